@@ -1,0 +1,126 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer } from 'ws';
+import { EmulatorState } from './cameraState';
+import { controlSurface } from './control';
+import { HttpError, readBody, sendJson, setCorsHeaders, type Surface, type SurfaceFactory } from './http';
+import { SAMPLE_CAMERAS } from './samples';
+
+/** Every surface the emulator serves, each over the same camera state. */
+const SURFACES: readonly SurfaceFactory[] = [controlSurface];
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
+
+export interface EmulatorOptions {
+  /** 0 picks a free port. */
+  port?: number;
+  host?: string;
+  /** Seed the three sample cameras. */
+  samples?: boolean;
+}
+
+export interface RunningEmulator {
+  readonly url: string;
+  readonly port: number;
+  readonly state: EmulatorState;
+  close(): Promise<void>;
+}
+
+export class NonLoopbackBindError extends Error {
+  constructor(host: string) {
+    super(`the camera emulator binds loopback only, not ${host}`);
+  }
+}
+
+function isLoopbackAddress(address: string): boolean {
+  return address === '::1' || address.startsWith('127.');
+}
+
+export async function startEmulator(options: EmulatorOptions = {}): Promise<RunningEmulator> {
+  const host = options.host ?? '127.0.0.1';
+  if (!LOOPBACK_HOSTS.has(host)) throw new NonLoopbackBindError(host);
+
+  const state = new EmulatorState();
+  if (options.samples) for (const seed of SAMPLE_CAMERAS) state.seed(seed);
+  const surfaces: Surface[] = SURFACES.map((make) => make(state));
+  const routes = surfaces.flatMap((s) => s.routes ?? []);
+  const sockets = new Map(surfaces.flatMap((s) => Object.entries(s.sockets ?? {})));
+
+  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+    setCorsHeaders(req, res);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204).end();
+      return;
+    }
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const bodyText = await readBody(req);
+    if (!url.pathname.startsWith('/control/')) {
+      state.requests.push({
+        method: req.method ?? 'GET',
+        path: url.pathname,
+        query: Object.fromEntries(url.searchParams),
+        body: bodyText === '' ? undefined : safeJson(bodyText),
+        at: Date.now(),
+      });
+    }
+    for (const route of routes) {
+      if (route.method !== req.method) continue;
+      const match = route.path.exec(url.pathname);
+      if (!match) continue;
+      await route.handle({ req, res, url, params: match.slice(1), state, bodyText });
+      return;
+    }
+    sendJson(res, 404, { error: `no route for ${req.method ?? ''} ${url.pathname}` });
+  };
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      const status = error instanceof HttpError ? error.status : 500;
+      if (!res.headersSent) sendJson(res, status, { error: error instanceof Error ? error.message : String(error) });
+      else res.destroy();
+    });
+  });
+
+  const wss = new WebSocketServer({ noServer: true });
+  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const handler = sockets.get(url.pathname);
+    if (!handler) {
+      socket.destroy();
+      return;
+    }
+    wss.handleUpgrade(req, socket, head, (ws) => handler(ws, req, url));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const address = server.address() as AddressInfo;
+  if (!isLoopbackAddress(address.address)) {
+    server.close();
+    throw new NonLoopbackBindError(address.address);
+  }
+
+  return {
+    url: `http://127.0.0.1:${address.port}`,
+    port: address.port,
+    state,
+    close: async () => {
+      for (const surface of surfaces) surface.close?.();
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+      server.closeAllConnections();
+      await new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+function safeJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
+}

@@ -1,0 +1,49 @@
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { CameraSeed, CameraState, SeenRequest, WrittenValue } from '../../emulator/cameraState';
+import { startEmulator, type RunningEmulator } from '../../emulator/emulator';
+
+/** Talks to a running emulator through its control API, as the app's tests and journeys do. */
+export class EmulatorControl {
+  constructor(readonly url: string) {}
+
+  private async call<T>(method: string, path: string, body?: unknown): Promise<T> {
+    const res = await fetch(`${this.url}${path}`, {
+      method,
+      headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`emulator ${method} ${path}: ${res.status} ${await res.text()}`);
+    return (await res.json()) as T;
+  }
+
+  reset(options: { samples?: boolean } = {}): Promise<unknown> {
+    return this.call('POST', `/control/reset${options.samples ? '?samples=1' : ''}`);
+  }
+  seedCamera(seed: CameraSeed = {}): Promise<CameraState> {
+    return this.call('POST', '/control/cameras', seed);
+  }
+  cameras(): Promise<CameraState[]> {
+    return this.call('GET', '/control/cameras');
+  }
+  requests(): Promise<SeenRequest[]> {
+    return this.call('GET', '/control/requests');
+  }
+  written(): Promise<WrittenValue[]> {
+    return this.call('GET', '/control/written');
+  }
+}
+
+/**
+ * Starts one in-process emulator on a free loopback port for the test file and
+ * resets it before every test. Read `.current` inside tests.
+ */
+export function useEmulator(): { current: RunningEmulator; control: EmulatorControl } {
+  const handle = {} as { current: RunningEmulator; control: EmulatorControl };
+  beforeAll(async () => {
+    handle.current = await startEmulator({ port: 0 });
+    handle.control = new EmulatorControl(handle.current.url);
+  });
+  beforeEach(() => handle.current.state.reset());
+  afterAll(() => handle.current.close());
+  return handle;
+}
