@@ -11,8 +11,9 @@ function chromiumPath(): string {
   }
 }
 
-export const E2E_EMULATOR_PORT = 8788;
-const APP_PORT = 4173;
+// Fixed defaults for CI; several checkouts on one machine each pick their own pair.
+const E2E_EMULATOR_PORT = Number(process.env.E2E_EMULATOR_PORT ?? 8788);
+const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'tests/e2e',
