@@ -1,0 +1,48 @@
+import type { englishMessages } from './sets/en';
+
+/**
+ * Every message the app shows, by key: a read-only text each, and
+ * `imagesAddedToAlbum(albumName)`, the one message with an argument. The English set is
+ * the source of truth: its keys are the type, so a missing or misspelt key in any other
+ * set fails to compile.
+ */
+export type AppLocalizations = Readonly<typeof englishMessages>;
+export type MessageKey = keyof AppLocalizations;
+
+/** One text set with the messages it still shows in English. */
+export interface TextSet {
+  readonly name: string;
+  readonly localizations: AppLocalizations;
+  readonly untranslatedKeys: readonly MessageKey[];
+}
+
+/**
+ * Builds a text set from its own texts and the explicit list of keys that still read in
+ * English. The types make the two complementary: a key in both, in neither, or not a
+ * message key at all fails to compile.
+ */
+export function textSet<const Untranslated extends readonly MessageKey[]>(
+  name: string,
+  english: AppLocalizations,
+  untranslatedKeys: Untranslated,
+  own: Omit<AppLocalizations, Untranslated[number]>,
+): TextSet {
+  const carried = Object.fromEntries(untranslatedKeys.map((key) => [key, english[key]]));
+  return Object.freeze({
+    name,
+    localizations: Object.freeze({ ...carried, ...own } as AppLocalizations),
+    untranslatedKeys: Object.freeze([...untranslatedKeys]),
+  });
+}
+
+/**
+ * A text set that equals another except for the texts it gives itself; it shows in
+ * English exactly what the other does, minus what it overrides.
+ */
+export function variantTextSet(name: string, base: TextSet, own: Partial<AppLocalizations>): TextSet {
+  return Object.freeze({
+    name,
+    localizations: Object.freeze({ ...base.localizations, ...own }),
+    untranslatedKeys: Object.freeze(base.untranslatedKeys.filter((key) => !(key in own))),
+  });
+}
