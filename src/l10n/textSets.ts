@@ -1,4 +1,4 @@
-import type { TextSet } from './AppLocalizations';
+import type { TextSet } from './textSet';
 import { de } from './sets/de';
 import { en } from './sets/en';
 import { fr } from './sets/fr';

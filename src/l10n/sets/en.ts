@@ -1,4 +1,4 @@
-import { textSet } from '../AppLocalizations';
+import { textSet } from '../textSet';
 import { makerInternationalSiteAddress, makerSiteAddress } from '../webAddresses';
 
 /** The English texts: the source of every message key, and the fallback language. */

@@ -1,4 +1,4 @@
-import { variantTextSet } from '../AppLocalizations';
+import { variantTextSet } from '../textSet';
 import { zhHans } from './zhHans';
 
 /**

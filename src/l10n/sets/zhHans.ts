@@ -1,4 +1,4 @@
-import { textSet } from '../AppLocalizations';
+import { textSet } from '../textSet';
 import { makerInternationalSiteAddress, makerSiteAddress } from '../webAddresses';
 import { englishMessages } from './en';
 

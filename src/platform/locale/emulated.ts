@@ -16,6 +16,11 @@ export class EmulatedLocalePort implements LocalePort {
     return this.locales;
   }
 
+  /** How many subscribers follow the language changes. */
+  get listenerCount(): number {
+    return this.changes.listenerCount;
+  }
+
   /** The user changes the phone's languages. */
   setPreferredLocales(tags: readonly string[]): void {
     this.locales = EmulatedLocalePort.parse(tags);
