@@ -5,7 +5,7 @@
 export type { AppLocalizations, MessageKey } from './AppLocalizations';
 export { localeTag, parseLocaleTag, type AppLocale } from './AppLocale';
 export { appLocalizationsOf, currentAppLocalizations } from './currentAppLocalizations';
-export { localizedAssetPath } from './localizedAssetPath';
+export { localizedAssetPath, type LocalizedAsset } from './localizedAssets';
 export { LocalizationScope, useAppLocalizations } from './LocalizationScope';
 export { appLocalizationsDelegate, lookupAppLocalizations } from './lookupAppLocalizations';
 export { phoneLocale } from './phoneLocale';

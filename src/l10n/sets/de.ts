@@ -1,4 +1,5 @@
 import { textSet } from '../textSet';
+import { localizedAssetNames } from '../localizedAssets';
 import { makerInternationalSiteAddress, makerSiteAddress } from '../webAddresses';
 import { englishMessages } from './en';
 
@@ -113,16 +114,7 @@ export const de = textSet(
     ok: 'OK',
     cancel: 'Abbrechen',
     close: 'Schließen',
-    termsFileName: 'terms_de.txt',
-    privacyFileName: 'privacy_de.txt',
-    bleConnectionStartImage: 'ble_connection_start_de.png',
-    tarnCBleConnectionStartImage: 'tarnc_ble_connection_start_de.png',
-    bleDetectImage: 'ble_detect_de.png',
-    tarnCBleDetectImage: 'tarnc_ble_detect_de.png',
-    bleDetectStartImage: 'ble_detect_start_de.png',
-    tarnCBleDetectStartImage: 'tarnc_ble_detect_start_de.png',
-    tarnBPairingImage: 'tarnb_pairing_de.png',
-    tarnCPairingImage: 'tarnc_pairing_de.png',
+    ...localizedAssetNames('de'),
     productPageUrl: makerSiteAddress('/english/products/app/lumora/'),
     manualPdfBaseUrl: makerSiteAddress('/english/support/man-pdf/'),
     tarnCManualUrl: makerInternationalSiteAddress('/en/manual/tarnc/'),

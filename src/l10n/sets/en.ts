@@ -1,4 +1,5 @@
 import { textSet } from '../textSet';
+import { localizedAssetNames } from '../localizedAssets';
 import { makerInternationalSiteAddress, makerSiteAddress } from '../webAddresses';
 
 /** The English texts: the source of every message key, and the fallback language. */
@@ -377,16 +378,7 @@ export const englishMessages = {
   time: 'Time',
 
   // Names of the localised asset files, joined to their fixed folders by the loaders
-  termsFileName: 'terms_en.txt',
-  privacyFileName: 'privacy_en.txt',
-  bleConnectionStartImage: 'ble_connection_start_en.png',
-  tarnCBleConnectionStartImage: 'tarnc_ble_connection_start_en.png',
-  bleDetectImage: 'ble_detect_en.png',
-  tarnCBleDetectImage: 'tarnc_ble_detect_en.png',
-  bleDetectStartImage: 'ble_detect_start_en.png',
-  tarnCBleDetectStartImage: 'tarnc_ble_detect_start_en.png',
-  tarnBPairingImage: 'tarnb_pairing_en.png',
-  tarnCPairingImage: 'tarnc_pairing_en.png',
+  ...localizedAssetNames('en'),
 
   // Addresses on the maker's sites
   productPageUrl: makerSiteAddress('/english/products/app/lumora/'),

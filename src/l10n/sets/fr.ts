@@ -1,4 +1,5 @@
 import { textSet } from '../textSet';
+import { localizedAssetNames } from '../localizedAssets';
 import { makerInternationalSiteAddress, makerSiteAddress } from '../webAddresses';
 import { englishMessages } from './en';
 
@@ -113,16 +114,7 @@ export const fr = textSet(
     ok: 'OK',
     cancel: 'Annuler',
     close: 'Fermer',
-    termsFileName: 'terms_fr.txt',
-    privacyFileName: 'privacy_fr.txt',
-    bleConnectionStartImage: 'ble_connection_start_fr.png',
-    tarnCBleConnectionStartImage: 'tarnc_ble_connection_start_fr.png',
-    bleDetectImage: 'ble_detect_fr.png',
-    tarnCBleDetectImage: 'tarnc_ble_detect_fr.png',
-    bleDetectStartImage: 'ble_detect_start_fr.png',
-    tarnCBleDetectStartImage: 'tarnc_ble_detect_start_fr.png',
-    tarnBPairingImage: 'tarnb_pairing_fr.png',
-    tarnCPairingImage: 'tarnc_pairing_fr.png',
+    ...localizedAssetNames('fr'),
     productPageUrl: makerSiteAddress('/english/products/app/lumora/'),
     manualPdfBaseUrl: makerSiteAddress('/english/support/man-pdf/'),
     tarnCManualUrl: makerInternationalSiteAddress('/en/manual/tarnc/'),

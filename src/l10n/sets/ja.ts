@@ -1,4 +1,5 @@
 import { textSet } from '../textSet';
+import { localizedAssetNames } from '../localizedAssets';
 import { makerInternationalSiteAddress, makerSiteAddress } from '../webAddresses';
 import { englishMessages } from './en';
 
@@ -115,16 +116,7 @@ export const ja = textSet(
     ok: 'OK',
     cancel: 'キャンセル',
     close: '閉じる',
-    termsFileName: 'terms_ja.txt',
-    privacyFileName: 'privacy_ja.txt',
-    bleConnectionStartImage: 'ble_connection_start_ja.png',
-    tarnCBleConnectionStartImage: 'tarnc_ble_connection_start_ja.png',
-    bleDetectImage: 'ble_detect_ja.png',
-    tarnCBleDetectImage: 'tarnc_ble_detect_ja.png',
-    bleDetectStartImage: 'ble_detect_start_ja.png',
-    tarnCBleDetectStartImage: 'tarnc_ble_detect_start_ja.png',
-    tarnBPairingImage: 'tarnb_pairing_ja.png',
-    tarnCPairingImage: 'tarnc_pairing_ja.png',
+    ...localizedAssetNames('ja'),
     productPageUrl: makerSiteAddress('/japan/products/app/lumora/'),
     manualPdfBaseUrl: makerSiteAddress('/japan/support/man-pdf/'),
     tarnCManualUrl: makerInternationalSiteAddress('/jp/manual/tarnc/'),

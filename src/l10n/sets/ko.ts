@@ -1,4 +1,5 @@
 import { textSet } from '../textSet';
+import { localizedAssetNames } from '../localizedAssets';
 import { makerInternationalSiteAddress, makerSiteAddress } from '../webAddresses';
 import { englishMessages } from './en';
 
@@ -113,16 +114,7 @@ export const ko = textSet(
     ok: 'OK',
     cancel: '취소',
     close: '닫기',
-    termsFileName: 'terms_ko.txt',
-    privacyFileName: 'privacy_ko.txt',
-    bleConnectionStartImage: 'ble_connection_start_ko.png',
-    tarnCBleConnectionStartImage: 'tarnc_ble_connection_start_ko.png',
-    bleDetectImage: 'ble_detect_ko.png',
-    tarnCBleDetectImage: 'tarnc_ble_detect_ko.png',
-    bleDetectStartImage: 'ble_detect_start_ko.png',
-    tarnCBleDetectStartImage: 'tarnc_ble_detect_start_ko.png',
-    tarnBPairingImage: 'tarnb_pairing_ko.png',
-    tarnCPairingImage: 'tarnc_pairing_ko.png',
+    ...localizedAssetNames('ko'),
     productPageUrl: makerSiteAddress('/english/products/app/lumora/'),
     manualPdfBaseUrl: makerSiteAddress('/english/support/man-pdf/'),
     tarnCManualUrl: makerInternationalSiteAddress('/kr/manual/tarnc/'),

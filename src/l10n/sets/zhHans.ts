@@ -1,4 +1,5 @@
 import { textSet } from '../textSet';
+import { localizedAssetNames } from '../localizedAssets';
 import { makerInternationalSiteAddress, makerSiteAddress } from '../webAddresses';
 import { englishMessages } from './en';
 
@@ -110,16 +111,7 @@ export const zhHans = textSet(
     tarnLog: 'TARN日志',
     imageCountUnit: '张',
     cancel: '取消',
-    termsFileName: 'terms_sc.txt',
-    privacyFileName: 'privacy_sc.txt',
-    bleConnectionStartImage: 'ble_connection_start_sc.png',
-    tarnCBleConnectionStartImage: 'tarnc_ble_connection_start_sc.png',
-    bleDetectImage: 'ble_detect_sc.png',
-    tarnCBleDetectImage: 'tarnc_ble_detect_sc.png',
-    bleDetectStartImage: 'ble_detect_start_sc.png',
-    tarnCBleDetectStartImage: 'tarnc_ble_detect_start_sc.png',
-    tarnBPairingImage: 'tarnb_pairing_sc.png',
-    tarnCPairingImage: 'tarnc_pairing_sc.png',
+    ...localizedAssetNames('sc'),
     productPageUrl: makerSiteAddress('/english/products/app/lumora/'),
     manualPdfBaseUrl: makerSiteAddress('/english/support/man-pdf/'),
     tarnCManualUrl: makerInternationalSiteAddress('/sc/manual/tarnc/'),

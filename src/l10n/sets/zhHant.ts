@@ -1,4 +1,5 @@
 import { textSet } from '../textSet';
+import { localizedAssetNames } from '../localizedAssets';
 import { makerInternationalSiteAddress, makerSiteAddress } from '../webAddresses';
 import { englishMessages } from './en';
 
@@ -112,16 +113,7 @@ export const zhHant = textSet(
     tarnLog: 'TARN日誌',
     imageCountUnit: '張影像',
     cancel: '取消',
-    termsFileName: 'terms_tc.txt',
-    privacyFileName: 'privacy_tc.txt',
-    bleConnectionStartImage: 'ble_connection_start_tc.png',
-    tarnCBleConnectionStartImage: 'tarnc_ble_connection_start_tc.png',
-    bleDetectImage: 'ble_detect_tc.png',
-    tarnCBleDetectImage: 'tarnc_ble_detect_tc.png',
-    bleDetectStartImage: 'ble_detect_start_tc.png',
-    tarnCBleDetectStartImage: 'tarnc_ble_detect_start_tc.png',
-    tarnBPairingImage: 'tarnb_pairing_tc.png',
-    tarnCPairingImage: 'tarnc_pairing_tc.png',
+    ...localizedAssetNames('tc'),
     productPageUrl: makerSiteAddress('/english/products/app/lumora/'),
     manualPdfBaseUrl: makerSiteAddress('/english/support/man-pdf/'),
     tarnCManualUrl: makerInternationalSiteAddress('/tc/manual/tarnc/'),

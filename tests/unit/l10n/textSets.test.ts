@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appConfig } from '../../../src/app/config/AppConfig';
-import { localizedAssetPath } from '../../../src/l10n/localizedAssetPath';
+import { localizedAssetPath } from '../../../src/l10n/localizedAssets';
 import { textSets } from '../../../src/l10n/textSets';
 
 const { makerSiteUrl, makerInternationalSiteUrl } = appConfig;
