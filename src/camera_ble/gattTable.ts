@@ -92,13 +92,6 @@ export const deviceInformationCharacteristicDefinitions = () =>
 export const locationCharacteristicDefinitions = () => definitionList('location', locationKinds);
 export const pairingCharacteristicDefinitions = () => definitionList('pairing', pairingKinds);
 
-export type CameraServiceDefinition = ReturnType<typeof cameraServiceCharacteristicDefinitions>[number];
-export type ShootingDefinition = ReturnType<typeof shootingCharacteristicDefinitions>[number];
-export type CameraInformationDefinition = ReturnType<typeof cameraInformationCharacteristicDefinitions>[number];
-export type WlanDefinition = ReturnType<typeof wlanCharacteristicDefinitions>[number];
-export type DeviceInformationDefinition = ReturnType<typeof deviceInformationCharacteristicDefinitions>[number];
-export type LocationDefinition = ReturnType<typeof locationCharacteristicDefinitions>[number];
-export type PairingDefinition = ReturnType<typeof pairingCharacteristicDefinitions>[number];
 
 /** A service as the BLE central reports it after discovery. */
 export interface DiscoveredService<C extends DiscoveredCharacteristic = DiscoveredCharacteristic> {
@@ -144,44 +137,33 @@ export function findCharacteristics<D extends CharacteristicDefinition, C extend
   return pairs;
 }
 
-type Services<C extends DiscoveredCharacteristic> = readonly DiscoveredService<C>[];
+/** The lookup of one service; without a definition list it takes a fresh one. */
+function lookupOf<D extends CharacteristicDefinition>(service: GattServiceName, definitionList: () => D[]) {
+  return <C extends DiscoveredCharacteristic>(
+    services: readonly DiscoveredService<C>[],
+    definitions: readonly D[] = definitionList(),
+  ): CharacteristicPair<D, C>[] => findCharacteristics(services, serviceDefinitions[service].uuid, definitions);
+}
 
-export const findCameraServiceCharacteristics = <C extends DiscoveredCharacteristic>(
-  services: Services<C>,
-  definitions: readonly CameraServiceDefinition[] = cameraServiceCharacteristicDefinitions(),
-) => findCharacteristics(services, serviceDefinitions.camera.uuid, definitions);
-
-export const findShootingCharacteristics = <C extends DiscoveredCharacteristic>(
-  services: Services<C>,
-  definitions: readonly ShootingDefinition[] = shootingCharacteristicDefinitions(),
-) => findCharacteristics(services, serviceDefinitions.shooting.uuid, definitions);
-
-export const findCameraInformationCharacteristics = <C extends DiscoveredCharacteristic>(
-  services: Services<C>,
-  definitions: readonly CameraInformationDefinition[] = cameraInformationCharacteristicDefinitions(),
-) => findCharacteristics(services, serviceDefinitions.cameraInformation.uuid, definitions);
+export const findCameraServiceCharacteristics = lookupOf('camera', cameraServiceCharacteristicDefinitions);
+export const findShootingCharacteristics = lookupOf('shooting', shootingCharacteristicDefinitions);
+export const findCameraInformationCharacteristics = lookupOf(
+  'cameraInformation',
+  cameraInformationCharacteristicDefinitions,
+);
+export const findDeviceInformationCharacteristics = lookupOf(
+  'deviceInformation',
+  deviceInformationCharacteristicDefinitions,
+);
+export const findLocationCharacteristic = lookupOf('location', locationCharacteristicDefinitions);
+export const findPairingCharacteristic = lookupOf('pairing', pairingCharacteristicDefinitions);
 
 /** The WLAN lookup takes its service UUID from the service definition it is given. */
 export const findWlanCharacteristics = <C extends DiscoveredCharacteristic>(
-  services: Services<C>,
+  services: readonly DiscoveredService<C>[],
   service: ServiceDefinition = serviceDefinitions.wlan,
-  definitions: readonly WlanDefinition[] = wlanCharacteristicDefinitions(),
-) => findCharacteristics(services, service.uuid, definitions);
-
-export const findDeviceInformationCharacteristics = <C extends DiscoveredCharacteristic>(
-  services: Services<C>,
-  definitions: readonly DeviceInformationDefinition[] = deviceInformationCharacteristicDefinitions(),
-) => findCharacteristics(services, serviceDefinitions.deviceInformation.uuid, definitions);
-
-export const findLocationCharacteristic = <C extends DiscoveredCharacteristic>(
-  services: Services<C>,
-  definitions: readonly LocationDefinition[] = locationCharacteristicDefinitions(),
-) => findCharacteristics(services, serviceDefinitions.location.uuid, definitions);
-
-export const findPairingCharacteristic = <C extends DiscoveredCharacteristic>(
-  services: Services<C>,
-  definitions: readonly PairingDefinition[] = pairingCharacteristicDefinitions(),
-) => findCharacteristics(services, serviceDefinitions.pairing.uuid, definitions);
+  definitions: readonly DefinitionOf<typeof wlanKinds>[] = wlanCharacteristicDefinitions(),
+): CharacteristicPair<DefinitionOf<typeof wlanKinds>, C>[] => findCharacteristics(services, service.uuid, definitions);
 
 /** The first pair of the wanted kind, typed by it; the lookup yields at most one per kind. */
 export function pickPair<D extends CharacteristicDefinition, C, R extends D['role']>(
