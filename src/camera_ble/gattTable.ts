@@ -28,15 +28,9 @@ export class ServiceDefinition {
   }
 }
 
-export const serviceDefinitions: { readonly [S in GattServiceName]: ServiceDefinition } = Object.freeze({
-  camera: new ServiceDefinition(GATT.camera.uuid),
-  shooting: new ServiceDefinition(GATT.shooting.uuid),
-  cameraInformation: new ServiceDefinition(GATT.cameraInformation.uuid),
-  wlan: new ServiceDefinition(GATT.wlan.uuid),
-  location: new ServiceDefinition(GATT.location.uuid),
-  pairing: new ServiceDefinition(GATT.pairing.uuid),
-  deviceInformation: new ServiceDefinition(GATT.deviceInformation.uuid),
-});
+export const serviceDefinitions = Object.freeze(
+  Object.fromEntries(Object.entries(GATT).map(([name, service]) => [name, new ServiceDefinition(service.uuid)])),
+) as { readonly [S in GattServiceName]: ServiceDefinition };
 
 /**
  * One characteristic the app knows: its role (the kind operations select by),
@@ -91,7 +85,6 @@ export const deviceInformationCharacteristicDefinitions = () =>
   definitionList('deviceInformation', deviceInformationKinds);
 export const locationCharacteristicDefinitions = () => definitionList('location', locationKinds);
 export const pairingCharacteristicDefinitions = () => definitionList('pairing', pairingKinds);
-
 
 /** A service as the BLE central reports it after discovery. */
 export interface DiscoveredService<C extends DiscoveredCharacteristic = DiscoveredCharacteristic> {
