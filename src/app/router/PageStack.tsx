@@ -67,6 +67,11 @@ class PageBoundary extends Component<{ children: ReactNode }, { error: unknown }
   }
 }
 
+/** Builds the screen under the boundary, so that a failing build is caught there. */
+function PageContent({ page }: { readonly page: PageEntry }) {
+  return page.binding ? page.binding.render(page.extra) : <ErrorPage error={page.error} />;
+}
+
 interface PageFrameProps {
   readonly page: PageEntry;
   readonly router: AppRouter;
@@ -102,7 +107,7 @@ function PageFrame({ page, router, covered, entering, leaving }: PageFrameProps)
         <CurrentPage.Provider value={page}>
           <PageViewContext.Provider value={context}>
             <PageBoundary>
-              {page.binding ? page.binding.render(page.extra) : <ErrorPage error={page.error} />}
+              <PageContent page={page} />
             </PageBoundary>
           </PageViewContext.Provider>
         </CurrentPage.Provider>
