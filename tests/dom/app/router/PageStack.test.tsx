@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppRouter, type RouteBinding } from '../../../../src/app/router/AppRouter';
 import { PageStack, useViewContext } from '../../../../src/app/router/PageStack';
 import { Routes } from '../../../../src/app/router/Routes';
 import { appNavigatorKey, type ViewContext } from '../../../../src/app/state/appNavigatorKey';
 
-let galleryContext: ViewContext | null = null;
+const galleryContexts: ViewContext[] = [];
 
 function CounterPage() {
   const [count, setCount] = useState(0);
@@ -14,7 +14,8 @@ function CounterPage() {
 }
 
 function GalleryPage() {
-  galleryContext = useViewContext();
+  const context = useViewContext();
+  useEffect(() => void galleryContexts.push(context), [context]);
   return <h1>gallery</h1>;
 }
 
@@ -48,7 +49,7 @@ describe('PageStack', () => {
     expect(appNavigatorKey.currentContext?.router).toBe(router);
 
     act(() => void router.push('/gallery'));
-    const context = galleryContext;
+    const context = galleryContexts.at(-1);
     expect(context?.mounted).toBe(true);
     await act(async () => router.pop());
     expect(context?.mounted).toBe(false);
