@@ -13,7 +13,7 @@ export class AppDriver {
   async start(options: { destinationPage?: number } = {}): Promise<void> {
     if (options.destinationPage !== undefined) {
       await this.page.addInitScript((value) => {
-        localStorage.setItem('destinationPageNum', JSON.stringify(value));
+        localStorage.setItem('lumora.destinationPageNum', JSON.stringify(value));
       }, options.destinationPage);
     }
     await this.page.goto('/');

@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { appNavigatorKey, type ViewContext } from '../state/appNavigatorKey';
 import type { AppRouter, PageEntry } from './AppRouter';
 import { ErrorPage } from './ErrorPage';
@@ -33,20 +34,36 @@ export function useViewContext(): ViewContext {
 
 class MountedContext implements ViewContext {
   private onScreen = true;
-  constructor(readonly router: AppRouter) {}
+  constructor(
+    readonly router: AppRouter,
+    private texts: AppLocalizations,
+  ) {}
 
   get mounted(): boolean {
     return this.onScreen;
   }
 
+  get localizations(): AppLocalizations {
+    return this.texts;
+  }
+
   setMounted(mounted: boolean): void {
     this.onScreen = mounted;
   }
+
+  setLocalizations(localizations: AppLocalizations): void {
+    this.texts = localizations;
+  }
 }
 
-/** The context lives from the first render; it is withdrawn when the view unmounts (and back for a remount). */
+/**
+ * A view's context lives from its first render, follows the view's texts, and
+ * is withdrawn when the view unmounts (and back for a remount).
+ */
 function useMountedContext(router: AppRouter): MountedContext {
-  const [context] = useState(() => new MountedContext(router));
+  const localizations = useAppLocalizations();
+  const [context] = useState(() => new MountedContext(router, localizations));
+  useLayoutEffect(() => context.setLocalizations(localizations), [context, localizations]);
   useLayoutEffect(() => {
     context.setMounted(true);
     return () => context.setMounted(false);

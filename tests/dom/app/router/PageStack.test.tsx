@@ -3,6 +3,8 @@ import { useEffect, useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { AppRouter, type RouteBinding } from '../../../../src/app/router/AppRouter';
 import { PageStack, useViewContext } from '../../../../src/app/router/PageStack';
+import { LocalizationScope } from '../../../../src/l10n';
+import { textSets } from '../../../../src/l10n/textSets';
 import { Routes } from '../../../../src/app/router/Routes';
 import { appNavigatorKey, type ViewContext } from '../../../../src/app/state/appNavigatorKey';
 
@@ -24,10 +26,18 @@ const table: RouteBinding[] = [
   { route: Routes.gallery, transition: 'platform', render: () => <GalleryPage /> },
 ];
 
+function renderStack(router: AppRouter) {
+  return render(
+    <LocalizationScope localizations={textSets.en.localizations}>
+      <PageStack router={router} />
+    </LocalizationScope>,
+  );
+}
+
 describe('PageStack', () => {
   it('keeps a covered page alive and inert, and gives it back unchanged on pop', async () => {
     const router = new AppRouter(table, '/home');
-    render(<PageStack router={router} />);
+    renderStack(router);
     fireEvent.click(screen.getByRole('button'));
     act(() => void router.push('/gallery'));
 
@@ -45,7 +55,7 @@ describe('PageStack', () => {
 
   it("ends a page's view context when the page goes, and the navigator's when the navigator goes", async () => {
     const router = new AppRouter(table, '/home');
-    const { unmount } = render(<PageStack router={router} />);
+    const { unmount } = renderStack(router);
     expect(appNavigatorKey.currentContext?.router).toBe(router);
 
     act(() => void router.push('/gallery'));

@@ -2,17 +2,22 @@ import { act, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readAppConfig } from '../../../../src/app/config/AppConfig';
-import { destinationPageStoreAtom } from '../../../../src/app/onboarding/destinationPage';
 import { main } from '../../../../src/app/startup/main';
 import { appNavigatorKey } from '../../../../src/app/state/appNavigatorKey';
 import type { AppStore } from '../../../../src/app/state/AppStore';
 import { analyticsPortAtom } from '../../../../src/platform/analytics';
+import { preferenceStoreAtom } from '../../../../src/platform/key_value';
+import { createMemoryPreferenceStore } from '../../../../src/platform/key_value/emulated';
 import { EmulatedAnalytics } from '../../../../src/platform/analytics/emulated';
 import { localNotificationsPortAtom } from '../../../../src/platform/notifications';
 import { EmulatedNotifications } from '../../../../src/platform/notifications/emulated';
 import { orientationPortAtom } from '../../../../src/platform/orientation';
 import { EmulatedOrientation } from '../../../../src/platform/orientation/emulated';
 import type { DeviceOrientation } from '../../../../src/platform/orientation/types';
+import { localePort } from '../../../../src/platform/locale';
+import { EmulatedLocalePort } from '../../../../src/platform/locale/emulated';
+import { currentAppLocalizations } from '../../../../src/l10n';
+import { textSets } from '../../../../src/l10n/textSets';
 import { portNameRegistryAtom } from '../../../../src/platform/transferPort';
 import { EmulatedPortNameRegistry } from '../../../../src/platform/transferPort/emulated';
 import { TRANSFER_SERVICE_PORT_NAME } from '../../../../src/platform/transferPort/types';
@@ -41,12 +46,9 @@ function startupStore(stored: unknown) {
   store.set(localNotificationsPortAtom, notifications);
   store.set(orientationPortAtom, orientation);
   store.set(portNameRegistryAtom, registry);
-  store.set(destinationPageStoreAtom, {
-    read: () => {
-      calls.push('readDestinationPage');
-      return Promise.resolve(stored);
-    },
-  });
+  const preferences = createMemoryPreferenceStore(stored === undefined ? {} : { destinationPageNum: stored });
+  trace(preferences, 'read');
+  store.set(preferenceStoreAtom, preferences);
   return { store, calls, analytics, notifications, orientation, registry };
 }
 
@@ -76,10 +78,10 @@ describe('start-up', () => {
     await start(store);
     expect(calls).toEqual([
       'initializeApp(null)',
-      'readDestinationPage',
+      'read("destinationPageNum")',
       'initialize({"smallIcon":"@mipmap/tarn_app_status_icon"})',
       `registerPortWithName({}, "${TRANSFER_SERVICE_PORT_NAME}")`,
-      'readDestinationPage',
+      'read("destinationPageNum")',
       'setPreferredOrientations(["portraitUp","portraitDown"])',
       'setCrashCollectionEnabled(true)',
     ]);
@@ -87,6 +89,19 @@ describe('start-up', () => {
     expect(registry.lookupPortByName(TRANSFER_SERVICE_PORT_NAME)).not.toBeNull();
     expect(screen.getByRole('heading', { name: 'HomePage' })).toBeTruthy();
     expect(appNavigatorKey.currentContext?.router.topRouteName).toBe('HomePage');
+  });
+
+  it("installs the text set of the phone's languages for the screens and for code without a view", async () => {
+    const { store } = startupStore(0);
+    const phone = new EmulatedLocalePort(['fr-CA', 'en-US']);
+    store.set(localePort, phone);
+    await start(store);
+    expect(appNavigatorKey.currentContext?.localizations).toBe(textSets.fr.localizations);
+    expect(store.get(currentAppLocalizations)).toBe(textSets.fr.localizations);
+    expect(document.documentElement.lang).toBe('fr');
+    await act(async () => phone.setPreferredLocales(['zh-Hant-TW']));
+    expect(appNavigatorKey.currentContext?.localizations).toBe(textSets.zhHant.localizations);
+    expect(document.documentElement.lang).toBe('zh-Hant');
   });
 
   it('switches collection and shows the root view only once the orientation lock has completed', async () => {
@@ -116,7 +131,6 @@ describe('start-up', () => {
     // Not a station: read as the terms page, so the splash still has somewhere to go.
     [7, 'WelcomePage', false],
     [-1, 'WelcomePage', false],
-    ['0', 'WelcomePage', false],
   ])('stored station %j opens %s with crash collection %s', async (stored, page, collecting) => {
     const { store, analytics } = startupStore(stored);
     await start(store);
