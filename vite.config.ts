@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { ossLicensesPlugin } from './scripts/ossLicensesPlugin';
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), ossLicensesPlugin()],
   // The journeys' build also carries the page that drives the stores on the browser engines.
   build: mode === 'e2e' ? { rollupOptions: { input: ['index.html', 'tests/e2e/harness/database.html'] } } : {},
   server: { host: '127.0.0.1', port: 5173, strictPort: true },

@@ -6,9 +6,10 @@ import { EmulatorState } from './cameraState';
 import { controlSurface } from './control';
 import { HttpError, readBody, sendJson, setCorsHeaders, type Surface, type SurfaceFactory } from './http';
 import { SAMPLE_CAMERAS } from './samples';
+import { siteSurface } from './site/siteSurface';
 
 /** Every surface the emulator serves, each over the same camera state. */
-const SURFACES: readonly SurfaceFactory[] = [controlSurface];
+const SURFACES: readonly SurfaceFactory[] = [controlSurface, siteSurface];
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 
