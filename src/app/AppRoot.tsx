@@ -1,7 +1,12 @@
-export function AppRoot() {
+import './AppRoot.css';
+import type { AppRouter } from './router/AppRouter';
+import { PageStack } from './router/PageStack';
+
+/** The app on its router, in the app's light theme. */
+export function AppRoot({ router }: { readonly router: AppRouter }) {
   return (
-    <main>
-      <h1>LUMORA</h1>
-    </main>
+    <div className="app-root">
+      <PageStack router={router} />
+    </div>
   );
 }
