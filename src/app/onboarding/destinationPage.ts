@@ -1,33 +1,30 @@
 import { atomWithDefault } from 'jotai/utils';
 import { enumeration, type MemberOf } from '../../data/enumeration';
+import { preferenceStoreAtom } from '../../platform/key_value';
+import { Routes } from '../router/Routes';
+import type { ViewContext } from '../state/appNavigatorKey';
 import type { AppStore } from '../state/AppStore';
 
 /** The onboarding stations; `destinationPageNum` stores the member's position. */
 export const DestinationPage = enumeration('DestinationPage', ['homePage', 'termsPage', 'appIntroPage', 'permissionPage']);
 export type DestinationPage = MemberOf<typeof DestinationPage>;
 
-/** Where `destinationPageNum` is kept: the raw stored value, undefined when absent. */
+/** Where `destinationPageNum` is kept: the raw stored value (undefined when absent), and its writer. */
 export interface DestinationPageStore {
   read(): Promise<unknown>;
+  write(station: number): Promise<void>;
 }
 
 const KEY = 'destinationPageNum';
 
-function parsed(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return text;
-  }
-}
-
-/** The page's local storage (a JSON number under the preference's name); nothing in Node. */
-export const destinationPageStoreAtom = atomWithDefault<DestinationPageStore>(() => ({
-  read: () => {
-    const text = typeof localStorage === 'undefined' ? null : localStorage.getItem(KEY);
-    return Promise.resolve(text === null ? undefined : parsed(text));
-  },
-}));
+/** The preference of that name in the app's preference store. */
+export const destinationPageStoreAtom = atomWithDefault<DestinationPageStore>((get) => {
+  const preferences = get(preferenceStoreAtom);
+  return {
+    read: () => preferences.read(KEY),
+    write: (station) => preferences.write(KEY, station),
+  };
+});
 
 /**
  * The stored station; a fresh install reads as the terms page. A stored value
@@ -38,4 +35,29 @@ export async function readDestinationPage(store: AppStore): Promise<number> {
   const stored = await store.get(destinationPageStoreAtom).read();
   const station = DestinationPage.values.find((member) => member.index === stored);
   return (station ?? DestinationPage.termsPage).index;
+}
+
+/** Stores how far onboarding has come. */
+export function saveDestinationPage(store: AppStore, station: DestinationPage): Promise<void> {
+  return store.get(destinationPageStoreAtom).write(station.index);
+}
+
+/** Puts the stored station's page in place of the caller's, if the caller is still on screen by then. */
+export async function goToDestinationPage(store: AppStore, context: ViewContext): Promise<void> {
+  const station = DestinationPage.values[await readDestinationPage(store)] ?? DestinationPage.termsPage;
+  if (!context.mounted) return;
+  switch (station) {
+    case DestinationPage.homePage:
+      void context.router.replacePage(Routes.home.path);
+      break;
+    case DestinationPage.termsPage:
+      void context.router.replacePage(Routes.terms.path);
+      break;
+    case DestinationPage.appIntroPage:
+      void context.router.replacePage(Routes.appIntro.path, Routes.welcome.path);
+      break;
+    case DestinationPage.permissionPage:
+      void context.router.replacePage(Routes.permission.path);
+      break;
+  }
 }
