@@ -9,6 +9,7 @@ import {
   useSyncExternalStore,
   type ReactNode,
 } from 'react';
+import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { appNavigatorKey, type ViewContext } from '../state/appNavigatorKey';
 import type { AppRouter, PageEntry } from './AppRouter';
 import { ErrorPage } from './ErrorPage';
@@ -33,20 +34,36 @@ export function useViewContext(): ViewContext {
 
 class MountedContext implements ViewContext {
   private onScreen = true;
-  constructor(readonly router: AppRouter) {}
+  constructor(
+    readonly router: AppRouter,
+    private texts: AppLocalizations,
+  ) {}
 
   get mounted(): boolean {
     return this.onScreen;
   }
 
+  get localizations(): AppLocalizations {
+    return this.texts;
+  }
+
   setMounted(mounted: boolean): void {
     this.onScreen = mounted;
   }
+
+  setLocalizations(localizations: AppLocalizations): void {
+    this.texts = localizations;
+  }
 }
 
-/** The context lives from the first render; it is withdrawn when the view unmounts (and back for a remount). */
+/**
+ * A view's context lives from its first render, follows the view's texts, and
+ * is withdrawn when the view unmounts (and back for a remount).
+ */
 function useMountedContext(router: AppRouter): MountedContext {
-  const [context] = useState(() => new MountedContext(router));
+  const localizations = useAppLocalizations();
+  const [context] = useState(() => new MountedContext(router, localizations));
+  useLayoutEffect(() => context.setLocalizations(localizations), [context, localizations]);
   useLayoutEffect(() => {
     context.setMounted(true);
     return () => context.setMounted(false);
@@ -65,6 +82,11 @@ class PageBoundary extends Component<{ children: ReactNode }, { error: unknown }
   override render() {
     return this.state.error === null ? this.props.children : <ErrorPage error={this.state.error} />;
   }
+}
+
+/** Builds the screen under the boundary, so that a failing build is caught there. */
+function PageContent({ page }: { readonly page: PageEntry }) {
+  return page.binding ? page.binding.render(page.extra) : <ErrorPage error={page.error} />;
 }
 
 interface PageFrameProps {
@@ -102,7 +124,7 @@ function PageFrame({ page, router, covered, entering, leaving }: PageFrameProps)
         <CurrentPage.Provider value={page}>
           <PageViewContext.Provider value={context}>
             <PageBoundary>
-              {page.binding ? page.binding.render(page.extra) : <ErrorPage error={page.error} />}
+              <PageContent page={page} />
             </PageBoundary>
           </PageViewContext.Provider>
         </CurrentPage.Provider>

@@ -1,13 +1,15 @@
+import type { AppLocalizations } from '../../l10n';
 import type { AppNavigator } from '../router/AppRouter';
 
 /**
- * What code gets from a view: navigation and (with the localisation) the
- * screen's texts. `mounted` turns false for good when the view leaves the
- * screen; code that awaited something checks it before using the context.
+ * What code gets from a view: navigation and the texts of the view's
+ * language. `mounted` turns false when the view leaves the screen; code that
+ * awaited something checks it before using the context.
  */
 export interface ViewContext {
   readonly mounted: boolean;
   readonly router: AppNavigator;
+  readonly localizations: AppLocalizations;
 }
 
 /** The root navigator's handle. */
