@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { EmulatedAnalyticsRecord } from '../../src/platform/analytics/emulated';
-import type { EmulatedAnalytics } from '../../src/platform/analytics/emulated';
+import type { EmulatedAnalytics, EmulatedAnalyticsRecord } from '../../src/platform/analytics/emulated';
 import type { JourneyHandle } from '../../src/app/startup/journeyHandle';
 
 declare const window: { lumoraJourney?: JourneyHandle };
