@@ -1,6 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
-import { ossLicensesPlugin } from './scripts/ossLicensesPlugin';
+import { ossLicensesPlugin } from './scripts/ossLicensesPlugin.ts';
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), ossLicensesPlugin()],
