@@ -108,17 +108,16 @@ export class PermissionService implements DialogOwner {
   async isBluetoothAdapterOn(): Promise<boolean> {
     await new Promise((resolve) => setTimeout(resolve, 0));
     const adapter = this.store.get(bluetoothAdapterPort);
-    await new Promise<void>((resolve) => {
-      let unsubscribe: (() => void) | undefined;
-      let known = false;
-      unsubscribe = adapter.subscribe((state) => {
-        if (state === 'unknown' || known) return;
-        known = true;
-        unsubscribe?.();
-        resolve();
+    if (adapter.current() === 'unknown') {
+      // The stream starts with the present state, unknown here, so the first call never ends it.
+      await new Promise<void>((resolve) => {
+        const stop = adapter.subscribe((state) => {
+          if (state === 'unknown') return;
+          stop();
+          resolve();
+        });
       });
-      if (known) unsubscribe();
-    });
+    }
     return adapter.current() === 'on';
   }
 }

@@ -9,8 +9,8 @@ const englishKeys = Object.keys(en.localizations);
 
 describe('textSet', () => {
   it('carries the English text exactly for the keys it lists as untranslated', () => {
-    expect(ko.localizations.tutorial).toBe('Tutorial');
-    expect(ko.untranslatedKeys).toContain('tutorial');
+    expect(ko.localizations.appSettings).toBe('App settings');
+    expect(ko.untranslatedKeys).toContain('appSettings');
     expect(ko.localizations.cancel).toBe('취소');
     expect(ko.untranslatedKeys).not.toContain('cancel');
     expect(Object.isFrozen(ko.localizations)).toBe(true);
@@ -38,14 +38,14 @@ describe('textSetFaults', () => {
     const broken = {
       name: 'ko',
       localizations: { ...withoutCancel, ok: ' ', imagesAddedToAlbum: (name: string) => name, cancle: '취소' },
-      untranslatedKeys: [...ko.untranslatedKeys, 'tutorial'],
+      untranslatedKeys: [...ko.untranslatedKeys, 'appSettings'],
     } as unknown as typeof ko;
     expect(textSetFaults(broken, englishKeys)).toEqual([
       'missing key cancel',
       'extra key cancle',
       'empty text imagesAddedToAlbum',
       'empty text ok',
-      'untranslated twice tutorial',
+      'untranslated twice appSettings',
     ]);
   });
 });

@@ -16,7 +16,7 @@ export interface TextSheetOwner {
   closeSheet(): void;
 }
 
-type Loaded = { readonly text: string } | { readonly error: unknown } | null;
+type Loaded = { readonly text: string } | { readonly error: unknown };
 
 // How far the sheet must be dragged down before it closes.
 const DRAG_TO_CLOSE_PX = 96;
@@ -33,19 +33,20 @@ export function TextSheet({ sheet, viewModel }: { readonly sheet: TermsSheet; re
   const locked = useAtomValue(viewModel.sheetTapLock.atom);
   const { title, asset } = termsSheets[sheet];
   const path = localizedAssetPath(texts, asset);
-  const [loaded, setLoaded] = useState<Loaded>(null);
+  // What was loaded, for the path it was loaded from: a new path shows the spinner again.
+  const [result, setResult] = useState<{ readonly path: string; readonly loaded: Loaded } | null>(null);
+  const loaded = result?.path === path ? result.loaded : null;
   const [drag, setDrag] = useState(0);
   const dragStart = useRef<number | null>(null);
 
   useEffect(() => {
     let current = true;
-    setLoaded(null);
     store
       .get(assetPort)
       .loadText(path)
       .then(
-        (text) => current && setLoaded({ text }),
-        (error: unknown) => current && setLoaded({ error }),
+        (text) => current && setResult({ path, loaded: { text } }),
+        (error: unknown) => current && setResult({ path, loaded: { error } }),
       );
     return () => {
       current = false;
