@@ -21,7 +21,11 @@ const ROUTES: readonly [path: string, pageName: string, extra?: unknown][] = [
   ['/wifiDetect', 'wifiDeviceDetectPage'],
   ['/wifiRegister', 'wifiDeviceRegisterPage', { ssid: 'TARN-A-0001' }],
   ['/ossLicenses', 'ossLicensesPage'],
-  ['/ossLicensesSingle', 'ossLicensesSinglePage', { name: 'react', licence: 'MIT' }],
+  [
+    '/ossLicensesSingle',
+    'ossLicensesSinglePage',
+    { name: 'react', description: '', homepage: null, version: '19.0.0', license: 'MIT' },
+  ],
   ['/webView', 'webViewPage'],
   ['/pdfView', 'pdfViewPage'],
   ['/imagePicker', 'imagePickerPage', { memoryType: 2, isTarnCInMemoryOnly: false }],
@@ -41,7 +45,7 @@ test('every route opens its page and reports its page name as a screen view', as
   await app.start({ destinationPage: 0 });
   for (const [path, pageName, extra] of ROUTES) {
     await app.push(path, extra);
-    await expect(page.getByRole('heading', { name: pageName, exact: true })).toBeVisible();
+    await expect(page.locator(`.page[data-page="${pageName}"]`).last()).toBeVisible();
     expect(await app.topRouteName()).toBe(pageName);
     await app.pop();
     await expect(page.getByRole('heading', { name: 'HomePage' })).toBeVisible();
