@@ -1,4 +1,5 @@
 import { isWebAddress } from '../../app/isWebAddress';
+import { AddressHistory } from './AddressHistory';
 import type { WebResourceError, WebViewController, WebViewOptions, WebViewPort } from './types';
 
 // A cross-origin frame tells the app nothing about why a page failed; a probe that cannot
@@ -15,8 +16,7 @@ const UNREACHABLE: WebResourceError = { errorCode: -1, errorType: 'unknown', des
  * request is never called here; back and forward move through the addresses the app loaded.
  */
 class FrameWebView implements WebViewController {
-  private readonly history: string[] = [];
-  private position = -1;
+  private readonly history = new AddressHistory();
   private frame: HTMLIFrameElement | null = null;
   private container: HTMLElement | null = null;
   // A load that a later one has replaced reports nothing.
@@ -30,22 +30,21 @@ class FrameWebView implements WebViewController {
 
   loadUrl(url: string): Promise<void> {
     if (!isWebAddress(url)) throw new TypeError('a web view loads http and https addresses only');
-    this.history.splice(this.position + 1, Infinity, url);
-    this.position = this.history.length - 1;
+    this.history.push(url);
     return this.show(url);
   }
 
   reload(): Promise<void> {
-    const url = this.history[this.position];
-    return url === undefined ? Promise.resolve() : this.show(url);
+    const url = this.history.current;
+    return url === null ? Promise.resolve() : this.show(url);
   }
 
   canGoBack(): Promise<boolean> {
-    return Promise.resolve(this.position > 0);
+    return Promise.resolve(this.history.canStep(-1));
   }
 
   canGoForward(): Promise<boolean> {
-    return Promise.resolve(this.position < this.history.length - 1);
+    return Promise.resolve(this.history.canStep(1));
   }
 
   goBack(): Promise<void> {
@@ -73,11 +72,9 @@ class FrameWebView implements WebViewController {
     };
   }
 
-  private step(by: number): Promise<void> {
-    const url = this.history[this.position + by];
-    if (url === undefined) return Promise.resolve();
-    this.position += by;
-    return this.show(url);
+  private step(by: -1 | 1): Promise<void> {
+    const url = this.history.step(by);
+    return url === null ? Promise.resolve() : this.show(url);
   }
 
   private async show(url: string): Promise<void> {

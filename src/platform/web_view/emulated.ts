@@ -1,4 +1,5 @@
 import { isWebAddress } from '../../app/isWebAddress';
+import { AddressHistory } from './AddressHistory';
 import type { NavigationDecision, WebResourceError, WebViewController, WebViewOptions, WebViewPort } from './types';
 
 /**
@@ -10,21 +11,19 @@ export class EmulatedWebView implements WebViewController {
   readonly loads: string[] = [];
   /** What the shown pages stored for themselves. */
   readonly pageStorage = new Map<string, string>();
-  private readonly history: string[] = [];
-  private position = -1;
+  private readonly history = new AddressHistory();
   private view: HTMLElement | null = null;
 
   constructor(readonly options: WebViewOptions) {}
 
   /** The address on show, or null before the first load. */
   get currentUrl(): string | null {
-    return this.history[this.position] ?? null;
+    return this.history.current;
   }
 
   loadUrl(url: string): Promise<void> {
     if (!isWebAddress(url)) throw new TypeError('a web view loads http and https addresses only');
-    this.history.splice(this.position + 1, Infinity, url);
-    this.position = this.history.length - 1;
+    this.history.push(url);
     this.show(url);
     return Promise.resolve();
   }
@@ -35,11 +34,11 @@ export class EmulatedWebView implements WebViewController {
   }
 
   canGoBack(): Promise<boolean> {
-    return Promise.resolve(this.position > 0);
+    return Promise.resolve(this.history.canStep(-1));
   }
 
   canGoForward(): Promise<boolean> {
-    return Promise.resolve(this.position < this.history.length - 1);
+    return Promise.resolve(this.history.canStep(1));
   }
 
   goBack(): Promise<void> {
@@ -86,12 +85,9 @@ export class EmulatedWebView implements WebViewController {
     this.options.delegate.onWebResourceError(error);
   }
 
-  private step(by: number): Promise<void> {
-    const url = this.history[this.position + by];
-    if (url !== undefined) {
-      this.position += by;
-      this.show(url);
-    }
+  private step(by: -1 | 1): Promise<void> {
+    const url = this.history.step(by);
+    if (url !== null) this.show(url);
     return Promise.resolve();
   }
 

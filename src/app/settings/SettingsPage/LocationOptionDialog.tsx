@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import type { EnumMember } from '../../../data/enumeration';
 import { useAppLocalizations } from '../../../l10n';
+import '../../ui/DialogLayer.css';
 import type { LocationOptionDialog as Dialog, SettingsViewModel } from '../SettingsViewModel';
 
 /**
@@ -19,9 +20,9 @@ export function LocationOptionDialog<M extends EnumMember>({
   const locked = useAtomValue(viewModel.tapLock.atom);
   const { option } = dialog;
   return (
-    <div className="option-dialog" onClick={() => viewModel.dismissDialog()}>
+    <div className="dialog" onClick={() => viewModel.dismissDialog()}>
       <section
-        className="option-dialog__panel"
+        className="dialog__panel option-dialog"
         role="dialog"
         aria-modal="true"
         aria-label={texts[option.title]}
@@ -32,7 +33,7 @@ export function LocationOptionDialog<M extends EnumMember>({
         <div className="option-dialog__content">
           <p>{texts[option.description]}</p>
           <p>{texts.tarnANotSupported}</p>
-          <div className="option-dialog__options" role="radiogroup">
+          <div role="radiogroup">
             {option.choices.map(({ member, label }) => (
               <label
                 key={member.name}
@@ -50,8 +51,8 @@ export function LocationOptionDialog<M extends EnumMember>({
           </div>
         </div>
         <div className="option-dialog__actions">
-          <button type="button" className="option-dialog__confirm" onClick={() => void viewModel.confirm(dialog)}>
-            {texts.ok}
+          <button type="button" className="dialog__button" onClick={() => void viewModel.confirm(dialog)}>
+            <span className="dialog__label">{texts.ok}</span>
           </button>
         </div>
       </section>
