@@ -359,7 +359,7 @@ export const ja = textSet('ja', {
   numberShots: '撮影枚数',
   total: '合計',
   imageCountUnit: '枚',
-  exportCsv: 'CSVを書き出し',
+  exportCsv: 'CSV書き出し',
   deleteTarnLog: 'TARN Logを削除',
   deleteTarnLogConfirm: 'TARN Logを削除しますか？',
 

@@ -57,7 +57,7 @@ export const ko = textSet('ko', {
   forThreeHours: '3시간 동안',
   noTimeLimit: '시간 제한 없음',
   backgroundLocationDescription: '스마트폰이 절전 상태이거나 다른 앱을 사용하는 중에도 위치 정보를 카메라로 전송할 수 있습니다. 설정한 시간이 지나면 전송이 중지됩니다. 이 기능은 평소보다 배터리를 더 많이 소모할 수 있습니다.',
-  acquiringLocation: '앱이 위치 정보를 가져오는 중입니다.',
+  acquiringLocation: '앱이 위치 정보를 수신하는 중입니다.',
   locationTransmissionComplete: '위치 정보 전송이 완료되었습니다.',
 
   // Models and choice
@@ -154,8 +154,8 @@ export const ko = textSet('ko', {
   wifiTroubleshootingSteps: '다음을 시도해 보십시오.\n\n• 스마트폰의 Wi-Fi 기능을 끄고 몇 초 후에 다시 켜십시오.\n• 스마트폰을 다시 시작하십시오.\n• 스마트폰의 “내 네트워크”에 카메라가 네트워크로 등록되어 있으면 해당 네트워크를 삭제하십시오.',
   wlanCannotTurnOnMode: '카메라가 동영상 모드이거나 USB 케이블로 기기에 연결되어 있으면 WLAN 기능을 켤 수 없습니다. 카메라를 정지 이미지 모드 또는 재생 모드로 설정하십시오.',
   wlanCouldNotTurnOn: '카메라의 WLAN 기능을 켤 수 없습니다.',
-  acquiringInformation: '정보를 가져오는 중...',
-  informationNotAcquired: '정보를 가져올 수 없습니다.',
+  acquiringInformation: '정보를 불러오는 중...',
+  informationNotAcquired: '정보를 불러올 수 없습니다.',
 
   // Battery and storage
   batteryLevelLow: '배터리 잔량이 부족합니다.',
@@ -373,8 +373,8 @@ export const ko = textSet('ko', {
   execute: '실행',
   delete: '삭제',
   backToHome: '홈으로 돌아가기',
-  on: '켜기',
-  off: '끄기',
+  on: '켜짐',
+  off: '꺼짐',
   time: '시간',
 
   // Names of the localised asset files, joined to their fixed folders by the loaders

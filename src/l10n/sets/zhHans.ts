@@ -309,8 +309,8 @@ export const zhHans = textSet('zh-Hans', {
   shutterPriorityAe: '快门优先自动曝光',
   manualExposure: '手动曝光',
   snapDistancePriorityAe: '抓拍距离优先自动曝光',
-  bulb: 'B门',
-  bulbTimer: 'B门定时',
+  bulb: 'B 门',
+  bulbTimer: 'B 门定时',
 
   // Drive modes
   singleFrameShooting: '单张拍摄',
