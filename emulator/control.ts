@@ -17,7 +17,9 @@ const CHANGE_KINDS: Partial<Record<keyof CameraState, CameraChange['what']>> = {
 function changeCamera(state: EmulatorState, serialNo: string, body: unknown): CameraState {
   const camera = state.camera(serialNo);
   if (!camera) throw new HttpError(404, 'no such camera');
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'changes are a JSON object');
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, 'changes are a JSON object');
+  }
   const changes = body as Record<string, unknown>;
   const groups = new Map<CameraChange['what'], (keyof CameraState)[]>();
   for (const key of Object.keys(changes) as (keyof CameraState)[]) {
@@ -79,7 +81,10 @@ export const controlSurface: SurfaceFactory = (state) => ({
     {
       method: 'POST',
       path: /^\/control\/cameras\/([^/]+)\/change$/,
-      handle: (ctx) => sendJson(ctx.res, 200, changeCamera(state, decodeURIComponent(ctx.params[0] ?? ''), parseJsonBody(ctx))),
+      handle: (ctx) => {
+        const serialNo = decodeURIComponent(ctx.params[0] ?? '');
+        sendJson(ctx.res, 200, changeCamera(state, serialNo, parseJsonBody(ctx)));
+      },
     },
     { method: 'GET', path: /^\/control\/requests$/, handle: ({ res }) => sendJson(res, 200, state.requests) },
     { method: 'GET', path: /^\/control\/written$/, handle: ({ res }) => sendJson(res, 200, state.written) },

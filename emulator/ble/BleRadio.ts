@@ -142,7 +142,8 @@ export class BleRadio {
     if (typeof request !== 'object' || request === null || typeof request.id !== 'number') return;
     try {
       const answer = this.handle(session, request);
-      if (answer !== NO_ANSWER) session.send(answer === undefined ? { id: request.id, ok: true } : { id: request.id, ok: true, result: answer });
+      if (answer === NO_ANSWER) return;
+      session.send(answer === undefined ? { id: request.id, ok: true } : { id: request.id, ok: true, result: answer });
     } catch (error) {
       if (error instanceof RequestError) session.fail(request.id, error.failure, error.message, error.status);
       else if (error instanceof AttError) session.fail(request.id, 'gattError', error.message, error.status);
@@ -249,7 +250,9 @@ export class BleRadio {
     if (!link) return undefined;
     if (link.serialNo !== undefined && this.faults.take(link.serialNo, 'disconnect')?.kind === 'stall') return NO_ANSWER;
     session.links.delete(remoteId);
-    if (link.pendingConnect !== undefined) session.fail(link.pendingConnect, 'connectionCanceled', 'disconnected while connecting');
+    if (link.pendingConnect !== undefined) {
+      session.fail(link.pendingConnect, 'connectionCanceled', 'disconnected while connecting');
+    }
     return undefined;
   }
 
@@ -266,7 +269,10 @@ export class BleRadio {
     return [...services.values()];
   }
 
-  private access(session: Session, request: Extract<WireRequest, { op: 'read' | 'write' | 'setNotify' }>): Answer | typeof NO_ANSWER {
+  private access(
+    session: Session,
+    request: Extract<WireRequest, { op: 'read' | 'write' | 'setNotify' }>,
+  ): Answer | typeof NO_ANSWER {
     const { camera, link } = this.linkedCamera(session, text(request.remoteId));
     const role = roleByUuids(text(request.service), text(request.characteristic));
     if (!role || this.faults.isOmitted(camera.serialNo, role.service, role.id)) {
@@ -390,13 +396,18 @@ export class BleRadio {
   private drop(session: Session, link: Link): void {
     if (session.links.get(link.remoteId) !== link) return;
     session.links.delete(link.remoteId);
-    if (link.pendingConnect !== undefined) session.fail(link.pendingConnect, 'connectionCanceled', 'the link dropped while connecting');
-    else session.send({ event: 'disconnected', remoteId: link.remoteId });
+    if (link.pendingConnect !== undefined) {
+      session.fail(link.pendingConnect, 'connectionCanceled', 'the link dropped while connecting');
+    } else {
+      session.send({ event: 'disconnected', remoteId: link.remoteId });
+    }
   }
 
   private linksOf(serialNo: string): [Session, Link][] {
     return [...this.sessions].flatMap((session) =>
-      [...session.links.values()].filter((link) => link.serialNo === serialNo).map((link): [Session, Link] => [session, link]),
+      [...session.links.values()]
+        .filter((link) => link.serialNo === serialNo)
+        .map((link): [Session, Link] => [session, link]),
     );
   }
 }

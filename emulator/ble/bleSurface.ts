@@ -8,7 +8,9 @@ const ADAPTER_STATES: readonly WireAdapterState[] = ['unavailable', 'off', 'on']
 
 function objectBody(ctx: RequestContext): Record<string, unknown> {
   const body = parseJsonBody(ctx);
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'the body is a JSON object');
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, 'the body is a JSON object');
+  }
   return body as Record<string, unknown>;
 }
 

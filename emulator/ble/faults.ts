@@ -46,7 +46,9 @@ export function parseFault(body: unknown): BleFault {
     case 'fail':
     case 'stall':
     case 'dropLink':
-      if (fault.op !== undefined && !OPS.includes(fault.op as FaultOp)) throw new FaultError(`unknown op ${String(fault.op)}`);
+      if (fault.op !== undefined && !OPS.includes(fault.op as FaultOp)) {
+        throw new FaultError(`unknown op ${String(fault.op)}`);
+      }
       if (fault.op === undefined && fault.role === undefined) throw new FaultError('an op or a role is required');
       break;
     case 'omit':
@@ -97,13 +99,16 @@ export class BleFaults {
 
   isOmitted(serialNo: string, service: GattServiceName, role?: RoleId): boolean {
     return this.faults.some(
-      (f) => f.kind === 'omit' && f.serialNo === serialNo && f.service === service && (f.role === undefined || f.role === role),
+      (f) =>
+        f.kind === 'omit' && f.serialNo === serialNo && f.service === service && (f.role === undefined || f.role === role),
     );
   }
 
   /** The bytes that replace the characteristic's value; a read uses one up. */
   payload(serialNo: string, role: RoleId, consume: boolean): number[] | undefined {
-    const fault = this.faults.find((f): f is PayloadFault => f.kind === 'payload' && f.serialNo === serialNo && f.role === role);
+    const fault = this.faults.find(
+      (f): f is PayloadFault => f.kind === 'payload' && f.serialNo === serialNo && f.role === role,
+    );
     if (fault && consume) this.use(fault, undefined);
     return fault?.bytes;
   }

@@ -114,7 +114,8 @@ export class EmulatedBleCentral implements BleCentral {
   adapterState(listener: Listener<BleAdapterState>): Unsubscribe {
     listener(this.adapter);
     const unsubscribe = this.adapterStates.subscribe(listener);
-    if (this.adapter === 'unknown') this.open().catch(() => undefined);
+    // Opening the radio socket asks for the adapter's state; a socket that closed is opened again.
+    if (!this.socket) this.open().catch(() => undefined);
     return unsubscribe;
   }
 
@@ -133,7 +134,8 @@ export class EmulatedBleCentral implements BleCentral {
     this.results = [];
     this.resultLists.emit(this.results);
     try {
-      await this.request({ op: 'startScan', services: [...options.withServices] }, { timeoutMs: this.timeouts.operationMs });
+      const services = [...options.withServices];
+      await this.request({ op: 'startScan', services }, { timeoutMs: this.timeouts.operationMs });
     } catch (error) {
       this.endScan();
       throw error;
@@ -260,19 +262,24 @@ export class EmulatedBleCentral implements BleCentral {
   discoverServices(device: BleDevice, options: OperationOptions = {}): Promise<readonly GattService[]> {
     return this.queued(async () => {
       const record = this.connectedRecord(device.remoteId, 'discoverServices');
-      const wire = await this.request<WireService[]>(
+      await this.request(
         { op: 'discoverServices', remoteId: device.remoteId },
-        { timeoutMs: options.timeoutMs ?? this.timeouts.operationMs, remoteId: device.remoteId },
-      );
-      record.services = wire.map(
-        (service) =>
-          new GattService({
-            device,
-            uuid: service.uuid,
-            characteristics: service.characteristics.map(
-              (c) => new GattCharacteristic({ device, serviceUuid: service.uuid, uuid: c.uuid, properties: c.properties }),
-            ),
-          }),
+        {
+          timeoutMs: options.timeoutMs ?? this.timeouts.operationMs,
+          remoteId: device.remoteId,
+          apply: (result) => {
+            record.services = (result as WireService[]).map(
+              (service) =>
+                new GattService({
+                  device,
+                  uuid: service.uuid,
+                  characteristics: service.characteristics.map(
+                    (c) => new GattCharacteristic({ device, serviceUuid: service.uuid, uuid: c.uuid, properties: c.properties }),
+                  ),
+                }),
+            );
+          },
+        },
       );
       return record.services;
     });

@@ -63,6 +63,7 @@ describe('the emulated BLE central against the camera emulator', () => {
     return latest;
   }
 
+  const zeros = (n: number) => Array<number>(n).fill(0);
   const modelCode = (result: BleScanResult) => [...result.manufacturerData.values()][0]?.[2];
 
   describe('scanning', () => {
@@ -72,8 +73,9 @@ describe('the emulated BLE central against the camera emulator', () => {
 
       const results = await scan();
 
+      const codes = [1, 5, 3, 6, 7];
       expect(results.map((r) => [r.advertisedName, modelCode(r), r.rssi])).toEqual(
-        cameras.slice(1).map((c) => [c.bdName, { 'TARN B': 1, 'TARN B HAZE': 5, 'TARN BW': 3, 'TARN BW HAZE': 6, 'TARN C': 7 }[c.model as 'TARN C'], c.rssi]),
+        cameras.slice(1).map((c, i) => [c.bdName, codes[i], c.rssi]),
       );
       expect(results[0]?.device).toEqual(deviceOf(cameras[1] as CameraState));
       expect(results.every((r) => r.serviceUuids.join() === CAMERA_INFORMATION)).toBe(true);
@@ -155,8 +157,9 @@ describe('the emulated BLE central against the camera emulator', () => {
         ['0000180a-0000-1000-8000-00805f9b34fb', 5],
       ]);
       const characteristics = services.flatMap((s) => s.characteristics);
-      expect(characteristics.filter((c) => c.properties.includes('notify')).every((c) => c.properties.includes('read'))).toBe(true);
-      expect(characteristics.filter((c) => c.properties.includes('notify'))).toHaveLength(11);
+      const notifying = characteristics.filter((c) => c.properties.includes('notify'));
+      expect(notifying).toHaveLength(11);
+      expect(notifying.every((c) => c.properties.includes('read'))).toBe(true);
       expect(ble.current.servicesList(device)).toBe(services);
     });
 
@@ -184,7 +187,7 @@ describe('the emulated BLE central against the camera emulator', () => {
       expect(storage.slice(0, 16)).toEqual([2, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 1]);
     });
 
-    it('acts on writes: settings change the camera state, WLAN on opens its access point, location and pairing are recorded', async () => {
+    it('acts on writes: settings change the camera, WLAN on opens its access point, location and pairing are recorded', async () => {
       const { camera, characteristic } = await connectTo();
       const write = (role: RoleId, bytes: number[]) => ble.current.write(characteristic(role), Uint8Array.from(bytes));
       const utf8 = (text: string) => [...new TextEncoder().encode(text)];
@@ -203,7 +206,10 @@ describe('the emulated BLE central against the camera emulator', () => {
       await write('pairing.phoneName', utf8('Pixel 9'));
 
       const [state] = await emulator.control.cameras();
-      expect(state).toMatchObject({ geotag: true, wifi: { accessPointUp: true, ssid: 'NEW-SSID', password: 'new-passphrase' } });
+      expect(state).toMatchObject({
+        geotag: true,
+        wifi: { accessPointUp: true, ssid: 'NEW-SSID', password: 'new-passphrase' },
+      });
       const written = await emulator.control.written();
       expect(written.map((w) => [w.serialNo, w.target])).toContainEqual([camera.serialNo, 'location.phonePosition']);
       expect(written.find((w) => w.target === 'location.phonePosition')?.value).toEqual({
@@ -231,7 +237,7 @@ describe('the emulated BLE central against the camera emulator', () => {
 
     it.each([
       ['a flag that is neither 0 nor 1', 'camera.geotag', [2], 0x13],
-      ['a position one byte short', 'location.phonePosition', Array<number>(31).fill(0), 0x0d],
+      ['a position one byte short', 'location.phonePosition', zeros(31), 0x0d],
       ['a passphrase of seven characters', 'wlan.passphrase', [...new TextEncoder().encode('1234567')], 0x0d],
       ['an SSID that is not UTF-8', 'wlan.ssid', [0xc3, 0x28], 0x13],
       ['a 5 GHz band on a camera without it', 'wlan.band', [1], 0x13],
@@ -261,7 +267,7 @@ describe('the emulated BLE central against the camera emulator', () => {
     it.each<[RoleId, CameraSeed, number[]]>([
       ['camera.batteryLevel', { battery: 5 }, [5]],
       ['camera.geotag', { geotag: true }, [1]],
-      ['camera.storageInformation', { storages: [] }, [2, ...Array<number>(28).fill(0).map((_, i) => (i === 14 ? 1 : 0))]],
+      ['camera.storageInformation', { storages: [] }, [2, ...zeros(14), 1, ...zeros(13)]],
       ['camera.fileTransferList', { transferListNotEmpty: true, transferListChanged: true }, [1, 1]],
       ['camera.powerOffDuringFileTransfer', { powerOffBehavior: false, autoResize: true }, [0, 1]],
       ['camera.firmwareUpdateResult', { firmwareUpdateResult: 2 }, [2]],
@@ -279,7 +285,7 @@ describe('the emulated BLE central against the camera emulator', () => {
       await vi.waitFor(() => expect(values.values.map((v) => [...v])).toEqual([expected]));
     });
 
-    it('powering off over BLE answers the write, notifies "off", then drops the link and ends its subscriptions', async () => {
+    it('powering off over BLE answers the write, notifies "off", then drops the link and its subscriptions', async () => {
       const { camera, device, characteristic } = await connectTo();
       const power = characteristic('camera.cameraPower');
       const events: string[] = [];
@@ -349,7 +355,8 @@ describe('the emulated BLE central against the camera emulator', () => {
   describe('injected faults', () => {
     it('fails the next N accesses of a characteristic, then answers again', async () => {
       const { camera, characteristic } = await connectTo();
-      await emulator.control.injectBleFault({ kind: 'fail', serialNo: camera.serialNo, role: 'camera.batteryLevel', count: 2 });
+      const { serialNo } = camera;
+      await emulator.control.injectBleFault({ kind: 'fail', serialNo, role: 'camera.batteryLevel', count: 2 });
       const battery = characteristic('camera.batteryLevel');
       const gattError = expect.objectContaining({ memberName: 'gattError', status: 0x0e });
       await expect(ble.current.read(battery)).rejects.toEqual(gattError);
@@ -360,10 +367,12 @@ describe('the emulated BLE central against the camera emulator', () => {
     it('refuses a connection with the status asked for', async () => {
       const camera = await emulator.control.seedCamera({ model: 'TARN B' });
       await emulator.control.injectBleFault({ kind: 'fail', serialNo: camera.serialNo, op: 'connect' });
-      await expect(ble.current.connect(deviceOf(camera))).rejects.toEqual(expect.objectContaining({ memberName: 'gattError', status: 133 }));
+      await expect(ble.current.connect(deviceOf(camera))).rejects.toEqual(
+        expect.objectContaining({ memberName: 'gattError', status: 133 }),
+      );
     });
 
-    it('drops the link in the middle of an operation: it fails as not connected and the link reads disconnected', async () => {
+    it('drops the link in the middle of an operation: it fails as not connected and the link goes down', async () => {
       const { camera, device, characteristic } = await connectTo();
       await emulator.control.injectBleFault({ kind: 'dropLink', serialNo: camera.serialNo, role: 'wlan.ssid' });
       const states = collect<BleConnectionState>((l) => ble.current.connectionState(device, l));
@@ -373,8 +382,9 @@ describe('the emulated BLE central against the camera emulator', () => {
 
     it('omits a service or one characteristic from discovery and answers for it as not found', async () => {
       const camera = await emulator.control.seedCamera({ model: 'TARN C' });
-      await emulator.control.injectBleFault({ kind: 'omit', serialNo: camera.serialNo, service: 'wlan' });
-      await emulator.control.injectBleFault({ kind: 'omit', serialNo: camera.serialNo, service: 'camera', role: 'camera.cameraName' });
+      const { serialNo } = camera;
+      await emulator.control.injectBleFault({ kind: 'omit', serialNo, service: 'wlan' });
+      await emulator.control.injectBleFault({ kind: 'omit', serialNo, service: 'camera', role: 'camera.cameraName' });
       const device = deviceOf(camera);
       await ble.current.connect(device);
       const services = await ble.current.discoverServices(device);
@@ -384,11 +394,13 @@ describe('the emulated BLE central against the camera emulator', () => {
       expect(services[0]?.characteristics.map((c) => c.uuid)).not.toContain(name.uuid);
       expect(services[0]?.characteristics).toHaveLength(12);
       const stale = new GattCharacteristic({ device, serviceUuid: name.serviceUuid, uuid: name.uuid, properties: ['read'] });
-      await expect(ble.current.read(stale)).rejects.toEqual(expect.objectContaining({ memberName: 'gattError', status: 0x0a }));
+      await expect(ble.current.read(stale)).rejects.toEqual(
+        expect.objectContaining({ memberName: 'gattError', status: 0x0a }),
+      );
     });
 
     it.each<[string, RoleId, number[]]>([
-      ['a storage value whose length does not match its count', 'camera.storageInformation', [2, ...Array<number>(27).fill(0)]],
+      ['a storage value whose length does not match its count', 'camera.storageInformation', [2, ...zeros(27)]],
       ['an unknown shooting mode', 'shooting.shootingMode', [7]],
       ['a camera name that is not UTF-8', 'camera.cameraName', [0x41, 0xff, 0xfe]],
     ])('serves %s on every read until the fault is cleared', async (_case, role, bytes) => {
@@ -404,9 +416,10 @@ describe('the emulated BLE central against the camera emulator', () => {
       const { camera, characteristic } = await connectTo();
       const target = characteristic('camera.powerOffDuringFileTransfer');
       const values = collect<Uint8Array>((l) => ble.current.onValueReceived(target, l));
-      expect(await emulator.control.notifyBle(camera.serialNo, 'camera.powerOffDuringFileTransfer', [1, 0])).toEqual({ delivered: 0 });
+      const push = () => emulator.control.notifyBle(camera.serialNo, 'camera.powerOffDuringFileTransfer', [1, 0]);
+      expect(await push()).toEqual({ delivered: 0 });
       await ble.current.setNotifyValue(target, true);
-      expect(await emulator.control.notifyBle(camera.serialNo, 'camera.powerOffDuringFileTransfer', [1, 0])).toEqual({ delivered: 1 });
+      expect(await push()).toEqual({ delivered: 1 });
       await vi.waitFor(() => expect(values.values.map((v) => [...v])).toEqual([[1, 0]]));
     });
 
@@ -436,11 +449,17 @@ describe('the emulated BLE central against the camera emulator', () => {
   describe('nothing waits forever', () => {
     afterEach(() => vi.useRealTimers());
 
-    it.each<[string, { op: 'connect' | 'discoverServices' | 'createBond' | 'disconnect' } | { role: RoleId; op?: 'setNotify' }, (c: Awaited<ReturnType<typeof connectTo>>) => Promise<unknown>]>([
+    type Stall = { op: 'discoverServices' | 'createBond' | 'disconnect' } | { role: RoleId; op?: 'setNotify' };
+    type Connected = Awaited<ReturnType<typeof connectTo>>;
+    it.each<[string, Stall, (c: Connected) => Promise<unknown>]>([
       ['discovery', { op: 'discoverServices' }, (c) => ble.current.discoverServices(c.device)],
       ['a read', { role: 'camera.batteryLevel' }, (c) => ble.current.read(c.characteristic('camera.batteryLevel'))],
       ['a write', { role: 'camera.geotag' }, (c) => ble.current.write(c.characteristic('camera.geotag'), Uint8Array.of(1))],
-      ['a notification set-up', { role: 'camera.geotag', op: 'setNotify' }, (c) => ble.current.setNotifyValue(c.characteristic('camera.geotag'), true)],
+      [
+        'a notification set-up',
+        { role: 'camera.geotag', op: 'setNotify' },
+        (c) => ble.current.setNotifyValue(c.characteristic('camera.geotag'), true),
+      ],
       ['a bond', { op: 'createBond' }, (c) => ble.current.createBond(c.device)],
       ['a disconnect', { op: 'disconnect' }, (c) => ble.current.disconnect(c.device)],
     ])('%s the camera never answers ends with a time-out', async (_case, fault, run) => {
@@ -474,7 +493,9 @@ describe('the emulated BLE central against the camera emulator', () => {
       const { port } = silent.address() as net.AddressInfo;
       const central = new EmulatedBleCentral({ emulatorUrl: `http://127.0.0.1:${port}`, timeouts: TEST_BLE_TIMEOUTS });
 
-      await expect(central.startScan({ withServices: BOTH_FILTERS, timeoutMs: 1_000 })).rejects.toEqual(failure('adapterUnavailable'));
+      await expect(central.startScan({ withServices: BOTH_FILTERS, timeoutMs: 1_000 })).rejects.toEqual(
+        failure('adapterUnavailable'),
+      );
       for (const socket of accepted) socket.destroy();
       await new Promise<void>((resolve) => silent.close(() => resolve()));
     });
