@@ -1,12 +1,13 @@
 import { atomWithDefault } from 'jotai/utils';
-import { readAppConfig } from '../../app/config/AppConfig';
+import { appConfig } from '../../app/config/AppConfig';
 import { EmulatedBleCentral } from './emulated';
 import type { BleCentral } from './types';
 
 /**
- * The phone's BLE central. This build has no radio of its own: the camera
- * emulator plays it. Tests put their own central in with `store.set`.
+ * The phone's BLE central. The browser's own Bluetooth is out of reach of a
+ * phone app's flows, so every build has the camera emulator play the radio.
+ * Tests put their own central in with `store.set`.
  */
 export const bleCentralProvider = atomWithDefault<BleCentral>(
-  () => new EmulatedBleCentral({ emulatorUrl: readAppConfig(import.meta.env).emulatorUrl }),
+  () => new EmulatedBleCentral({ emulatorUrl: appConfig.emulatorUrl }),
 );
