@@ -212,27 +212,17 @@ describe('the emulated BLE central against the camera emulator', () => {
       });
       const written = await emulator.control.written();
       expect(written.map((w) => [w.serialNo, w.target])).toContainEqual([camera.serialNo, 'location.phonePosition']);
-      expect(written.find((w) => w.target === 'location.phonePosition')?.value).toEqual({
+      const lastDayOf2024 = { year: 2024, month: 12, day: 31, hour: 23, minute: 59, second: 59 };
+      const valueOf = (target: RoleId) => written.find((w) => w.target === target)?.value;
+      expect(valueOf('location.phonePosition')).toEqual({
         latitude: 35.5,
         longitude: 139.25,
         altitude: 10,
-        year: 2024,
-        month: 12,
-        day: 31,
-        hour: 23,
-        minute: 59,
-        second: 59,
+        ...lastDayOf2024,
         datum: 0,
       });
-      expect(written.find((w) => w.target === 'pairing.phoneName')?.value).toBe('Pixel 9');
-      expect(written.find((w) => w.target === 'camera.dateTime')?.value).toEqual({
-        year: 2024,
-        month: 12,
-        day: 31,
-        hour: 23,
-        minute: 59,
-        second: 59,
-      });
+      expect(valueOf('pairing.phoneName')).toBe('Pixel 9');
+      expect(valueOf('camera.dateTime')).toEqual(lastDayOf2024);
     });
 
     it.each([
