@@ -100,7 +100,7 @@ describe('the emulated BLE central against the camera emulator', () => {
 
       const late = collect(ble.current.scanResults.bind(ble.current));
       expect(late.values).toHaveLength(1);
-      await emulator.control.changeCamera(first.serialNo, { powerOn: false });
+      await emulator.control.updateCamera(first.serialNo, { powerOn: false });
       await vi.waitFor(() => expect(late.values).toHaveLength(2));
 
       expect(late.values[1]?.map((r) => [r.advertisedName, r.serviceUuids[0]])).toEqual([
@@ -245,11 +245,11 @@ describe('the emulated BLE central against the camera emulator', () => {
       const values = collect<Uint8Array>((l) => ble.current.onValueReceived(battery, l));
       await ble.current.setNotifyValue(battery, true);
       await ble.current.read(battery);
-      await emulator.control.changeCamera(camera.serialNo, { battery: 12 });
+      await emulator.control.updateCamera(camera.serialNo, { battery: 12 });
 
       await vi.waitFor(() => expect(values.values.map((v) => [...v])).toEqual([[70], [12]]));
       await ble.current.setNotifyValue(battery, false);
-      await emulator.control.changeCamera(camera.serialNo, { battery: 11 });
+      await emulator.control.updateCamera(camera.serialNo, { battery: 11 });
       await ble.current.read(battery);
       expect(values.values.map((v) => [...v])).toEqual([[70], [12], [11]]);
     });
@@ -271,7 +271,7 @@ describe('the emulated BLE central against the camera emulator', () => {
       const values = collect<Uint8Array>((l) => ble.current.onValueReceived(target, l));
       await ble.current.setNotifyValue(target, true);
 
-      await emulator.control.changeCamera(camera.serialNo, changes);
+      await emulator.control.updateCamera(camera.serialNo, changes);
       await vi.waitFor(() => expect(values.values.map((v) => [...v])).toEqual([expected]));
     });
 
