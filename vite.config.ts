@@ -1,8 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  // The journeys' build also carries the pages that drive the stores and the BLE central on the browser engines.
+  build:
+    mode === 'e2e'
+      ? { rollupOptions: { input: ['index.html', 'tests/e2e/harness/database.html', 'tests/e2e/harness/ble.html'] } }
+      : {},
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -14,4 +19,4 @@ export default defineConfig({
       { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['tests/dom/**/*.test.tsx'] } },
     ],
   },
-});
+}));
