@@ -84,22 +84,20 @@ describe('the base Chinese set', () => {
   });
 
   it('takes the zh-Hans text everywhere else, also where it gives none itself', () => {
-    const own = new Set([
+    // The older pairing guides always differ; the OK button and the date texts happen to read
+    // the same in zh-Hans.
+    const olderGuides = [
       'bluetoothPairingGuide',
       'bluetoothActionModeGuide',
       'wirelessPairingGuide',
       'wirelessActionModeGuide',
       'pairingDialogCheckCodes',
-      'ok',
-      'dateFormat',
-      'noDatePlaceholder',
-    ]);
+    ];
     const differing = Object.keys(base).filter(
       (key) => base[key as keyof typeof base] !== hans[key as keyof typeof hans] && key !== 'imagesAddedToAlbum',
     );
-    // zh-Hans may agree with some of them (its own date pattern and OK button read the same)
-    expect(differing.filter((key) => !own.has(key))).toEqual([]);
-    expect(differing).toEqual(expect.arrayContaining([...own].slice(0, 5)));
+    expect(differing).toEqual(olderGuides);
+    expect([hans.ok, hans.dateFormat, hans.noDatePlaceholder]).toEqual(['确定', 'yyyy/MM/dd', '----/--/--']);
     expect(base.remoteShootingStopped).toBe('已停止远程拍摄。');
     expect(base.imagesAddedToAlbum('旅行')).toBe(hans.imagesAddedToAlbum('旅行'));
   });
