@@ -41,7 +41,7 @@ export const de = textSet('de', {
   appVersion: 'App-Version',
   appUpdateRequest: 'App-Aktualisierung erforderlich',
   newVersionAvailable: 'Eine neue Version der App ist verfügbar. Aktualisieren Sie die App über Google Play.',
-  pageCouldNotBeDisplayed: 'Die Seite konnte nicht angezeigt werden. Überprüfen Sie Folgendes:\n\n• Überprüfen Sie, ob die mobile Datenverbindung oder das WLAN eingeschaltet ist.\n• Bei schlechtem Empfang versuchen Sie es an einem Ort mit besserem Signal.\n• Möglicherweise liegt ein vorübergehendes Problem vor. Warten Sie einen Moment und versuchen Sie es erneut.',
+  pageCouldNotBeDisplayed: 'Die Seite konnte nicht angezeigt werden. Überprüfen Sie Folgendes:\n\n• Ist die mobile Datenverbindung oder das WLAN eingeschaltet?\n• Bei schlechtem Empfang versuchen Sie es an einem Ort mit besserem Signal.\n• Möglicherweise liegt ein vorübergehendes Problem vor. Warten Sie einen Moment und versuchen Sie es erneut.',
   restartOrReinstallApp: 'Starten Sie die App neu. Wenn das Problem dadurch nicht behoben wird, installieren Sie die App erneut.',
 
   // Location sending
