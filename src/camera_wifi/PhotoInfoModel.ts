@@ -87,7 +87,7 @@ export const photoInfoIntegerFields = FIELDS.filter((f): f is ValueField => INTE
 export const photoInfoTextFields = FIELDS.filter((f): f is ValueField => f !== 'id' && !INTEGER_FIELDS.has(f));
 
 /** A `photo_info` row: column name to value. */
-export type PhotoInfoRow = { readonly [column: string]: string | number | bigint | null | undefined };
+export type PhotoInfoRow = { readonly [column: string]: unknown };
 
 /** One camera image as the app keeps it; one row of `photo_info`. */
 export class PhotoInfoModel extends record<PhotoInfoFields>('PhotoInfoModel', FIELDS) {
@@ -125,7 +125,7 @@ export function photoInfoFromRow(row: PhotoInfoRow): PhotoInfoModel {
   return new PhotoInfoModel(fields as unknown as PhotoInfoFields);
 }
 
-function integerOf(column: string, value: string | number | bigint): number {
+function integerOf(column: string, value: unknown): number {
   if (typeof value === 'bigint') return Number(value);
   if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
   throw new TypeError(`photo_info.${column} is not a number`);
