@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { LinkInfo } from '../../emulator/ble/BleRadio';
+import type { BleFault } from '../../emulator/ble/faults';
+import type { RoleId } from '../../emulator/ble/gattTable';
+import type { WireAdapterState } from '../../emulator/ble/protocol';
 import type { CameraSeed, CameraState, SeenRequest, WrittenValue } from '../../emulator/cameraState';
 import { startEmulator, type RunningEmulator } from '../../emulator/emulator';
 
@@ -30,6 +34,33 @@ export class EmulatorControl {
   }
   written(): Promise<WrittenValue[]> {
     return this.call('GET', '/control/written');
+  }
+  /** Changes a camera as if by itself; every surface reports the change (BLE notifications, change events). */
+  changeCamera(serialNo: string, changes: CameraSeed): Promise<CameraState> {
+    return this.call('POST', `/control/cameras/${encodeURIComponent(serialNo)}/change`, changes);
+  }
+
+  // The cameras' BLE side
+  injectBleFault(fault: BleFault): Promise<unknown> {
+    return this.call('POST', '/control/ble/faults', fault);
+  }
+  clearBleFaults(): Promise<unknown> {
+    return this.call('DELETE', '/control/ble/faults');
+  }
+  /** The phone's Bluetooth adapter, and whether the user accepts switching it on. */
+  setBleAdapter(options: { state?: WireAdapterState; acceptTurnOn?: boolean }): Promise<unknown> {
+    return this.call('PUT', '/control/ble/adapter', options);
+  }
+  /** Sends these bytes as a notification of the characteristic to every phone subscribed to it. */
+  notifyBle(serialNo: string, role: RoleId, bytes: number[]): Promise<{ delivered: number }> {
+    return this.call('POST', '/control/ble/notify', { serialNo, role, bytes });
+  }
+  /** Drops the camera's BLE links, as when it goes out of range. */
+  dropBleLinks(serialNo: string): Promise<{ dropped: number }> {
+    return this.call('POST', '/control/ble/drop', { serialNo });
+  }
+  bleLinks(): Promise<LinkInfo[]> {
+    return this.call('GET', '/control/ble/links');
   }
 }
 
