@@ -1,4 +1,5 @@
-import { perStore, type Store } from '../app/state/perStore';
+import type { AppStore } from '../app/state/AppStore';
+import { perStore } from '../app/state/perStore';
 import { AsyncLock } from '../data/AsyncLock';
 import { bleCentralProvider } from '../platform/ble';
 import type { BleCentral, BleDevice } from '../platform/ble/types';
@@ -22,7 +23,7 @@ export class BleService {
   /** The device of the connect attempt under way; the cancel of a connect disconnects it. */
   connectingDevice: BleDevice | null = null;
 
-  constructor(readonly store: Store) {}
+  constructor(readonly store: AppStore) {}
 
   get central(): BleCentral {
     return this.store.get(bleCentralProvider);

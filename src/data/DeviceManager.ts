@@ -3,8 +3,10 @@ import type { CancelableOperation } from '../app/CancelableOperation';
 import { rethrowUnlessAppException } from '../app/errors/AppException';
 import { StateError } from '../app/errors/StateError';
 import { logDebug, logError, logInfo } from '../app/log/logger';
+import { appNavigatorKey } from '../app/state/appNavigatorKey';
 import { isPaused } from '../app/state/appState';
-import { perStore, type Store } from '../app/state/perStore';
+import type { AppStore } from '../app/state/AppStore';
+import { perStore } from '../app/state/perStore';
 import {
   cameraChangeSocketProvider,
   websocketConnectionStateNotifierProvider,
@@ -26,7 +28,7 @@ import {
 } from '../camera_ble/cameraStateNotifiers';
 import { bleConnectionStateNotifierProvider, currentDeviceNotifierProvider } from '../camera_ble/currentDevice';
 import { WebsocketConnectionState } from '../camera_wifi/CameraChangeSocket';
-import { currentAppLocalizations, type MessageKey } from '../l10n';
+import { currentAppLocalizations } from '../l10n';
 import { AsyncLock } from './AsyncLock';
 import { ModelType } from './cameraModels';
 import type { DeviceInfoFields, DeviceInfoModel } from './DeviceInfoModel';
@@ -68,7 +70,7 @@ export class DeviceManager implements DeviceListUpdates {
   pendingOperation: CancelableOperation<boolean> | null = null;
   private firstRead: Promise<void> = Promise.resolve();
 
-  constructor(private readonly store: Store) {}
+  constructor(private readonly store: AppStore) {}
 
   /** Attaches to the store: follows the five link states for the manager's life, then reads the cameras. */
   start(): void {
@@ -230,9 +232,9 @@ export class DeviceManager implements DeviceListUpdates {
   }
 
   /** A toast for a notice, only while a screen is mounted and the app is in the foreground. */
-  private notify(kind: 'success' | 'info', message: MessageKey): void {
+  private notify(kind: 'success' | 'info', message: 'cameraNowOff' | 'wlanConnectionLost' | 'bluetoothConnectionLost'): void {
     const texts = this.store.get(currentAppLocalizations);
-    if (texts === null || this.store.get(isPaused)) return;
+    if (appNavigatorKey.currentContext === null || texts === null || this.store.get(isPaused)) return;
     const presenter = this.store.get(deviceNoticePresenterAtom);
     if (kind === 'success') presenter.showSuccessToast(texts[message]);
     else presenter.showInfoToast(texts[message]);

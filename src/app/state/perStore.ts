@@ -1,13 +1,11 @@
-import type { createStore } from 'jotai';
-
-export type Store = ReturnType<typeof createStore>;
+import type { AppStore } from './AppStore';
 
 /**
- * One object per jotai store, made (then started) on first use: for services that read and
- * follow other atoms, which a derived atom cannot do for its whole life.
+ * One object per store, made (then started) on first use: for services that
+ * read and follow other atoms for their whole life, which an atom cannot.
  */
-export function perStore<T>(create: (store: Store) => T, start?: (object: T) => void): (store: Store) => T {
-  const made = new WeakMap<Store, T>();
+export function perStore<T>(create: (store: AppStore) => T, start?: (object: T) => void): (store: AppStore) => T {
+  const made = new WeakMap<AppStore, T>();
   return (store) => {
     let object = made.get(store);
     if (object === undefined) {
