@@ -28,7 +28,6 @@ import {
 } from '../camera_ble/cameraStateNotifiers';
 import { bleConnectionStateNotifierProvider, currentDeviceNotifierProvider } from '../camera_ble/currentDevice';
 import { WebsocketConnectionState } from '../camera_wifi/CameraChangeSocket';
-import { currentAppLocalizations } from '../l10n';
 import { AsyncLock } from './AsyncLock';
 import { ModelType } from './cameraModels';
 import type { DeviceInfoFields, DeviceInfoModel } from './DeviceInfoModel';
@@ -233,8 +232,9 @@ export class DeviceManager implements DeviceListUpdates {
 
   /** A toast for a notice, only while a screen is mounted and the app is in the foreground. */
   private notify(kind: 'success' | 'info', message: 'cameraNowOff' | 'wlanConnectionLost' | 'bluetoothConnectionLost'): void {
-    const texts = this.store.get(currentAppLocalizations);
-    if (appNavigatorKey.currentContext === null || texts === null || this.store.get(isPaused)) return;
+    const context = appNavigatorKey.currentContext;
+    if (context === null || this.store.get(isPaused)) return;
+    const texts = context.localizations;
     const presenter = this.store.get(deviceNoticePresenterAtom);
     if (kind === 'success') presenter.showSuccessToast(texts[message]);
     else presenter.showInfoToast(texts[message]);
