@@ -14,7 +14,7 @@ const CHANGE_KINDS: Partial<Record<keyof CameraState, CameraChange['what']>> = {
  * battery), so every surface that follows changes reports it. Fields keep their
  * types; `wifi` is merged.
  */
-function changeCamera(state: EmulatorState, serialNo: string, body: unknown): CameraState {
+function updateCamera(state: EmulatorState, serialNo: string, body: unknown): CameraState {
   const camera = state.camera(serialNo);
   if (!camera) throw new HttpError(404, 'no such camera');
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -83,7 +83,7 @@ export const controlSurface: SurfaceFactory = (state) => ({
       path: /^\/control\/cameras\/([^/]+)\/change$/,
       handle: (ctx) => {
         const serialNo = decodeURIComponent(ctx.params[0] ?? '');
-        sendJson(ctx.res, 200, changeCamera(state, serialNo, parseJsonBody(ctx)));
+        sendJson(ctx.res, 200, updateCamera(state, serialNo, parseJsonBody(ctx)));
       },
     },
     { method: 'GET', path: /^\/control\/requests$/, handle: ({ res }) => sendJson(res, 200, state.requests) },

@@ -91,6 +91,14 @@ function textOfLength(bytes: Uint8Array, min: number, max: number): string {
   return utf8Text(bytes);
 }
 
+function setText(what: CameraChange['what'], min: number, max: number, apply: (camera: CameraState, text: string) => void) {
+  return (ctx: WriteContext) => {
+    const value = textOfLength(ctx.bytes, min, max);
+    change(ctx, what, (camera) => apply(camera, value));
+    return value;
+  };
+}
+
 const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
 const recordOnly = (ctx: WriteContext) => oneOf(ctx.bytes, [0, 1]) === 1;
 
@@ -212,14 +220,7 @@ const BEHAVIOURS: { readonly [S in GattServiceName]: { readonly [K in Characteri
         return { behavior, autoResize };
       },
     },
-    cameraName: {
-      read: text((c) => c.deviceName),
-      write: (ctx) => {
-        const name = textOfLength(ctx.bytes, 1, 64);
-        change(ctx, 'camera', (c) => (c.deviceName = name));
-        return name;
-      },
-    },
+    cameraName: { read: text((c) => c.deviceName), write: setText('camera', 1, 64, (c, name) => (c.deviceName = name)) },
     firmwareUpdateResult: { notify: true, read: one((c) => c.firmwareUpdateResult) },
     firmwareUpdateAvailable: { write: recordOnly },
     firmwareUpdateStart: { write: recordOnly },
@@ -248,21 +249,11 @@ const BEHAVIOURS: { readonly [S in GattServiceName]: { readonly [K in Characteri
   },
   wlan: {
     wlanOnOff: { read: one((c) => c.wifi.accessPointUp), write: setFlag('wifi', (c, on) => (c.wifi.accessPointUp = on)) },
-    ssid: {
-      read: text((c) => c.wifi.ssid),
-      write: (ctx) => {
-        const ssid = textOfLength(ctx.bytes, 1, 32);
-        change(ctx, 'wifi', (c) => (c.wifi.ssid = ssid));
-        return ssid;
-      },
-    },
+    // The camera's access point takes the lengths a WPA2 network allows.
+    ssid: { read: text((c) => c.wifi.ssid), write: setText('wifi', 1, 32, (c, ssid) => (c.wifi.ssid = ssid)) },
     passphrase: {
       read: text((c) => c.wifi.password),
-      write: (ctx) => {
-        const password = textOfLength(ctx.bytes, 8, 63);
-        change(ctx, 'wifi', (c) => (c.wifi.password = password));
-        return password;
-      },
+      write: setText('wifi', 8, 63, (c, password) => (c.wifi.password = password)),
     },
     band: {
       read: one((c) => c.wifi.band),

@@ -25,7 +25,7 @@ test('the BLE central scans, connects, reads and is notified on the browser WebS
 
   expect(await call(page, 'scanFor', camera.remoteId, cameraInformation)).toBe(camera.bdName);
   expect(await call(page, 'subscribe', camera.remoteId, battery.serviceUuid, battery.uuid)).toEqual([55]);
-  await control.changeCamera(camera.serialNo, { battery: 54 });
+  await control.updateCamera(camera.serialNo, { battery: 54 });
   await expect.poll(() => call(page, 'notified')).toEqual([[55], [54]]);
   expect(consoleErrors).toEqual([]);
 });

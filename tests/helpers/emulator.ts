@@ -36,7 +36,7 @@ export class EmulatorControl {
     return this.call('GET', '/control/written');
   }
   /** Changes a camera as if by itself; every surface reports the change (BLE notifications, change events). */
-  changeCamera(serialNo: string, changes: CameraSeed): Promise<CameraState> {
+  updateCamera(serialNo: string, changes: CameraSeed): Promise<CameraState> {
     return this.call('POST', `/control/cameras/${encodeURIComponent(serialNo)}/change`, changes);
   }
 

@@ -260,27 +260,15 @@ export class EmulatedBleCentral implements BleCentral {
   // GATT
 
   discoverServices(device: BleDevice, options: OperationOptions = {}): Promise<readonly GattService[]> {
-    return this.queued(async () => {
-      const record = this.connectedRecord(device.remoteId, 'discoverServices');
-      await this.request(
-        { op: 'discoverServices', remoteId: device.remoteId },
-        {
-          timeoutMs: options.timeoutMs ?? this.timeouts.operationMs,
-          remoteId: device.remoteId,
-          apply: (result) => {
-            record.services = (result as WireService[]).map(
-              (service) =>
-                new GattService({
-                  device,
-                  uuid: service.uuid,
-                  characteristics: service.characteristics.map(
-                    (c) => new GattCharacteristic({ device, serviceUuid: service.uuid, uuid: c.uuid, properties: c.properties }),
-                  ),
-                }),
-            );
-          },
-        },
-      );
+    const { remoteId } = device;
+    const timeoutMs = options.timeoutMs ?? this.timeouts.operationMs;
+    return this.onLink(remoteId, { op: 'discoverServices', remoteId }, timeoutMs, (result, record) => {
+      record.services = (result as WireService[]).map((service) => {
+        const characteristics = service.characteristics.map(
+          (c) => new GattCharacteristic({ device, serviceUuid: service.uuid, uuid: c.uuid, properties: c.properties }),
+        );
+        return new GattService({ device, uuid: service.uuid, characteristics });
+      });
       return record.services;
     });
   }
@@ -290,7 +278,7 @@ export class EmulatedBleCentral implements BleCentral {
   }
 
   read(characteristic: GattCharacteristic, options: OperationOptions = {}): Promise<Uint8Array> {
-    return this.gatt<Uint8Array>(characteristic, { op: 'read' }, options, (result) => {
+    return this.access(characteristic, { op: 'read' }, options, (result) => {
       const value = Uint8Array.from(result as number[]);
       this.valueStream(characteristic.device.remoteId, characteristic.serviceUuid, characteristic.uuid).emit(value);
       return value;
@@ -298,11 +286,11 @@ export class EmulatedBleCentral implements BleCentral {
   }
 
   write(characteristic: GattCharacteristic, value: Uint8Array, options: OperationOptions = {}): Promise<void> {
-    return this.gatt<void>(characteristic, { op: 'write', value: [...value] }, options, () => undefined);
+    return this.access(characteristic, { op: 'write', value: [...value] }, options, () => undefined);
   }
 
   setNotifyValue(characteristic: GattCharacteristic, enabled: boolean, options: OperationOptions = {}): Promise<void> {
-    return this.gatt<void>(characteristic, { op: 'setNotify', enabled }, options, () => undefined);
+    return this.access(characteristic, { op: 'setNotify', enabled }, options, () => undefined);
   }
 
   onValueReceived(characteristic: GattCharacteristic, listener: Listener<Uint8Array>): Unsubscribe {
@@ -311,25 +299,15 @@ export class EmulatedBleCentral implements BleCentral {
     );
   }
 
-  private gatt<T>(
+  private access<T>(
     characteristic: GattCharacteristic,
     operation: { op: 'read' } | { op: 'write'; value: number[] } | { op: 'setNotify'; enabled: boolean },
     options: OperationOptions,
     take: (result: unknown) => T,
   ): Promise<T> {
     const remoteId = characteristic.device.remoteId;
-    return this.queued(() => {
-      this.connectedRecord(remoteId, operation.op);
-      let value: T;
-      return this.request(
-        { ...operation, remoteId, service: characteristic.serviceUuid, characteristic: characteristic.uuid },
-        {
-          timeoutMs: options.timeoutMs ?? this.timeouts.operationMs,
-          remoteId,
-          apply: (result) => (value = take(result)),
-        },
-      ).then(() => value);
-    });
+    const message = { ...operation, remoteId, service: characteristic.serviceUuid, characteristic: characteristic.uuid };
+    return this.onLink(remoteId, message, options.timeoutMs ?? this.timeouts.operationMs, take);
   }
 
   private valueStream(remoteId: string, serviceUuid: string, uuid: string): Emitter<Uint8Array> {
@@ -342,17 +320,9 @@ export class EmulatedBleCentral implements BleCentral {
   // Bonding
 
   createBond(device: BleDevice, options: OperationOptions = {}): Promise<void> {
-    return this.queued(async () => {
-      const record = this.connectedRecord(device.remoteId, 'createBond');
-      await this.request(
-        { op: 'createBond', remoteId: device.remoteId },
-        {
-          timeoutMs: options.timeoutMs ?? this.timeouts.bondMs,
-          remoteId: device.remoteId,
-          apply: () => this.setBond(record, 'bonded'),
-        },
-      );
-    });
+    const { remoteId } = device;
+    const timeoutMs = options.timeoutMs ?? this.timeouts.bondMs;
+    return this.onLink(remoteId, { op: 'createBond', remoteId }, timeoutMs, (_result, record) => this.setBond(record, 'bonded'));
   }
 
   bondState(device: BleDevice, listener: Listener<BleBondState>): Unsubscribe {
@@ -493,6 +463,21 @@ export class EmulatedBleCentral implements BleCentral {
       this.pending.delete(id);
       pending.reject(new BleCentralException(failure, pending.op));
     }
+  }
+
+  /** One GATT operation on a link that must be up; it fails if the link drops before the answer. */
+  private onLink<T>(
+    remoteId: string,
+    message: Request,
+    timeoutMs: number,
+    take: (result: unknown, record: DeviceRecord) => T,
+  ): Promise<T> {
+    return this.queued(async () => {
+      const record = this.connectedRecord(remoteId, message.op);
+      let value: T | undefined;
+      await this.request(message, { timeoutMs, remoteId, apply: (result) => (value = take(result, record)) });
+      return value as T;
+    });
   }
 
   private queued<T>(run: () => Promise<T>): Promise<T> {

@@ -51,12 +51,12 @@ describe('camera emulator', () => {
     const changes: string[] = [];
     const stop = current.state.onChange((change) => changes.push(change.what));
 
-    const changed = await control.changeCamera('SN2', { battery: 3, powerOn: false, geotag: true, wifi: { accessPointUp: true } });
+    const changed = await control.updateCamera('SN2', { battery: 3, powerOn: false, geotag: true, wifi: { accessPointUp: true } });
     stop();
     expect(changed).toMatchObject({ battery: 3, powerOn: false, geotag: true, wifi: { ssid: camera.wifi.ssid, accessPointUp: true } });
     expect(changes.sort()).toEqual(['battery', 'camera', 'power', 'wifi']);
-    await expect(control.changeCamera('SN2', { battery: 'full' } as never)).rejects.toThrow(/400/);
-    await expect(control.changeCamera('SN2', { serialNo: 'SN3' })).rejects.toThrow(/400/);
-    await expect(control.changeCamera('nobody', { battery: 1 })).rejects.toThrow(/404/);
+    await expect(control.updateCamera('SN2', { battery: 'full' } as never)).rejects.toThrow(/400/);
+    await expect(control.updateCamera('SN2', { serialNo: 'SN3' })).rejects.toThrow(/400/);
+    await expect(control.updateCamera('nobody', { battery: 1 })).rejects.toThrow(/404/);
   });
 });

@@ -100,7 +100,7 @@ describe('the emulated BLE central against the camera emulator', () => {
 
       const late = collect(ble.current.scanResults.bind(ble.current));
       expect(late.values).toHaveLength(1);
-      await emulator.control.changeCamera(first.serialNo, { powerOn: false });
+      await emulator.control.updateCamera(first.serialNo, { powerOn: false });
       await vi.waitFor(() => expect(late.values).toHaveLength(2));
 
       expect(late.values[1]?.map((r) => [r.advertisedName, r.serviceUuids[0]])).toEqual([
@@ -212,27 +212,17 @@ describe('the emulated BLE central against the camera emulator', () => {
       });
       const written = await emulator.control.written();
       expect(written.map((w) => [w.serialNo, w.target])).toContainEqual([camera.serialNo, 'location.phonePosition']);
-      expect(written.find((w) => w.target === 'location.phonePosition')?.value).toEqual({
+      const lastDayOf2024 = { year: 2024, month: 12, day: 31, hour: 23, minute: 59, second: 59 };
+      const valueOf = (target: RoleId) => written.find((w) => w.target === target)?.value;
+      expect(valueOf('location.phonePosition')).toEqual({
         latitude: 35.5,
         longitude: 139.25,
         altitude: 10,
-        year: 2024,
-        month: 12,
-        day: 31,
-        hour: 23,
-        minute: 59,
-        second: 59,
+        ...lastDayOf2024,
         datum: 0,
       });
-      expect(written.find((w) => w.target === 'pairing.phoneName')?.value).toBe('Pixel 9');
-      expect(written.find((w) => w.target === 'camera.dateTime')?.value).toEqual({
-        year: 2024,
-        month: 12,
-        day: 31,
-        hour: 23,
-        minute: 59,
-        second: 59,
-      });
+      expect(valueOf('pairing.phoneName')).toBe('Pixel 9');
+      expect(valueOf('camera.dateTime')).toEqual(lastDayOf2024);
     });
 
     it.each([
@@ -255,11 +245,11 @@ describe('the emulated BLE central against the camera emulator', () => {
       const values = collect<Uint8Array>((l) => ble.current.onValueReceived(battery, l));
       await ble.current.setNotifyValue(battery, true);
       await ble.current.read(battery);
-      await emulator.control.changeCamera(camera.serialNo, { battery: 12 });
+      await emulator.control.updateCamera(camera.serialNo, { battery: 12 });
 
       await vi.waitFor(() => expect(values.values.map((v) => [...v])).toEqual([[70], [12]]));
       await ble.current.setNotifyValue(battery, false);
-      await emulator.control.changeCamera(camera.serialNo, { battery: 11 });
+      await emulator.control.updateCamera(camera.serialNo, { battery: 11 });
       await ble.current.read(battery);
       expect(values.values.map((v) => [...v])).toEqual([[70], [12], [11]]);
     });
@@ -281,7 +271,7 @@ describe('the emulated BLE central against the camera emulator', () => {
       const values = collect<Uint8Array>((l) => ble.current.onValueReceived(target, l));
       await ble.current.setNotifyValue(target, true);
 
-      await emulator.control.changeCamera(camera.serialNo, changes);
+      await emulator.control.updateCamera(camera.serialNo, changes);
       await vi.waitFor(() => expect(values.values.map((v) => [...v])).toEqual([expected]));
     });
 
