@@ -28,6 +28,17 @@ export interface DeviceModelFields {
   readonly isValidFirmwareVersion: boolean;
 }
 
+/** Off the links, the storage report not yet seen and the counts unknown. */
+const UNLINKED = {
+  isBleConnected: false,
+  isWifiConnected: false,
+  isLocationExisted: false,
+  storageType: null,
+  batteryLevel: -1,
+  inMemoryRemainingPictures: -1,
+  sdCardRemainingPictures: -1,
+} as const satisfies Partial<DeviceModelFields>;
+
 /** One registered camera with its live link state. */
 export class DeviceModel extends record<DeviceModelFields>('DeviceModel', [
   'deviceInfo',
@@ -51,13 +62,7 @@ export class DeviceModel extends record<DeviceModelFields>('DeviceModel', [
   static of(deviceInfo: DeviceInfoModel): DeviceModel {
     return new DeviceModel({
       deviceInfo,
-      isBleConnected: false,
-      isWifiConnected: false,
-      isLocationExisted: false,
-      storageType: null,
-      batteryLevel: -1,
-      inMemoryRemainingPictures: -1,
-      sdCardRemainingPictures: -1,
+      ...UNLINKED,
       cameraPower: false,
       isInMemoryLocked: false,
       isSdCardLocked: false,
@@ -71,16 +76,6 @@ export class DeviceModel extends record<DeviceModelFields>('DeviceModel', [
 
   /** Off the links and the counts unknown; the storage flags, firmware validity and the rest stay. */
   reset(changes: Partial<DeviceModelFields> = {}): DeviceModel {
-    return this.copyWith({
-      isBleConnected: false,
-      isWifiConnected: false,
-      isLocationExisted: false,
-      storageType: null,
-      batteryLevel: -1,
-      inMemoryRemainingPictures: -1,
-      sdCardRemainingPictures: -1,
-      ...changes,
-    });
+    return this.copyWith({ ...UNLINKED, ...changes });
   }
 }
-
