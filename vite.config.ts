@@ -6,7 +6,16 @@ export default defineConfig(({ mode }) => ({
   // The journeys' build also carries the pages that drive the stores and the BLE central on the browser engines.
   build:
     mode === 'e2e'
-      ? { rollupOptions: { input: ['index.html', 'tests/e2e/harness/database.html', 'tests/e2e/harness/ble.html'] } }
+      ? {
+          rollupOptions: {
+            input: [
+              'index.html',
+              'tests/e2e/harness/database.html',
+              'tests/e2e/harness/ble.html',
+              'tests/e2e/harness/cameraLink.html',
+            ],
+          },
+        }
       : {},
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
