@@ -1,6 +1,36 @@
-import type { CameraSeed } from './cameraState';
+import type { CameraChange, CameraSeed, CameraState, EmulatorState } from './cameraState';
 import { SAMPLE_CAMERAS } from './samples';
 import { HttpError, parseJsonBody, sendJson, type SurfaceFactory } from './http';
+
+/** Which change each field of a camera update is announced as. */
+const CHANGE_OF: Record<string, CameraChange['what']> = {
+  battery: 'battery',
+  storages: 'storage',
+  powerOn: 'power',
+  wifi: 'wifi',
+  deviceName: 'camera',
+  firmwareVersion: 'camera',
+};
+
+/**
+ * Applies an update as the camera would live through it, one change per field,
+ * so every surface that follows changes (change socket, notifications) sees it.
+ */
+function updateCamera(state: EmulatorState, serialNo: string, update: unknown): CameraState {
+  const camera = state.camera(serialNo);
+  if (!camera) throw new HttpError(404, 'no such camera');
+  if (typeof update !== 'object' || update === null || Array.isArray(update)) throw new HttpError(400, 'an update is a JSON object');
+  const fields = Object.entries(update);
+  const unknown = fields.find(([key]) => !(key in CHANGE_OF));
+  if (unknown) throw new HttpError(400, `cannot change ${unknown[0]}; fields: ${Object.keys(CHANGE_OF).join(', ')}`);
+  for (const [key, value] of fields) {
+    state.change(serialNo, CHANGE_OF[key] ?? 'camera', (c) => {
+      if (key === 'wifi') Object.assign(c.wifi, typeof value === 'object' ? value : {});
+      else Object.assign(c, { [key]: value });
+    });
+  }
+  return camera;
+}
 
 /**
  * The control API tests and the demo use to reset and seed the emulator and to
@@ -39,6 +69,11 @@ export const controlSurface: SurfaceFactory = (state) => ({
         if (!camera) throw new HttpError(404, 'no such camera');
         sendJson(res, 200, camera);
       },
+    },
+    {
+      method: 'POST',
+      path: /^\/control\/cameras\/([^/]+)\/change$/,
+      handle: (ctx) => sendJson(ctx.res, 200, updateCamera(state, decodeURIComponent(ctx.params[0] ?? ''), parseJsonBody(ctx))),
     },
     { method: 'GET', path: /^\/control\/requests$/, handle: ({ res }) => sendJson(res, 200, state.requests) },
     { method: 'GET', path: /^\/control\/written$/, handle: ({ res }) => sendJson(res, 200, state.written) },

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { CameraSeed, CameraState, SeenRequest, WrittenValue } from '../../emulator/cameraState';
+import type { CameraSeed, CameraState, PhotoSet, SeenRequest, StorageName, WifiState, WrittenValue } from '../../emulator/cameraState';
 import { startEmulator, type RunningEmulator } from '../../emulator/emulator';
+import type { Fault } from '../../emulator/wifi/faults';
+
+/** Fields a test may change on a running camera; each is announced as the camera's own change. */
+export type CameraUpdate = Partial<Pick<CameraState, 'battery' | 'storages' | 'powerOn' | 'deviceName' | 'firmwareVersion'>> & {
+  wifi?: Partial<WifiState>;
+};
 
 /** Talks to a running emulator through its control API, as the app's tests and journeys do. */
 export class EmulatorControl {
@@ -30,6 +36,37 @@ export class EmulatorControl {
   }
   written(): Promise<WrittenValue[]> {
     return this.call('GET', '/control/written');
+  }
+  updateCamera(serialNo: string, update: CameraUpdate): Promise<CameraState> {
+    return this.call('POST', `/control/cameras/${encodeURIComponent(serialNo)}/change`, update);
+  }
+  /** Sets how many photos a storage holds (tens of thousands are cheap) and what it reserved for transfer. */
+  seedPhotos(serialNo: string, photos: Partial<PhotoSet> & { storage?: StorageName }): Promise<CameraState> {
+    return this.call('POST', `/control/cameras/${encodeURIComponent(serialNo)}/photos`, photos);
+  }
+  injectFault(fault: Fault): Promise<unknown> {
+    return this.call('POST', '/control/faults', fault);
+  }
+  clearFaults(): Promise<unknown> {
+    return this.call('DELETE', '/control/faults');
+  }
+  /** Sends any text to every open change socket. */
+  sendChangeText(text: string): Promise<{ sent: number }> {
+    return this.call('POST', '/control/changes', { text });
+  }
+  /** The serial number of the camera the phone is on, or null. */
+  async joinedCamera(): Promise<string | null> {
+    return (await this.call<{ joined: string | null }>('GET', '/control/wifi')).joined;
+  }
+  /** Puts the phone on a camera's network with the camera's own credentials, as a successful join does. */
+  async joinCameraWifi(serialNo: string): Promise<void> {
+    const camera = await this.call<CameraState>('GET', `/control/cameras/${encodeURIComponent(serialNo)}`);
+    const result = await this.call<{ joined: boolean }>('POST', '/phone/wifi/join', {
+      ssid: camera.wifi.ssid,
+      password: camera.wifi.password,
+      securityType: camera.wifi.security,
+    });
+    if (!result.joined) throw new Error(`the phone could not join ${serialNo}: ${JSON.stringify(result)}`);
   }
 }
 
