@@ -113,8 +113,11 @@ export const accessPointSurface: SurfaceFactory = (state) => {
       },
       {
         method: 'GET',
-        path: /^\/control\/wifi$/,
-        handle: ({ res }) => sendJson(res, 200, { joined: accessPoints.joinedCamera()?.serialNo ?? null }),
+        path: /^\/phone\/wifi$/,
+        handle: ({ res }) => {
+          const camera = accessPoints.joinedCamera();
+          sendJson(res, 200, { ssid: camera?.wifi.ssid ?? null, serialNo: camera?.serialNo ?? null });
+        },
       },
     ],
   };

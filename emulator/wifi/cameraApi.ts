@@ -12,6 +12,7 @@ import { exposureTexts, firstIndexAfter, pathOf, photoAt, folderName, fileName }
  *
  * | bridge operation   | request                                                          |
  * |--------------------|------------------------------------------------------------------|
+ * | getConnectedSsid   | GET  /phone/wifi: is the join still alive (emulator)             |
  * | connectToWifi      | POST /phone/wifi/join {ssid, password, securityType} (emulator)  |
  * | disconnectWifi     | POST /phone/wifi/leave (emulator)                                |
  * | getPropertyData    | GET  /v1/properties                                              |

@@ -56,7 +56,7 @@ export class EmulatorControl {
   }
   /** The serial number of the camera the phone is on, or null. */
   async joinedCamera(): Promise<string | null> {
-    return (await this.call<{ joined: string | null }>('GET', '/control/wifi')).joined;
+    return (await this.call<{ serialNo: string | null }>('GET', '/phone/wifi')).serialNo;
   }
   /** Puts the phone on a camera's network with the camera's own credentials, as a successful join does. */
   async joinCameraWifi(serialNo: string): Promise<void> {
