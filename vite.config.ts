@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [react()],
+  // The journeys' build also carries the page that drives the stores on the browser engines.
+  build: mode === 'e2e' ? { rollupOptions: { input: ['index.html', 'tests/e2e/harness/database.html'] } } : {},
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
@@ -14,4 +16,4 @@ export default defineConfig({
       { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['tests/dom/**/*.test.tsx'] } },
     ],
   },
-});
+}));

@@ -86,3 +86,5 @@ export const GATT = {
 export type GattServiceName = keyof typeof GATT;
 /** The camera-information service UUID as the scan filter spells it. */
 export const CAMERA_INFORMATION_SCAN_UUID = '9a5ed1c5-74cc-4c50-b5b6-66a48e7ccff1';
+/** The roles of one service, in definition-list order. */
+export type GattRole<S extends GattServiceName> = keyof (typeof GATT)[S]['characteristics'] & string;

@@ -8,9 +8,11 @@ export interface AppConfig {
   readonly cameraBaseUrl: string;
   /** Where the emulated platform facilities (BLE radio, phone services) reach the camera emulator. */
   readonly emulatorUrl: string;
-  /** The maker's web hosts used by the localised addresses and the manuals. */
+  /** The maker's site: the app's product page and the folder of the camera manuals as PDF. */
   readonly makerSiteUrl: string;
-  readonly manualSiteUrl: string;
+  /** The maker's international site: the online manual of the newest model. */
+  readonly makerInternationalSiteUrl: string;
+  /** The online document viewer that shows the PDF manuals. */
   readonly documentViewerUrl: string;
   /** Analytics and crash-reporting options; absent means the emulated reporter is used. */
   readonly firebase: FirebaseOptions | null;
@@ -53,13 +55,21 @@ export function readAppConfig(env: Env): AppConfig {
     cameraBaseUrl,
     emulatorUrl: withoutTrailingSlash(text(env, 'VITE_EMULATOR_URL') ?? cameraBaseUrl),
     makerSiteUrl: withoutTrailingSlash(text(env, 'VITE_MAKER_SITE_URL') ?? 'https://www.tarn-camera.example'),
-    manualSiteUrl: withoutTrailingSlash(text(env, 'VITE_MANUAL_SITE_URL') ?? 'https://manual.tarn-camera.example'),
+    makerInternationalSiteUrl: withoutTrailingSlash(
+      text(env, 'VITE_MAKER_INTERNATIONAL_SITE_URL') ?? 'https://global.tarn-camera.example',
+    ),
     documentViewerUrl: withoutTrailingSlash(
       text(env, 'VITE_DOCUMENT_VIEWER_URL') ?? 'https://docs.tarn-camera.example/viewer',
     ),
     firebase,
   };
 }
+
+/**
+ * The configuration of this build. Outside a Vite build (the Node scripts) there are no
+ * build-time variables and the production defaults apply.
+ */
+export const appConfig: AppConfig = readAppConfig(import.meta.env ?? {});
 
 /** A camera URL below the base address; `path` must start with "/" and carry already-encoded segments. */
 export function cameraUrl(config: AppConfig, path: string): URL {

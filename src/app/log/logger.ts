@@ -65,7 +65,8 @@ let logger: AppLogger | undefined;
 
 /** The app-wide logger, created on first use so that start-up can log before anything else exists. */
 export function appLogger(): AppLogger {
-  logger ??= new AppLogger(import.meta.env.DEV);
+  // Node tools run outside Vite (tsx), where import.meta.env is absent: log nothing there.
+  logger ??= new AppLogger(import.meta.env?.DEV === true);
   return logger;
 }
 

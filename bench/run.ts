@@ -1,0 +1,14 @@
+import { photoInfoBench } from './photoInfo';
+
+/** `npm run bench -- <name>`: one benchmark per name. */
+const benches: Record<string, () => Promise<void>> = {
+  'photo-info': photoInfoBench,
+};
+
+const name = process.argv[2] ?? '';
+const bench = benches[name];
+if (!bench) {
+  console.error(`unknown benchmark ${JSON.stringify(name)}; one of: ${Object.keys(benches).join(', ')}`);
+  process.exit(2);
+}
+await bench();

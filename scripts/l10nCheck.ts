@@ -1,0 +1,17 @@
+/*
+ * Checks the content of the text sets against the English one. Prints one summary line per
+ * set, each fault below it, and exits non-zero on any fault.
+ */
+import { textSets } from '../src/l10n/textSets';
+import { textSetFaults } from './textSetFaults';
+
+const englishKeys = Object.keys(textSets.en.localizations);
+let faults = 0;
+for (const set of Object.values(textSets)) {
+  console.log(`${set.name} keys=${Object.keys(set.localizations).length} untranslated=${set.untranslatedKeys.length}`);
+  for (const fault of textSetFaults(set, englishKeys)) {
+    console.error(`  ${set.name}: ${fault}`);
+    faults++;
+  }
+}
+process.exitCode = faults === 0 ? 0 : 1;

@@ -1,0 +1,133 @@
+import { record } from '../data/record';
+import type {
+  BleConnectionState,
+  CaptureCapturing,
+  CaptureCountdown,
+  CaptureMode,
+  DriveMode,
+  FirmwareUpdateResult,
+  OperationMode,
+  SecurityType,
+  ShootingMode,
+  StorageType,
+} from './bleEnumerations';
+
+export class CameraInformationServiceModel extends record<{
+  manufacturerNameString: string;
+  bluetoothDeviceName: string;
+  bluetoothMacAddressString: string;
+  firmwareRevisionString: string;
+  modelNumberString: string;
+  serialNumberString: string;
+}>('CameraInformationServiceModel', [
+  'manufacturerNameString',
+  'bluetoothDeviceName',
+  'bluetoothMacAddressString',
+  'firmwareRevisionString',
+  'modelNumberString',
+  'serialNumberString',
+]) {}
+
+export class FileTransferListModel extends record<{ isNotEmpty: boolean; isChanged: boolean }>(
+  'FileTransferListModel',
+  ['isNotEmpty', 'isChanged'],
+) {}
+
+export class PowerOffDuringFileTransferModel extends record<{ behavior: boolean; autoResize: boolean }>(
+  'PowerOffDuringFileTransferModel',
+  ['behavior', 'autoResize'],
+) {}
+
+export class StorageInformationModel extends record<{
+  type: StorageType;
+  isExistence: boolean;
+  isLocked: boolean;
+  isAvailable: boolean;
+  isFormatted: boolean;
+  remainingPictures: number;
+  remainingVideoSeconds: number;
+  fileType: number;
+}>('StorageInformationModel', [
+  'type',
+  'isExistence',
+  'isLocked',
+  'isAvailable',
+  'isFormatted',
+  'remainingPictures',
+  'remainingVideoSeconds',
+  'fileType',
+]) {}
+
+export class CameraServiceModel extends record<{
+  cameraPower: boolean;
+  batteryLevel: number;
+  dateTime: Date;
+  operationModeList: number;
+  operationMode: OperationMode;
+  geoTag: boolean;
+  storageInformation: readonly StorageInformationModel[];
+  fileTransferList: FileTransferListModel;
+  powerOffDuringTransfer: PowerOffDuringFileTransferModel;
+  /** No characteristic fills it: always 0. */
+  gradNd: number;
+  cameraName: string;
+}>('CameraServiceModel', [
+  'cameraPower',
+  'batteryLevel',
+  'dateTime',
+  'operationModeList',
+  'operationMode',
+  'geoTag',
+  'storageInformation',
+  'fileTransferList',
+  'powerOffDuringTransfer',
+  'gradNd',
+  'cameraName',
+]) {}
+
+export class BatteryLevelModel extends record<{ level: number }>('BatteryLevelModel', ['level']) {
+  /** The home screen's battery icon for this level. */
+  getImagePath(): string {
+    if (this.level > 66) return 'images/home/battery_full.svg';
+    if (this.level > 33) return 'images/home/battery_half.svg';
+    if (this.level > 0) return 'images/home/battery_low.svg';
+    return 'images/home/battery_empty.svg';
+  }
+}
+
+export class CameraPowerModel extends record<{ isPower: boolean }>('CameraPowerModel', ['isPower']) {}
+
+export class GeoTagModel extends record<{ isEnabled: boolean }>('GeoTagModel', ['isEnabled']) {}
+
+export class FirmwareUpdateResultModel extends record<{ result: FirmwareUpdateResult }>(
+  'FirmwareUpdateResultModel',
+  ['result'],
+) {}
+
+export class ShootingModeModel extends record<{ mode: ShootingMode }>('ShootingModeModel', ['mode']) {}
+
+export class DriveModeModel extends record<{ driveMode: DriveMode }>('DriveModeModel', ['driveMode']) {}
+
+export class CaptureModeModel extends record<{ mode: CaptureMode }>('CaptureModeModel', ['mode']) {}
+
+export class CaptureStatusModel extends record<{ countdown: CaptureCountdown; capturing: CaptureCapturing }>(
+  'CaptureStatusModel',
+  ['countdown', 'capturing'],
+) {}
+
+/** The camera's access-point settings; the passphrase prints masked. */
+export class WLANControlCommandModel extends record<{
+  networkType: boolean;
+  ssid: string;
+  passphrase: string;
+  wlanFreq: boolean;
+  security: SecurityType;
+  available5GHz: boolean;
+}>('WLANControlCommandModel', ['networkType', 'ssid', 'passphrase', 'wlanFreq', 'security', 'available5GHz'], {
+  secret: ['passphrase'],
+}) {}
+
+export class BleConnectionStateModel extends record<{ state: BleConnectionState; remoteId: string }>(
+  'BleConnectionStateModel',
+  ['state', 'remoteId'],
+) {}

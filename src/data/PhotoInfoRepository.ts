@@ -1,0 +1,99 @@
+import { atom } from 'jotai';
+import { logDebug } from '../app/log/logger';
+import { PhotoInfoModel, photoInfoFromRow, photoInfoIntegerFields, photoInfoTextFields } from '../camera_wifi/PhotoInfoModel';
+import { sqlEngineAtom } from '../platform/sql';
+import type { SqlEngine } from '../platform/sql/types';
+import type { DatabaseHandle } from './database/DatabaseHandle';
+import { openAppDatabase } from './database/openAppDatabase';
+import { MemoryType } from './MemoryType';
+
+const TABLE = 'photo_info';
+
+/**
+ * An image is the same image when these five columns agree. The stored memory
+ * is normalised like the looked-up one: a row saved with an out-of-range
+ * memory (stored as given) is then found again instead of being duplicated by
+ * every later save of that image. The identity index (serial_no, dir, file,
+ * datetime, memory) still narrows the lookup on its first four columns.
+ */
+const IDENTITY =
+  'serial_no = ? AND dir = ? AND file = ? AND datetime = ? AND ' +
+  '(CASE WHEN memory IN (0, 1) THEN memory ELSE -1 END) = ?';
+
+/** 0 and 1 name a storage; every other value means none (-1). */
+function normalizedMemory(memory: number): number {
+  return (MemoryType.values.find((type) => type.value === memory) ?? MemoryType.none).value;
+}
+
+/** The integer fields a save merges; `updatedAt` is always the save's own time. */
+const MERGED_INTEGERS = photoInfoIntegerFields.filter((field) => field !== 'updatedAt');
+
+/**
+ * `photo` merged over the stored record: a text that is '' and an integer that
+ * is -1 keep the stored value, everything else is the photo's.
+ */
+function merged(stored: PhotoInfoModel, photo: PhotoInfoModel, now: number): PhotoInfoModel {
+  const changes: Record<string, unknown> = { id: stored.id, updatedAt: now };
+  for (const field of photoInfoTextFields) changes[field] = photo[field] === '' ? stored[field] : photo[field];
+  for (const field of MERGED_INTEGERS) changes[field] = photo[field] === -1 ? stored[field] : photo[field];
+  return stored.copyWith(changes);
+}
+
+/** The images imported from cameras, one `photo_info` row each. */
+export class PhotoInfoRepository {
+  readonly tableName = TABLE;
+
+  constructor(private readonly engine: SqlEngine) {
+    // Start opening now; a failure here is met again, and retried, by the first operation.
+    openAppDatabase(engine).catch(() => undefined);
+  }
+
+  private database(): Promise<DatabaseHandle> {
+    return openAppDatabase(this.engine);
+  }
+
+  async readPhotoInfo(id: number): Promise<PhotoInfoModel | undefined> {
+    const [row] = await (await this.database()).query(TABLE, { where: 'id = ?', whereArgs: [id], limit: 1 });
+    return row ? photoInfoFromRow(row) : undefined;
+  }
+
+  /**
+   * Inserts the image, or merges it into the row already recording it; gives the
+   * row id. Lookup and write share one transaction, so two saves of one image
+   * cannot both insert and a failure leaves no half-merged row.
+   */
+  async savePhotoInfo(photo: PhotoInfoModel): Promise<number> {
+    const db = await this.database();
+    const logs: string[] = [];
+    const id = await db.transaction(async (txn) => {
+      const [found] = await txn.query(TABLE, {
+        where: IDENTITY,
+        whereArgs: [photo.serialNo, photo.dir, photo.file, photo.datetime, normalizedMemory(photo.memory)],
+        orderBy: 'id',
+        limit: 1,
+      });
+      const now = Date.now();
+      if (!found) {
+        const row = photo.copyWith({ createdAt: now, updatedAt: now }).toRow();
+        const newId = await txn.insert(TABLE, row, { conflictAlgorithm: 'replace' });
+        logs.push(`RECORD INSERT id: ${photo.id ?? null}`);
+        return newId;
+      }
+      const stored = photoInfoFromRow(found);
+      const storedId = stored.id as number;
+      const changed = await txn.update(TABLE, merged(stored, photo, now).toRow(), {
+        where: 'id = ?',
+        whereArgs: [storedId],
+        conflictAlgorithm: 'replace',
+      });
+      logs.push(`DB UPDATE Record, ${changed} records updated`, `RECORD UPDATE id: ${storedId}`);
+      return storedId;
+    });
+    // Logged once committed: a rolled-back write is not reported as done.
+    for (const line of logs) logDebug(line);
+    return id;
+  }
+}
+
+/** The one repository of the store, created on first use. */
+export const photoInfoRepositoryProvider = atom((get) => new PhotoInfoRepository(get(sqlEngineAtom)));

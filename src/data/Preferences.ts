@@ -1,0 +1,89 @@
+import { atom } from 'jotai';
+import { preferenceStoreAtom } from '../platform/key_value';
+import type { PreferenceStore } from '../platform/key_value/types';
+
+/**
+ * Keys that hold a member's position in an enumeration: how many members it
+ * has, and what an absent or out-of-range value reads as.
+ */
+export const IndexPreferences = {
+  /** `DestinationPage`: homePage 0, termsPage 1, appIntroPage 2, permissionPage 3. */
+  destinationPageNum: { size: 4, absent: 1 },
+  /** `LocationFreqButtonState`: high 0, normal 1, low 2. */
+  locationFreqNum: { size: 3, absent: 0 },
+  /** `BgLocationLimitButtonState`: off 0, oneHour 1, threeHour 2, noLimit 3. */
+  bgLocationLimit: { size: 4, absent: 0 },
+} as const;
+export type IndexPreference = keyof typeof IndexPreferences;
+
+function kind(value: unknown): string {
+  return Array.isArray(value) ? 'a list' : typeof value;
+}
+
+/**
+ * Typed access to the preference store. A key that holds a value of another
+ * type fails with a TypeError; platform failures go to the caller unchanged.
+ */
+export class Preferences {
+  constructor(private readonly store: PreferenceStore) {}
+
+  async readInt(key: string): Promise<number | undefined> {
+    const value = await this.store.read(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'number' || !Number.isInteger(value)) {
+      throw new TypeError(`preference ${key} holds ${kind(value)}, not an integer`);
+    }
+    return value;
+  }
+
+  async readText(key: string): Promise<string | undefined> {
+    const value = await this.store.read(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'string') throw new TypeError(`preference ${key} holds ${kind(value)}, not a text`);
+    return value;
+  }
+
+  /** A new list on every read. */
+  async readTextList(key: string): Promise<string[] | undefined> {
+    const value = await this.store.read(key);
+    if (value === undefined) return undefined;
+    if (!Array.isArray(value) || !value.every((item) => typeof item === 'string')) {
+      throw new TypeError(`preference ${key} holds ${kind(value)}, not a list of texts`);
+    }
+    return [...(value as string[])];
+  }
+
+  async writeInt(key: string, value: number): Promise<void> {
+    if (!Number.isInteger(value)) throw new TypeError(`preference ${key}: ${value} is not an integer`);
+    return this.store.write(key, value);
+  }
+
+  writeText(key: string, value: string): Promise<void> {
+    return this.store.write(key, value);
+  }
+
+  writeTextList(key: string, value: readonly string[]): Promise<void> {
+    return this.store.write(key, [...value]);
+  }
+
+  remove(key: string): Promise<void> {
+    return this.store.remove(key);
+  }
+
+  /** The stored position, or the key's default when absent or outside the enumeration. */
+  async readIndex(key: IndexPreference): Promise<number> {
+    const { size, absent } = IndexPreferences[key];
+    const value = await this.readInt(key);
+    return value !== undefined && value >= 0 && value < size ? value : absent;
+  }
+
+  async writeIndex(key: IndexPreference, index: number): Promise<void> {
+    const { size } = IndexPreferences[key];
+    if (!Number.isInteger(index) || index < 0 || index >= size) {
+      throw new RangeError(`preference ${key}: ${index} is not a position below ${size}`);
+    }
+    return this.store.write(key, index);
+  }
+}
+
+export const preferencesAtom = atom((get) => new Preferences(get(preferenceStoreAtom)));

@@ -1,0 +1,10 @@
+import type { englishMessages } from './sets/en';
+
+/**
+ * Every message the app shows, by key: a read-only text each, and
+ * `imagesAddedToAlbum(albumName)`, the one message with an argument. The English set is
+ * the source of truth: its keys are the type, so a missing or misspelt key in any other
+ * set fails to compile.
+ */
+export type AppLocalizations = Readonly<typeof englishMessages>;
+export type MessageKey = keyof AppLocalizations;

@@ -1,0 +1,24 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { AppLocalizations } from './AppLocalizations';
+
+const LocalizationContext = createContext<AppLocalizations | null>(null);
+
+/** Installs a text set for every screen below it; the root view puts one above them all. */
+export function LocalizationScope({
+  localizations,
+  children,
+}: {
+  readonly localizations: AppLocalizations;
+  readonly children?: ReactNode;
+}) {
+  return <LocalizationContext value={localizations}>{children}</LocalizationContext>;
+}
+
+/** The texts of the screen being drawn. A screen outside every scope is a programming error. */
+export function useAppLocalizations(): AppLocalizations {
+  const localizations = useContext(LocalizationContext);
+  if (localizations === null) {
+    throw new Error('useAppLocalizations was called outside a LocalizationScope; the root view installs one.');
+  }
+  return localizations;
+}

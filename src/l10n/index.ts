@@ -1,0 +1,12 @@
+/*
+ * The app's texts. Screens read them with `useAppLocalizations()` below the root view's
+ * `LocalizationScope`; code without a screen of its own uses `appLocalizationsOf(store)`.
+ */
+export type { AppLocalizations, MessageKey } from './AppLocalizations';
+export { localeTag, parseLocaleTag, type AppLocale } from './AppLocale';
+export { appLocalizationsOf, currentAppLocalizations } from './currentAppLocalizations';
+export { localizedAssetPath, type LocalizedAsset } from './localizedAssets';
+export { LocalizationScope, useAppLocalizations } from './LocalizationScope';
+export { appLocalizationsDelegate, lookupAppLocalizations } from './lookupAppLocalizations';
+export { phoneLocale } from './phoneLocale';
+export { resolveLocale, supportedLocales } from './resolveLocale';

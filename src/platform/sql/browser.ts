@@ -1,0 +1,63 @@
+import type { SqlArgs, SqlChanges, SqlConnection, SqlEngine, SqlRows } from './types';
+import type { WorkerReply, WorkerRequest } from './workerProtocol';
+
+type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type WithoutId<R> = R extends unknown ? Omit<R, 'id'> : never;
+type Request = WithoutId<WorkerRequest>;
+
+/**
+ * The browser engine: SQLite WebAssembly in a dedicated worker, files kept in
+ * the origin-private file system so the database survives a reload. `directory`
+ * keeps separate sets of files apart (tests use one each).
+ */
+export function createWorkerSqlEngine(options: { directory?: string } = {}): SqlEngine {
+  const directory = options.directory ?? '';
+  let worker: Worker | undefined;
+  const pending = new Map<number, Pending>();
+  let nextId = 1;
+
+  function failAll(error: Error): void {
+    for (const { reject } of pending.values()) reject(error);
+    pending.clear();
+    worker = undefined;
+  }
+
+  function start(): Worker {
+    const started = new Worker(new URL('./sqlWorker.ts', import.meta.url), { type: 'module', name: 'lumora-db' });
+    started.onmessage = (event: MessageEvent<WorkerReply>) => {
+      const reply = event.data;
+      const waiting = pending.get(reply.id);
+      if (!waiting) return;
+      pending.delete(reply.id);
+      if (reply.ok) waiting.resolve(reply.value);
+      else waiting.reject(Object.assign(new Error(reply.error.message), { name: reply.error.name }));
+    };
+    started.onerror = (event) => {
+      event.preventDefault();
+      started.terminate();
+      failAll(new Error(`the database worker failed: ${event.message || 'could not start'}`));
+    };
+    return started;
+  }
+
+  function call<T>(request: Request): Promise<T> {
+    worker ??= start();
+    const id = nextId++;
+    const target = worker;
+    return new Promise<T>((resolve, reject) => {
+      pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      target.postMessage({ ...request, id } as WorkerRequest);
+    });
+  }
+
+  return {
+    async open(fileName) {
+      const connection = await call<number>({ op: 'open', path: `${directory}/${fileName}` });
+      return {
+        run: (sql: string, args: SqlArgs = []) => call<SqlChanges>({ op: 'run', connection, sql, args }),
+        all: (sql: string, args: SqlArgs = []) => call<SqlRows>({ op: 'all', connection, sql, args }),
+        close: () => call<void>({ op: 'close', connection }),
+      } satisfies SqlConnection;
+    },
+  };
+}

@@ -1,0 +1,30 @@
+/*
+ * A page of the journeys' build only: it drives the app's own stores on the
+ * browser's engines (SQLite WebAssembly worker on OPFS, localStorage, the
+ * IndexedDB secure store), so that a journey can write, reload and read back.
+ */
+import { createStore } from 'jotai';
+import { openAppDatabase } from '../../../src/data/database/openAppDatabase';
+import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/DeviceInfoModel';
+import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
+import { preferencesAtom, type IndexPreference } from '../../../src/data/Preferences';
+import { sqlEngineAtom } from '../../../src/platform/sql';
+
+const store = createStore();
+const repository = () => store.get(deviceInfoRepositoryProvider);
+const database = () => openAppDatabase(store.get(sqlEngineAtom));
+
+const harness = {
+  save: (fields: DeviceInfoFields, id?: number) => repository().saveDeviceInfo(new DeviceInfoModel(fields), id),
+  readAll: async () => (await repository().readAllDeviceInfo())?.map((camera) => ({ ...camera })),
+  remove: (id: number) => repository().deleteDeviceInfo(id),
+  storedRows: async () => (await database()).query('device_info'),
+  schemaVersion: async () => (await (await database()).rawQuery('PRAGMA user_version')).rows[0]?.user_version,
+  tables: async () =>
+    (await (await database()).rawQuery("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")).rows.map((r) => r.name),
+  writeIndex: (key: IndexPreference, value: number) => store.get(preferencesAtom).writeIndex(key, value),
+  readIndex: (key: IndexPreference) => store.get(preferencesAtom).readIndex(key),
+};
+
+(window as unknown as { databaseHarness: typeof harness }).databaseHarness = harness;
+document.body.dataset.ready = 'true';

@@ -1,0 +1,114 @@
+import { createStore } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { appLogger } from '../../../src/app/log/logger';
+import { DeviceInfoModel } from '../../../src/data/DeviceInfoModel';
+import {
+  LAST_CONNECTED_DEVICE,
+  LAST_CONNECTED_WIFI,
+  readLastConnectedWifi,
+  saveLastConnected,
+} from '../../../src/data/lastConnected';
+import { Preferences, preferencesAtom } from '../../../src/data/Preferences';
+import { createLocalStoragePreferenceStore } from '../../../src/platform/key_value/browser';
+import { createMemoryPreferenceStore } from '../../../src/platform/key_value/emulated';
+
+/** A Storage over a Map, standing in for the page's localStorage. */
+function memoryStorage(): Storage {
+  const items = new Map<string, string>();
+  return {
+    get length() {
+      return items.size;
+    },
+    clear: () => items.clear(),
+    getItem: (key) => items.get(key) ?? null,
+    key: (index) => [...items.keys()][index] ?? null,
+    removeItem: (key) => void items.delete(key),
+    setItem: (key, value) => void items.set(key, String(value)),
+  };
+}
+
+const camera = (fields: Partial<ConstructorParameters<typeof DeviceInfoModel>[0]>) =>
+  DeviceInfoModel.fromRow({}).copyWith({ modelName: 'TARN C', modelType: 2, remoteId: 'AA:BB', serialNo: 'S-1', ssid: 'TARN-C', password: 'secret-pass', ...fields });
+
+describe.each([
+  ['in memory', () => createMemoryPreferenceStore()],
+  ['on localStorage', () => createLocalStoragePreferenceStore(memoryStorage())],
+])('Preferences %s', (_name, makeStore) => {
+  it('keeps integers, texts and lists of texts, and hands out a new list each read', async () => {
+    const prefs = new Preferences(makeStore());
+    await prefs.writeInt('n', 3);
+    await prefs.writeText('t', 'x');
+    await prefs.writeTextList('l', ['a', 'b']);
+    expect([await prefs.readInt('n'), await prefs.readText('t'), await prefs.readTextList('l')]).toEqual([3, 'x', ['a', 'b']]);
+    (await prefs.readTextList('l'))!.push('c');
+    expect(await prefs.readTextList('l')).toEqual(['a', 'b']);
+    await prefs.remove('t');
+    expect(await prefs.readText('t')).toBeUndefined();
+  });
+
+  it('fails with a type error on a key that holds another type', async () => {
+    const prefs = new Preferences(makeStore());
+    await prefs.writeText('k', '3');
+    await expect(prefs.readInt('k')).rejects.toThrow(TypeError);
+    await expect(prefs.readTextList('k')).rejects.toThrow(TypeError);
+    await prefs.writeTextList('k', ['3']);
+    await expect(prefs.readText('k')).rejects.toThrow(TypeError);
+    await expect(prefs.writeInt('k', 1.5)).rejects.toThrow(TypeError);
+  });
+});
+
+describe('index preferences', () => {
+  it('read as their defaults on a fresh install', async () => {
+    const prefs = createStore().get(preferencesAtom);
+    expect([
+      await prefs.readIndex('destinationPageNum'),
+      await prefs.readIndex('locationFreqNum'),
+      await prefs.readIndex('bgLocationLimit'),
+    ]).toEqual([1, 0, 0]);
+  });
+
+  it.each([
+    ['destinationPageNum', 4, 1],
+    ['destinationPageNum', -1, 1],
+    ['locationFreqNum', 3, 0],
+    ['bgLocationLimit', 9, 0],
+  ] as const)('%s holding %i reads as %i', async (key, stored, expected) => {
+    const prefs = new Preferences(createMemoryPreferenceStore({ [key]: stored }));
+    expect(await prefs.readIndex(key)).toBe(expected);
+  });
+
+  it('store only valid positions', async () => {
+    const prefs = new Preferences(createMemoryPreferenceStore());
+    await prefs.writeIndex('bgLocationLimit', 3);
+    expect(await prefs.readIndex('bgLocationLimit')).toBe(3);
+    await expect(prefs.writeIndex('locationFreqNum', 3)).rejects.toThrow(RangeError);
+  });
+});
+
+describe('last-connected camera', () => {
+  it('remembers a Wi-Fi-only camera by serial number and SSID, never its password, and forgets the BLE one', async () => {
+    const prefs = new Preferences(createMemoryPreferenceStore({ [LAST_CONNECTED_DEVICE]: 'AA:BB' }));
+    const lines: string[] = [];
+    const stop = appLogger().addListener((_r, formatted) => lines.push(...formatted));
+    await saveLastConnected(prefs, camera({ modelName: 'TARN A', modelType: 0, serialNo: 'A-7', ssid: 'TARN-A-7' }));
+    stop();
+    expect(await prefs.readText(LAST_CONNECTED_DEVICE)).toBeUndefined();
+    expect(await prefs.readTextList(LAST_CONNECTED_WIFI)).toEqual(['A-7', 'TARN-A-7', '']);
+    expect(lines.join('\n')).toContain('SetPrefs: TARN A');
+    expect(lines.join('\n')).not.toContain('secret-pass');
+  });
+
+  it('remembers a BLE camera by remote id and leaves an older Wi-Fi entry in place', async () => {
+    const prefs = new Preferences(createMemoryPreferenceStore({ [LAST_CONNECTED_WIFI]: ['A-7', 'TARN-A-7', ''] }));
+    await saveLastConnected(prefs, camera({ remoteId: 'CC:DD' }));
+    expect(await prefs.readText(LAST_CONNECTED_DEVICE)).toBe('CC:DD');
+    expect(await prefs.readTextList(LAST_CONNECTED_WIFI)).toEqual(['A-7', 'TARN-A-7', '']);
+  });
+
+  it('clears the password an earlier version stored in the Wi-Fi entry', async () => {
+    const prefs = new Preferences(createMemoryPreferenceStore({ [LAST_CONNECTED_WIFI]: ['A-7', 'TARN-A-7', 'old-pass'] }));
+    expect(await readLastConnectedWifi(prefs)).toEqual(['A-7', 'TARN-A-7', '']);
+    expect(await prefs.readTextList(LAST_CONNECTED_WIFI)).toEqual(['A-7', 'TARN-A-7', '']);
+    expect(await readLastConnectedWifi(new Preferences(createMemoryPreferenceStore()))).toBeUndefined();
+  });
+});
