@@ -1,6 +1,6 @@
 import { AppException } from '../app/errors/AppException';
 
-type Member =
+export type WifiExceptionMember =
   | 'connectException'
   | 'getException'
   | 'postException'
@@ -9,21 +9,22 @@ type Member =
   | 'cancellationException';
 
 /**
- * The app's Wi-Fi failures. Each member is one shared instance carrying its
- * code, short English name and Japanese message; its text form is
- * "WifiException.<member>". ER_WF_002 and ER_WF_004 are not used.
+ * The app's Wi-Fi failures: an enumeration whose members are the exceptions
+ * themselves, so a handler compares with `===` and switches on `memberName`.
+ * `errorName` is the short English name, `message` the Japanese text; the text
+ * form is "WifiException.<member>". ER_WF_002 and ER_WF_004 are not used.
  */
 export class WifiException extends AppException {
   readonly typeName = 'WifiException';
 
   private constructor(
-    readonly memberName: Member,
+    readonly memberName: WifiExceptionMember,
     readonly code: string,
-    name: string,
+    readonly errorName: string,
     message: string,
   ) {
     super(message);
-    this.name = name;
+    this.name = 'WifiException';
   }
 
   static readonly connectException = new WifiException('connectException', 'ER_WF_001', 'ConnectError', '接続に失敗しました。');
@@ -33,12 +34,12 @@ export class WifiException extends AppException {
   static readonly internalErrorException = new WifiException('internalErrorException', 'ER_WF_007', 'InternalError', 'Internal Error(iOS)');
   static readonly cancellationException = new WifiException('cancellationException', 'ER_WF_008', 'cancellationError', 'キャンセルされました。');
 
-  static readonly values: readonly WifiException[] = [
+  static readonly values: readonly WifiException[] = Object.freeze([
     WifiException.connectException,
     WifiException.getException,
     WifiException.postException,
     WifiException.checkSsidException,
     WifiException.internalErrorException,
     WifiException.cancellationException,
-  ];
+  ]);
 }

@@ -131,7 +131,7 @@ describe('WifiConnectionChannel', () => {
 
 describe('WifiException', () => {
   it('has six members with their codes, names and messages, in order', () => {
-    expect(WifiException.values.map((m) => [m.toString(), m.code, m.name, m.message])).toEqual([
+    expect(WifiException.values.map((m) => [m.toString(), m.code, m.errorName, m.message])).toEqual([
       ['WifiException.connectException', 'ER_WF_001', 'ConnectError', '接続に失敗しました。'],
       ['WifiException.getException', 'ER_WF_003', 'GetError', '読み込みに失敗しました。'],
       ['WifiException.postException', 'ER_WF_005', 'PostError', '書き込みに失敗しました。'],
