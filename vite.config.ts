@@ -3,8 +3,11 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
-  // The journeys' build also carries the page that drives the stores on the browser engines.
-  build: mode === 'e2e' ? { rollupOptions: { input: ['index.html', 'tests/e2e/harness/database.html'] } } : {},
+  // The journeys' build also carries the pages that drive app code on the browser engines.
+  build:
+    mode === 'e2e'
+      ? { rollupOptions: { input: ['index.html', 'tests/e2e/harness/database.html', 'tests/e2e/harness/wifiBridge.html'] } }
+      : {},
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
