@@ -3,7 +3,7 @@ import type { CameraState, StorageName, StorageState } from '../cameraState';
 import { HttpError, parseJsonBody, sendJson, type RequestContext, type SurfaceFactory } from '../http';
 import { failsRequest, faultsOf, parseFault, type Fault, type FaultTarget } from './faults';
 import { photoFromPath, reachableCamera, storageOf } from './photoStore';
-import { exposureTexts, firstIndexAfter, pathOf, photoAt, folderName, fileName } from './samplePhotos';
+import { exposureTexts, fileName, firstIndexAfter, folderName, pathOf, photoAt } from './samplePhotos';
 
 /**
  * The camera's HTTP interface on its access point, as the emulated Wi-Fi bridge
@@ -25,7 +25,7 @@ import { exposureTexts, firstIndexAfter, pathOf, photoAt, folderName, fileName }
  * | putWifiInfo        | PUT  /v1/wifi {"ssid", "key"}                                    |
  * | (image views, import) | GET /v1/photos/<dir>/<file>?size=thumb|view|xs|full&storage=in (either order) |
  * | (change events)    | WS   /v1/changes                                                 |
- * | (camera log)       | GET  /v1/logs/camera?type=monthly_capture&date=yyyy-MM           |
+ * | (camera log)       | GET  /v1/logs/camera?type=monthly_capture&date=yyyy-MM (not served yet) |
  *
  * "storage" is left out for cameras with one storage. <dir> and <file> are
  * percent-encoded path segments. Every JSON answer carries errCode; one other than
@@ -38,13 +38,12 @@ export const PHOTO_PAGE_SIZE = 3000;
 
 const EMPTY_STORAGE = { equipped: false, writable: false, available: false, format: '', remain: 0 };
 
-function storageJson(camera: CameraState, name: StorageName): Omit<StorageState, 'name'> & { name: string } {
-  const storage = camera.storages.find((s) => s.name === name);
-  return { name, ...EMPTY_STORAGE, ...storage };
+function storageJson(camera: CameraState, name: StorageName): StorageState {
+  return { name, ...EMPTY_STORAGE, ...camera.storages.find((s) => s.name === name) };
 }
 
 /** The card slot first, then the built-in memory, whether or not the camera has one. */
-function storagesJson(camera: CameraState): object[] {
+function storagesJson(camera: CameraState): StorageState[] {
   return [storageJson(camera, 'sd1'), storageJson(camera, 'in')];
 }
 

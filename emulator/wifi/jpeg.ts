@@ -329,22 +329,18 @@ function paddingSegments(total: number): Uint8Array[] {
 }
 
 export function encodeJpeg(image: RgbImage, options: JpegOptions = {}): Uint8Array {
-  if (image.width < 1 || image.height < 1 || image.width > 0xffff || image.height > 0xffff) {
-    throw new RangeError(`no JPEG of ${image.width}×${image.height}`);
-  }
+  const { width: w, height: h } = image;
+  if (w < 1 || h < 1 || w > 0xffff || h > 0xffff) throw new RangeError(`no JPEG of ${w}×${h}`);
+  const head = [Uint8Array.of(0xff, 0xd8), ...(options.segments ?? [])];
+  const sof = markerSegment(0xc0, Uint8Array.from([8, h >> 8, h & 0xff, w >> 8, w & 0xff, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1]));
   for (let quality = options.quality ?? 90; ; quality -= 5) {
     const luma = scaledQuant(LUMA_QUANT, quality);
     const chroma = scaledQuant(CHROMA_QUANT, quality);
-    const dqt = markerSegment(0xdb, Uint8Array.from([0, ...ZIGZAG.map((i) => luma[i] ?? 1), 1, ...ZIGZAG.map((i) => chroma[i] ?? 1)]));
-    const { width: w, height: h } = image;
-    const sof = markerSegment(0xc0, Uint8Array.from([8, h >> 8, h & 0xff, w >> 8, w & 0xff, 3, 1, 0x11, 0, 2, 0x11, 1, 3, 0x11, 1]));
-    const parts = [Uint8Array.of(0xff, 0xd8), ...(options.segments ?? []), dqt, sof, DHT, SOS, encodeScan(image, divisors(luma), divisors(chroma)), Uint8Array.of(0xff, 0xd9)];
-    const natural = parts.reduce((n, p) => n + p.length, 0);
-    if (options.padTo === undefined) return concatBytes(parts);
-    const padding = options.padTo - natural;
-    if (padding === 0 || padding >= 4) {
-      return concatBytes([...parts.slice(0, 1 + (options.segments?.length ?? 0)), ...paddingSegments(padding), ...parts.slice(1 + (options.segments?.length ?? 0))]);
-    }
+    const dqt = markerSegment(0xdb, Uint8Array.from([0, ...ZIGZAG.map((i) => luma[i]!), 1, ...ZIGZAG.map((i) => chroma[i]!)]));
+    const body = [dqt, sof, DHT, SOS, encodeScan(image, divisors(luma), divisors(chroma)), Uint8Array.of(0xff, 0xd9)];
+    if (options.padTo === undefined) return concatBytes([...head, ...body]);
+    const padding = options.padTo - [...head, ...body].reduce((n, p) => n + p.length, 0);
+    if (padding === 0 || padding >= 4) return concatBytes([...head, ...paddingSegments(padding), ...body]);
     if (quality <= 5) throw new RangeError(`a ${w}×${h} JPEG does not fit in ${options.padTo} bytes`);
   }
 }

@@ -53,14 +53,7 @@ class Bytes {
 
 function atom(type: string, ...parts: Uint8Array[]): Uint8Array {
   const size = 8 + parts.reduce((n, p) => n + p.length, 0);
-  const out = new Uint8Array(size);
-  out.set(new Bytes().u32(size).text(type).done(), 0);
-  let at = 8;
-  for (const part of parts) {
-    out.set(part, at);
-    at += part.length;
-  }
-  return out;
+  return concatBytes([new Bytes().u32(size).text(type).done(), ...parts]);
 }
 
 const UNITY_MATRIX = new Bytes()

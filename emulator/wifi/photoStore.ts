@@ -1,4 +1,4 @@
-import type { CameraState, EmulatorState, StorageName } from '../cameraState';
+import type { CameraState, EmulatorState, ReservedSize, StorageName } from '../cameraState';
 import { HttpError, parseJsonBody, sendJson, type RequestContext, type SurfaceFactory } from '../http';
 import { accessPointsOf } from './accessPoint';
 import { faultsOf } from './faults';
@@ -82,36 +82,33 @@ export function reachableCamera(ctx: RequestContext): CameraState | undefined {
   return camera;
 }
 
+function isReservation(value: unknown, count: number): value is { index: number; size: ReservedSize } {
+  const { index, size } = (value ?? {}) as { index?: unknown; size?: unknown };
+  return Number.isInteger(index) && (index as number) >= 0 && (index as number) < count && (size === 'xs' || size === 'full');
+}
+
+/** Sets a storage's photo count and, when given, its reservations: each a change the camera announces. */
 function seedPhotos(state: EmulatorState, serialNo: string, body: unknown): CameraState {
   const camera = state.camera(serialNo);
   if (!camera) throw new HttpError(404, 'no such camera');
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'a photo seed is a JSON object');
   const { storage, count, reserved } = body as Record<string, unknown>;
   const name = storageOf(camera, typeof storage === 'string' ? storage : null);
-  const set = camera.photos[name] ?? { count: 0, reserved: [] };
-  const newCount = count === undefined ? set.count : count;
+  const current = camera.photos[name] ?? { count: 0, reserved: [] };
+  const newCount = count ?? current.count;
   if (typeof newCount !== 'number' || !Number.isInteger(newCount) || newCount < 0 || newCount > MAX_PHOTOS) {
     throw new HttpError(400, `count is a whole number up to ${MAX_PHOTOS}`);
   }
-  if (
-    reserved !== undefined &&
-    !(
-      Array.isArray(reserved) &&
-      reserved.every(
-        (r: { index?: unknown; size?: unknown }) =>
-          Number.isInteger(r?.index) && (r.index as number) >= 0 && (r.index as number) < newCount && (r.size === 'xs' || r.size === 'full'),
-      )
-    )
-  ) {
+  if (reserved !== undefined && !(Array.isArray(reserved) && reserved.every((r) => isReservation(r, newCount)))) {
     throw new HttpError(400, 'reserved lists {index, size: "xs" | "full"} of seeded photos');
   }
   state.change(serialNo, 'storage', (c) => {
-    c.photos[name] = { count: newCount, reserved: set.reserved.filter((r) => r.index < newCount) };
+    c.photos[name] = { count: newCount, reserved: current.reserved.filter((r) => r.index < newCount) };
   });
-  if (reserved !== undefined) {
+  if (Array.isArray(reserved)) {
+    const reservations = reserved.map(({ index, size }: { index: number; size: ReservedSize }) => ({ index, size }));
     state.change(serialNo, 'transfers', (c) => {
-      const photos = c.photos[name];
-      if (photos) photos.reserved = (reserved as { index: number; size: 'xs' | 'full' }[]).map(({ index, size }) => ({ index, size }));
+      c.photos[name] = { count: newCount, reserved: reservations };
     });
   }
   return camera;
