@@ -3,10 +3,14 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
-  // The journeys' build also carries the pages that drive app code on the browser engines.
+  // The journeys' build also carries the pages that drive app code (stores, BLE central, Wi-Fi bridge) on the browser engines.
   build:
     mode === 'e2e'
-      ? { rollupOptions: { input: ['index.html', 'tests/e2e/harness/database.html', 'tests/e2e/harness/wifiBridge.html'] } }
+      ? {
+          rollupOptions: {
+            input: ['index.html', 'tests/e2e/harness/database.html', 'tests/e2e/harness/ble.html', 'tests/e2e/harness/wifiBridge.html'],
+          },
+        }
       : {},
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },

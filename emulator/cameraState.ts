@@ -15,6 +15,10 @@ export interface StorageState {
   available: boolean;
   format: string;
   remain: number;
+  /** Movie seconds left, as the BLE storage record reports them. */
+  remainVideoSeconds?: number;
+  /** The storage's file-type code in the BLE storage record (no meaning of its own). */
+  fileType?: number;
 }
 
 export interface WifiState {
@@ -59,6 +63,41 @@ export interface CameraState {
   wifi: WifiState;
   /** The photos of each equipped storage. */
   photos: Partial<Record<StorageName, PhotoSet>>;
+
+  /*
+   * Camera settings and shooting state, as the BLE side reads and writes them
+   * (numbers are the codes on the wire).
+   */
+  /** The camera's clock minus the emulator's, in milliseconds. */
+  clockOffsetMs: number;
+  /** 0 capture, 1 playback, 2 woken by BLE, 3 other, 4 powering off for a transfer. */
+  operationMode: number;
+  operationModeList: number;
+  geotag: boolean;
+  powerOffBehavior: boolean;
+  autoResize: boolean;
+  /** The camera holds files reserved for transfer, and that list changed. */
+  transferListNotEmpty: boolean;
+  transferListChanged: boolean;
+  /** 0 none, 1 success, 2 failure. */
+  firmwareUpdateResult: number;
+  /** 0 still, 2 movie. */
+  captureMode: number;
+  /** 0 P, 1 Av, 2 Tv, 3 M, 4 B, 5 BT, 6 T, 19 SFP. */
+  shootingMode: number;
+  /** 0 to 15: single, self-timers, continuous, bracket, multiple exposure, interval… */
+  driveMode: number;
+  /** 0 idle, 1 shooting. */
+  capturing: number;
+  /** 0 none, 1 self-timer, 2 waiting for a scheduled time. */
+  countdown: number;
+
+  /* The camera's radio. */
+  rssi: number;
+  /** The camera keeps a bond with the phone. */
+  bonded: boolean;
+  /** How it advertises: as it should, not at all (out of range) or with a broken manufacturer field. */
+  advertising: 'normal' | 'hidden' | 'noManufacturerData' | 'twoByteManufacturerData';
 }
 
 export type CameraSeed = Partial<Omit<CameraState, 'wifi' | 'storages' | 'photos'>> & {
@@ -116,6 +155,7 @@ export function makeCamera(seed: CameraSeed = {}): CameraState {
   const serialNo = seed.serialNo ?? `EMU${String(n).padStart(5, '0')}`;
   const suffix = serialNo.slice(-4);
   const storages = seed.storages ?? defaultStorages(model);
+  const photos = seedPhotos(storages, seed.photos);
   const hex = (n % 256).toString(16).padStart(2, '0').toUpperCase();
   return {
     serialNo,
@@ -137,7 +177,24 @@ export function makeCamera(seed: CameraSeed = {}): CameraState {
       accessPointUp: model === 'TARN A',
       ...seed.wifi,
     },
-    photos: seedPhotos(storages, seed.photos),
+    photos,
+    clockOffsetMs: seed.clockOffsetMs ?? 0,
+    operationMode: seed.operationMode ?? 0,
+    operationModeList: seed.operationModeList ?? 3,
+    geotag: seed.geotag ?? false,
+    powerOffBehavior: seed.powerOffBehavior ?? true,
+    autoResize: seed.autoResize ?? false,
+    transferListNotEmpty: seed.transferListNotEmpty ?? Object.values(photos).some((set) => (set?.reserved.length ?? 0) > 0),
+    transferListChanged: seed.transferListChanged ?? false,
+    firmwareUpdateResult: seed.firmwareUpdateResult ?? 0,
+    captureMode: seed.captureMode ?? 0,
+    shootingMode: seed.shootingMode ?? 1,
+    driveMode: seed.driveMode ?? 0,
+    capturing: seed.capturing ?? 0,
+    countdown: seed.countdown ?? 0,
+    rssi: seed.rssi ?? -40 - (n % 40),
+    bonded: seed.bonded ?? false,
+    advertising: seed.advertising ?? 'normal',
   };
 }
 

@@ -2,31 +2,39 @@ import type { CameraChange, CameraSeed, CameraState, EmulatorState } from './cam
 import { SAMPLE_CAMERAS } from './samples';
 import { HttpError, parseJsonBody, sendJson, type SurfaceFactory } from './http';
 
-/** Which change each field of a camera update is announced as. */
-const CHANGE_OF: Record<string, CameraChange['what']> = {
+const CHANGE_KINDS: Partial<Record<keyof CameraState, CameraChange['what']>> = {
   battery: 'battery',
   storages: 'storage',
   powerOn: 'power',
   wifi: 'wifi',
-  deviceName: 'camera',
-  firmwareVersion: 'camera',
 };
 
 /**
- * Applies an update as the camera would live through it, one change per field,
- * so every surface that follows changes (change socket, notifications) sees it.
+ * Changes a camera as if it changed by itself (a button, a new card, a drained
+ * battery), so every surface that follows changes reports it. Fields keep their
+ * types; `wifi` is merged.
  */
-function updateCamera(state: EmulatorState, serialNo: string, update: unknown): CameraState {
+function updateCamera(state: EmulatorState, serialNo: string, body: unknown): CameraState {
   const camera = state.camera(serialNo);
   if (!camera) throw new HttpError(404, 'no such camera');
-  if (typeof update !== 'object' || update === null || Array.isArray(update)) throw new HttpError(400, 'an update is a JSON object');
-  const fields = Object.entries(update);
-  const unknown = fields.find(([key]) => !(key in CHANGE_OF));
-  if (unknown) throw new HttpError(400, `cannot change ${unknown[0]}; fields: ${Object.keys(CHANGE_OF).join(', ')}`);
-  for (const [key, value] of fields) {
-    state.change(serialNo, CHANGE_OF[key] ?? 'camera', (c) => {
-      if (key === 'wifi') Object.assign(c.wifi, typeof value === 'object' ? value : {});
-      else Object.assign(c, { [key]: value });
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, 'changes are a JSON object');
+  }
+  const changes = body as Record<string, unknown>;
+  const groups = new Map<CameraChange['what'], (keyof CameraState)[]>();
+  for (const key of Object.keys(changes) as (keyof CameraState)[]) {
+    if (key === 'serialNo' || !(key in camera) || typeof changes[key] !== typeof camera[key]) {
+      throw new HttpError(400, `cannot change ${key}`);
+    }
+    const what = CHANGE_KINDS[key] ?? 'camera';
+    groups.set(what, [...(groups.get(what) ?? []), key]);
+  }
+  for (const [what, keys] of groups) {
+    state.change(serialNo, what, (target) => {
+      for (const key of keys) {
+        if (key === 'wifi') Object.assign(target.wifi, changes.wifi);
+        else Object.assign(target, { [key]: changes[key] });
+      }
     });
   }
   return camera;
@@ -73,7 +81,10 @@ export const controlSurface: SurfaceFactory = (state) => ({
     {
       method: 'POST',
       path: /^\/control\/cameras\/([^/]+)\/change$/,
-      handle: (ctx) => sendJson(ctx.res, 200, updateCamera(state, decodeURIComponent(ctx.params[0] ?? ''), parseJsonBody(ctx))),
+      handle: (ctx) => {
+        const serialNo = decodeURIComponent(ctx.params[0] ?? '');
+        sendJson(ctx.res, 200, updateCamera(state, serialNo, parseJsonBody(ctx)));
+      },
     },
     { method: 'GET', path: /^\/control\/requests$/, handle: ({ res }) => sendJson(res, 200, state.requests) },
     { method: 'GET', path: /^\/control\/written$/, handle: ({ res }) => sendJson(res, 200, state.written) },

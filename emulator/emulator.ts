@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
+import { bleSurface } from './ble/bleSurface';
 import { EmulatorState } from './cameraState';
 import { controlSurface } from './control';
 import { HttpError, readBody, sendJson, setCorsHeaders, type Surface, type SurfaceFactory } from './http';
@@ -14,6 +15,7 @@ import { photoStoreSurface } from './wifi/photoStore';
 /** Every surface the emulator serves, each over the same camera state. */
 const SURFACES: readonly SurfaceFactory[] = [
   controlSurface,
+  bleSurface,
   accessPointSurface,
   cameraApiSurface,
   photoStoreSurface,

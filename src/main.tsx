@@ -1,15 +1,8 @@
-import { createStore, Provider } from 'jotai';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppRoot } from './app/AppRoot';
+import { createStore } from 'jotai';
+import { main } from './app/startup/main';
+import { exposeJourneyHandle } from './app/startup/journeyHandle';
+import { readAppConfig } from './app/config/AppConfig';
 
 const store = createStore();
-const container = document.getElementById('root');
-if (!container) throw new Error('the page has no #root element');
-createRoot(container).render(
-  <StrictMode>
-    <Provider store={store}>
-      <AppRoot />
-    </Provider>
-  </StrictMode>,
-);
+exposeJourneyHandle(store);
+void main({ store, config: readAppConfig(import.meta.env), document, errorEvents: window });

@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import type { CameraState, StorageName, StorageState } from '../cameraState';
 import { HttpError, parseJsonBody, sendJson, type RequestContext, type SurfaceFactory } from '../http';
 import { failsRequest, faultsOf, parseFault, type Fault, type FaultTarget } from './faults';
-import { photoFromPath, reachableCamera, storageOf } from './photoStore';
+import { photoFromPath, reachableCamera, setReservations, storageOf } from './photoStore';
 import { exposureTexts, fileName, firstIndexAfter, folderName, pathOf, photoAt } from './samplePhotos';
 
 /**
@@ -202,10 +202,7 @@ export const cameraApiSurface: SurfaceFactory = (state) => {
           const reserved = c.photos[storage]?.reserved ?? [];
           if (!reserved.some((r) => r.index === photo.index)) throw new HttpError(404, 'not reserved');
           if (!failsRequest(fault)) {
-            state.change(c.serialNo, 'transfers', (changed) => {
-              const set = changed.photos[storage];
-              if (set) set.reserved = set.reserved.filter((r) => r.index !== photo.index);
-            });
+            setReservations(state, c.serialNo, storage, reserved.filter((r) => r.index !== photo.index));
           }
           return { errCode: 200 };
         }),
@@ -239,7 +236,7 @@ export const cameraApiSurface: SurfaceFactory = (state) => {
       },
       {
         method: 'POST',
-        path: /^\/control\/faults$/,
+        path: /^\/control\/wifi\/faults$/,
         handle: (ctx) => {
           faults.add(parseFault(parseJsonBody(ctx)));
           sendJson(ctx.res, 200, { ok: true });
@@ -247,7 +244,7 @@ export const cameraApiSurface: SurfaceFactory = (state) => {
       },
       {
         method: 'DELETE',
-        path: /^\/control\/faults$/,
+        path: /^\/control\/wifi\/faults$/,
         handle: ({ res }) => {
           faults.clear();
           sendJson(res, 200, { ok: true });

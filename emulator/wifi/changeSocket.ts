@@ -51,7 +51,7 @@ export const changeSocketSurface: SurfaceFactory = (state) => {
     routes: [
       {
         method: 'POST',
-        path: /^\/control\/changes$/,
+        path: /^\/control\/wifi\/changes$/,
         handle: (ctx) => {
           const body = parseJsonBody(ctx) as { text?: unknown } | undefined;
           if (typeof body?.text !== 'string') throw new HttpError(400, 'text is the message to send');

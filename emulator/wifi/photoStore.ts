@@ -1,4 +1,4 @@
-import type { CameraState, EmulatorState, ReservedSize, StorageName } from '../cameraState';
+import type { CameraState, EmulatorState, PhotoSet, ReservedSize, StorageName } from '../cameraState';
 import { HttpError, parseJsonBody, sendJson, type RequestContext, type SurfaceFactory } from '../http';
 import { accessPointsOf } from './accessPoint';
 import { faultsOf } from './faults';
@@ -82,6 +82,19 @@ export function reachableCamera(ctx: RequestContext): CameraState | undefined {
   return camera;
 }
 
+/**
+ * Replaces a storage's reservations. The camera's transfer-list flags follow, so
+ * its BLE notification tells the phone that the list changed and whether it is empty.
+ */
+export function setReservations(state: EmulatorState, serialNo: string, storage: StorageName, reserved: PhotoSet['reserved']): void {
+  state.change(serialNo, 'transfers', (camera) => {
+    const photos = camera.photos[storage];
+    if (photos) photos.reserved = reserved;
+    camera.transferListNotEmpty = Object.values(camera.photos).some((set) => (set?.reserved.length ?? 0) > 0);
+    camera.transferListChanged = true;
+  });
+}
+
 function isReservation(value: unknown, count: number): value is { index: number; size: ReservedSize } {
   const { index, size } = (value ?? {}) as { index?: unknown; size?: unknown };
   return Number.isInteger(index) && (index as number) >= 0 && (index as number) < count && (size === 'xs' || size === 'full');
@@ -106,10 +119,7 @@ function seedPhotos(state: EmulatorState, serialNo: string, body: unknown): Came
     c.photos[name] = { count: newCount, reserved: current.reserved.filter((r) => r.index < newCount) };
   });
   if (Array.isArray(reserved)) {
-    const reservations = reserved.map(({ index, size }: { index: number; size: ReservedSize }) => ({ index, size }));
-    state.change(serialNo, 'transfers', (c) => {
-      c.photos[name] = { count: newCount, reserved: reservations };
-    });
+    setReservations(state, serialNo, name, reserved.map(({ index, size }: { index: number; size: ReservedSize }) => ({ index, size })));
   }
   return camera;
 }

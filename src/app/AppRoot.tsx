@@ -1,7 +1,38 @@
-export function AppRoot() {
+import { useAtomValue, useSetAtom } from 'jotai';
+import { useLayoutEffect } from 'react';
+import {
+  appLocalizationsDelegate,
+  currentAppLocalizations,
+  localeTag,
+  LocalizationScope,
+  phoneLocale,
+} from '../l10n';
+import './AppRoot.css';
+import type { AppRouter } from './router/AppRouter';
+import { PageStack } from './router/PageStack';
+
+/**
+ * The app on its router, in the app's light theme, with the text set chosen
+ * from the phone's languages over the supported locales (it follows a change
+ * of the phone's languages).
+ */
+export function AppRoot({ router }: { readonly router: AppRouter }) {
+  const locale = useAtomValue(phoneLocale);
+  const localizations = appLocalizationsDelegate.load(locale);
+  const setCurrentLocalizations = useSetAtom(currentAppLocalizations);
+
+  useLayoutEffect(() => {
+    setCurrentLocalizations(localizations);
+    // The page's language picks the right CJK glyphs and the screen reader's voice.
+    document.documentElement.lang = localeTag(locale);
+    return () => setCurrentLocalizations(null);
+  }, [locale, localizations, setCurrentLocalizations]);
+
   return (
-    <main>
-      <h1>LUMORA</h1>
-    </main>
+    <div className="app-root">
+      <LocalizationScope localizations={localizations}>
+        <PageStack router={router} />
+      </LocalizationScope>
+    </div>
   );
 }

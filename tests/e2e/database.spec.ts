@@ -51,3 +51,13 @@ test('cameras, their encrypted credentials and preferences survive a reload', as
   expect(await call(page, 'readAll')).toBeUndefined();
   expect(consoleErrors).toEqual([]);
 });
+
+test('a file left at version 5 is upgraded in the browser with its camera kept', async ({ page, consoleErrors }) => {
+  await openHarness(page);
+  await call(page, 'buildFileAt', 5, { model_name: 'TARN B', bd_name: 'TARN-B-05' });
+  expect(await call(page, 'schemaVersion')).toBe(9);
+  expect(await call(page, 'storedRows')).toEqual([
+    expect.objectContaining({ model_name: 'TARN B', bd_name: 'TARN-B-05', wlan_frequency: 0, security_type: 0, available_five: 0 }),
+  ]);
+  expect(consoleErrors).toEqual([]);
+});

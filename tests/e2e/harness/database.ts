@@ -4,7 +4,9 @@
  * IndexedDB secure store), so that a journey can write, reload and read back.
  */
 import { createStore } from 'jotai';
-import { openAppDatabase } from '../../../src/data/database/openAppDatabase';
+import { AppDatabase } from '../../../src/data/database/AppDatabase';
+import type { DatabaseExecutor } from '../../../src/data/database/DatabaseHandle';
+import { openAppDatabase, runMigrationScripts } from '../../../src/data/database/openAppDatabase';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
 import { preferencesAtom, type IndexPreference } from '../../../src/data/Preferences';
@@ -15,6 +17,16 @@ const repository = () => store.get(deviceInfoRepositoryProvider);
 const database = () => openAppDatabase(store.get(sqlEngineAtom));
 
 const harness = {
+  /** Leaves the file as an app of an older schema version did, with one camera row, before the app opens it. */
+  buildFileAt: async (version: number, row: Record<string, string | number>) => {
+    const connection = await store.get(sqlEngineAtom).open(AppDatabase.fileName);
+    const raw = { execute: (sql: string) => connection.run(sql) } as DatabaseExecutor;
+    await runMigrationScripts(raw, 0, version);
+    await connection.run(`PRAGMA user_version = ${version}`);
+    const names = Object.keys(row);
+    await connection.run(`INSERT INTO device_info (${names.join(', ')}) VALUES (${names.map(() => '?').join(', ')})`, Object.values(row));
+    await connection.close();
+  },
   save: (fields: DeviceInfoFields, id?: number) => repository().saveDeviceInfo(new DeviceInfoModel(fields), id),
   readAll: async () => (await repository().readAllDeviceInfo())?.map((camera) => ({ ...camera })),
   remove: (id: number) => repository().deleteDeviceInfo(id),

@@ -138,6 +138,16 @@ describe('camera emulator, Wi-Fi side', () => {
       expect(await (await put('TARN0001.JPG')).json()).toEqual({ errCode: 200 });
       expect((await put('TARN0001.JPG')).status).toBe(404);
       expect(((await list()).transfers as unknown[]).length).toBe(2);
+
+      // The camera's BLE transfer-list flags follow the list.
+      const flags = async () => {
+        const [state] = await emulator.control.cameras();
+        return [state?.transferListNotEmpty, state?.transferListChanged];
+      };
+      expect(await flags()).toEqual([true, true]);
+      await put('TARN0005.MOV');
+      await put('TARN0003.JPG');
+      expect(await flags()).toEqual([false, true]);
     });
 
     it('has no transfer list on the oldest model', async () => {
@@ -362,7 +372,7 @@ describe('camera emulator, Wi-Fi side', () => {
       }],
     ] as const)('spoils the next photo file with %s', async (mode, options, check) => {
       await joinedCamera();
-      await emulator.control.injectFault({ target: 'photoFile', mode, ...options });
+      await emulator.control.injectWifiFault({ target: 'photoFile', mode, ...options });
       check(await raw(photo, mode === 'stall' ? 300 : 2000));
       const next = await raw(photo);
       expect([next.status, next.body.length]).toEqual([200, Number(next.headers['content-length'])]);
@@ -370,32 +380,32 @@ describe('camera emulator, Wi-Fi side', () => {
 
     it('hits only the named file and size, and keeps hitting with "always" until cleared', async () => {
       await joinedCamera();
-      await emulator.control.injectFault({ target: 'photoFile', mode: 'status', status: 404, file: 'TARN0002.JPG', size: 'thumb', times: 'always' });
+      await emulator.control.injectWifiFault({ target: 'photoFile', mode: 'status', status: 404, file: 'TARN0002.JPG', size: 'thumb', times: 'always' });
       expect((await raw('/v1/photos/100_TARN/TARN0001.JPG?size=thumb&storage=in')).status).toBe(200);
       expect((await raw('/v1/photos/100_TARN/TARN0002.JPG?size=view&storage=in')).status).toBe(200);
       expect((await raw('/v1/photos/100_TARN/TARN0002.JPG?size=thumb&storage=in')).status).toBe(404);
       expect((await raw('/v1/photos/100_TARN/TARN0002.JPG?size=thumb&storage=in')).status).toBe(404);
-      await emulator.control.clearFaults();
+      await emulator.control.clearWifiFaults();
       expect((await raw('/v1/photos/100_TARN/TARN0002.JPG?size=thumb&storage=in')).status).toBe(200);
     });
 
     it('keeps a refused change from happening: a failed join, a transfer-state PUT answering an error', async () => {
       const camera = await emulator.control.seedCamera({ model: 'TARN B', wifi: { accessPointUp: true } });
-      await emulator.control.injectFault({ target: 'join', mode: 'status' });
+      await emulator.control.injectWifiFault({ target: 'join', mode: 'status' });
       await expect(emulator.control.joinCameraWifi(camera.serialNo)).rejects.toThrow();
       expect(await emulator.control.joinedCamera()).toBeNull();
       await emulator.control.joinCameraWifi(camera.serialNo);
 
       await emulator.control.seedPhotos(camera.serialNo, { reserved: [{ index: 0, size: 'full' }] });
-      await emulator.control.injectFault({ target: 'transferState', mode: 'jsonError' });
+      await emulator.control.injectWifiFault({ target: 'transferState', mode: 'jsonError' });
       const put = await fetch(url('/v1/transfers/100_TARN/TARN0001.JPG'), { method: 'PUT', body: JSON.stringify({ status: 'transferred' }) });
       expect(await put.json()).toEqual({ errCode: 500 });
       expect((await emulator.control.cameras())[0]?.photos.sd1?.reserved).toHaveLength(1);
     });
 
     it('refuses a fault it cannot plan', async () => {
-      await expect(emulator.control.injectFault({ target: 'photoFile', mode: 'explode' as never })).rejects.toThrow(/400/);
-      await expect(emulator.control.injectFault({ target: 'photoFile', mode: 'status', times: 0 })).rejects.toThrow(/400/);
+      await expect(emulator.control.injectWifiFault({ target: 'photoFile', mode: 'explode' as never })).rejects.toThrow(/400/);
+      await expect(emulator.control.injectWifiFault({ target: 'photoFile', mode: 'status', times: 0 })).rejects.toThrow(/400/);
     });
   });
 });

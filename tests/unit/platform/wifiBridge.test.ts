@@ -79,11 +79,11 @@ describe('emulated Wi-Fi bridge', () => {
 
     // An empty reply fails to decode without quoting it; a cut or refused one fails in the bridge.
     // The captured logs stay clean throughout.
-    await emulator.control.injectFault({ target: 'properties', mode: 'emptyBody' });
+    await emulator.control.injectWifiFault({ target: 'properties', mode: 'emptyBody' });
     const empty = await channel.getPropertyData();
     expect(() => decodeCameraJson(empty)).toThrow(CameraReplyFormatException);
     for (const mode of ['truncate', 'status'] as const) {
-      await emulator.control.injectFault({ target: 'properties', mode, bytes: 150 });
+      await emulator.control.injectWifiFault({ target: 'properties', mode, bytes: 150 });
       await expect(channel.getPropertyData()).rejects.toBe(WifiException.getException);
     }
     await channel.putWifiInfo(seeded.wifi.ssid, 'scan-pass-9999');
@@ -131,7 +131,7 @@ describe('emulated Wi-Fi bridge', () => {
     const list = parseCameraTransferList(decodeCameraJson(await channel.getTransfersList(null)));
     expect(list.transfers?.map((t) => t.filepath)).toEqual(['100_TARN/TARN0001.JPG?xs', '100_TARN/TARN0002.JPG']);
 
-    await emulator.control.injectFault({ target: 'transferState', mode: 'jsonError' });
+    await emulator.control.injectWifiFault({ target: 'transferState', mode: 'jsonError' });
     expect(await channel.putTransferState(null, '100_TARN/TARN0001.JPG')).toBe(false);
     expect(await channel.putTransferState(null, '100_TARN/TARN0001.JPG')).toBe(true);
     expect(await channel.putTransferState(null, '100_TARN/TARN0001.JPG')).toBe(false);
@@ -154,7 +154,7 @@ describe('emulated Wi-Fi bridge', () => {
     const { join } = await camera({ model: 'TARN B' });
     const { channel } = phone({ timeoutMs: 100 });
     await channel.connectToWifi(join);
-    await emulator.control.injectFault({ target: 'status', mode: 'stall' });
+    await emulator.control.injectWifiFault({ target: 'status', mode: 'stall' });
     await expect(channel.getDeviceStatus()).rejects.toBe(WifiException.getException);
     expect(logs.messages('error').join('\n')).toMatch(/getDeviceStatus: WifiBridgeException\(UNREACHABLE, GET \/v1\/status: \w+\)/);
   });

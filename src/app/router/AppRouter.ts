@@ -1,0 +1,176 @@
+import { matchRoutes, type RouteObject } from 'react-router';
+import type { ReactElement } from 'react';
+import { Emitter, type Unsubscribe } from '../events';
+import type { PageTransition } from './pageTransitions';
+import type { Routes } from './Routes';
+
+/** The navigation operations screens and services use. */
+export interface AppNavigator {
+  /** Opens the route on top; resolves with what the page is popped with (undefined when it is removed otherwise). */
+  push<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
+  /** Puts the route in place of the top page, whose pending push resolves with undefined. */
+  replacePage<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
+  /** Closes the top page with an optional result; throws when no page is below it. */
+  pop(result?: unknown): void;
+  /** Makes the route the only page. */
+  go(location: string, extra?: unknown): void;
+  canPop(): boolean;
+  /** The page name of the top route; null for the error page. */
+  readonly topRouteName: string | null;
+}
+
+/** A route of the table with the screen it builds. */
+export interface RouteBinding {
+  readonly route: Routes;
+  readonly transition: PageTransition;
+  /** Builds the screen for an extra; throws when the extra does not fit the route. */
+  render(extra: unknown): ReactElement;
+}
+
+/** A misuse of the router by its caller. */
+export class RouterError extends Error {
+  override readonly name = 'RouterError';
+}
+
+/** The location of a navigation call matched no route. */
+export class RouteNotFoundError extends Error {
+  override readonly name = 'RouteNotFoundError';
+  constructor(readonly location: string) {
+    super(`no routes for location: ${location}`);
+  }
+}
+
+/** One page of the stack: the route it shows (none for the error page) and the extra it was opened with. */
+export interface PageEntry {
+  readonly key: string;
+  readonly location: string;
+  readonly binding: RouteBinding | null;
+  /** The route's page name; null for the error page. */
+  readonly name: string | null;
+  readonly extra: unknown;
+  readonly error: RouteNotFoundError | null;
+}
+
+export interface RouteObserver {
+  /** Called whenever another page comes on top, including the first page when the navigator appears. */
+  didChangeTop(top: PageEntry): void;
+}
+
+/** What the navigator view draws: the stack, bottom first, and the popped pages still playing their exit. */
+export interface PageStackSnapshot {
+  readonly pages: readonly PageEntry[];
+  readonly leaving: readonly PageEntry[];
+}
+
+/** The screen name analytics records for a page: its route's name, or "UnknownPage". */
+export function routeScreenName(page: PageEntry): string {
+  return page.name ?? 'UnknownPage';
+}
+
+/**
+ * The app's page stack. react-router resolves each location against the
+ * route table; this class adds what a phone navigator has and a URL history
+ * lacks: pages kept alive under the top one, awaitable results, canPop and
+ * the observers. The navigator view (PageStack) draws its snapshot.
+ */
+export class AppRouter implements AppNavigator {
+  private readonly routes: RouteObject[];
+  private readonly results = new Map<string, (result: unknown) => void>();
+  private readonly changes = new Emitter<void>();
+  private state: PageStackSnapshot;
+  private nextKey = 0;
+  private attached = false;
+
+  constructor(
+    table: readonly RouteBinding[],
+    initialLocation: string,
+    private readonly observers: readonly RouteObserver[] = [],
+  ) {
+    this.routes = table.map((binding) => ({ path: binding.route.path, caseSensitive: true, handle: binding }));
+    this.state = { pages: [this.entry(initialLocation, undefined)], leaving: [] };
+  }
+
+  push<T>(location: string, extra?: unknown): Promise<T | undefined> {
+    const page = this.entry(location, extra);
+    this.update({ pages: [...this.state.pages, page] });
+    return this.awaitResult<T>(page);
+  }
+
+  replacePage<T>(location: string, extra?: unknown): Promise<T | undefined> {
+    const page = this.entry(location, extra);
+    const replaced = this.state.pages.at(-1);
+    this.update({ pages: [...this.state.pages.slice(0, -1), page] });
+    if (replaced) this.complete(replaced, undefined);
+    return this.awaitResult<T>(page);
+  }
+
+  pop(result?: unknown): void {
+    const top = this.state.pages.at(-1);
+    if (!top || this.state.pages.length < 2) throw new RouterError('There is nothing to pop');
+    this.update({ pages: this.state.pages.slice(0, -1), leaving: [...this.state.leaving, top] });
+    this.complete(top, result);
+  }
+
+  go(location: string, extra?: unknown): void {
+    const removed = this.state.pages;
+    this.update({ pages: [this.entry(location, extra)] });
+    for (const page of removed) this.complete(page, undefined);
+  }
+
+  canPop(): boolean {
+    return this.state.pages.length > 1;
+  }
+
+  get topRouteName(): string | null {
+    return this.state.pages.at(-1)?.name ?? null;
+  }
+
+  /** For the navigator view. */
+  get snapshot(): PageStackSnapshot {
+    return this.state;
+  }
+
+  readonly subscribe = (listener: () => void): Unsubscribe => this.changes.subscribe(listener);
+
+  /** The navigator view has appeared: the first page is now on screen. */
+  attach(): void {
+    if (this.attached) return;
+    this.attached = true;
+    this.notifyTop();
+  }
+
+  /** A popped page has finished its exit and leaves the view. */
+  leavingFinished(key: string): void {
+    if (!this.state.leaving.some((page) => page.key === key)) return;
+    this.state = { ...this.state, leaving: this.state.leaving.filter((page) => page.key !== key) };
+    this.changes.emit();
+  }
+
+  private entry(location: string, extra: unknown): PageEntry {
+    const key = `page-${this.nextKey++}`;
+    const binding = (matchRoutes(this.routes, location)?.at(-1)?.route.handle as RouteBinding | undefined) ?? null;
+    if (!binding) return { key, location, binding: null, name: null, extra, error: new RouteNotFoundError(location) };
+    return { key, location, binding, name: binding.route.pageName, extra, error: null };
+  }
+
+  private awaitResult<T>(page: PageEntry): Promise<T | undefined> {
+    return new Promise((resolve) => this.results.set(page.key, resolve as (result: unknown) => void));
+  }
+
+  private complete(page: PageEntry, result: unknown): void {
+    this.results.get(page.key)?.(result);
+    this.results.delete(page.key);
+  }
+
+  private update(change: Partial<PageStackSnapshot>): void {
+    const previousTop = this.state.pages.at(-1);
+    this.state = { ...this.state, ...change };
+    this.changes.emit();
+    if (this.attached && this.state.pages.at(-1) !== previousTop) this.notifyTop();
+  }
+
+  private notifyTop(): void {
+    const top = this.state.pages.at(-1);
+    if (top) for (const observer of this.observers) observer.didChangeTop(top);
+  }
+}

@@ -1,0 +1,36 @@
+import { enumeration, type MemberOf } from '../../data/enumeration';
+
+/** Every screen of the app: its path and its page name, which also names the screen in analytics. */
+export const Routes = enumeration('Routes', {
+  welcome: { path: '/welcome', pageName: 'WelcomePage' },
+  home: { path: '/home', pageName: 'HomePage' },
+  terms: { path: '/terms', pageName: 'TermsPage' },
+  appIntro: { path: '/appIntro', pageName: 'AppIntroPage' },
+  permission: { path: '/permission', pageName: 'PermissionPage' },
+  gallery: { path: '/gallery', pageName: 'GalleryPage' },
+  log: { path: '/log', pageName: 'LogPage' },
+  settings: { path: '/settings', pageName: 'SettingsPage' },
+  select: { path: '/select', pageName: 'SelectPage' },
+  bleConnectionCheck: { path: '/connectionCheck', pageName: 'BleConnectionCheckPage' },
+  bleConnectionExist: { path: '/connectionExist', pageName: 'BleConnectionExistPage' },
+  bleConnectionMissing: { path: '/connectionMissing', pageName: 'BleConnectionMissingPage' },
+  bleConnectionStart: { path: '/connectionStart', pageName: 'BleConnectionStartPage' },
+  bleDeviceDetect: { path: '/detect', pageName: 'BleDeviceDetectPage' },
+  bleDevicePairing: { path: '/pairing', pageName: 'BleDevicePairingPage' },
+  wifiDeviceDetect: { path: '/wifiDetect', pageName: 'wifiDeviceDetectPage' },
+  wifiDeviceRegister: { path: '/wifiRegister', pageName: 'wifiDeviceRegisterPage' },
+  ossLicenses: { path: '/ossLicenses', pageName: 'ossLicensesPage' },
+  ossLicensesSingle: { path: '/ossLicensesSingle', pageName: 'ossLicensesSinglePage' },
+  webView: { path: '/webView', pageName: 'webViewPage' },
+  pdfView: { path: '/pdfView', pageName: 'pdfViewPage' },
+  imagePicker: { path: '/imagePicker', pageName: 'imagePickerPage' },
+  cameraSettings: { path: '/cameraSettings', pageName: 'cameraSettingsPage' },
+  dataTimeUpdate: { path: '/dataTimeUpdate', pageName: 'dataTimeUpdatePage' },
+  wifiSettings: { path: '/wifiSettings', pageName: 'wifiSettingPage' },
+  cameraInfo: { path: '/cameraInfo', pageName: 'cameraInfoPage' },
+  cameraDelete: { path: '/cameraDelete', pageName: 'cameraDeletePage' },
+  galleryDetail: { path: '/galleryDetail', pageName: 'GalleryDetailPage' },
+  albumPhotosList: { path: '/albumPhotosList', pageName: 'AlbumPhotosListPage' },
+  albumPhotosDetail: { path: '/albumPhotosDetail', pageName: 'AlbumPhotosDetailPage' },
+});
+export type Routes = MemberOf<typeof Routes>;

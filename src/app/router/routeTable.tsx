@@ -1,0 +1,80 @@
+import type { ComponentType } from 'react';
+import { readDestinationPage, DestinationPage } from '../onboarding/destinationPage';
+import { screenViewObserver } from '../analytics/screenViewObserver';
+import type { AppStore } from '../state/AppStore';
+import { AppRouter, type RouteBinding } from './AppRouter';
+import { PlaceholderPage } from './PlaceholderPage';
+import type { PageTransition } from './pageTransitions';
+import {
+  galleryDetailExtra,
+  imagePickerExtra,
+  noExtra,
+  optionalText,
+  pairingExtra,
+  requiredInteger,
+  requiredText,
+  requiredValue,
+  wifiRegisterExtra,
+  type ExtraParser,
+} from './routeExtras';
+import { Routes } from './Routes';
+
+/** What a screen receives: its route's extra, read by the route's parser. */
+export interface PageProps<T> {
+  readonly extra: T;
+}
+
+function bind<T>(
+  route: Routes,
+  parseExtra: ExtraParser<T>,
+  Page: ComponentType<PageProps<T>> = PlaceholderPage,
+  transition: PageTransition = 'platform',
+): RouteBinding {
+  return { route, transition, render: (extra) => <Page extra={parseExtra(extra, route.path)} /> };
+}
+
+/** Every route with the extra it takes and its screen; a screen not built yet shows the placeholder. */
+export const routeTable: readonly RouteBinding[] = [
+  bind(Routes.welcome, noExtra),
+  bind(Routes.home, noExtra),
+  bind(Routes.terms, noExtra),
+  // The path of the screen that opened the introduction: "/welcome", "/terms" or "/settings".
+  bind(Routes.appIntro, requiredText),
+  bind(Routes.permission, noExtra),
+  bind(Routes.gallery, noExtra),
+  bind(Routes.log, requiredInteger),
+  bind(Routes.settings, noExtra),
+  bind(Routes.select, noExtra),
+  bind(Routes.bleConnectionCheck, noExtra),
+  bind(Routes.bleConnectionExist, noExtra),
+  bind(Routes.bleConnectionMissing, optionalText),
+  bind(Routes.bleConnectionStart, requiredText),
+  bind(Routes.bleDeviceDetect, requiredText),
+  bind(Routes.bleDevicePairing, pairingExtra),
+  bind(Routes.wifiDeviceDetect, optionalText),
+  bind(Routes.wifiDeviceRegister, wifiRegisterExtra),
+  bind(Routes.ossLicenses, noExtra),
+  bind(Routes.ossLicensesSingle, requiredValue),
+  bind(Routes.webView, noExtra),
+  bind(Routes.pdfView, noExtra),
+  bind(Routes.imagePicker, imagePickerExtra),
+  bind(Routes.cameraSettings, requiredInteger, PlaceholderPage, 'slideUp'),
+  bind(Routes.dataTimeUpdate, noExtra),
+  bind(Routes.wifiSettings, noExtra),
+  bind(Routes.cameraInfo, noExtra),
+  bind(Routes.cameraDelete, noExtra),
+  bind(Routes.galleryDetail, galleryDetailExtra),
+  bind(Routes.albumPhotosList, requiredInteger),
+  bind(Routes.albumPhotosDetail, requiredInteger),
+];
+
+/** Onboarding finished opens at home; every other stored station opens at the welcome splash. */
+export function initialLocation(destinationPage: number): string {
+  return destinationPage === DestinationPage.homePage.index ? Routes.home.path : Routes.welcome.path;
+}
+
+/** Builds the app's one router; start-up awaits it because the initial location depends on the stored station. */
+export async function appRouter(store: AppStore): Promise<AppRouter> {
+  const destinationPage = await readDestinationPage(store);
+  return new AppRouter(routeTable, initialLocation(destinationPage), [screenViewObserver(store)]);
+}

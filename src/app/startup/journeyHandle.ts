@@ -1,0 +1,33 @@
+import type { Atom } from 'jotai';
+import { analyticsPortAtom } from '../../platform/analytics';
+import { localNotificationsPortAtom } from '../../platform/notifications';
+import { orientationPortAtom } from '../../platform/orientation';
+import { appNavigatorKey, type NavigatorKey } from '../state/appNavigatorKey';
+import type { AppStore } from '../state/AppStore';
+
+/** What browser journeys reach in the running app: the store, the platform ports and the navigator. */
+export interface JourneyHandle {
+  readonly store: AppStore;
+  readonly ports: Readonly<Record<string, Atom<unknown>>>;
+  readonly appNavigatorKey: NavigatorKey;
+}
+
+declare global {
+  interface Window {
+    lumoraJourney?: JourneyHandle;
+  }
+}
+
+/** Only journey builds (`vite build --mode e2e`) expose the handle; other builds drop this code. */
+export function exposeJourneyHandle(store: AppStore): void {
+  if (import.meta.env.MODE !== 'e2e') return;
+  window.lumoraJourney = {
+    store,
+    ports: {
+      analytics: analyticsPortAtom,
+      notifications: localNotificationsPortAtom,
+      orientation: orientationPortAtom,
+    },
+    appNavigatorKey,
+  };
+}

@@ -1,0 +1,11 @@
+import type { ReactNode } from 'react';
+
+/** The layer above every screen that toasts draw into. */
+export function ToastHost({ children }: { readonly children: ReactNode }) {
+  return (
+    <>
+      {children}
+      <div className="toast-host" />
+    </>
+  );
+}

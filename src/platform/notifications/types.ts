@@ -1,0 +1,26 @@
+export interface NotificationSettings {
+  /** The phone's small status-bar icon, a resource name such as "@mipmap/…". */
+  readonly smallIcon: string;
+}
+
+export interface LocalNotification {
+  readonly id: number;
+  readonly title: string;
+  readonly body: string;
+  readonly channelId: string;
+  /** Shown by the phone in its notification settings; localised by the caller. */
+  readonly channelName: string;
+}
+
+/**
+ * The phone's local notifications. A tap on a notification only opens the
+ * app; nothing is reported back.
+ */
+export interface LocalNotificationsPort {
+  /** Resolves with whether the facility is ready. */
+  initialize(settings: NotificationSettings): Promise<boolean>;
+  /** Shows the notification unless one with its id is active. */
+  show(notification: LocalNotification): Promise<void>;
+  cancel(id: number): Promise<void>;
+  activeIds(): Promise<readonly number[]>;
+}

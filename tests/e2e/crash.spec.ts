@@ -1,0 +1,49 @@
+import { AppDriver } from '../helpers/appDriver';
+import { expect, test } from './fixtures';
+
+test.describe('uncaught errors after the terms are accepted', () => {
+  test('a throwing click handler gives exactly one non-fatal report and the app keeps running', async ({ page }) => {
+    const app = new AppDriver(page);
+    await app.start({ destinationPage: 0 });
+    await page.evaluate(() => {
+      const button = document.createElement('button');
+      button.textContent = 'throwing';
+      button.addEventListener('click', () => {
+        throw new TypeError('click handler failed');
+      });
+      document.querySelector('.page-content')!.append(button);
+    });
+    await page.getByRole('button', { name: 'throwing' }).click();
+    await expect.poll(async () => (await app.analytics()).reports.map((r) => r.error)).toEqual([
+      'TypeError: click handler failed',
+    ]);
+    await app.push('/settings');
+    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    expect((await app.analytics()).reports).toHaveLength(1);
+  });
+
+  test('an unhandled rejection gives exactly one non-fatal report', async ({ page, consoleErrors }) => {
+    const app = new AppDriver(page);
+    await app.start({ destinationPage: 0 });
+    await page.evaluate(() => {
+      void Promise.reject(new Error('nobody awaited this'));
+    });
+    await expect.poll(async () => (await app.analytics()).reports.map((r) => r.error)).toEqual([
+      'Error: nobody awaited this',
+    ]);
+    await page.waitForTimeout(50);
+    expect((await app.analytics()).reports).toHaveLength(1);
+    // Reported as handled: the browser does not escalate it to the console.
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('a fresh install collects no report until the terms are accepted', async ({ page }) => {
+    const app = new AppDriver(page);
+    await app.start();
+    await page.evaluate(() => {
+      void Promise.reject(new Error('before the terms'));
+    });
+    await page.waitForTimeout(50);
+    expect((await app.analytics()).reports).toEqual([]);
+  });
+});

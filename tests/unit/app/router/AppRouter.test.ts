@@ -1,0 +1,100 @@
+import { createStore } from 'jotai';
+import { describe, expect, it } from 'vitest';
+import { screenViewObserver } from '../../../../src/app/analytics/screenViewObserver';
+import { AppRouter, RouterError } from '../../../../src/app/router/AppRouter';
+import { routeTable } from '../../../../src/app/router/routeTable';
+import { analyticsPortAtom } from '../../../../src/platform/analytics';
+import { EmulatedAnalytics } from '../../../../src/platform/analytics/emulated';
+
+function router(initial = '/home') {
+  return new AppRouter(routeTable, initial);
+}
+
+const names = (r: AppRouter) => r.snapshot.pages.map((page) => page.name);
+
+describe('AppRouter', () => {
+  it('pushes on top and resolves the push with the result the page is popped with', async () => {
+    const r = router();
+    const opened = r.push<string>('/settings');
+    expect(r.topRouteName).toBe('SettingsPage');
+    expect(r.canPop()).toBe(true);
+    r.pop('chosen');
+    await expect(opened).resolves.toBe('chosen');
+    expect(names(r)).toEqual(['HomePage']);
+    expect(r.canPop()).toBe(false);
+  });
+
+  it('refuses to pop the last page', () => {
+    const r = router();
+    expect(() => r.pop()).toThrow(new RouterError('There is nothing to pop'));
+    expect(names(r)).toEqual(['HomePage']);
+  });
+
+  it('replaces the top page, completing its pending push, and resolves the new push on its own pop', async () => {
+    const r = router('/welcome');
+    r.push('/settings');
+    const intro = r.push('/appIntro', '/settings');
+    const permission = r.replacePage<boolean>('/permission');
+    await expect(intro).resolves.toBeUndefined();
+    expect(names(r)).toEqual(['WelcomePage', 'SettingsPage', 'PermissionPage']);
+    r.pop(true);
+    await expect(permission).resolves.toBe(true);
+  });
+
+  it('go makes the route the only page and completes every removed push', async () => {
+    const r = router();
+    const pushes = [r.push('/gallery'), r.push('/albumPhotosList', 3)];
+    r.go('/settings');
+    await expect(Promise.all(pushes)).resolves.toEqual([undefined, undefined]);
+    expect(names(r)).toEqual(['SettingsPage']);
+    expect(r.canPop()).toBe(false);
+  });
+
+  it('keeps a popped page drawn until its exit has played', () => {
+    const r = router();
+    r.push('/cameraSettings', 0);
+    r.pop();
+    expect(r.snapshot.leaving.map((page) => page.name)).toEqual(['cameraSettingsPage']);
+    r.leavingFinished(r.snapshot.leaving[0]!.key);
+    expect(r.snapshot.leaving).toEqual([]);
+  });
+
+  it.each(['/nope', '/Home', '/home/extra'])('shows the error page, without a name, for %s', (location) => {
+    const r = router();
+    r.push(location);
+    const top = r.snapshot.pages.at(-1)!;
+    expect(top.name).toBeNull();
+    expect(r.topRouteName).toBeNull();
+    expect(String(top.error)).toBe(`RouteNotFoundError: no routes for location: ${location}`);
+  });
+
+  it('logs a screen view for each page that comes on top, starting with the first page on screen', async () => {
+    const store = createStore();
+    const analytics = new EmulatedAnalytics();
+    store.set(analyticsPortAtom, analytics);
+    const r = new AppRouter(routeTable, '/home', [screenViewObserver(store)]);
+    r.push('/settings');
+    r.attach();
+    r.push('/nope');
+    r.pop();
+    r.replacePage('/gallery');
+    r.go('/home');
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(analytics.record.screenViews).toEqual(
+      ['SettingsPage', 'UnknownPage', 'SettingsPage', 'GalleryPage', 'HomePage'].map((screenName) => ({
+        screenName,
+        screenClass: '',
+      })),
+    );
+  });
+
+  it('drops a failing screen-view log', async () => {
+    const store = createStore();
+    store.set(analyticsPortAtom, { logScreenView: () => Promise.reject(new Error('offline')) } as never);
+    const r = new AppRouter(routeTable, '/home', [screenViewObserver(store)]);
+    r.attach();
+    expect(() => r.push('/settings')).not.toThrow();
+    await Promise.resolve();
+  });
+});
