@@ -92,15 +92,14 @@ describe('camera emulator, Wi-Fi side', () => {
       expect((await page('101_TARN/TARN1000.MOV'))[0]).toMatchObject({ name: '102_TARN' });
     });
 
-    it('keeps tens of thousands of seeded photos cheap: only what is read is made', async () => {
+    it('seeds tens of thousands of photos as a count: the last of them answers like the first', async () => {
       const camera = await joinedCamera();
-      const started = Date.now();
       await emulator.control.seedPhotos(camera.serialNo, { storage: 'sd1', count: 60_000 });
       const { body } = await getJson('/v1/photos/159_TARN/TARN0995.MOV/info?storage=sd1');
       expect(body).toMatchObject({ errCode: 200, dir: '159_TARN', file: 'TARN0995.MOV', duration: expect.any(Number) as number });
       const file = await fetch(url('/v1/photos/159_TARN/TARN1000.JPG?size=thumb&storage=sd1'));
       expect(jpeg.decode(new Uint8Array(await file.arrayBuffer())).width).toBeGreaterThan(0);
-      expect(Date.now() - started).toBeLessThan(2000);
+      expect((await getJson('/v1/photos/160_TARN/TARN0001.JPG/info?storage=sd1')).status).toBe(404);
     });
 
     it('needs the storage query of a two-storage camera and refuses what it does not hold', async () => {

@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { roleOf, type RoleId } from '../../../emulator/ble/gattTable';
 import { readAppConfig } from '../../../src/app/config/AppConfig';
 import { parseCameraDeviceStatus, parseCameraStatusUpdate } from '../../../src/camera_wifi/CameraDeviceStatus';
 import { CameraReplyFormatException, decodeCameraJson } from '../../../src/camera_wifi/cameraJson';
@@ -7,7 +8,9 @@ import { parseCameraPhotoList } from '../../../src/camera_wifi/CameraPhotoList';
 import { parseCameraTransferList } from '../../../src/camera_wifi/CameraTransferList';
 import { WifiConnectionChannel } from '../../../src/camera_wifi/WifiConnectionChannel';
 import { WifiException } from '../../../src/camera_wifi/WifiException';
+import { BleDevice, type GattCharacteristic } from '../../../src/platform/ble/types';
 import { EmulatedWifiBridge, type EmulatedWifiBridgeOptions } from '../../../src/platform/wifi_bridge/emulated';
+import { useEmulatedBleCentral } from '../../helpers/ble';
 import { useEmulator } from '../../helpers/emulator';
 import { useLogCapture } from '../../helpers/logs';
 
@@ -15,6 +18,7 @@ import { useLogCapture } from '../../helpers/logs';
 describe('emulated Wi-Fi bridge', () => {
   const emulator = useEmulator();
   const logs = useLogCapture();
+  const ble = useEmulatedBleCentral(emulator);
 
   function phone(options: EmulatedWifiBridgeOptions = {}) {
     const url = emulator.current.url;
@@ -157,5 +161,35 @@ describe('emulated Wi-Fi bridge', () => {
     await emulator.control.injectWifiFault({ target: 'status', mode: 'stall' });
     await expect(channel.getDeviceStatus()).rejects.toBe(WifiException.getException);
     expect(logs.messages('error').join('\n')).toMatch(/getDeviceStatus: WifiBridgeException\(UNREACHABLE, GET \/v1\/status: \w+\)/);
+  });
+
+  it('shares the camera with the BLE side: WLAN on over BLE opens the network, a transfer mark over Wi-Fi is notified over BLE', async () => {
+    const { seeded, join } = await camera({ model: 'TARN C', wifi: { accessPointUp: false } });
+    await emulator.control.seedPhotos(seeded.serialNo, { storage: 'in', reserved: [{ index: 0, size: 'full' }] });
+    const device = new BleDevice({ remoteId: seeded.remoteId });
+    await ble.current.connect(device);
+    const services = await ble.current.discoverServices(device);
+    const characteristic = (role: RoleId): GattCharacteristic => {
+      const { serviceUuid, uuid } = roleOf(role);
+      const found = services.find((s) => s.uuid === serviceUuid)?.characteristics.find((c) => c.uuid === uuid);
+      if (!found) throw new Error(`${role} was not discovered`);
+      return found;
+    };
+    const { channel } = phone();
+    expect(await channel.connectToWifi(join)).toBe(false);
+
+    await ble.current.write(characteristic('wlan.wlanOnOff'), Uint8Array.of(1));
+    expect(await channel.connectToWifi(join)).toBe(true);
+
+    const transferList = characteristic('camera.fileTransferList');
+    const notified: number[][] = [];
+    const stop = ble.current.onValueReceived(transferList, (value) => notified.push([...value]));
+    await ble.current.setNotifyValue(transferList, true);
+    expect(await channel.putTransferState('in', '100_TARN/TARN0001.JPG')).toBe(true);
+    await vi.waitFor(() => expect(notified.at(-1)).toEqual([0, 1]));
+    stop();
+
+    await ble.current.write(characteristic('wlan.wlanOnOff'), Uint8Array.of(0));
+    expect(await channel.getConnectedSsid()).toBe('');
   });
 });
