@@ -8,7 +8,7 @@ import { failsRequest, faultsOf } from './faults';
  * and WebSocket interface answers only for the camera the phone has joined, and
  * only while that camera is on with its access point up.
  */
-export type JoinRefusal = 'noAccessPoint' | 'wrongPassword' | 'securityMismatch';
+type JoinRefusal = 'noAccessPoint' | 'wrongPassword' | 'securityMismatch';
 
 export function isAccessPointUp(camera: CameraState): boolean {
   return camera.powerOn && camera.wifi.accessPointUp;
@@ -19,7 +19,7 @@ function securityMatches(camera: CameraState, securityType: number): boolean {
   return camera.wifi.security === securityType || camera.wifi.security === 2;
 }
 
-export class AccessPoints {
+class AccessPoints {
   private joinedSerialNo: string | null = null;
   private readonly events = new EventEmitter();
 

@@ -34,7 +34,7 @@ import { exposureTexts, fileName, firstIndexAfter, folderName, pathOf, photoAt }
  */
 
 /** Most files one photo-list answer carries. */
-export const PHOTO_PAGE_SIZE = 3000;
+const PHOTO_PAGE_SIZE = 3000;
 
 const EMPTY_STORAGE = { equipped: false, writable: false, available: false, format: '', remain: 0 };
 

@@ -12,7 +12,7 @@ import { accessPointsOf, isAccessPointUp } from './accessPoint';
 const CHANGED: Partial<Record<CameraChange['what'], string>> = { storage: 'storage', battery: 'battery', camera: 'camera' };
 
 /** Close code for a camera that went away (its access point is down). */
-export const GOING_AWAY = 1001;
+const GOING_AWAY = 1001;
 
 export const changeSocketSurface: SurfaceFactory = (state) => {
   const accessPoints = accessPointsOf(state);

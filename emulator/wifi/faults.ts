@@ -7,7 +7,7 @@ import { HttpError, sendJson } from '../http';
  * hits (and optionally one file and size) and how the answer goes wrong; it hits
  * the next `times` matching requests (default 1, "always" until cleared).
  */
-export const FAULT_TARGETS = [
+const FAULT_TARGETS = [
   'join',
   'properties',
   'status',
@@ -21,7 +21,7 @@ export const FAULT_TARGETS = [
 ] as const;
 export type FaultTarget = (typeof FAULT_TARGETS)[number];
 
-export const FAULT_MODES = [
+const FAULT_MODES = [
   /** Answers with HTTP `status` (default 500) and {"errCode": status}. */
   'status',
   /** 200 with Content-Length 0. */

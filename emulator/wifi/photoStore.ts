@@ -41,7 +41,7 @@ class MediaCache {
 /** One cache for every emulator in the process: the same photo always makes the same file. */
 const cache = new MediaCache();
 
-export function mediaFileOf(photo: SamplePhoto, size: FileSize): MediaFile {
+function mediaFileOf(photo: SamplePhoto, size: FileSize): MediaFile {
   return cache.get(photo, size);
 }
 

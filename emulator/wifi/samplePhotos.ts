@@ -39,7 +39,7 @@ export interface SamplePhoto {
   readonly size: number;
 }
 
-export const FILES_PER_FOLDER = 1000;
+const FILES_PER_FOLDER = 1000;
 /** Folder numbers run from 100 to 999. */
 export const MAX_PHOTOS = 900 * FILES_PER_FOLDER;
 

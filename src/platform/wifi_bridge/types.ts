@@ -44,29 +44,29 @@ export interface WifiInfoArguments {
 }
 
 export interface WifiBridge {
-  /** Meant: true when the phone's Wi-Fi is on. */
+  /** Should deliver true when the phone's Wi-Fi is on. */
   checkWifiState(): Promise<unknown>;
-  /** Meant: the joined network's SSID, possibly in double quotes; "" on none. */
+  /** Should deliver the joined network's SSID, possibly in double quotes; "" on none. */
   getConnectedSsid(): Promise<unknown>;
-  /** Meant: true once the phone has joined the network. */
+  /** Should deliver true once the phone has joined the network. */
   connectToWifi(args: ConnectToWifiArguments): Promise<unknown>;
-  /** Meant: true once the phone has left the camera's network. */
+  /** Should deliver true once the phone has left the camera's network. */
   disconnectWifi(): Promise<unknown>;
-  /** Meant: the camera's property data, as text. */
+  /** Should deliver the camera's property data, as text. */
   getPropertyData(): Promise<unknown>;
-  /** Meant: the camera's device status (battery, storages), as text. */
+  /** Should deliver the camera's device status (battery, storages), as text. */
   getDeviceStatus(): Promise<unknown>;
-  /** Meant: one page of the camera's photo list, as text. */
+  /** Should deliver one page of the camera's photo list, as text. */
   getPhotosList(args: PhotosListArguments): Promise<unknown>;
-  /** Meant: the information of one camera file, as text. */
+  /** Should deliver the information of one camera file, as text. */
   getPhotosInfo(args: CameraFileArguments): Promise<unknown>;
-  /** Meant: the files the camera reserved for transfer, as text. */
+  /** Should deliver the files the camera reserved for transfer, as text. */
   getTransfersList(args: TransfersListArguments): Promise<unknown>;
-  /** Meant: true once the camera has marked the file transferred. */
+  /** Should deliver true once the camera has marked the file transferred. */
   putTransferState(args: CameraFileArguments): Promise<unknown>;
-  /** Meant: true once the camera has accepted the power-off. */
+  /** Should deliver true once the camera has accepted the power-off. */
   postCameraPower(): Promise<unknown>;
-  /** Meant: true once the camera has taken the new Wi-Fi name and password. */
+  /** Should deliver true once the camera has taken the new Wi-Fi name and password. */
   putWifiInfo(args: WifiInfoArguments): Promise<unknown>;
 }
 

@@ -3,15 +3,27 @@ import { logInfo } from '../../../src/app/log/logger';
 import {
   cameraDeviceStatusToJson,
   cameraStatusUpdateToJson,
+  cameraStorageStatusToJson,
   parseCameraDeviceStatus,
   parseCameraStatusUpdate,
   parseCameraStorageStatus,
 } from '../../../src/camera_wifi/CameraDeviceStatus';
 import { cameraDateTimeMillis } from '../../../src/camera_wifi/cameraDateTimeMillis';
 import { CameraReplyFormatException, decodeCameraJson, type JsonObject } from '../../../src/camera_wifi/cameraJson';
-import { cameraPhotoInfoToJson, parseCameraPhotoInfo, photoInfoFromCamera } from '../../../src/camera_wifi/CameraPhotoInfo';
-import { parseCameraPhotoDir, parseCameraPhotoList } from '../../../src/camera_wifi/CameraPhotoList';
-import { parseCameraTransferEntry, parseCameraTransferList } from '../../../src/camera_wifi/CameraTransferList';
+import {
+  CameraPhotoInfoList,
+  cameraPhotoInfoListToJson,
+  cameraPhotoInfoToJson,
+  parseCameraPhotoInfo,
+  photoInfoFromCamera,
+} from '../../../src/camera_wifi/CameraPhotoInfo';
+import { cameraPhotoDirToJson, cameraPhotoListToJson, parseCameraPhotoDir, parseCameraPhotoList } from '../../../src/camera_wifi/CameraPhotoList';
+import {
+  cameraTransferEntryToJson,
+  cameraTransferListToJson,
+  parseCameraTransferEntry,
+  parseCameraTransferList,
+} from '../../../src/camera_wifi/CameraTransferList';
 import { useLogCapture } from '../../helpers/logs';
 
 const storage = { name: 'sd1', equipped: true, writable: true, available: true, format: 'exFAT', remain: 812 };
@@ -85,6 +97,17 @@ describe('camera JSON readers', () => {
     expect(parseCameraDeviceStatus(JSON.parse(JSON.stringify(json)) as JsonObject).equals(status)).toBe(true);
     const update = parseCameraStatusUpdate({ battery: 40, storages: [storage] });
     expect(Object.keys(cameraStatusUpdateToJson(update))).toEqual(['battery', 'storages']);
+  });
+
+  it.each([
+    ['CameraStorageStatus', () => cameraStorageStatusToJson(parseCameraStorageStatus(storage)), Object.keys(storage)],
+    ['CameraPhotoDir', () => cameraPhotoDirToJson(parseCameraPhotoDir({ files: ['a.JPG'], name: 'd' })), ['name', 'files']],
+    ['CameraPhotoList', () => cameraPhotoListToJson(parseCameraPhotoList({ dirs: [] })), ['errCode', 'dirs']],
+    ['CameraTransferEntry', () => cameraTransferEntryToJson(parseCameraTransferEntry({ size: 'xs', filepath: 'd/f', index: 1 })), ['index', 'filepath', 'size']],
+    ['CameraTransferList', () => cameraTransferListToJson(parseCameraTransferList({})), ['errCode', 'transfers']],
+    ['CameraPhotoInfoList', () => cameraPhotoInfoListToJson(new CameraPhotoInfoList({ errCode: null, photos: [] })), ['errCode', 'photos']],
+  ] as const)('writes %s with its keys in order', (_name, write, keys) => {
+    expect(Object.keys(write())).toEqual(keys);
   });
 
   it('gives a photo list without "dirs" no folders at all and an empty "dirs" an empty list', () => {
