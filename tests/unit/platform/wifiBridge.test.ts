@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { roleOf, type RoleId } from '../../../emulator/ble/gattTable';
 import { readAppConfig } from '../../../src/app/config/AppConfig';
 import { parseCameraDeviceStatus, parseCameraStatusUpdate } from '../../../src/camera_wifi/CameraDeviceStatus';
 import { CameraReplyFormatException, decodeCameraJson } from '../../../src/camera_wifi/cameraJson';
@@ -8,9 +7,8 @@ import { parseCameraPhotoList } from '../../../src/camera_wifi/CameraPhotoList';
 import { parseCameraTransferList } from '../../../src/camera_wifi/CameraTransferList';
 import { WifiConnectionChannel } from '../../../src/camera_wifi/WifiConnectionChannel';
 import { WifiException } from '../../../src/camera_wifi/WifiException';
-import { BleDevice, type GattCharacteristic } from '../../../src/platform/ble/types';
 import { EmulatedWifiBridge, type EmulatedWifiBridgeOptions } from '../../../src/platform/wifi_bridge/emulated';
-import { useEmulatedBleCentral } from '../../helpers/ble';
+import { connectCamera, useEmulatedBleCentral } from '../../helpers/ble';
 import { useEmulator } from '../../helpers/emulator';
 import { useLogCapture } from '../../helpers/logs';
 
@@ -166,15 +164,7 @@ describe('emulated Wi-Fi bridge', () => {
   it('shares the camera with the BLE side: WLAN on over BLE opens the network, a transfer mark over Wi-Fi is notified over BLE', async () => {
     const { seeded, join } = await camera({ model: 'TARN C', wifi: { accessPointUp: false } });
     await emulator.control.seedPhotos(seeded.serialNo, { storage: 'in', reserved: [{ index: 0, size: 'full' }] });
-    const device = new BleDevice({ remoteId: seeded.remoteId });
-    await ble.current.connect(device);
-    const services = await ble.current.discoverServices(device);
-    const characteristic = (role: RoleId): GattCharacteristic => {
-      const { serviceUuid, uuid } = roleOf(role);
-      const found = services.find((s) => s.uuid === serviceUuid)?.characteristics.find((c) => c.uuid === uuid);
-      if (!found) throw new Error(`${role} was not discovered`);
-      return found;
-    };
+    const { characteristic } = await connectCamera(ble.current, seeded);
     const { channel } = phone();
     expect(await channel.connectToWifi(join)).toBe(false);
 
