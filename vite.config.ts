@@ -1,19 +1,21 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readdirSync } from 'node:fs';
+
+const HARNESS_DIR = 'tests/e2e/harness';
+const harnessPages = () =>
+  readdirSync(HARNESS_DIR)
+    .filter((name) => name.endsWith('.html'))
+    .map((name) => `${HARNESS_DIR}/${name}`);
 
 export default defineConfig(({ mode }) => ({
   plugins: [react()],
-  // The journeys' build also carries the pages that drive the stores and the BLE central on the browser engines.
+  // The journeys' build also carries the pages that drive app code (stores, BLE central, Wi-Fi bridge) on the browser engines.
   build:
     mode === 'e2e'
       ? {
           rollupOptions: {
-            input: [
-              'index.html',
-              'tests/e2e/harness/database.html',
-              'tests/e2e/harness/ble.html',
-              'tests/e2e/harness/cameraLink.html',
-            ],
+            input: ['index.html', ...harnessPages()],
           },
         }
       : {},

@@ -33,6 +33,20 @@ export interface WifiState {
   accessPointUp: boolean;
 }
 
+/** The size a camera reserved a file for when it put the file on its transfer list. */
+export type ReservedSize = 'xs' | 'full';
+
+/**
+ * The photos on one storage. Only the count and the reservations are kept: each
+ * photo's metadata and files are derived from its index when asked for, so a
+ * storage with tens of thousands of photos costs nothing until they are read.
+ */
+export interface PhotoSet {
+  count: number;
+  /** Indices of photos reserved for transfer to the phone, in the order the camera lists them. */
+  reserved: { index: number; size: ReservedSize }[];
+}
+
 export interface CameraState {
   serialNo: string;
   model: CameraModelName;
@@ -47,6 +61,8 @@ export interface CameraState {
   powerOn: boolean;
   storages: StorageState[];
   wifi: WifiState;
+  /** The photos of each equipped storage. */
+  photos: Partial<Record<StorageName, PhotoSet>>;
 
   /*
    * Camera settings and shooting state, as the BLE side reads and writes them
@@ -84,9 +100,10 @@ export interface CameraState {
   advertising: 'normal' | 'hidden' | 'noManufacturerData' | 'twoByteManufacturerData';
 }
 
-export type CameraSeed = Partial<Omit<CameraState, 'wifi' | 'storages'>> & {
+export type CameraSeed = Partial<Omit<CameraState, 'wifi' | 'storages' | 'photos'>> & {
   wifi?: Partial<WifiState>;
   storages?: StorageState[];
+  photos?: Partial<Record<StorageName, Partial<PhotoSet>>>;
 };
 
 export interface SeenRequest {
@@ -108,13 +125,26 @@ export interface WrittenValue {
 /** What changed on a camera, for the surfaces that push changes (change socket, notifications). */
 export interface CameraChange {
   serialNo: string;
-  what: 'battery' | 'storage' | 'camera' | 'power' | 'wifi';
+  what: 'battery' | 'storage' | 'camera' | 'power' | 'wifi' | 'transfers';
 }
 
 function defaultStorages(model: CameraModelName): StorageState[] {
   const card: StorageState = { name: 'sd1', equipped: true, writable: true, available: true, format: 'exFAT', remain: 812 };
   if (model !== 'TARN C') return [card];
   return [{ name: 'in', equipped: true, writable: true, available: true, format: 'FAT32', remain: 120 }, card];
+}
+
+/** Sample photos each equipped storage starts with. */
+export const DEFAULT_PHOTO_COUNT = 12;
+
+function seedPhotos(storages: readonly StorageState[], seed: CameraSeed['photos']): CameraState['photos'] {
+  const photos: CameraState['photos'] = {};
+  for (const storage of storages) {
+    if (!storage.equipped) continue;
+    const given = seed?.[storage.name];
+    photos[storage.name] = { count: given?.count ?? DEFAULT_PHOTO_COUNT, reserved: given?.reserved ?? [] };
+  }
+  return photos;
 }
 
 let nextId = 1;
@@ -124,6 +154,8 @@ export function makeCamera(seed: CameraSeed = {}): CameraState {
   const model = seed.model ?? 'TARN B';
   const serialNo = seed.serialNo ?? `EMU${String(n).padStart(5, '0')}`;
   const suffix = serialNo.slice(-4);
+  const storages = seed.storages ?? defaultStorages(model);
+  const photos = seedPhotos(storages, seed.photos);
   const hex = (n % 256).toString(16).padStart(2, '0').toUpperCase();
   return {
     serialNo,
@@ -135,7 +167,7 @@ export function makeCamera(seed: CameraSeed = {}): CameraState {
     firmwareVersion: seed.firmwareVersion ?? '1.10',
     battery: seed.battery ?? 80,
     powerOn: seed.powerOn ?? true,
-    storages: seed.storages ?? defaultStorages(model),
+    storages,
     wifi: {
       ssid: `${model.replace(/ /g, '')}-${suffix}`,
       password: `emu-pass-${suffix}`,
@@ -145,13 +177,14 @@ export function makeCamera(seed: CameraSeed = {}): CameraState {
       accessPointUp: model === 'TARN A',
       ...seed.wifi,
     },
+    photos,
     clockOffsetMs: seed.clockOffsetMs ?? 0,
     operationMode: seed.operationMode ?? 0,
     operationModeList: seed.operationModeList ?? 3,
     geotag: seed.geotag ?? false,
     powerOffBehavior: seed.powerOffBehavior ?? true,
     autoResize: seed.autoResize ?? false,
-    transferListNotEmpty: seed.transferListNotEmpty ?? false,
+    transferListNotEmpty: seed.transferListNotEmpty ?? Object.values(photos).some((set) => (set?.reserved.length ?? 0) > 0),
     transferListChanged: seed.transferListChanged ?? false,
     firmwareUpdateResult: seed.firmwareUpdateResult ?? 0,
     captureMode: seed.captureMode ?? 0,

@@ -7,9 +7,20 @@ import { EmulatorState } from './cameraState';
 import { controlSurface } from './control';
 import { HttpError, readBody, sendJson, setCorsHeaders, type Surface, type SurfaceFactory } from './http';
 import { SAMPLE_CAMERAS } from './samples';
+import { accessPointSurface } from './wifi/accessPoint';
+import { cameraApiSurface } from './wifi/cameraApi';
+import { changeSocketSurface } from './wifi/changeSocket';
+import { photoStoreSurface } from './wifi/photoStore';
 
 /** Every surface the emulator serves, each over the same camera state. */
-const SURFACES: readonly SurfaceFactory[] = [controlSurface, bleSurface];
+const SURFACES: readonly SurfaceFactory[] = [
+  controlSurface,
+  bleSurface,
+  accessPointSurface,
+  cameraApiSurface,
+  photoStoreSurface,
+  changeSocketSurface,
+];
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 

@@ -3,8 +3,9 @@ import type { LinkInfo } from '../../emulator/ble/BleRadio';
 import type { BleFault } from '../../emulator/ble/faults';
 import type { RoleId } from '../../emulator/ble/gattTable';
 import type { WireAdapterState } from '../../emulator/ble/protocol';
-import type { CameraSeed, CameraState, SeenRequest, WrittenValue } from '../../emulator/cameraState';
+import type { CameraSeed, CameraState, PhotoSet, SeenRequest, StorageName, WrittenValue } from '../../emulator/cameraState';
 import { startEmulator, type RunningEmulator } from '../../emulator/emulator';
+import type { Fault } from '../../emulator/wifi/faults';
 
 /** Talks to a running emulator through its control API, as the app's tests and journeys do. */
 export class EmulatorControl {
@@ -61,6 +62,36 @@ export class EmulatorControl {
   }
   bleLinks(): Promise<LinkInfo[]> {
     return this.call('GET', '/control/ble/links');
+  }
+
+  // The cameras' Wi-Fi side
+  /** Sets how many photos a storage holds (tens of thousands are cheap) and what it reserved for transfer. */
+  seedPhotos(serialNo: string, photos: Partial<PhotoSet> & { storage?: StorageName }): Promise<CameraState> {
+    return this.call('POST', `/control/cameras/${encodeURIComponent(serialNo)}/photos`, photos);
+  }
+  injectWifiFault(fault: Fault): Promise<unknown> {
+    return this.call('POST', '/control/wifi/faults', fault);
+  }
+  clearWifiFaults(): Promise<unknown> {
+    return this.call('DELETE', '/control/wifi/faults');
+  }
+  /** Sends any text to every open change socket. */
+  sendChangeText(text: string): Promise<{ sent: number }> {
+    return this.call('POST', '/control/wifi/changes', { text });
+  }
+  /** The serial number of the camera the phone is on, or null. */
+  async joinedCamera(): Promise<string | null> {
+    return (await this.call<{ serialNo: string | null }>('GET', '/phone/wifi')).serialNo;
+  }
+  /** Puts the phone on a camera's network with the camera's own credentials, as a successful join does. */
+  async joinCameraWifi(serialNo: string): Promise<void> {
+    const camera = await this.call<CameraState>('GET', `/control/cameras/${encodeURIComponent(serialNo)}`);
+    const result = await this.call<{ joined: boolean }>('POST', '/phone/wifi/join', {
+      ssid: camera.wifi.ssid,
+      password: camera.wifi.password,
+      securityType: camera.wifi.security,
+    });
+    if (!result.joined) throw new Error(`the phone could not join ${serialNo}: ${JSON.stringify(result)}`);
   }
 }
 

@@ -13,7 +13,7 @@ import {
   GattCharacteristic,
   type BleScanResult,
 } from '../../../../src/platform/ble/types';
-import { TEST_BLE_TIMEOUTS, useEmulatedBleCentral } from '../../../helpers/ble';
+import { connectCamera, TEST_BLE_TIMEOUTS, useEmulatedBleCentral } from '../../../helpers/ble';
 import { useEmulator } from '../../../helpers/emulator';
 
 describe('the emulated BLE central against the camera emulator', () => {
@@ -30,16 +30,7 @@ describe('the emulated BLE central against the camera emulator', () => {
 
   async function connectTo(seed: CameraSeed = {}) {
     const camera = await emulator.control.seedCamera({ model: 'TARN C', ...seed });
-    const device = deviceOf(camera);
-    await ble.current.connect(device);
-    const services = await ble.current.discoverServices(device);
-    const characteristic = (role: RoleId): GattCharacteristic => {
-      const { serviceUuid, uuid } = roleOf(role);
-      const found = services.find((s) => s.uuid === serviceUuid)?.characteristics.find((c) => c.uuid === uuid);
-      if (!found) throw new Error(`${role} was not discovered`);
-      return found;
-    };
-    return { camera, device, services, characteristic };
+    return { camera, ...(await connectCamera(ble.current, camera)) };
   }
 
   function failure(memberName: BleCentralFailure) {
