@@ -1,11 +1,25 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { readdirSync } from 'node:fs';
 import { ossLicensesPlugin } from './scripts/ossLicensesPlugin.ts';
+
+const HARNESS_DIR = 'tests/e2e/harness';
+const harnessPages = () =>
+  readdirSync(HARNESS_DIR)
+    .filter((name) => name.endsWith('.html'))
+    .map((name) => `${HARNESS_DIR}/${name}`);
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), ossLicensesPlugin()],
-  // The journeys' build also carries the page that drives the stores on the browser engines.
-  build: mode === 'e2e' ? { rollupOptions: { input: ['index.html', 'tests/e2e/harness/database.html'] } } : {},
+  // The journeys' build also carries the pages that drive app code (stores, BLE central, Wi-Fi bridge) on the browser engines.
+  build:
+    mode === 'e2e'
+      ? {
+          rollupOptions: {
+            input: ['index.html', ...harnessPages()],
+          },
+        }
+      : {},
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 4173, strictPort: true },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

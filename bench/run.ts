@@ -1,8 +1,10 @@
+import { cameraPhotosBench } from './cameraPhotos';
 import { photoInfoBench } from './photoInfo';
 
 /** `npm run bench -- <name>`: one benchmark per name. */
 const benches: Record<string, () => Promise<void>> = {
   'photo-info': photoInfoBench,
+  'camera-photos': cameraPhotosBench,
 };
 
 const name = process.argv[2] ?? '';

@@ -15,6 +15,10 @@ export interface StorageState {
   available: boolean;
   format: string;
   remain: number;
+  /** Movie seconds left, as the BLE storage record reports them. */
+  remainVideoSeconds?: number;
+  /** The storage's file-type code in the BLE storage record (no meaning of its own). */
+  fileType?: number;
 }
 
 export interface WifiState {
@@ -27,6 +31,20 @@ export interface WifiState {
   available5GHz: boolean;
   /** The camera's access point is up and can be joined. */
   accessPointUp: boolean;
+}
+
+/** The size a camera reserved a file for when it put the file on its transfer list. */
+export type ReservedSize = 'xs' | 'full';
+
+/**
+ * The photos on one storage. Only the count and the reservations are kept: each
+ * photo's metadata and files are derived from its index when asked for, so a
+ * storage with tens of thousands of photos costs nothing until they are read.
+ */
+export interface PhotoSet {
+  count: number;
+  /** Indices of photos reserved for transfer to the phone, in the order the camera lists them. */
+  reserved: { index: number; size: ReservedSize }[];
 }
 
 export interface CameraState {
@@ -43,11 +61,49 @@ export interface CameraState {
   powerOn: boolean;
   storages: StorageState[];
   wifi: WifiState;
+  /** The photos of each equipped storage. */
+  photos: Partial<Record<StorageName, PhotoSet>>;
+
+  /*
+   * Camera settings and shooting state, as the BLE side reads and writes them
+   * (numbers are the codes on the wire).
+   */
+  /** The camera's clock minus the emulator's, in milliseconds. */
+  clockOffsetMs: number;
+  /** 0 capture, 1 playback, 2 woken by BLE, 3 other, 4 powering off for a transfer. */
+  operationMode: number;
+  operationModeList: number;
+  geotag: boolean;
+  powerOffBehavior: boolean;
+  autoResize: boolean;
+  /** The camera holds files reserved for transfer, and that list changed. */
+  transferListNotEmpty: boolean;
+  transferListChanged: boolean;
+  /** 0 none, 1 success, 2 failure. */
+  firmwareUpdateResult: number;
+  /** 0 still, 2 movie. */
+  captureMode: number;
+  /** 0 P, 1 Av, 2 Tv, 3 M, 4 B, 5 BT, 6 T, 19 SFP. */
+  shootingMode: number;
+  /** 0 to 15: single, self-timers, continuous, bracket, multiple exposure, interval… */
+  driveMode: number;
+  /** 0 idle, 1 shooting. */
+  capturing: number;
+  /** 0 none, 1 self-timer, 2 waiting for a scheduled time. */
+  countdown: number;
+
+  /* The camera's radio. */
+  rssi: number;
+  /** The camera keeps a bond with the phone. */
+  bonded: boolean;
+  /** How it advertises: as it should, not at all (out of range) or with a broken manufacturer field. */
+  advertising: 'normal' | 'hidden' | 'noManufacturerData' | 'twoByteManufacturerData';
 }
 
-export type CameraSeed = Partial<Omit<CameraState, 'wifi' | 'storages'>> & {
+export type CameraSeed = Partial<Omit<CameraState, 'wifi' | 'storages' | 'photos'>> & {
   wifi?: Partial<WifiState>;
   storages?: StorageState[];
+  photos?: Partial<Record<StorageName, Partial<PhotoSet>>>;
 };
 
 export interface SeenRequest {
@@ -69,13 +125,26 @@ export interface WrittenValue {
 /** What changed on a camera, for the surfaces that push changes (change socket, notifications). */
 export interface CameraChange {
   serialNo: string;
-  what: 'battery' | 'storage' | 'camera' | 'power' | 'wifi';
+  what: 'battery' | 'storage' | 'camera' | 'power' | 'wifi' | 'transfers';
 }
 
 function defaultStorages(model: CameraModelName): StorageState[] {
   const card: StorageState = { name: 'sd1', equipped: true, writable: true, available: true, format: 'exFAT', remain: 812 };
   if (model !== 'TARN C') return [card];
   return [{ name: 'in', equipped: true, writable: true, available: true, format: 'FAT32', remain: 120 }, card];
+}
+
+/** Sample photos each equipped storage starts with. */
+export const DEFAULT_PHOTO_COUNT = 12;
+
+function seedPhotos(storages: readonly StorageState[], seed: CameraSeed['photos']): CameraState['photos'] {
+  const photos: CameraState['photos'] = {};
+  for (const storage of storages) {
+    if (!storage.equipped) continue;
+    const given = seed?.[storage.name];
+    photos[storage.name] = { count: given?.count ?? DEFAULT_PHOTO_COUNT, reserved: given?.reserved ?? [] };
+  }
+  return photos;
 }
 
 let nextId = 1;
@@ -85,6 +154,8 @@ export function makeCamera(seed: CameraSeed = {}): CameraState {
   const model = seed.model ?? 'TARN B';
   const serialNo = seed.serialNo ?? `EMU${String(n).padStart(5, '0')}`;
   const suffix = serialNo.slice(-4);
+  const storages = seed.storages ?? defaultStorages(model);
+  const photos = seedPhotos(storages, seed.photos);
   const hex = (n % 256).toString(16).padStart(2, '0').toUpperCase();
   return {
     serialNo,
@@ -96,7 +167,7 @@ export function makeCamera(seed: CameraSeed = {}): CameraState {
     firmwareVersion: seed.firmwareVersion ?? '1.10',
     battery: seed.battery ?? 80,
     powerOn: seed.powerOn ?? true,
-    storages: seed.storages ?? defaultStorages(model),
+    storages,
     wifi: {
       ssid: `${model.replace(/ /g, '')}-${suffix}`,
       password: `emu-pass-${suffix}`,
@@ -106,6 +177,24 @@ export function makeCamera(seed: CameraSeed = {}): CameraState {
       accessPointUp: model === 'TARN A',
       ...seed.wifi,
     },
+    photos,
+    clockOffsetMs: seed.clockOffsetMs ?? 0,
+    operationMode: seed.operationMode ?? 0,
+    operationModeList: seed.operationModeList ?? 3,
+    geotag: seed.geotag ?? false,
+    powerOffBehavior: seed.powerOffBehavior ?? true,
+    autoResize: seed.autoResize ?? false,
+    transferListNotEmpty: seed.transferListNotEmpty ?? Object.values(photos).some((set) => (set?.reserved.length ?? 0) > 0),
+    transferListChanged: seed.transferListChanged ?? false,
+    firmwareUpdateResult: seed.firmwareUpdateResult ?? 0,
+    captureMode: seed.captureMode ?? 0,
+    shootingMode: seed.shootingMode ?? 1,
+    driveMode: seed.driveMode ?? 0,
+    capturing: seed.capturing ?? 0,
+    countdown: seed.countdown ?? 0,
+    rssi: seed.rssi ?? -40 - (n % 40),
+    bonded: seed.bonded ?? false,
+    advertising: seed.advertising ?? 'normal',
   };
 }
 

@@ -1,6 +1,44 @@
-import type { CameraSeed } from './cameraState';
+import type { CameraChange, CameraSeed, CameraState, EmulatorState } from './cameraState';
 import { SAMPLE_CAMERAS } from './samples';
 import { HttpError, parseJsonBody, sendJson, type SurfaceFactory } from './http';
+
+const CHANGE_KINDS: Partial<Record<keyof CameraState, CameraChange['what']>> = {
+  battery: 'battery',
+  storages: 'storage',
+  powerOn: 'power',
+  wifi: 'wifi',
+};
+
+/**
+ * Changes a camera as if it changed by itself (a button, a new card, a drained
+ * battery), so every surface that follows changes reports it. Fields keep their
+ * types; `wifi` is merged.
+ */
+function updateCamera(state: EmulatorState, serialNo: string, body: unknown): CameraState {
+  const camera = state.camera(serialNo);
+  if (!camera) throw new HttpError(404, 'no such camera');
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    throw new HttpError(400, 'changes are a JSON object');
+  }
+  const changes = body as Record<string, unknown>;
+  const groups = new Map<CameraChange['what'], (keyof CameraState)[]>();
+  for (const key of Object.keys(changes) as (keyof CameraState)[]) {
+    if (key === 'serialNo' || !(key in camera) || typeof changes[key] !== typeof camera[key]) {
+      throw new HttpError(400, `cannot change ${key}`);
+    }
+    const what = CHANGE_KINDS[key] ?? 'camera';
+    groups.set(what, [...(groups.get(what) ?? []), key]);
+  }
+  for (const [what, keys] of groups) {
+    state.change(serialNo, what, (target) => {
+      for (const key of keys) {
+        if (key === 'wifi') Object.assign(target.wifi, changes.wifi);
+        else Object.assign(target, { [key]: changes[key] });
+      }
+    });
+  }
+  return camera;
+}
 
 /**
  * The control API tests and the demo use to reset and seed the emulator and to
@@ -38,6 +76,14 @@ export const controlSurface: SurfaceFactory = (state) => ({
         const camera = state.camera(decodeURIComponent(params[0] ?? ''));
         if (!camera) throw new HttpError(404, 'no such camera');
         sendJson(res, 200, camera);
+      },
+    },
+    {
+      method: 'POST',
+      path: /^\/control\/cameras\/([^/]+)\/change$/,
+      handle: (ctx) => {
+        const serialNo = decodeURIComponent(ctx.params[0] ?? '');
+        sendJson(ctx.res, 200, updateCamera(state, serialNo, parseJsonBody(ctx)));
       },
     },
     { method: 'GET', path: /^\/control\/requests$/, handle: ({ res }) => sendJson(res, 200, state.requests) },

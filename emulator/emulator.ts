@@ -2,14 +2,27 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
+import { bleSurface } from './ble/bleSurface';
 import { EmulatorState } from './cameraState';
 import { controlSurface } from './control';
 import { HttpError, readBody, sendJson, setCorsHeaders, type Surface, type SurfaceFactory } from './http';
 import { SAMPLE_CAMERAS } from './samples';
 import { siteSurface } from './site/siteSurface';
+import { accessPointSurface } from './wifi/accessPoint';
+import { cameraApiSurface } from './wifi/cameraApi';
+import { changeSocketSurface } from './wifi/changeSocket';
+import { photoStoreSurface } from './wifi/photoStore';
 
 /** Every surface the emulator serves, each over the same camera state. */
-const SURFACES: readonly SurfaceFactory[] = [controlSurface, siteSurface];
+const SURFACES: readonly SurfaceFactory[] = [
+  controlSurface,
+  bleSurface,
+  accessPointSurface,
+  cameraApiSurface,
+  photoStoreSurface,
+  changeSocketSurface,
+  siteSurface,
+];
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 

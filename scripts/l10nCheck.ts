@@ -3,13 +3,13 @@
  * set, each fault below it, and exits non-zero on any fault.
  */
 import { textSets } from '../src/l10n/textSets';
-import { textSetFaults } from './textSetFaults';
+import { textSetFaults, untranslatedKeys } from './textSetFaults';
 
-const englishKeys = Object.keys(textSets.en.localizations);
 let faults = 0;
 for (const set of Object.values(textSets)) {
-  console.log(`${set.name} keys=${Object.keys(set.localizations).length} untranslated=${set.untranslatedKeys.length}`);
-  for (const fault of textSetFaults(set, englishKeys)) {
+  const untranslated = untranslatedKeys(set, textSets.en).length;
+  console.log(`${set.name} keys=${Object.keys(set.localizations).length} untranslated=${untranslated}`);
+  for (const fault of textSetFaults(set, textSets.en)) {
     console.error(`  ${set.name}: ${fault}`);
     faults++;
   }

@@ -1,24 +1,59 @@
+import type { AppLocalizations, MessageKey } from '../src/l10n/AppLocalizations';
 import type { TextSet } from '../src/l10n/textSet';
+import { sameAsEnglish } from './sameAsEnglish';
+
+// An album name no text contains by itself, to see where the argument ends up.
+const albumMarker = '\u{1F5C2}album\u{1F5C2}';
+
+/** A message as the screen shows it; the one with an argument is shown with `albumName`. */
+function shownText(messages: AppLocalizations, key: MessageKey, albumName = albumMarker): unknown {
+  const message: unknown = messages[key];
+  return typeof message === 'function' ? (message as (name: string) => unknown)(albumName) : message;
+}
+
+/** The keys of a set that read as in English without being allowed to. */
+export function untranslatedKeys(set: TextSet, english: TextSet): MessageKey[] {
+  if (set === english) return [];
+  const allowed = sameAsEnglish[set.name] ?? [];
+  const keys = Object.keys(english.localizations) as MessageKey[];
+  return keys.filter(
+    (key) => !allowed.includes(key) && shownText(set.localizations, key) === shownText(english.localizations, key),
+  );
+}
 
 /**
  * What is wrong with a text set's content: keys it lacks or has beyond the English ones,
- * empty texts, and untranslated keys listed twice. Empty means the set is sound.
+ * empty texts, texts left in English, allowances for texts that are translated after all, an
+ * album name that gets lost, and an empty-date text that does not fit the date pattern.
+ * Empty means the set is sound.
  */
-export function textSetFaults(set: TextSet, englishKeys: readonly string[]): string[] {
-  const messages: Readonly<Record<string, unknown>> = set.localizations;
+export function textSetFaults(set: TextSet, english: TextSet): string[] {
+  const messages = set.localizations;
   const keys = Object.keys(messages);
-  const isEmpty = (key: string) => {
-    const message = messages[key];
-    // An argument-taking message is empty when it gives nothing around an empty argument.
-    const text = typeof message === 'function' ? (message as (arg: string) => unknown)('') : message;
+  const englishKeys = Object.keys(english.localizations);
+  const present = englishKeys.filter((key) => keys.includes(key)) as MessageKey[];
+  // An argument-taking message is empty when it gives nothing around an empty argument.
+  const isEmpty = (key: MessageKey) => {
+    const text = shownText(messages, key, '');
     return typeof text !== 'string' || text.trim() === '';
   };
+  const needlesslyAllowed =
+    set === english
+      ? []
+      : (sameAsEnglish[set.name] ?? []).filter(
+          (key) => keys.includes(key) && shownText(messages, key) !== shownText(english.localizations, key),
+        );
+  const withAlbum = String(shownText(messages, 'imagesAddedToAlbum'));
+  const { dateFormat, noDatePlaceholder } = messages;
   return [
     ...englishKeys.filter((key) => !keys.includes(key)).map((key) => `missing key ${key}`),
     ...keys.filter((key) => !englishKeys.includes(key)).map((key) => `extra key ${key}`),
-    ...keys.filter(isEmpty).map((key) => `empty text ${key}`),
-    ...set.untranslatedKeys
-      .filter((key, i) => set.untranslatedKeys.indexOf(key) !== i)
-      .map((key) => `untranslated twice ${key}`),
+    ...present.filter(isEmpty).map((key) => `empty text ${key}`),
+    ...untranslatedKeys(set, english).filter((key) => keys.includes(key)).map((key) => `in English ${key}`),
+    ...needlesslyAllowed.map((key) => `allowed in English but translated ${key}`),
+    ...(withAlbum.split(albumMarker).length === 2 ? [] : ['imagesAddedToAlbum does not show the album name once']),
+    ...(noDatePlaceholder === dateFormat?.replace(/[A-Za-z]/g, '-')
+      ? []
+      : [`noDatePlaceholder ${noDatePlaceholder} does not fit dateFormat ${dateFormat}`]),
   ];
 }

@@ -17,4 +17,9 @@ export class CameraChangeSocket {
   reportState(state: WebsocketConnectionState): void {
     this.states.emit(state);
   }
+
+  /** Closes the change-event socket: every follower of the state stream hears `disconnected`. */
+  closeChangeSocket(): void {
+    this.reportState(WebsocketConnectionState.disconnected);
+  }
 }

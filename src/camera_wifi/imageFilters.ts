@@ -4,6 +4,10 @@ import { enumeration, type MemberOf } from '../data/enumeration';
 export const Extension = enumeration('Extension', ['all', 'jpeg', 'raw', 'movie', 'none']);
 export type Extension = MemberOf<typeof Extension>;
 
-/** The transfer-state filter and an item's state in the image list. */
-export const TransferStatus = enumeration('TransferStatus', ['all', 'notTransferred', 'transferred']);
+/** The transfer-state filter and an item's state in the image list; none is never given to an image. */
+export const TransferStatus = enumeration('TransferStatus', ['all', 'notTransferred', 'transferred', 'none']);
 export type TransferStatus = MemberOf<typeof TransferStatus>;
+
+/** The date order of the image list, the gallery and the albums; the index is what the preferences store. */
+export const SortOrderStatus = enumeration('SortOrderStatus', ['desc', 'asc']);
+export type SortOrderStatus = MemberOf<typeof SortOrderStatus>;

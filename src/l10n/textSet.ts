@@ -1,39 +1,20 @@
-import type { AppLocalizations, MessageKey } from './AppLocalizations';
+import type { AppLocalizations } from './AppLocalizations';
 
-/** One text set with the messages it still shows in English. */
+/** One language's texts under the name the check reports them by. */
 export interface TextSet {
   readonly name: string;
   readonly localizations: AppLocalizations;
-  readonly untranslatedKeys: readonly MessageKey[];
 }
 
 /**
- * Builds a text set from its own texts and the explicit list of keys that still read in
- * English. The types make the two complementary: a key in both, in neither, or not a
- * message key at all fails to compile.
+ * Builds a text set from all of its texts. The type asks for every message key, so a
+ * missing or misspelt key fails to compile.
  */
-export function textSet<const Untranslated extends readonly MessageKey[]>(
-  name: string,
-  english: AppLocalizations,
-  untranslatedKeys: Untranslated,
-  own: Omit<AppLocalizations, Untranslated[number]>,
-): TextSet {
-  const carried = Object.fromEntries(untranslatedKeys.map((key) => [key, english[key]]));
-  return Object.freeze({
-    name,
-    localizations: Object.freeze({ ...carried, ...own } as AppLocalizations),
-    untranslatedKeys: Object.freeze([...untranslatedKeys]),
-  });
+export function textSet(name: string, localizations: AppLocalizations): TextSet {
+  return Object.freeze({ name, localizations: Object.freeze({ ...localizations }) });
 }
 
-/**
- * A text set that equals another except for the texts it gives itself; it shows in
- * English exactly what the other does, minus what it overrides.
- */
+/** A text set that equals another except for the texts it gives itself. */
 export function variantTextSet(name: string, base: TextSet, own: Partial<AppLocalizations>): TextSet {
-  return Object.freeze({
-    name,
-    localizations: Object.freeze({ ...base.localizations, ...own }),
-    untranslatedKeys: Object.freeze(base.untranslatedKeys.filter((key) => !(key in own))),
-  });
+  return textSet(name, { ...base.localizations, ...own });
 }

@@ -9,7 +9,7 @@ export interface EmulatedState<T> {
 }
 
 // Vitest's jsdom has a local storage too; tests start from the given state instead.
-const inBrowserApp = import.meta.env.MODE !== 'test' && typeof localStorage !== 'undefined';
+const inBrowserApp = import.meta.env?.MODE !== 'test' && typeof localStorage !== 'undefined';
 
 export const EMULATED_STATE_PREFIX = 'lumora.emulatedPhone.';
 

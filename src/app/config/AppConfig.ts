@@ -29,6 +29,8 @@ export interface FirebaseOptions {
 }
 
 export const PRODUCTION_CAMERA_BASE_URL = 'http://192.168.0.1';
+/** The emulated phone facilities have no real counterpart to fall back on, only the local emulator. */
+const DEFAULT_EMULATOR_URL = 'http://127.0.0.1:8787';
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
@@ -55,7 +57,7 @@ export function readAppConfig(env: Env): AppConfig {
   const cameraBaseUrl = withoutTrailingSlash(text(env, 'VITE_CAMERA_BASE_URL') ?? PRODUCTION_CAMERA_BASE_URL);
   return {
     cameraBaseUrl,
-    emulatorUrl: withoutTrailingSlash(text(env, 'VITE_EMULATOR_URL') ?? cameraBaseUrl),
+    emulatorUrl: withoutTrailingSlash(text(env, 'VITE_EMULATOR_URL') ?? DEFAULT_EMULATOR_URL),
     makerSiteUrl: withoutTrailingSlash(text(env, 'VITE_MAKER_SITE_URL') ?? 'https://www.tarn-camera.example'),
     makerInternationalSiteUrl: withoutTrailingSlash(
       text(env, 'VITE_MAKER_INTERNATIONAL_SITE_URL') ?? 'https://global.tarn-camera.example',

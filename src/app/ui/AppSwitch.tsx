@@ -1,4 +1,4 @@
-import type { CSSProperties } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import './AppSwitch.css';
 import { useAssetUrl } from './useAssetUrl';
 
@@ -18,12 +18,16 @@ interface SwitchProps {
   readonly disabled?: boolean;
 }
 
-/** A switch in the app's colours. */
-export function AppSwitch({ value, onChange, label, disabled }: SwitchProps) {
-  const colours = {
-    '--switch-thumb': value ? appSwitchTheme.thumbOn : appSwitchTheme.thumbOff,
-    '--switch-track': value ? appSwitchTheme.trackOn : appSwitchTheme.trackOff,
-  } as CSSProperties;
+/** The control both switches share: a button that flips the value it shows. */
+function SwitchButton({
+  value,
+  onChange,
+  label,
+  disabled,
+  className,
+  style,
+  children,
+}: SwitchProps & { readonly className: string; readonly style?: CSSProperties; readonly children: ReactNode }) {
   return (
     <button
       type="button"
@@ -31,29 +35,34 @@ export function AppSwitch({ value, onChange, label, disabled }: SwitchProps) {
       aria-checked={value}
       aria-label={label}
       disabled={disabled}
-      className={`app-switch${value ? ' app-switch--on' : ''}`}
-      style={colours}
+      className={className}
+      style={style}
       onClick={() => onChange(!value)}
     >
-      <span className="app-switch__thumb" />
+      {children}
     </button>
   );
 }
 
+/** A switch in the app's colours. */
+export function AppSwitch(props: SwitchProps) {
+  const colours = {
+    '--switch-thumb': props.value ? appSwitchTheme.thumbOn : appSwitchTheme.thumbOff,
+    '--switch-track': props.value ? appSwitchTheme.trackOn : appSwitchTheme.trackOff,
+  } as CSSProperties;
+  return (
+    <SwitchButton {...props} className={`app-switch${props.value ? ' app-switch--on' : ''}`} style={colours}>
+      <span className="app-switch__thumb" />
+    </SwitchButton>
+  );
+}
+
 /** A switch drawn as one of two pictures: "images/home/ToogleOn.png" when on, "images/home/ToogleOff.png" when off. */
-export function ImageToggleSwitch({ value, onChange, label, disabled }: SwitchProps) {
+export function ImageToggleSwitch(props: SwitchProps) {
   const assetUrl = useAssetUrl();
   return (
-    <button
-      type="button"
-      role="switch"
-      aria-checked={value}
-      aria-label={label}
-      disabled={disabled}
-      className="image-toggle-switch"
-      onClick={() => onChange(!value)}
-    >
-      <img src={assetUrl(value ? 'images/home/ToogleOn.png' : 'images/home/ToogleOff.png')} alt="" />
-    </button>
+    <SwitchButton {...props} className="image-toggle-switch">
+      <img src={assetUrl(props.value ? 'images/home/ToogleOn.png' : 'images/home/ToogleOff.png')} alt="" />
+    </SwitchButton>
   );
 }

@@ -1,5 +1,4 @@
-import { atom, useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { atom } from 'jotai';
 import type { ViewContext } from '../state/appNavigatorKey';
 import type { AppStore } from '../state/AppStore';
 
@@ -46,11 +45,4 @@ export function guardRepeatedTap(lock: TapLock, view: Pick<ViewContext, 'mounted
     if (view.mounted) lock.release();
   }, TAP_GUARD_MS);
   return false;
-}
-
-/** A screen's own tap lock, and whether it is set now. */
-export function useTapLock(): { readonly tapLock: TapLock; readonly locked: boolean } {
-  const store = useStore();
-  const [tapLock] = useState(() => new TapLock(store));
-  return { tapLock, locked: useAtomValue(tapLock.atom) };
 }

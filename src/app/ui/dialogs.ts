@@ -1,7 +1,6 @@
 import { atom } from 'jotai';
 import { appLocalizationsOf } from '../../l10n';
 import { permissionsPort } from '../../platform/permissions';
-import type { SettingsScreen } from '../../platform/permissions/types';
 import { isDialogShowing } from '../state/appState';
 import type { AppStore } from '../state/AppStore';
 import { guardRepeatedTap, TapLock, type TapOwner } from './TapLock';
@@ -141,7 +140,7 @@ export function showExplanationDialog(owner: DialogOwner, message: string): Prom
   });
 }
 
-function showSettingsDialog(owner: DialogOwner, message: string, screen: SettingsScreen): Promise<void> {
+function showSettingsDialog(owner: DialogOwner, message: string, openSettings: (store: AppStore) => Promise<void>): Promise<void> {
   const { store, tapLock } = owner;
   const texts = appLocalizationsOf(store);
   return openDialog(store, {
@@ -157,7 +156,7 @@ function showSettingsDialog(owner: DialogOwner, message: string, screen: Setting
           // Cleared before the phone's settings come up: leaving the app must not find a dialog to close.
           store.set(isDialogShowing, false);
           dialog.close();
-          void openSettings(store, screen);
+          void openSettings(store);
         },
       },
       { label: texts.close, press: () => dialog.close() },
@@ -167,24 +166,20 @@ function showSettingsDialog(owner: DialogOwner, message: string, screen: Setting
 
 /** Explains a blocked permission and offers this app's page in the phone's settings. */
 export function showAppSettingsDialog(owner: DialogOwner, message: string): Promise<void> {
-  return showSettingsDialog(owner, message, 'app');
+  return showSettingsDialog(owner, message, openAppSettings);
 }
 
 /** The same dialog, offering the phone's Wi-Fi panel instead. */
 export function showWifiSettingsDialog(owner: DialogOwner, message: string): Promise<void> {
-  return showSettingsDialog(owner, message, 'wifi');
-}
-
-function openSettings(store: AppStore, screen: SettingsScreen): Promise<void> {
-  return store.get(permissionsPort).openSettings(screen);
+  return showSettingsDialog(owner, message, openWifiSettings);
 }
 
 /** Opens this app's page in the phone's settings. */
 export function openAppSettings(store: AppStore): Promise<void> {
-  return openSettings(store, 'app');
+  return store.get(permissionsPort).openSettings('app');
 }
 
 /** Opens the phone's Wi-Fi settings panel. */
 export function openWifiSettings(store: AppStore): Promise<void> {
-  return openSettings(store, 'wifi');
+  return store.get(permissionsPort).openSettings('wifi');
 }

@@ -386,4 +386,4 @@ export const englishMessages = {
   tarnCManualUrl: makerInternationalSiteAddress('/en/manual/tarnc/'),
 };
 
-export const en = textSet('en', englishMessages, [], englishMessages);
+export const en = textSet('en', englishMessages);

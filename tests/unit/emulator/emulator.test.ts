@@ -44,4 +44,19 @@ describe('camera emulator', () => {
       expect.objectContaining({ method: 'GET', path: '/v1/unknown', query: { x: '1' } }),
     ]);
   });
+
+  it('changes a camera as if by itself, telling the surfaces what changed, and refuses unknown or mistyped fields', async () => {
+    const { control, current } = emulator;
+    const camera = await control.seedCamera({ model: 'TARN C', serialNo: 'SN2' });
+    const changes: string[] = [];
+    const stop = current.state.onChange((change) => changes.push(change.what));
+
+    const changed = await control.updateCamera('SN2', { battery: 3, powerOn: false, geotag: true, wifi: { accessPointUp: true } });
+    stop();
+    expect(changed).toMatchObject({ battery: 3, powerOn: false, geotag: true, wifi: { ssid: camera.wifi.ssid, accessPointUp: true } });
+    expect(changes.sort()).toEqual(['battery', 'camera', 'power', 'wifi']);
+    await expect(control.updateCamera('SN2', { battery: 'full' } as never)).rejects.toThrow(/400/);
+    await expect(control.updateCamera('SN2', { serialNo: 'SN3' })).rejects.toThrow(/400/);
+    await expect(control.updateCamera('nobody', { battery: 1 })).rejects.toThrow(/404/);
+  });
 });

@@ -1,51 +1,63 @@
 import { describe, expect, it } from 'vitest';
-import { textSet } from '../../../src/l10n/textSet';
+import { textSet, variantTextSet } from '../../../src/l10n/textSet';
 import { englishMessages } from '../../../src/l10n/sets/en';
 import { textSets } from '../../../src/l10n/textSets';
-import { textSetFaults } from '../../../scripts/textSetFaults';
+import { textSetFaults, untranslatedKeys } from '../../../scripts/textSetFaults';
 
 const { en, ko } = textSets;
-const englishKeys = Object.keys(en.localizations);
 
 describe('textSet', () => {
-  it('carries the English text exactly for the keys it lists as untranslated', () => {
-    expect(ko.localizations.appSettings).toBe('App settings');
-    expect(ko.untranslatedKeys).toContain('appSettings');
-    expect(ko.localizations.cancel).toBe('취소');
-    expect(ko.untranslatedKeys).not.toContain('cancel');
+  it('makes a missing or misspelt key a type error', () => {
+    const { tutorial: _dropped, ...withoutTutorial } = englishMessages;
+    // @ts-expect-error tutorial is missing
+    textSet('xx', withoutTutorial);
+    // @ts-expect-error a key that is no message
+    textSet('xx', { ...englishMessages, tutorail: 'Tutorial' });
+    expect(textSet('xx', englishMessages).localizations).toEqual(en.localizations);
     expect(Object.isFrozen(ko.localizations)).toBe(true);
   });
 
-  it('makes a missing, doubled or misspelt key a type error', () => {
-    const { tutorial: _dropped, ...withoutTutorial } = englishMessages;
-    // @ts-expect-error tutorial is neither translated nor listed as untranslated
-    textSet('xx', englishMessages, [], withoutTutorial);
-    // @ts-expect-error tutorial is both translated and listed as untranslated
-    textSet('xx', englishMessages, ['tutorial'], { ...withoutTutorial, tutorial: 'Anleitung' });
-    // @ts-expect-error a key that is no message
-    textSet('xx', englishMessages, ['tutorail'], withoutTutorial);
-    expect(textSet('xx', englishMessages, ['tutorial'], withoutTutorial).localizations).toEqual(en.localizations);
+  it('builds a variant from its base and the texts it gives itself', () => {
+    const variant = variantTextSet('ko-x', ko, { cancel: '그만두기' });
+    expect([variant.name, variant.localizations.cancel, variant.localizations.close]).toEqual(['ko-x', '그만두기', '닫기']);
+    expect(ko.localizations.cancel).toBe('취소');
   });
 });
 
 describe('textSetFaults', () => {
-  it('finds nothing wrong with the sets as they stand', () => {
-    for (const set of Object.values(textSets)) expect(textSetFaults(set, englishKeys), set.name).toEqual([]);
+  it('finds nothing wrong with the sets as they stand, and nothing left in English', () => {
+    for (const set of Object.values(textSets)) {
+      expect(textSetFaults(set, en), set.name).toEqual([]);
+      expect(untranslatedKeys(set, en), set.name).toEqual([]);
+    }
   });
 
-  it('reports a missing or extra key, an empty text and a doubled untranslated key', () => {
+  it('reports missing, extra, empty and English texts, stale allowances, a lost album name and a misfit date text', () => {
     const { cancel: _dropped, ...withoutCancel } = ko.localizations;
-    const broken = {
-      name: 'ko',
-      localizations: { ...withoutCancel, ok: ' ', imagesAddedToAlbum: (name: string) => name, cancle: '취소' },
-      untranslatedKeys: [...ko.untranslatedKeys, 'appSettings'],
-    } as unknown as typeof ko;
-    expect(textSetFaults(broken, englishKeys)).toEqual([
+    const broken = textSet('ko', {
+      ...withoutCancel,
+      tutorial: 'Tutorial',
+      close: ' ',
+      ok: '확인',
+      imagesAddedToAlbum: () => '이미지를 앨범에 추가했습니다.',
+      noDatePlaceholder: '--/--/--',
+      cancle: '취소',
+    } as unknown as typeof ko.localizations);
+    expect(textSetFaults(broken, en)).toEqual([
       'missing key cancel',
       'extra key cancle',
-      'empty text imagesAddedToAlbum',
-      'empty text ok',
-      'untranslated twice appSettings',
+      'empty text close',
+      'in English tutorial',
+      'allowed in English but translated ok',
+      'imagesAddedToAlbum does not show the album name once',
+      'noDatePlaceholder --/--/-- does not fit dateFormat yyyy/MM/dd',
     ]);
+    expect(untranslatedKeys(broken, en)).toEqual(['tutorial']);
+  });
+
+  it('counts an English text as untranslated only where the set does not allow it', () => {
+    const withEnglishOk = textSet('ko', { ...ko.localizations, ok: 'OK', close: 'Close' });
+    expect(untranslatedKeys(withEnglishOk, en)).toEqual(['close']);
+    expect(untranslatedKeys(textSet('xx', englishMessages), en)).toContain('ssid');
   });
 });

@@ -62,6 +62,16 @@ describe('imagesAddedToAlbum', () => {
   });
 });
 
+describe('imagesAddedToAlbum in every set', () => {
+  it.each(Object.keys(textSets) as (keyof typeof textSets)[])('shows the album name unchanged in the %s set', (set) => {
+    const added = textSets[set].localizations.imagesAddedToAlbum;
+    for (const name of ['Trip', '旅行 2024', '$& ${x} [a]']) {
+      expect(added(name)).toContain(`[${name}]`);
+      expect(added(name).replace(name, '')).toBe(added(''));
+    }
+  });
+});
+
 describe('the base Chinese set', () => {
   const base = textSets.zh.localizations;
   const hans = textSets.zhHans.localizations;
@@ -74,22 +84,21 @@ describe('the base Chinese set', () => {
   });
 
   it('takes the zh-Hans text everywhere else, also where it gives none itself', () => {
-    const own = new Set([
+    // The older pairing guides always differ; the OK button and the date texts happen to read
+    // the same in zh-Hans.
+    const olderGuides = [
       'bluetoothPairingGuide',
       'bluetoothActionModeGuide',
       'wirelessPairingGuide',
       'wirelessActionModeGuide',
       'pairingDialogCheckCodes',
-      'ok',
-      'dateFormat',
-      'noDatePlaceholder',
-    ]);
+    ];
     const differing = Object.keys(base).filter(
       (key) => base[key as keyof typeof base] !== hans[key as keyof typeof hans] && key !== 'imagesAddedToAlbum',
     );
-    expect(new Set(differing)).toEqual(own);
+    expect(differing).toEqual(olderGuides);
+    expect([hans.ok, hans.dateFormat, hans.noDatePlaceholder]).toEqual(['确定', 'yyyy/MM/dd', '----/--/--']);
     expect(base.remoteShootingStopped).toBe('已停止远程拍摄。');
     expect(base.imagesAddedToAlbum('旅行')).toBe(hans.imagesAddedToAlbum('旅行'));
-    expect(textSets.zh.untranslatedKeys).toEqual(textSets.zhHans.untranslatedKeys.filter((key) => !own.has(key)));
   });
 });

@@ -1,0 +1,195 @@
+import type { ServerResponse } from 'node:http';
+import type { EmulatorState } from '../cameraState';
+import { HttpError, sendJson } from '../http';
+
+/**
+ * Faults a test plans for the camera's Wi-Fi answers. Each names the request it
+ * hits (and optionally one file and size) and how the answer goes wrong; it hits
+ * the next `times` matching requests (default 1, "always" until cleared).
+ */
+const FAULT_TARGETS = [
+  'join',
+  'properties',
+  'status',
+  'photoList',
+  'photoInfo',
+  'photoFile',
+  'transfers',
+  'transferState',
+  'power',
+  'wifiInfo',
+] as const;
+export type FaultTarget = (typeof FAULT_TARGETS)[number];
+
+const FAULT_MODES = [
+  /** Answers with HTTP `status` (default 500) and {"errCode": status}. */
+  'status',
+  /** 200 with Content-Length 0. */
+  'emptyBody',
+  /** 200 with {"errCode": errCode} (default 500): the camera refuses in its own words. */
+  'jsonError',
+  /** Announces the whole length, sends `bytes` (default half) and drops the connection. */
+  'truncate',
+  /** Sends the head and `bytes` (default 0) and then nothing more. */
+  'stall',
+  /** The whole body, chunked, without Content-Length. */
+  'noContentLength',
+  /** The whole body in `chunkBytes` pieces (default 16 KiB), `delayMs` apart (default 50). */
+  'slowChunks',
+] as const;
+export type FaultMode = (typeof FAULT_MODES)[number];
+
+export interface Fault {
+  readonly target: FaultTarget;
+  readonly mode: FaultMode;
+  readonly status?: number;
+  readonly errCode?: number;
+  readonly bytes?: number;
+  readonly chunkBytes?: number;
+  readonly delayMs?: number;
+  /** Only requests for this camera file name. */
+  readonly file?: string;
+  /** Only photo-file requests of this size ("thumb", "view", "xs", "full"). */
+  readonly size?: string;
+  readonly times?: number | 'always';
+}
+
+/** Whether the fault keeps the answer from arriving whole: a camera that fails to answer also does nothing. */
+export function failsRequest(fault: Fault | undefined): boolean {
+  return fault !== undefined && fault.mode !== 'noContentLength' && fault.mode !== 'slowChunks';
+}
+
+export interface Reply {
+  readonly status: number;
+  readonly body: Uint8Array;
+  readonly contentType: string;
+}
+
+function isCount(value: unknown): boolean {
+  return value === undefined || (typeof value === 'number' && Number.isInteger(value) && value >= 0);
+}
+
+export function parseFault(value: unknown): Fault {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new HttpError(400, 'a fault is a JSON object');
+  const fault = value as Record<string, unknown>;
+  if (!FAULT_TARGETS.includes(fault.target as FaultTarget)) throw new HttpError(400, `target is one of ${FAULT_TARGETS.join(', ')}`);
+  if (!FAULT_MODES.includes(fault.mode as FaultMode)) throw new HttpError(400, `mode is one of ${FAULT_MODES.join(', ')}`);
+  for (const key of ['status', 'errCode', 'bytes', 'chunkBytes', 'delayMs'] as const) {
+    if (!isCount(fault[key])) throw new HttpError(400, `${key} is a whole number`);
+  }
+  if (fault.status !== undefined && ((fault.status as number) < 100 || (fault.status as number) > 599)) {
+    throw new HttpError(400, 'status is an HTTP status');
+  }
+  if (!(fault.times === 'always' || (isCount(fault.times) && fault.times !== 0))) throw new HttpError(400, 'times is a count above 0 or "always"');
+  for (const key of ['file', 'size'] as const) {
+    if (fault[key] !== undefined && typeof fault[key] !== 'string') throw new HttpError(400, `${key} is a text`);
+  }
+  return fault as unknown as Fault;
+}
+
+export class Faults {
+  private planned: { fault: Fault; left: number }[] = [];
+  private readonly timers = new Set<NodeJS.Timeout>();
+
+  add(fault: Fault): void {
+    this.planned.push({ fault, left: fault.times === 'always' ? Infinity : (fault.times ?? 1) });
+  }
+
+  clear(): void {
+    this.planned = [];
+  }
+
+  /** The fault that hits this request, if any; it is used up by the hit. */
+  take(target: FaultTarget, request: { file?: string; size?: string } = {}): Fault | undefined {
+    const hit = this.planned.find(
+      ({ fault }) =>
+        fault.target === target &&
+        (fault.file === undefined || fault.file === request.file) &&
+        (fault.size === undefined || fault.size === request.size),
+    );
+    if (!hit) return undefined;
+    hit.left -= 1;
+    if (hit.left <= 0) this.planned = this.planned.filter((p) => p !== hit);
+    return hit.fault;
+  }
+
+  /** Sends a reply, spoilt by the fault when there is one. */
+  send(res: ServerResponse, reply: Reply, fault?: Fault): void {
+    const { status, body, contentType } = reply;
+    const head = { 'Content-Type': contentType, 'Content-Length': body.length };
+    switch (fault?.mode) {
+      case undefined:
+        res.writeHead(status, head).end(body);
+        return;
+      case 'status': {
+        const code = fault.status ?? 500;
+        sendJson(res, code, { errCode: code });
+        return;
+      }
+      case 'emptyBody':
+        res.writeHead(200, { 'Content-Type': contentType, 'Content-Length': 0 }).end();
+        return;
+      case 'jsonError':
+        sendJson(res, 200, { errCode: fault.errCode ?? 500 });
+        return;
+      case 'truncate': {
+        const cut = Math.max(0, Math.min(body.length - 1, fault.bytes ?? Math.floor(body.length / 2)));
+        res.writeHead(status, head);
+        res.write(body.subarray(0, cut), () => res.destroy());
+        return;
+      }
+      case 'stall':
+        res.writeHead(status, head);
+        if (fault.bytes) res.write(body.subarray(0, fault.bytes));
+        return;
+      case 'noContentLength':
+        res.writeHead(status, { 'Content-Type': contentType }).end(body);
+        return;
+      case 'slowChunks':
+        this.sendSlowly(res, reply, fault.chunkBytes || 16 * 1024, fault.delayMs ?? 50);
+        return;
+    }
+  }
+
+  private sendSlowly(res: ServerResponse, { status, body, contentType }: Reply, chunkBytes: number, delayMs: number): void {
+    res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': body.length });
+    let at = 0;
+    const next = () => {
+      if (res.destroyed) return;
+      const end = Math.min(body.length, at + chunkBytes);
+      res.write(body.subarray(at, end));
+      at = end;
+      if (at >= body.length) {
+        res.end();
+        return;
+      }
+      const timer = setTimeout(() => {
+        this.timers.delete(timer);
+        next();
+      }, delayMs);
+      this.timers.add(timer);
+    };
+    next();
+  }
+
+  /** Stops the slow senders when the emulator closes. */
+  close(): void {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.planned = [];
+  }
+}
+
+const byState = new WeakMap<EmulatorState, Faults>();
+
+/** The faults planned on one emulator; cleared by its reset. */
+export function faultsOf(state: EmulatorState): Faults {
+  let faults = byState.get(state);
+  if (!faults) {
+    const created = new Faults();
+    state.onReset(() => created.clear());
+    byState.set(state, created);
+    faults = created;
+  }
+  return faults;
+}

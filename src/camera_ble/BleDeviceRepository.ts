@@ -1,0 +1,272 @@
+import { rethrowUnlessAppException } from '../app/errors/AppException';
+import { logDebug, logError, logWarning } from '../app/log/logger';
+import { perStore } from '../app/state/perStore';
+import type { BleDevice } from '../platform/ble/types';
+import type { cameraServiceKinds } from './cameraServiceCodecs';
+import { CommandType, OperationMode, SecurityType } from './bleEnumerations';
+import { BleException } from './BleException';
+import {
+  CameraInformationServiceModel,
+  CameraServiceModel,
+  FileTransferListModel,
+  PowerOffDuringFileTransferModel,
+  WLANControlCommandModel,
+} from './bleRecords';
+import { bleServiceProvider, discoveredServices, isCurrentDeviceConnected, runLocked, type BleService } from './BleService';
+import { CameraCommand, type Decoder, type ReadValue } from './CameraCommand';
+import {
+  findCameraInformationCharacteristics,
+  findCameraServiceCharacteristics,
+  findDeviceInformationCharacteristics,
+  findWlanCharacteristics,
+  pickPair,
+  type CharacteristicDefinition,
+  type CharacteristicPair,
+  type DefinitionOf,
+  type DiscoveredService,
+} from './gattTable';
+import { retryAsync } from './retryAsync';
+import type { cameraInformationKinds, wlanKinds } from './infoServiceCodecs';
+import { int8Decoder } from './valueCodecs';
+
+type Pair = CharacteristicPair<CharacteristicDefinition>;
+type Lookup<P> = (services: readonly DiscoveredService[]) => P[];
+/** The values a whole-service read found, by role; a role the camera lacks stays absent. */
+type ReadValues<K> = { -readonly [R in keyof K]?: ReadValue<K[R]> };
+
+/** Written by no flow of this app, so the whole-service read leaves them alone. */
+const FIRMWARE_UPDATE_ROLES: readonly string[] = ['firmwareUpdateResult', 'firmwareUpdateAvailable', 'firmwareUpdateStart'];
+
+/** A camera that sends an empty battery value has told us nothing: the read record shows 0. */
+const batteryLevelOrZero: Decoder<number> = {
+  decode: (bytes) => (bytes.length === 0 ? 0 : int8Decoder.decode(bytes)),
+  describe: int8Decoder.describe,
+};
+
+/**
+ * The pair of one role. A camera that has the service but lacks this
+ * characteristic fails like one without the service: with the operation's
+ * member, retried, so that a missing characteristic can never end a caller's
+ * flow with an unmapped programming error.
+ */
+function requirePair<D extends CharacteristicDefinition, C, R extends D['role']>(
+  pairs: readonly CharacteristicPair<D, C>[],
+  role: R,
+  member: BleException,
+): CharacteristicPair<Extract<D, { role: R }>, C> {
+  const pair = pickPair(pairs, role);
+  if (pair) return pair;
+  logWarning(`characteristic ${role} is missing on the camera`);
+  throw member;
+}
+
+interface OperationOptions {
+  /** Three attempts 50 ms apart (the default), or one. */
+  readonly retry?: boolean;
+}
+
+const isCancellation = (failure: unknown) => failure === BleException.cancellationException;
+
+/**
+ * The camera's reads and writes over BLE. Each runs in one frame: the
+ * connected check, the lookup in the discovered services, one BLE-lock hold
+ * per characteristic access, three attempts 50 ms apart, and every exception
+ * mapped to the operation's `BleException` member. Programming errors pass
+ * through unchanged and unretried.
+ */
+export class BleDeviceRepository {
+  constructor(readonly service: BleService) {}
+
+  /** The six texts; one the camera lacks reads as empty. */
+  readCameraInformation(): Promise<CameraInformationServiceModel> {
+    return this.operation('readCameraInformation', BleException.readException, async () => {
+      const pairs = await this.connectedPairs(BleException.readException, findCameraInformationCharacteristics);
+      const v = await this.readEach<typeof cameraInformationKinds>(pairs);
+      return new CameraInformationServiceModel({
+        manufacturerNameString: v.manufacturerName ?? '',
+        bluetoothDeviceName: v.bluetoothDeviceName ?? '',
+        bluetoothMacAddressString: v.bluetoothMacAddress ?? '',
+        firmwareRevisionString: v.firmwareRevision ?? '',
+        modelNumberString: v.modelNumber ?? '',
+        serialNumberString: v.serialNumber ?? '',
+      });
+    });
+  }
+
+  readWlanSettings(): Promise<WLANControlCommandModel> {
+    return this.operation('readWlanSettings', BleException.readException, async () => {
+      const pairs = await this.connectedPairs(BleException.readException, (services) =>
+        findWlanCharacteristics(services),
+      );
+      const v = await this.readEach<typeof wlanKinds>(pairs);
+      return new WLANControlCommandModel({
+        networkType: v.wlanOnOff ?? false,
+        ssid: v.ssid ?? '',
+        passphrase: v.passphrase ?? '',
+        wlanFreq: v.band ?? false,
+        security: v.security ?? SecurityType.wpa2,
+        available5GHz: v.available5GHz ?? false,
+      });
+    });
+  }
+
+  /** Every camera-service value but the firmware-update ones; the defaults stand for what the camera lacks. */
+  readCameraService(): Promise<CameraServiceModel> {
+    return this.operation('readCameraService', BleException.readException, async () => {
+      const pairs = await this.connectedPairs(BleException.readException, findCameraServiceCharacteristics);
+      const v = await this.readEach<typeof cameraServiceKinds>(pairs, (pair) => {
+        const { role } = pair.definition;
+        if (FIRMWARE_UPDATE_ROLES.includes(role)) {
+          logDebug(`readCameraService skips ${role}`);
+          return null;
+        }
+        if (role === 'batteryLevel') return new CameraCommand(pair.characteristic, CommandType.read, { read: batteryLevelOrZero });
+        return pair.definition.readCommand(pair.characteristic);
+      });
+      return new CameraServiceModel({
+        cameraPower: v.cameraPower ?? false,
+        batteryLevel: v.batteryLevel ?? 0,
+        dateTime: v.dateTime ?? new Date(1990, 0, 1, 0, 0, 0),
+        operationModeList: v.operationModeList ?? 0,
+        operationMode: v.operationMode ?? OperationMode.other,
+        geoTag: v.geotag ?? false,
+        storageInformation: v.storageInformation ?? [],
+        fileTransferList: v.fileTransferList ?? new FileTransferListModel({ isNotEmpty: false, isChanged: false }),
+        powerOffDuringTransfer:
+          v.powerOffDuringFileTransfer ?? new PowerOffDuringFileTransferModel({ behavior: false, autoResize: false }),
+        gradNd: 0,
+        cameraName: v.cameraName ?? 'MY TARN C',
+      });
+    });
+  }
+
+  /** One attempt only. */
+  readCameraName(): Promise<string> {
+    return this.operation(
+      'readCameraName',
+      BleException.readException,
+      async () => {
+        const pairs = await this.connectedPairs(BleException.readException, findCameraServiceCharacteristics);
+        const { definition, characteristic } = requirePair(pairs, 'cameraName', BleException.readException);
+        return runLocked(this.service, definition.readCommand(characteristic));
+      },
+      { retry: false },
+    );
+  }
+
+  /** On the device being connected, before it is the current device: no connected check, one attempt. */
+  readModelNumber(device: BleDevice): Promise<string> {
+    return this.readDeviceInformation('readModelNumber', device, 'modelNumber');
+  }
+
+  /** As `readModelNumber`. */
+  readFirmwareRevision(device: BleDevice): Promise<string> {
+    return this.readDeviceInformation('readFirmwareRevision', device, 'firmwareRevision');
+  }
+
+  writeOperationMode(mode: OperationMode): Promise<void> {
+    return this.operation('writeOperationMode', BleException.writeException, async () => {
+      const pairs = await this.connectedPairs(BleException.writeException, findCameraServiceCharacteristics);
+      const { definition, characteristic } = requirePair(pairs, 'operationMode', BleException.writeException);
+      await runLocked(this.service, definition.writeCommand(characteristic, mode));
+    });
+  }
+
+  /** Switches the camera's access point on (true) or off. */
+  writeWlanEnabled(enabled: boolean): Promise<void> {
+    return this.operation('writeWlanEnabled', BleException.writeException, async () => {
+      const pairs = await this.connectedPairs(BleException.writeException, (services) =>
+        findWlanCharacteristics(services),
+      );
+      const { definition, characteristic } = requirePair(pairs, 'wlanOnOff', BleException.writeException);
+      await runLocked(this.service, definition.writeCommand(characteristic, enabled));
+    });
+  }
+
+  /** Sets the camera's clock to the phone's local time, taken afresh by every attempt. */
+  writeCameraDateTime(): Promise<void> {
+    return this.operation('writeCameraDateTime', BleException.writeException, async () => {
+      const pairs = await this.connectedPairs(BleException.writeException, findCameraServiceCharacteristics);
+      const { definition, characteristic } = requirePair(pairs, 'dateTime', BleException.writeException);
+      await runLocked(this.service, definition.writeCommand(characteristic, new Date()));
+    });
+  }
+
+  /**
+   * The first step of cancelling a connect: disconnects the device being
+   * connected ahead of the central's queue, so that the connect under way is
+   * interrupted; then, whatever happened, forgets it and resets the BLE lock.
+   */
+  async abortConnectingDevice(): Promise<void> {
+    const device = this.service.connectingDevice;
+    try {
+      if (device) await this.service.central.disconnect(device, { queue: false });
+    } finally {
+      this.service.connectingDevice = null;
+      this.service.resetLock();
+    }
+  }
+
+  private readDeviceInformation(
+    label: string,
+    device: BleDevice,
+    role: 'modelNumber' | 'firmwareRevision',
+  ): Promise<string> {
+    return this.operation(
+      label,
+      BleException.readException,
+      async () => {
+        const pairs = findDeviceInformationCharacteristics(discoveredServices(this.service.central, device));
+        if (pairs.length === 0) throw BleException.readException;
+        const { definition, characteristic } = requirePair(pairs, role, BleException.readException);
+        return runLocked(this.service, definition.readCommand(characteristic));
+      },
+      { retry: false },
+    );
+  }
+
+  /** The current device's pairs of one service; not connected or no pair fails with `member`. */
+  private async connectedPairs<P>(member: BleException, lookup: Lookup<P>): Promise<P[]> {
+    if (!(await isCurrentDeviceConnected(this.service))) throw member;
+    const device = this.service.currentDevice;
+    if (device === null) throw member;
+    const pairs = lookup(discoveredServices(this.service.central, device));
+    if (pairs.length === 0) throw member;
+    return pairs;
+  }
+
+  /**
+   * Reads each pair in list order, each under its own lock hold, so other
+   * operations run between the reads. `command` gives null to skip a pair.
+   */
+  private async readEach<K>(
+    pairs: readonly CharacteristicPair<DefinitionOf<K>>[],
+    command: (pair: Pair) => CameraCommand<unknown> | null = (pair) => pair.definition.readCommand(pair.characteristic),
+  ): Promise<ReadValues<K>> {
+    const values: Record<string, unknown> = {};
+    for (const pair of pairs as readonly Pair[]) {
+      const read = command(pair);
+      if (read) values[pair.definition.role] = await runLocked(this.service, read);
+    }
+    return values as ReadValues<K>;
+  }
+
+  private async operation<T>(
+    label: string,
+    member: BleException,
+    body: () => Promise<T>,
+    { retry = true }: OperationOptions = {},
+  ): Promise<T> {
+    try {
+      return retry ? await retryAsync(body, { abortIf: isCancellation }) : await body();
+    } catch (failure) {
+      rethrowUnlessAppException(failure);
+      // Dropped from the lock's queue by a cancelled connect: the operation ends as cancelled.
+      if (isCancellation(failure)) throw failure;
+      logError(`${label} failed: ${String(failure)}, ${failure.message}`);
+      throw member;
+    }
+  }
+}
+
+export const deviceRepositoryProvider = perStore((store) => new BleDeviceRepository(bleServiceProvider(store)));

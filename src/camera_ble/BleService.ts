@@ -1,0 +1,85 @@
+import type { AppStore } from '../app/state/AppStore';
+import { perStore } from '../app/state/perStore';
+import { AsyncLock } from '../data/AsyncLock';
+import { bleCentralProvider } from '../platform/ble';
+import type { BleCentral, BleDevice } from '../platform/ble/types';
+import { BleException } from './BleException';
+import type { CameraCommand, DiscoveredCharacteristic } from './CameraCommand';
+import { currentDeviceNotifierProvider } from './currentDevice';
+import type { DiscoveredService } from './gattTable';
+import { CAMERA_INFORMATION_SCAN_UUID } from './gattUuids';
+import { Uuid } from './Uuid';
+
+/**
+ * What every exchange with the camera goes through: the BLE lock, which
+ * orders single characteristic accesses across all operations of all screens
+ * and timers, and the device a connect is working on.
+ */
+export class BleService {
+  /** The service filter of the registration scan. */
+  readonly targetService = Uuid.parse(CAMERA_INFORMATION_SCAN_UUID);
+  /** Its own lock, never the device-list lock. */
+  readonly bleLock = new AsyncLock();
+  /** The device of the connect attempt under way; the cancel of a connect disconnects it. */
+  connectingDevice: BleDevice | null = null;
+
+  constructor(readonly store: AppStore) {}
+
+  get central(): BleCentral {
+    return this.store.get(bleCentralProvider);
+  }
+
+  get currentDevice(): BleDevice | null {
+    return this.store.get(currentDeviceNotifierProvider).currentDevice;
+  }
+
+  /**
+   * Empties the lock's queue: the waiters end with `cancellationException`,
+   * and the holder's later release does nothing.
+   */
+  resetLock(): void {
+    this.bleLock.resetLock(() => BleException.cancellationException);
+  }
+}
+
+export const bleServiceProvider = perStore((store) => new BleService(store));
+
+/** One characteristic access under the BLE lock; the lock is released whether it succeeds or fails. */
+export function runLocked<V>(service: BleService, command: CameraCommand<V>): Promise<V> {
+  return service.bleLock.withLock(() => command.execute());
+}
+
+/** The link's present state is its connection-state stream's first value. */
+export function isDeviceConnected(central: BleCentral, device: BleDevice): Promise<boolean> {
+  return new Promise((resolve) => {
+    let done = false;
+    let unsubscribe: (() => void) | undefined = undefined;
+    // The present state may arrive before connectionState has returned its disposer.
+    unsubscribe = central.connectionState(device, (state) => {
+      if (done) return;
+      done = true;
+      resolve(state === 'connected');
+      unsubscribe?.();
+    });
+    if (done) unsubscribe();
+  });
+}
+
+export async function isCurrentDeviceConnected(service: BleService): Promise<boolean> {
+  const device = service.currentDevice;
+  return device !== null && isDeviceConnected(service.central, device);
+}
+
+/** The services the device discovered on its present link, with characteristics the commands can use. */
+export function discoveredServices(central: BleCentral, device: BleDevice): DiscoveredService[] {
+  return central.servicesList(device).map((service) => ({
+    uuid: service.uuid,
+    characteristics: service.characteristics.map(
+      (characteristic): DiscoveredCharacteristic => ({
+        uuid: characteristic.uuid,
+        read: () => central.read(characteristic),
+        write: (value) => central.write(characteristic, value),
+      }),
+    ),
+  }));
+}

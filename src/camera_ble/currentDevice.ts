@@ -1,0 +1,56 @@
+import { atom } from 'jotai';
+import { logDebug } from '../app/log/logger';
+import { record } from '../data/record';
+import type { BleDevice } from '../platform/ble/types';
+import { BleConnectionState } from './bleEnumerations';
+import { BleConnectionStateModel } from './bleRecords';
+
+/** The BLE device the app works with, or null; matched to a registered camera by its remote id. */
+export class CurrentDeviceModel extends record<{ currentDevice: BleDevice | null }>('CurrentDeviceModel', [
+  'currentDevice',
+]) {}
+
+interface Link {
+  readonly current: CurrentDeviceModel;
+  readonly connection: BleConnectionStateModel;
+}
+
+const link = atom<Link>({
+  current: new CurrentDeviceModel({ currentDevice: null }),
+  connection: new BleConnectionStateModel({ state: BleConnectionState.none, remoteId: '' }),
+});
+
+/** The next connection state when the current device goes from `prev` to `next`. */
+function connectionAfter(prev: BleDevice | null, next: BleDevice | null): BleConnectionStateModel {
+  if (next) return new BleConnectionStateModel({ state: BleConnectionState.connected, remoteId: next.remoteId });
+  return new BleConnectionStateModel({
+    state: prev ? BleConnectionState.disconnected : BleConnectionState.none,
+    remoteId: '',
+  });
+}
+
+/**
+ * The current device; set it with `store.set(currentDeviceNotifierProvider, device | null)`.
+ * Setting the device it already holds changes nothing.
+ */
+export const currentDeviceNotifierProvider = atom(
+  (get) => get(link).current,
+  (get, set, next: BleDevice | null) => {
+    const { current, connection } = get(link);
+    const prev = current.currentDevice;
+    if (prev === next || (prev !== null && prev.equals(next))) return;
+    logDebug(`_onCurrentDeviceChanged, prev: ${prev?.remoteId ?? 'null'}, next: ${next?.remoteId ?? 'null'}`);
+    const following = connectionAfter(prev, next);
+    set(link, {
+      current: new CurrentDeviceModel({ currentDevice: next }),
+      // The same object when nothing changed, so that its watchers hear nothing.
+      connection: following.equals(connection) ? connection : following,
+    });
+  },
+);
+
+/**
+ * Follows the current device: connected with its remote id while one is set,
+ * disconnected once it is cleared, none before the first device.
+ */
+export const bleConnectionStateNotifierProvider = atom((get) => get(link).connection);

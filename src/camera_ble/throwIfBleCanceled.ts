@@ -1,0 +1,19 @@
+import type { DeviceManager } from '../data/DeviceManager';
+import { BleException } from './BleException';
+
+/** Cancels the device manager's running connect, if any, and waits for its cancel action to finish. */
+export async function cancelPendingOperation(manager: DeviceManager): Promise<boolean> {
+  const operation = manager.pendingOperation;
+  if (!operation?.isRunning) return false;
+  await operation.cancel();
+  return true;
+}
+
+/**
+ * For a screen about to start something that must not race a running
+ * connect: cancels that connect and fails with `cancellationException`, or
+ * does nothing when none runs.
+ */
+export async function throwIfBleCanceled(manager: DeviceManager): Promise<void> {
+  if (await cancelPendingOperation(manager)) throw BleException.cancellationException;
+}

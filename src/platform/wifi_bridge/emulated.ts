@@ -1,0 +1,167 @@
+import { cameraUrl, type AppConfig } from '../../app/config/AppConfig';
+import type {
+  CameraFileArguments,
+  ConnectToWifiArguments,
+  PhotosListArguments,
+  TransfersListArguments,
+  WifiBridge,
+  WifiInfoArguments,
+} from './types';
+import { WifiBridgeException } from './types';
+
+export interface EmulatedWifiBridgeOptions {
+  /** The phone's Wi-Fi is on at the start (default true). */
+  readonly wifiOn?: boolean;
+  /** Report the joined SSID in double quotes, as many phones do (default true). */
+  readonly quotedSsid?: boolean;
+  /** Time limit of each request (default 10 s). */
+  readonly timeoutMs?: number;
+}
+
+type Query = Readonly<Record<string, string | null>>;
+
+/**
+ * The phone's Wi-Fi as the camera emulator plays it. The bridge keeps the phone's
+ * side (Wi-Fi on or off, the network it joined); joining asks the emulator
+ * whether that access point is up and takes these credentials; the camera's
+ * requests go to the camera's base address. Paths and bodies: the request table
+ * in emulator/wifi/cameraApi.ts. Names only ever reach a URL as encoded path
+ * segments or query values; credentials travel in JSON bodies.
+ */
+export class EmulatedWifiBridge implements WifiBridge {
+  private wifiOn: boolean;
+  private joinedSsid: string | null = null;
+  private readonly quotedSsid: boolean;
+  private readonly timeoutMs: number;
+
+  constructor(
+    private readonly config: AppConfig,
+    options: EmulatedWifiBridgeOptions = {},
+  ) {
+    this.wifiOn = options.wifiOn ?? true;
+    this.quotedSsid = options.quotedSsid ?? true;
+    this.timeoutMs = options.timeoutMs ?? 10_000;
+  }
+
+  /** Switches the phone's Wi-Fi; switching it off leaves the joined network. */
+  async setWifiEnabled(on: boolean): Promise<void> {
+    if (!on && this.joinedSsid !== null) await this.disconnectWifi();
+    this.wifiOn = on;
+  }
+
+  checkWifiState(): Promise<unknown> {
+    return Promise.resolve(this.wifiOn);
+  }
+
+  async getConnectedSsid(): Promise<unknown> {
+    if (!this.wifiOn || this.joinedSsid === null) return '';
+    // The network can go away under the phone (camera off, access point down).
+    const { serialNo } = parseReply(await this.request(this.emulatorAddress('/phone/wifi'), 'GET'));
+    if (serialNo === null) this.joinedSsid = null;
+    if (this.joinedSsid === null) return '';
+    return this.quotedSsid ? `"${this.joinedSsid}"` : this.joinedSsid;
+  }
+
+  async connectToWifi(args: ConnectToWifiArguments): Promise<unknown> {
+    if (!this.wifiOn) return false;
+    const reply = await this.request(this.emulatorAddress('/phone/wifi/join'), 'POST', {
+      ssid: args.ssid,
+      password: args.password,
+      securityType: args.securityType,
+    });
+    const joined = parseReply(reply).joined === true;
+    if (joined) this.joinedSsid = args.ssid;
+    return joined;
+  }
+
+  async disconnectWifi(): Promise<unknown> {
+    if (this.joinedSsid === null) return false;
+    await this.request(this.emulatorAddress('/phone/wifi/leave'), 'POST', {});
+    this.joinedSsid = null;
+    return true;
+  }
+
+  getPropertyData(): Promise<unknown> {
+    return this.camera(['v1', 'properties']);
+  }
+
+  getDeviceStatus(): Promise<unknown> {
+    return this.camera(['v1', 'status']);
+  }
+
+  getPhotosList({ storage, startFileName }: PhotosListArguments): Promise<unknown> {
+    return this.camera(['v1', 'photos'], { storage, after: startFileName });
+  }
+
+  getPhotosInfo({ storage, path }: CameraFileArguments): Promise<unknown> {
+    return this.camera(['v1', 'photos', ...cameraPathSegments(path), 'info'], { storage });
+  }
+
+  getTransfersList({ storage, status }: TransfersListArguments): Promise<unknown> {
+    return this.camera(['v1', 'transfers'], { storage, status });
+  }
+
+  async putTransferState({ storage, path }: CameraFileArguments): Promise<unknown> {
+    return isSuccess(await this.camera(['v1', 'transfers', ...cameraPathSegments(path)], { storage }, 'PUT', { status: 'transferred' }));
+  }
+
+  async postCameraPower(): Promise<unknown> {
+    return isSuccess(await this.camera(['v1', 'camera', 'power'], {}, 'POST', { power: 'off' }));
+  }
+
+  async putWifiInfo({ ssid, password }: WifiInfoArguments): Promise<unknown> {
+    return isSuccess(await this.camera(['v1', 'wifi'], {}, 'PUT', { ssid, key: password }));
+  }
+
+  private emulatorAddress(path: string): URL {
+    return new URL(path, `${this.config.emulatorUrl}/`);
+  }
+
+  private camera(segments: readonly string[], query: Query = {}, method = 'GET', body?: object): Promise<string> {
+    const url = cameraUrl(this.config, `/${segments.map(encodeURIComponent).join('/')}`);
+    for (const [key, value] of Object.entries(query)) if (value !== null) url.searchParams.set(key, value);
+    return this.request(url, method, body);
+  }
+
+  /** One request; every way it can fail becomes the bridge's own exception, with no reply text in it. */
+  private async request(url: URL, method: string, body?: object): Promise<string> {
+    let response: Response;
+    let text: string;
+    try {
+      response = await fetch(url, {
+        method,
+        headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+        body: body === undefined ? undefined : JSON.stringify(body),
+        signal: AbortSignal.timeout(this.timeoutMs),
+      });
+      text = await response.text();
+    } catch (error) {
+      const reason = error instanceof Error ? error.name : 'failure';
+      throw new WifiBridgeException('UNREACHABLE', `${method} ${url.pathname}: ${reason}`);
+    }
+    if (!response.ok) throw new WifiBridgeException('HTTP_STATUS', `${method} ${url.pathname}: ${response.status}`);
+    return text;
+  }
+}
+
+function cameraPathSegments(path: string): [string, string] {
+  const slash = path.indexOf('/');
+  if (slash <= 0 || slash === path.length - 1) throw new WifiBridgeException('BAD_ARGUMENT', 'a camera path is "<folder>/<file>"');
+  return [path.slice(0, slash), path.slice(slash + 1)];
+}
+
+function parseReply(reply: string): Record<string, unknown> {
+  let value: unknown;
+  try {
+    value = JSON.parse(reply);
+  } catch {
+    throw new WifiBridgeException('BAD_REPLY', 'the answer is not JSON');
+  }
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new WifiBridgeException('BAD_REPLY', 'the answer is not a JSON object');
+  return value as Record<string, unknown>;
+}
+
+/** The camera's answer to a change: true only for errCode 200. */
+function isSuccess(reply: string): boolean {
+  return parseReply(reply).errCode === 200;
+}

@@ -1,0 +1,83 @@
+/*
+ * A page of the journeys' build only: the device manager and the camera
+ * operations over the browser's BLE central, its database and secure store,
+ * against the journeys' camera emulator.
+ */
+import { createStore } from 'jotai';
+import { deviceRepositoryProvider } from '../../../src/camera_ble/BleDeviceRepository';
+import { OperationMode } from '../../../src/camera_ble/bleEnumerations';
+import { currentDeviceNotifierProvider } from '../../../src/camera_ble/currentDevice';
+import { DeviceInfoModel } from '../../../src/data/DeviceInfoModel';
+import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
+import { deviceManagerNotifier, deviceManagerProvider } from '../../../src/data/DeviceManager';
+import { bleCentralProvider } from '../../../src/platform/ble';
+import { BleDevice } from '../../../src/platform/ble/types';
+
+const store = createStore();
+const operations = () => deviceRepositoryProvider(store);
+const manager = () => deviceManagerNotifier(store);
+
+interface EmulatedCamera {
+  readonly serialNo: string;
+  readonly model: string;
+  readonly bdName: string;
+  readonly remoteId: string;
+}
+
+let registered: EmulatedCamera | undefined;
+
+function until(condition: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (condition()) return resolve();
+    const stop = store.sub(deviceManagerProvider, () => {
+      if (!condition()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+const harness = {
+  /** Registers the camera, starts the device manager and links the camera as the current device. */
+  register: async (camera: EmulatedCamera) => {
+    registered = camera;
+    await store.get(deviceInfoRepositoryProvider).saveDeviceInfo(
+      new DeviceInfoModel({
+        modelName: camera.model, modelType: 2, deviceName: 'Registered name', bdName: camera.bdName,
+        remoteId: camera.remoteId, serialNo: camera.serialNo, firmwareVersion: '1.10', ssid: '', bssid: '',
+        security: '', password: '', wlanFrequency: 0, securityType: 0, available5GHz: 0, isTimeSync: 0,
+        createdAt: Date.now(), updatedAt: Date.now(),
+      }),
+    );
+    manager();
+    await until(() => store.get(deviceManagerProvider).status === 'data');
+    const central = store.get(bleCentralProvider);
+    const device = new BleDevice({ remoteId: camera.remoteId });
+    await central.connect(device);
+    await central.discoverServices(device);
+    store.set(currentDeviceNotifierProvider, device);
+    await until(() => manager().findBleConnectedCamera() !== undefined);
+  },
+  readCameraService: async () => {
+    const s = await operations().readCameraService();
+    return { batteryLevel: s.batteryLevel, operationMode: s.operationMode.name, cameraName: s.cameraName };
+  },
+  readCameraInformation: async () => ({ ...(await operations().readCameraInformation()) }),
+  readWlanSettings: async () => {
+    const w = await operations().readWlanSettings();
+    return { networkType: w.networkType, ssid: w.ssid, wlanFreq: w.wlanFreq };
+  },
+  writeOperationMode: (name: 'capture' | 'playback') => operations().writeOperationMode(OperationMode[name]),
+  writeWlanEnabled: (enabled: boolean) => operations().writeWlanEnabled(enabled),
+  /** Both synchronisations; the registered camera as the device list then holds it. */
+  sync: async () => {
+    const { serialNo, model, bdName } = registered!;
+    await manager().syncCameraWlanInfo(serialNo, model, bdName);
+    await manager().syncCameraName(serialNo, model, bdName);
+    const { deviceInfo, isBleConnected } = manager().findBleConnectedCamera()!;
+    return { isBleConnected, ...deviceInfo };
+  },
+};
+
+(window as unknown as { cameraLinkHarness: typeof harness }).cameraLinkHarness = harness;
+document.body.dataset.ready = 'true';

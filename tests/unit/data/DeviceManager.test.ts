@@ -1,0 +1,385 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StateError } from '../../../src/app/errors/StateError';
+import { appNavigatorKey } from '../../../src/app/state/appNavigatorKey';
+import { isPaused } from '../../../src/app/state/appState';
+import { websocketConnectionStateNotifierProvider } from '../../../src/app/state/websocketConnectionState';
+import { BleException } from '../../../src/camera_ble/BleException';
+import { BatteryLevelModel, CameraPowerModel, StorageInformationModel } from '../../../src/camera_ble/bleRecords';
+import { StorageType } from '../../../src/camera_ble/bleEnumerations';
+import {
+  batteryLevelNotifierProvider,
+  cameraPowerNotifierProvider,
+  storageInformationNotifierProvider,
+} from '../../../src/camera_ble/cameraStateNotifiers';
+import { currentDeviceNotifierProvider } from '../../../src/camera_ble/currentDevice';
+import { WebsocketConnectionState } from '../../../src/camera_wifi/CameraChangeSocket';
+import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/DeviceInfoModel';
+import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
+import { deviceManagerNotifier, deviceManagerProvider } from '../../../src/data/DeviceManager';
+import { DeviceModel } from '../../../src/data/DeviceModel';
+import { deviceNoticePresenterAtom } from '../../../src/data/DeviceNoticePresenter';
+import { lookupAppLocalizations } from '../../../src/l10n';
+import { sqlEngineAtom } from '../../../src/platform/sql';
+import { BleDevice } from '../../../src/platform/ble/types';
+import { useEmulatedBleCentral } from '../../helpers/ble';
+import { linkCurrentCamera, type LinkFault } from '../../helpers/bleLink';
+import { withTempDatabase } from '../../helpers/database';
+import { useEmulator } from '../../helpers/emulator';
+import { captureLogs } from '../../helpers/fakeGatt';
+
+const temp = withTempDatabase();
+
+function camera(n: number, fields: Partial<DeviceInfoFields> = {}): DeviceInfoModel {
+  return new DeviceInfoModel({
+    modelName: 'TARN C', modelType: 2, deviceName: `Camera ${n}`, bdName: `TARNC_${n}`, remoteId: `02:00:00:00:00:0${n}`,
+    serialNo: `SN-${n}`, firmwareVersion: '1.10', ssid: `AP-${n}`, bssid: '-', security: 'xxx', password: `pass-word-${n}`,
+    wlanFrequency: 0, securityType: 0, available5GHz: 0, isTimeSync: 0, createdAt: 1700000000000, updatedAt: 1700000000000,
+    ...fields,
+  });
+}
+
+const device = (n: number) => new BleDevice({ remoteId: `02:00:00:00:00:0${n}` });
+
+function storageRecord(type: StorageType, fields: Partial<StorageInformationModel> = {}) {
+  return new StorageInformationModel({
+    type, isExistence: true, isLocked: false, isAvailable: true, isFormatted: true, remainingPictures: 10,
+    remainingVideoSeconds: 60, fileType: 0, ...fields,
+  });
+}
+
+/** Lets the listeners' locked changes run to the end. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+describe('DeviceManager', () => {
+  const repository = () => temp.store.get(deviceInfoRepositoryProvider);
+  const manager = () => deviceManagerNotifier(temp.store);
+  const state = () => temp.store.get(deviceManagerProvider);
+  const list = () => manager().deviceList;
+  const entry = (id: number) => list().find((e) => e.deviceInfo.id === id)!;
+
+  /** Registers the cameras, then starts the manager and waits for its first read. */
+  async function start(...cameras: DeviceInfoModel[]) {
+    for (const c of cameras) await repository().saveDeviceInfo(c);
+    manager();
+    await vi.waitFor(() => expect(state().status).not.toBe('loading'));
+  }
+
+  function noticeDouble() {
+    const shown: string[] = [];
+    temp.store.set(deviceNoticePresenterAtom, {
+      showSuccessToast: (text) => shown.push(`success: ${text}`),
+      showInfoToast: (text) => shown.push(`info: ${text}`),
+    });
+    return shown;
+  }
+
+  let detach: (() => void) | undefined;
+  /** A mounted screen: the navigator has a context and the texts are installed. */
+  function mountScreen() {
+    detach = appNavigatorKey.attach({
+      mounted: true,
+      router: {} as never,
+      localizations: lookupAppLocalizations({ languageCode: 'en' }),
+    });
+  }
+  afterEach(() => detach?.());
+
+  async function connect(n: number) {
+    temp.store.set(currentDeviceNotifierProvider, device(n));
+    await settle();
+  }
+
+  it('publishes an empty list with no registered camera, and every listener leaves it empty', async () => {
+    await start();
+    expect(state()).toMatchObject({ status: 'data' });
+    await connect(1);
+    temp.store.set(batteryLevelNotifierProvider, new BatteryLevelModel({ level: 50 }));
+    temp.store.set(storageInformationNotifierProvider, [storageRecord(StorageType.internalMemory), storageRecord(StorageType.sdSlot1)]);
+    temp.store.set(cameraPowerNotifierProvider, new CameraPowerModel({ isPower: false }));
+    temp.store.set(websocketConnectionStateNotifierProvider, WebsocketConnectionState.connected);
+    temp.store.set(websocketConnectionStateNotifierProvider, WebsocketConnectionState.disconnected);
+    temp.store.set(currentDeviceNotifierProvider, null);
+    await settle();
+    expect(list()).toEqual([]);
+  });
+
+  it('loads the cameras in table order, each with the defaults', async () => {
+    await start(camera(1), camera(2));
+    expect(list()).toEqual([DeviceModel.of(camera(1, { id: 1 })), DeviceModel.of(camera(2, { id: 2 }))]);
+    expect(Object.isFrozen(list())).toBe(true);
+  });
+
+  it('appends a new camera newest first; a known camera keeps its live state', async () => {
+    await start(camera(1), camera(2));
+    await connect(1);
+    temp.store.set(batteryLevelNotifierProvider, new BatteryLevelModel({ level: 55 }));
+    await settle();
+    const live = entry(1);
+
+    await repository().saveDeviceInfo(camera(3));
+    await repository().saveDeviceInfo(camera(1, { deviceName: 'Renamed' }));
+
+    expect(list().map((e) => e.deviceInfo.id)).toEqual([3, 2, 1]);
+    expect(entry(1)).toEqual(live.copyWith({ deviceInfo: camera(1, { id: 1, deviceName: 'Renamed' }) }));
+    expect(entry(1)).toMatchObject({ isBleConnected: true, batteryLevel: 55 });
+    expect(entry(3)).toEqual(DeviceModel.of(camera(3, { id: 3 })));
+  });
+
+  it('marks a camera saved while its device is current as BLE-connected, and removes a deleted one', async () => {
+    await start(camera(1));
+    await connect(4);
+    expect(entry(1).isBleConnected).toBe(false);
+
+    await repository().saveDeviceInfo(camera(4));
+    expect(entry(2)).toMatchObject({ isBleConnected: true, isLocationExisted: false });
+
+    await repository().deleteDeviceInfo(1);
+    expect(list().map((e) => e.deviceInfo.id)).toEqual([2]);
+  });
+
+  it('switching BLE from camera A to camera B resets A but keeps its power and storage flags', async () => {
+    await start(camera(1), camera(2));
+    await connect(1);
+    temp.store.set(cameraPowerNotifierProvider, new CameraPowerModel({ isPower: true }));
+    temp.store.set(batteryLevelNotifierProvider, new BatteryLevelModel({ level: 70 }));
+    temp.store.set(storageInformationNotifierProvider, [
+      storageRecord(StorageType.internalMemory, { isLocked: true, remainingPictures: 5 }),
+      storageRecord(StorageType.sdSlot1, { isFormatted: false, remainingPictures: 900 }),
+    ]);
+    await settle();
+    expect(entry(1)).toMatchObject({ cameraPower: true, batteryLevel: 70, storageType: true, sdCardRemainingPictures: 900 });
+
+    await connect(2);
+
+    expect(entry(1)).toEqual(
+      DeviceModel.of(entry(1).deviceInfo).copyWith({
+        cameraPower: true,
+        isInMemoryLocked: true,
+        isInMemoryAvailable: true,
+        isInMemoryFormatted: true,
+        isSdCardAvailable: true,
+      }),
+    );
+    expect(entry(2)).toMatchObject({ isBleConnected: true, batteryLevel: -1 });
+  });
+
+  it('keeps every one of several interleaved changes', async () => {
+    await start(camera(1), camera(2));
+    await connect(1);
+
+    // Queued on the device-list lock together: each applies to the list as the previous one left it.
+    temp.store.set(batteryLevelNotifierProvider, new BatteryLevelModel({ level: 33 }));
+    temp.store.set(cameraPowerNotifierProvider, new CameraPowerModel({ isPower: true }));
+    temp.store.set(storageInformationNotifierProvider, [storageRecord(StorageType.internalMemory), storageRecord(StorageType.sdSlot1, { remainingPictures: 7 })]);
+    const rename = repository().saveDeviceInfo(camera(1, { deviceName: 'Renamed' }));
+    temp.store.set(batteryLevelNotifierProvider, new BatteryLevelModel({ level: 32 }));
+    await rename;
+    await settle();
+
+    expect(entry(1)).toMatchObject({ batteryLevel: 32, cameraPower: true, sdCardRemainingPictures: 7, isBleConnected: true });
+    expect(entry(1).deviceInfo.deviceName).toBe('Renamed');
+    expect(entry(2)).toEqual(DeviceModel.of(camera(2, { id: 2 })));
+  });
+
+  it('changes nothing on a storage report of fewer than two records', async () => {
+    await start(camera(1));
+    await connect(1);
+    const before = state();
+    temp.store.set(storageInformationNotifierProvider, [storageRecord(StorageType.internalMemory)]);
+    await settle();
+    expect(state()).toBe(before);
+  });
+
+  describe('camera power off', () => {
+    it.each([
+      ['in the foreground', true, false, ['success: The camera is now off.']],
+      ['in the background', true, true, []],
+      ['with no screen mounted', false, false, []],
+    ])('resets the camera, keeps its storage flags and firmware validity, and tells the user only %s', async (_, mounted, paused, toasts) => {
+      const shown = noticeDouble();
+      if (mounted) mountScreen();
+      temp.store.set(isPaused, paused);
+      await start(camera(1));
+      await connect(1);
+      await manager().changeDeviceList((l) => l.map((e) => e.copyWith({ isWifiConnected: true, isValidFirmwareVersion: false })));
+      temp.store.set(cameraPowerNotifierProvider, new CameraPowerModel({ isPower: true }));
+      temp.store.set(storageInformationNotifierProvider, [storageRecord(StorageType.internalMemory), storageRecord(StorageType.sdSlot1)]);
+      await settle();
+
+      temp.store.set(cameraPowerNotifierProvider, new CameraPowerModel({ isPower: false }));
+      await settle();
+
+      expect(entry(1)).toEqual(
+        DeviceModel.of(entry(1).deviceInfo).copyWith({
+          isValidFirmwareVersion: false,
+          isInMemoryAvailable: true,
+          isInMemoryFormatted: true,
+          isSdCardAvailable: true,
+          isSdCardFormatted: true,
+        }),
+      );
+      expect(shown).toEqual(toasts);
+    });
+  });
+
+  describe('the camera’s Wi-Fi socket going down', () => {
+    it.each([
+      ['a TARN A, power unknown', 0, false, ['info: WLAN connection has been lost.']],
+      ['a TARN C that is off', 2, false, []],
+      ['a TARN C that is on', 2, true, ['info: WLAN connection has been lost.']],
+    ])('clears the Wi-Fi flag of %s and tells the user only when it can know', async (_, modelType, cameraPower, toasts) => {
+      const shown = noticeDouble();
+      mountScreen();
+      await start(camera(1, { modelType }), camera(2));
+      await manager().changeDeviceList((l) => l.map((e) => (e.deviceInfo.id === 1 ? e.copyWith({ isWifiConnected: true, cameraPower }) : e)));
+      temp.store.set(websocketConnectionStateNotifierProvider, WebsocketConnectionState.connected);
+      await settle();
+      expect(shown).toEqual([]);
+
+      temp.store.set(websocketConnectionStateNotifierProvider, WebsocketConnectionState.disconnected);
+      await settle();
+
+      expect(entry(1).isWifiConnected).toBe(false);
+      expect(shown).toEqual(toasts);
+    });
+  });
+
+  describe('a BLE disconnect', () => {
+    it('with no BLE-connected camera changes nothing and leaves the change socket alone', async () => {
+      await start(camera(1));
+      await connect(5);
+      temp.store.set(websocketConnectionStateNotifierProvider, WebsocketConnectionState.connected);
+      const before = state();
+
+      temp.store.set(currentDeviceNotifierProvider, null);
+      await settle();
+
+      expect(state()).toBe(before);
+      expect(temp.store.get(websocketConnectionStateNotifierProvider).state).toBe(WebsocketConnectionState.connected);
+    });
+
+    it('of a camera that is on resets it, tells the user and closes the change socket', async () => {
+      const shown = noticeDouble();
+      mountScreen();
+      await start(camera(1));
+      await connect(1);
+      temp.store.set(cameraPowerNotifierProvider, new CameraPowerModel({ isPower: true }));
+      temp.store.set(websocketConnectionStateNotifierProvider, WebsocketConnectionState.connected);
+      await manager().changeDeviceList((l) => l.map((e) => e.copyWith({ isWifiConnected: true })));
+
+      temp.store.set(currentDeviceNotifierProvider, null);
+      await settle();
+
+      expect(entry(1)).toMatchObject({ isBleConnected: false, isWifiConnected: false, cameraPower: true });
+      expect(shown).toEqual(['info: Bluetooth connection has been lost.']);
+      expect(temp.store.get(websocketConnectionStateNotifierProvider).state).toBe(WebsocketConnectionState.disconnected);
+    });
+  });
+
+  it('finds the BLE-connected camera', async () => {
+    await start(camera(1), camera(2));
+    expect(manager().findBleConnectedCamera()).toBeUndefined();
+    await connect(2);
+    expect(manager().findBleConnectedCamera()?.deviceInfo.id).toBe(2);
+  });
+
+  it('goes to the error state when the first read fails; changes then fail with a state error', async () => {
+    temp.store.set(sqlEngineAtom, { open: () => Promise.reject(new Error('disk gone')) });
+    const logs = captureLogs();
+    await start();
+    logs.stop();
+
+    expect(state()).toMatchObject({ status: 'error', error: new Error('disk gone') });
+    expect(logs.records.some((r) => r.level === 'error' && r.message.includes('disk gone'))).toBe(true);
+    expect(() => manager().findBleConnectedCamera()).toThrow(StateError);
+    await expect(manager().updateDevice(camera(1, { id: 1 }))).rejects.toThrow(StateError);
+    await expect(manager().removeDevice(1)).rejects.toThrow(StateError);
+    expect(state().status).toBe('error');
+  });
+
+  it('applies a save made during the first read once that read has finished', async () => {
+    let open!: () => void;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    const engine = temp.engine;
+    temp.store.set(sqlEngineAtom, { open: async (name) => (await gate, engine.open(name)) });
+    manager();
+    expect(state().status).toBe('loading');
+    expect(() => manager().findBleConnectedCamera()).toThrow(StateError);
+
+    const saved = manager().updateDevice(camera(1, { id: 1 }));
+    open();
+    await saved;
+
+    expect(list().map((e) => e.deviceInfo.id)).toEqual([1]);
+  });
+
+  it('a failing change releases the lock and passes the failure on', async () => {
+    await start(camera(1));
+    const bug = new TypeError('bug');
+    await expect(manager().changeDeviceList(() => { throw bug; })).rejects.toBe(bug);
+    await manager().removeDevice(1);
+    expect(list()).toEqual([]);
+  });
+});
+
+describe('DeviceManager synchronisations, against the emulator', () => {
+  const emulator = useEmulator();
+  const ble = useEmulatedBleCentral(emulator);
+  const manager = () => deviceManagerNotifier(temp.store);
+  const stored = async () => (await temp.store.get(deviceInfoRepositoryProvider).readDeviceInfo(1))!;
+
+  async function registerLinked(...faults: LinkFault[]) {
+    const { camera: emulated } = await linkCurrentCamera(
+      temp.store,
+      ble.current,
+      emulator.control,
+      { deviceName: 'Shelf', wifi: { ssid: 'TARNC-AP-9', password: 'fresh-pass-9', band: 1, security: 1, available5GHz: true } },
+      faults,
+    );
+    const registered = camera(1, { serialNo: emulated.serialNo, bdName: emulated.bdName, remoteId: emulated.remoteId });
+    await temp.store.get(deviceInfoRepositoryProvider).saveDeviceInfo(registered);
+    manager();
+    await vi.waitFor(() => expect(temp.store.get(deviceManagerProvider).status).toBe('data'));
+    return registered;
+  }
+
+  it('stores the camera’s WLAN settings and name in its record and in the list', async () => {
+    const registered = await registerLinked();
+    const before = Date.now();
+
+    await manager().syncCameraWlanInfo(registered.serialNo, registered.modelName, registered.bdName);
+    await manager().syncCameraName(registered.serialNo, registered.modelName, registered.bdName);
+
+    const record = await stored();
+    expect(record).toEqual(
+      registered.copyWith({
+        id: 1, ssid: 'TARNC-AP-9', password: 'fresh-pass-9', wlanFrequency: 1, securityType: 1, available5GHz: 1,
+        deviceName: 'Shelf', updatedAt: record.updatedAt,
+      }),
+    );
+    expect(record.updatedAt).toBeGreaterThanOrEqual(before);
+    expect(manager().deviceList[0]?.deviceInfo).toEqual(record);
+  });
+
+  it('logs a failing read and keeps the record as it was', async () => {
+    const registered = await registerLinked({ kind: 'omit', service: 'camera' }, { kind: 'omit', service: 'wlan' });
+    const logs = captureLogs();
+
+    await manager().syncCameraName(registered.serialNo, registered.modelName, registered.bdName);
+    await manager().syncCameraWlanInfo(registered.serialNo, registered.modelName, registered.bdName);
+
+    logs.stop();
+    expect(await stored()).toEqual(registered.copyWith({ id: 1 }));
+    expect(logs.records.filter((r) => r.level === 'error' && r.message.startsWith('DeviceManager sync'))).toHaveLength(2);
+  });
+
+  it('fails with readException for a camera that is not in the list', async () => {
+    const registered = await registerLinked();
+    await expect(manager().syncCameraWlanInfo(registered.serialNo, 'TARN B', registered.bdName)).rejects.toBe(
+      BleException.readException,
+    );
+    await expect(manager().syncCameraName('SN-none', registered.modelName, registered.bdName)).rejects.toBe(
+      BleException.readException,
+    );
+  });
+});
