@@ -1,6 +1,5 @@
-import { isWebAddress } from '../../app/isWebAddress';
-import { AddressHistory } from './AddressHistory';
-import type { WebResourceError, WebViewController, WebViewOptions, WebViewPort } from './types';
+import { HistoryWebView } from './HistoryWebView';
+import type { WebResourceError, WebViewOptions, WebViewPort } from './types';
 
 // A cross-origin frame tells the app nothing about why a page failed; a probe that cannot
 // reach the address is reported in the engine's own words for a failed load.
@@ -15,8 +14,7 @@ const UNREACHABLE: WebResourceError = { errorCode: -1, errorType: 'unknown', des
  * The frame's own link navigations are invisible to the app, so the delegate's navigation
  * request is never called here; back and forward move through the addresses the app loaded.
  */
-class FrameWebView implements WebViewController {
-  private readonly history = new AddressHistory();
+class FrameWebView extends HistoryWebView {
   private frame: HTMLIFrameElement | null = null;
   private container: HTMLElement | null = null;
   // A load that a later one has replaced reports nothing.
@@ -26,33 +24,8 @@ class FrameWebView implements WebViewController {
     private readonly doc: Document,
     private readonly probe: typeof fetch,
     private readonly options: WebViewOptions,
-  ) {}
-
-  loadUrl(url: string): Promise<void> {
-    if (!isWebAddress(url)) throw new TypeError('a web view loads http and https addresses only');
-    this.history.push(url);
-    return this.show(url);
-  }
-
-  reload(): Promise<void> {
-    const url = this.history.current;
-    return url === null ? Promise.resolve() : this.show(url);
-  }
-
-  canGoBack(): Promise<boolean> {
-    return Promise.resolve(this.history.canStep(-1));
-  }
-
-  canGoForward(): Promise<boolean> {
-    return Promise.resolve(this.history.canStep(1));
-  }
-
-  goBack(): Promise<void> {
-    return this.step(-1);
-  }
-
-  goForward(): Promise<void> {
-    return this.step(1);
+  ) {
+    super();
   }
 
   clearLocalStorage(): Promise<void> {
@@ -72,12 +45,7 @@ class FrameWebView implements WebViewController {
     };
   }
 
-  private step(by: -1 | 1): Promise<void> {
-    const url = this.history.step(by);
-    return url === null ? Promise.resolve() : this.show(url);
-  }
-
-  private async show(url: string): Promise<void> {
+  protected async show(url: string): Promise<void> {
     const generation = ++this.generation;
     const { delegate } = this.options;
     this.frame?.remove();

@@ -1,52 +1,19 @@
-import { isWebAddress } from '../../app/isWebAddress';
-import { AddressHistory } from './AddressHistory';
-import type { NavigationDecision, WebResourceError, WebViewController, WebViewOptions, WebViewPort } from './types';
+import { HistoryWebView } from './HistoryWebView';
+import type { NavigationDecision, WebResourceError, WebViewOptions, WebViewPort } from './types';
 
 /**
  * A web view whose page a test plays: it keeps the history of what was loaded and calls the
  * delegate when the test says the page asks for a navigation, progresses, finishes or fails.
  */
-export class EmulatedWebView implements WebViewController {
+export class EmulatedWebView extends HistoryWebView {
   /** Every address shown, in order, reloads included. */
   readonly loads: string[] = [];
   /** What the shown pages stored for themselves. */
   readonly pageStorage = new Map<string, string>();
-  private readonly history = new AddressHistory();
   private view: HTMLElement | null = null;
 
-  constructor(readonly options: WebViewOptions) {}
-
-  /** The address on show, or null before the first load. */
-  get currentUrl(): string | null {
-    return this.history.current;
-  }
-
-  loadUrl(url: string): Promise<void> {
-    if (!isWebAddress(url)) throw new TypeError('a web view loads http and https addresses only');
-    this.history.push(url);
-    this.show(url);
-    return Promise.resolve();
-  }
-
-  reload(): Promise<void> {
-    if (this.currentUrl !== null) this.show(this.currentUrl);
-    return Promise.resolve();
-  }
-
-  canGoBack(): Promise<boolean> {
-    return Promise.resolve(this.history.canStep(-1));
-  }
-
-  canGoForward(): Promise<boolean> {
-    return Promise.resolve(this.history.canStep(1));
-  }
-
-  goBack(): Promise<void> {
-    return this.step(-1);
-  }
-
-  goForward(): Promise<void> {
-    return this.step(1);
+  constructor(readonly options: WebViewOptions) {
+    super();
   }
 
   clearLocalStorage(): Promise<void> {
@@ -85,16 +52,11 @@ export class EmulatedWebView implements WebViewController {
     this.options.delegate.onWebResourceError(error);
   }
 
-  private step(by: -1 | 1): Promise<void> {
-    const url = this.history.step(by);
-    if (url !== null) this.show(url);
-    return Promise.resolve();
-  }
-
-  private show(url: string): void {
+  protected show(url: string): Promise<void> {
     this.loads.push(url);
     if (this.view) this.view.textContent = url;
     this.options.delegate.onPageStarted(url);
+    return Promise.resolve();
   }
 }
 
