@@ -10,11 +10,12 @@ import {
 import './AppRoot.css';
 import type { AppRouter } from './router/AppRouter';
 import { PageStack } from './router/PageStack';
+import { DialogLayer } from './ui/DialogLayer';
 
 /**
  * The app on its router, in the app's light theme, with the text set chosen
  * from the phone's languages over the supported locales (it follows a change
- * of the phone's languages).
+ * of the phone's languages). The standard dialogs open above its pages.
  */
 export function AppRoot({ router }: { readonly router: AppRouter }) {
   const locale = useAtomValue(phoneLocale);
@@ -32,6 +33,7 @@ export function AppRoot({ router }: { readonly router: AppRouter }) {
     <div className="app-root">
       <LocalizationScope localizations={localizations}>
         <PageStack router={router} />
+        <DialogLayer />
       </LocalizationScope>
     </div>
   );

@@ -41,7 +41,7 @@ test('every route opens its page and reports its page name as a screen view', as
   await app.start({ destinationPage: 0 });
   for (const [path, pageName, extra] of ROUTES) {
     await app.push(path, extra);
-    await expect(page.getByRole('heading', { name: pageName, exact: true })).toBeVisible();
+    await expect(page.locator(`.page[data-page="${pageName}"]`).last()).toBeVisible();
     expect(await app.topRouteName()).toBe(pageName);
     await app.pop();
     await expect(page.getByRole('heading', { name: 'HomePage' })).toBeVisible();

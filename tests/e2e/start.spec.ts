@@ -7,7 +7,7 @@ test('a fresh install opens at the welcome page in a phone viewport with no cons
 }) => {
   const app = new AppDriver(page);
   await app.start();
-  await expect(page.getByRole('heading', { name: 'WelcomePage' })).toBeVisible();
+  await expect(page.locator('.page[data-page="WelcomePage"]')).toBeVisible();
   expect(await app.topRouteName()).toBe('WelcomePage');
   const analytics = await app.analytics();
   expect(analytics.collectionEnabled).toBe(false);

@@ -44,4 +44,33 @@ export class AppDriver {
       return (handle.store.get(handle.ports.analytics!) as EmulatedAnalytics).record;
     });
   }
+
+  /** The stored onboarding station, or null when none is stored yet. */
+  storedDestinationPage(): Promise<number | null> {
+    return this.page.evaluate(() => {
+      const text = localStorage.getItem('lumora.destinationPageNum');
+      return text === null ? null : (JSON.parse(text) as number);
+    });
+  }
+
+  /** Replaces the state of the emulated phone facility `name` (fields left out take its initial values), before or after start. */
+  async scriptPhone(name: string, state: object): Promise<void> {
+    const script = ([key, value]: readonly [string, string]) => localStorage.setItem(key, value);
+    const entry = [`lumora.emulatedPhone.${name}`, JSON.stringify(state)] as const;
+    if (this.page.url().startsWith('http')) await this.page.evaluate(script, entry);
+    else await this.page.addInitScript(script, entry);
+  }
+
+  /** What the emulated phone facility `name` holds now. */
+  phone<T>(name: string): Promise<T> {
+    return this.page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}') as T, `lumora.emulatedPhone.${name}`);
+  }
+
+  /** The user leaves the app (hidden) or comes back to it (visible). */
+  setVisibility(state: 'hidden' | 'visible'): Promise<void> {
+    return this.page.evaluate((visibility) => {
+      Object.defineProperty(document, 'visibilityState', { value: visibility, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
 }

@@ -1,5 +1,7 @@
 import { enumeration, type MemberOf } from '../../data/enumeration';
 import { preferencesAtom } from '../../data/Preferences';
+import { Routes } from '../router/Routes';
+import type { ViewContext } from '../state/appNavigatorKey';
 import type { AppStore } from '../state/AppStore';
 
 /** The onboarding stations; `destinationPageNum` stores the member's position. */
@@ -12,4 +14,25 @@ export type DestinationPage = MemberOf<typeof DestinationPage>;
  */
 export function readDestinationPage(store: AppStore): Promise<number> {
   return store.get(preferencesAtom).readIndex('destinationPageNum');
+}
+
+/** Stores how far onboarding has come. */
+export function saveDestinationPage(store: AppStore, station: DestinationPage): Promise<void> {
+  return store.get(preferencesAtom).writeIndex('destinationPageNum', station.index);
+}
+
+/** Each station's page, with the extra it opens with. */
+const stationRoutes: Readonly<Record<DestinationPage['name'], readonly [string, string?]>> = {
+  homePage: [Routes.home.path],
+  termsPage: [Routes.terms.path],
+  appIntroPage: [Routes.appIntro.path, Routes.welcome.path],
+  permissionPage: [Routes.permission.path],
+};
+
+/** Puts the stored station's page in place of the caller's, if the caller is still on screen by then. */
+export async function goToDestinationPage(store: AppStore, context: ViewContext): Promise<void> {
+  const station = DestinationPage.values[await readDestinationPage(store)] ?? DestinationPage.termsPage;
+  if (!context.mounted) return;
+  const [path, extra] = stationRoutes[station.name];
+  void context.router.replacePage(path, extra);
 }

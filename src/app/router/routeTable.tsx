@@ -1,5 +1,9 @@
 import type { ComponentType } from 'react';
+import { AppIntroPage } from '../onboarding/AppIntroPage';
 import { readDestinationPage, DestinationPage } from '../onboarding/destinationPage';
+import { PermissionPage } from '../onboarding/PermissionPage';
+import { TermsPage } from '../onboarding/TermsPage';
+import { WelcomePage } from '../onboarding/WelcomePage';
 import { screenViewObserver } from '../analytics/screenViewObserver';
 import type { AppStore } from '../state/AppStore';
 import { AppRouter, type RouteBinding } from './AppRouter';
@@ -35,12 +39,12 @@ function bind<T>(
 
 /** Every route with the extra it takes and its screen; a screen not built yet shows the placeholder. */
 export const routeTable: readonly RouteBinding[] = [
-  bind(Routes.welcome, noExtra),
+  bind(Routes.welcome, noExtra, WelcomePage),
   bind(Routes.home, noExtra),
-  bind(Routes.terms, noExtra),
+  bind(Routes.terms, noExtra, TermsPage),
   // The path of the screen that opened the introduction: "/welcome", "/terms" or "/settings".
-  bind(Routes.appIntro, requiredText),
-  bind(Routes.permission, noExtra),
+  bind(Routes.appIntro, requiredText, AppIntroPage),
+  bind(Routes.permission, noExtra, PermissionPage),
   bind(Routes.gallery, noExtra),
   bind(Routes.log, requiredInteger),
   bind(Routes.settings, noExtra),

@@ -119,7 +119,7 @@ describe('start-up', () => {
     completeLock();
     await act(() => started);
     expect(calls.at(-1)).toBe('setCrashCollectionEnabled(true)');
-    expect(screen.getByRole('heading', { name: 'WelcomePage' })).toBeTruthy();
+    expect(document.querySelector('[data-page="WelcomePage"]')).not.toBeNull();
   });
 
   it.each([
@@ -134,7 +134,7 @@ describe('start-up', () => {
   ])('stored station %j opens %s with crash collection %s', async (stored, page, collecting) => {
     const { store, analytics } = startupStore(stored);
     await start(store);
-    expect(screen.getByRole('heading', { name: page })).toBeTruthy();
+    expect(document.querySelector(`[data-page="${page}"]`)).not.toBeNull();
     expect(analytics.record.collectionEnabled).toBe(collecting);
   });
 

@@ -1,0 +1,100 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { localizedAssetPath, useAppLocalizations } from '../../../l10n';
+import { assetPort } from '../../../platform/assets';
+import { AppSpinner } from '../../ui/AppSpinner';
+import { useAssetUrl } from '../../ui/useAssetUrl';
+import { termsSheets, type TermsPageViewModel, type TermsSheet } from '../termsPageViewModel';
+
+type Loaded = { readonly text: string } | { readonly error: unknown };
+
+// How far the sheet must be dragged down before it closes.
+const DRAG_TO_CLOSE_PX = 96;
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A bottom sheet with one of the two texts, loaded from the app's own localised asset. */
+export function TextSheet({ sheet, viewModel }: { readonly sheet: TermsSheet; readonly viewModel: TermsPageViewModel }) {
+  const store = useStore();
+  const texts = useAppLocalizations();
+  const assetUrl = useAssetUrl();
+  const locked = useAtomValue(viewModel.sheetTapLock.atom);
+  const { title, asset } = termsSheets[sheet];
+  const path = localizedAssetPath(texts, asset);
+  // What was loaded, for the path it was loaded from: a new path shows the spinner again.
+  const [result, setResult] = useState<{ readonly path: string; readonly loaded: Loaded } | null>(null);
+  const loaded = result?.path === path ? result.loaded : null;
+  const [drag, setDrag] = useState(0);
+  const dragStart = useRef<number | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    store
+      .get(assetPort)
+      .loadText(path)
+      .then(
+        (text) => current && setResult({ path, loaded: { text } }),
+        (error: unknown) => current && setResult({ path, loaded: { error } }),
+      );
+    return () => {
+      current = false;
+    };
+  }, [store, path]);
+
+  const onDragStart = (event: PointerEvent<HTMLElement>) => {
+    dragStart.current = event.clientY;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onDragMove = (event: PointerEvent) => {
+    if (dragStart.current !== null) setDrag(Math.max(0, event.clientY - dragStart.current));
+  };
+  const onDragEnd = () => {
+    if (dragStart.current === null) return;
+    dragStart.current = null;
+    if (drag > DRAG_TO_CLOSE_PX) viewModel.closeSheet();
+    else setDrag(0);
+  };
+
+  const close = { '--icon': `url("${assetUrl('images/close.svg')}")` } as CSSProperties;
+  return (
+    <div className="sheet-barrier" onClick={() => viewModel.closeSheet()}>
+      <section
+        className="text-sheet"
+        role="dialog"
+        aria-label={texts[title]}
+        style={{ transform: `translateY(${drag}px)` }}
+        onClick={(event) => event.stopPropagation()}
+      >
+        <header
+          className="text-sheet__header"
+          onPointerDown={onDragStart}
+          onPointerMove={onDragMove}
+          onPointerUp={onDragEnd}
+          onPointerCancel={onDragEnd}
+        >
+          <button
+            type="button"
+            className="text-sheet__close"
+            aria-label={texts.close}
+            style={close}
+            inert={locked}
+            onPointerDown={(event) => event.stopPropagation()}
+            onClick={() => viewModel.tapCloseSheet()}
+          />
+          <h2 className="text-sheet__title">{texts[title]}</h2>
+        </header>
+        <div className="text-sheet__scroll">
+          {loaded === null ? (
+            <AppSpinner />
+          ) : 'text' in loaded ? (
+            <p className="text-sheet__text">{loaded.text}</p>
+          ) : (
+            <p className="text-sheet__text">Error: {errorText(loaded.error)}</p>
+          )}
+        </div>
+      </section>
+    </div>
+  );
+}

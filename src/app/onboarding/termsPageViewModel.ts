@@ -1,0 +1,67 @@
+import { atom } from 'jotai';
+import type { LocalizedAsset } from '../../l10n';
+import { assetPort } from '../../platform/assets';
+import { setCrashCollectionEnabled } from '../analytics/crashReporting';
+import { Routes } from '../router/Routes';
+import type { ViewContext } from '../state/appNavigatorKey';
+import type { AppStore } from '../state/AppStore';
+import { guardRepeatedTap, TapLock } from '../ui/TapLock';
+import { appIntroImages } from './appIntroPages';
+import { DestinationPage, saveDestinationPage } from './destinationPage';
+
+/** The two text sheets of the terms page: their title and their localised text file. */
+export const termsSheets = {
+  terms: { title: 'termsUse', asset: 'termsFileName' },
+  privacy: { title: 'privacyPolicy', asset: 'privacyFileName' },
+} as const satisfies Record<string, { title: string; asset: LocalizedAsset }>;
+
+export type TermsSheet = keyof typeof termsSheets;
+
+/**
+ * The terms page: two rows that open the terms and privacy sheets, and Agree. There is no
+ * decline: a user who does not agree leaves the app and meets the terms again next start.
+ */
+export class TermsPageViewModel {
+  readonly tapLock: TapLock;
+  /** The sheet on screen, if any. */
+  readonly openSheet = atom<TermsSheet | null>(null);
+  /** The open sheet's own close button has a lock of its own. */
+  readonly sheetTapLock: TapLock;
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly context: ViewContext,
+  ) {
+    this.tapLock = new TapLock(store);
+    this.sheetTapLock = new TapLock(store);
+  }
+
+  /** When the page appears: the introduction's pictures are loaded ahead. */
+  precacheImages(): void {
+    const assets = this.store.get(assetPort);
+    for (const image of appIntroImages) void assets.precacheImage(image);
+  }
+
+  show(sheet: TermsSheet): void {
+    if (guardRepeatedTap(this.tapLock, this.context)) return;
+    this.store.set(this.openSheet, sheet);
+  }
+
+  /** The close button, which passes the sheet's own tap guard. */
+  tapCloseSheet(): void {
+    if (guardRepeatedTap(this.sheetTapLock, this.context)) return;
+    this.closeSheet();
+  }
+
+  /** Dragging the sheet down or tapping outside it. */
+  closeSheet(): void {
+    this.store.set(this.openSheet, null);
+  }
+
+  agree(): void {
+    if (guardRepeatedTap(this.tapLock, this.context)) return;
+    void setCrashCollectionEnabled(this.store, true);
+    void saveDestinationPage(this.store, DestinationPage.appIntroPage);
+    void this.context.router.replacePage(Routes.appIntro.path, Routes.terms.path);
+  }
+}

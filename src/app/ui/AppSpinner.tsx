@@ -1,0 +1,42 @@
+import { useEffect, useState } from 'react';
+import { useAssetUrl } from './useAssetUrl';
+
+function frameSequence(prefix: string): readonly string[] {
+  return Array.from({ length: 12 }, (_, i) => `${prefix}${String(i).padStart(2, '0')}.png`);
+}
+
+/** The app's busy animation: "images/spinner/app-spinner-00.png" to "…-11.png". */
+export const appSpinnerFrames = frameSequence('images/spinner/app-spinner-');
+/** The remote shutter button's busy animation. */
+export const shutterSpinnerFrames = frameSequence('images/remote_shutter/shutter_button_spinner/shutter_spiner_');
+
+/** One loop through the frames. */
+export const SPINNER_PERIOD_MS = 960;
+
+/**
+ * Shows the frames in a loop, centred, 32 wide. All frames are in the page from the start,
+ * so the first loop does not flicker while they load.
+ */
+export function AppSpinner({ frames = appSpinnerFrames, width = 32 }: { readonly frames?: readonly string[]; readonly width?: number }) {
+  const assetUrl = useAssetUrl();
+  const [frame, setFrame] = useState(0);
+  useEffect(() => {
+    const timer = setInterval(() => setFrame((f) => (f + 1) % frames.length), SPINNER_PERIOD_MS / frames.length);
+    return () => clearInterval(timer);
+  }, [frames.length]);
+  return (
+    <div role="progressbar" aria-busy="true" style={{ display: 'flex', justifyContent: 'center' }}>
+      <div style={{ position: 'relative', width, height: width }}>
+        {frames.map((path, i) => (
+          <img
+            key={path}
+            src={assetUrl(path)}
+            alt=""
+            data-frame={i}
+            style={{ position: 'absolute', inset: 0, width, visibility: i === frame ? 'visible' : 'hidden' }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

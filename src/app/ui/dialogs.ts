@@ -1,0 +1,185 @@
+import { atom } from 'jotai';
+import { appLocalizationsOf } from '../../l10n';
+import { permissionsPort } from '../../platform/permissions';
+import { isDialogShowing } from '../state/appState';
+import type { AppStore } from '../state/AppStore';
+import { guardRepeatedTap, TapLock, type TapOwner } from './TapLock';
+
+export interface DialogButton {
+  readonly label: string;
+  readonly press: () => void;
+}
+
+/** One of the standard dialogs on screen; the dialog layer draws them, the last one on top. */
+export interface OpenDialog {
+  readonly id: number;
+  readonly message: string;
+  readonly buttons: readonly DialogButton[];
+  /** Two buttons spread in one row, or buttons centred one under the other. */
+  readonly layout: 'row' | 'centred';
+  /** The dialog takes no touch input while this lock is set. */
+  readonly tapLock: TapLock;
+  /** Only one finger at a time may operate it. */
+  readonly singleTouch: boolean;
+  close(): void;
+}
+
+export const openDialogs = atom<readonly OpenDialog[]>([]);
+
+/** Who owns a dialog's buttons: a tap lock, and the store the dialog is shown in. */
+export type DialogOwner = TapOwner & { readonly store: AppStore };
+
+/** The dialog being built: alive until it closes. */
+interface DialogView {
+  readonly mounted: boolean;
+  close(): void;
+}
+
+interface DialogContent {
+  readonly message: string;
+  readonly layout: OpenDialog['layout'];
+  readonly tapLock: TapLock;
+  readonly singleTouch: boolean;
+  readonly buttons: (dialog: DialogView) => DialogButton[];
+}
+
+let nextDialogId = 1;
+
+/**
+ * Every standard dialog is modal and cannot be closed by tapping outside it;
+ * `isDialogShowing` is true while it is open and false once it has closed.
+ */
+function openDialog(store: AppStore, content: DialogContent): Promise<void> {
+  const id = nextDialogId++;
+  let open = true;
+  let closed!: () => void;
+  const done = new Promise<void>((resolve) => (closed = resolve));
+  const view: DialogView = {
+    get mounted() {
+      return open;
+    },
+    close() {
+      if (!open) return;
+      open = false;
+      store.set(openDialogs, (dialogs) => dialogs.filter((dialog) => dialog.id !== id));
+      store.set(isDialogShowing, false);
+      closed();
+    },
+  };
+  const dialog: OpenDialog = {
+    id,
+    message: content.message,
+    layout: content.layout,
+    tapLock: content.tapLock,
+    singleTouch: content.singleTouch,
+    buttons: content.buttons(view),
+    close: view.close,
+  };
+  store.set(openDialogs, (dialogs) => [...dialogs, dialog]);
+  store.set(isDialogShowing, true);
+  return done;
+}
+
+/** Closes the dialog on top, as the lifecycle handlers do when the app leaves the foreground. */
+export function closeTopDialog(store: AppStore): void {
+  store.get(openDialogs).at(-1)?.close();
+}
+
+export interface TwoButtonDialogOptions {
+  readonly message: string;
+  readonly firstLabel: string;
+  readonly secondLabel: string;
+  readonly firstAction: () => unknown;
+  readonly secondAction: () => unknown;
+}
+
+/**
+ * A message with two buttons in a row, under a tap lock of its own. A tap runs its button's
+ * action without waiting for it and closes the dialog; resolves once the dialog has closed.
+ */
+export function showTwoButtonDialog(store: AppStore, options: TwoButtonDialogOptions): Promise<void> {
+  const tapLock = new TapLock(store);
+  const button = (dialog: DialogView, label: string, action: () => unknown): DialogButton => ({
+    label,
+    press: () => {
+      if (!dialog.mounted || guardRepeatedTap(tapLock, dialog)) return;
+      void action();
+      tapLock.release();
+      dialog.close();
+    },
+  });
+  return openDialog(store, {
+    message: options.message,
+    layout: 'row',
+    tapLock,
+    singleTouch: true,
+    buttons: (dialog) => [
+      button(dialog, options.firstLabel, options.firstAction),
+      button(dialog, options.secondLabel, options.secondAction),
+    ],
+  });
+}
+
+/** A message with one "OK" button; resolves once the dialog has closed. */
+export function showExplanationDialog(owner: DialogOwner, message: string): Promise<void> {
+  const texts = appLocalizationsOf(owner.store);
+  return openDialog(owner.store, {
+    message,
+    layout: 'centred',
+    tapLock: owner.tapLock,
+    singleTouch: false,
+    buttons: (dialog) => [
+      {
+        label: texts.ok,
+        press: () => {
+          if (!dialog.mounted || guardRepeatedTap(owner.tapLock, owner)) return;
+          dialog.close();
+        },
+      },
+    ],
+  });
+}
+
+function showSettingsDialog(owner: DialogOwner, message: string, openSettings: (store: AppStore) => Promise<void>): Promise<void> {
+  const { store, tapLock } = owner;
+  const texts = appLocalizationsOf(store);
+  return openDialog(store, {
+    message,
+    layout: 'centred',
+    tapLock,
+    singleTouch: true,
+    buttons: (dialog) => [
+      {
+        label: texts.settings,
+        press: () => {
+          if (!dialog.mounted || guardRepeatedTap(tapLock, owner)) return;
+          // Cleared before the phone's settings come up: leaving the app must not find a dialog to close.
+          store.set(isDialogShowing, false);
+          dialog.close();
+          void openSettings(store);
+        },
+      },
+      { label: texts.close, press: () => dialog.close() },
+    ],
+  });
+}
+
+/** Explains a blocked permission and offers this app's page in the phone's settings. */
+export function showAppSettingsDialog(owner: DialogOwner, message: string): Promise<void> {
+  return showSettingsDialog(owner, message, openAppSettings);
+}
+
+/** The same dialog, offering the phone's Wi-Fi panel instead. */
+export function showWifiSettingsDialog(owner: DialogOwner, message: string): Promise<void> {
+  return showSettingsDialog(owner, message, openWifiSettings);
+}
+
+/** Opens this app's page in the phone's settings. */
+export function openAppSettings(store: AppStore): Promise<void> {
+  return store.get(permissionsPort).openSettings('app');
+}
+
+/** Opens the phone's Wi-Fi settings panel. */
+export function openWifiSettings(store: AppStore): Promise<void> {
+  return store.get(permissionsPort).openSettings('wifi');
+}

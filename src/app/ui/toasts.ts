@@ -1,0 +1,60 @@
+import { atom } from 'jotai';
+import { isErrorToastShowing } from '../state/appState';
+import type { AppStore } from '../state/AppStore';
+
+export type ToastKind = 'error' | 'success' | 'info';
+
+/** The toast on screen. Only one is ever shown: each new one first dismisses the others. */
+export interface Toast {
+  readonly id: number;
+  readonly kind: ToastKind;
+  readonly title: string;
+  readonly description: string | null;
+}
+
+/** Success and information toasts close by themselves after this long; the error toast never does. */
+export const TOAST_AUTO_CLOSE_MS = 3000;
+
+export const currentToast = atom<Toast | null>(null);
+
+let nextToastId = 1;
+
+/*
+ * The error toast's touch-catching layer exists exactly while the error toast does, so the
+ * flag follows the toast through this one place, whatever removes it.
+ */
+function setToast(store: AppStore, toast: Toast | null): void {
+  store.set(currentToast, toast);
+  store.set(isErrorToastShowing, toast?.kind === 'error');
+}
+
+function show(store: AppStore, kind: ToastKind, title: string, description: string | null = null): void {
+  dismissAllToasts(store);
+  const toast: Toast = { id: nextToastId++, kind, title, description };
+  setToast(store, toast);
+  if (kind === 'error') return;
+  setTimeout(() => {
+    if (store.get(currentToast)?.id === toast.id) setToast(store, null);
+  }, TOAST_AUTO_CLOSE_MS);
+}
+
+/**
+ * Shows the error toast with a layer over the whole screen that catches the next touch:
+ * that touch, a tap on the toast or its close button dismisses both.
+ */
+export function showErrorToast(store: AppStore, title: string, description?: string | null): void {
+  show(store, 'error', title, description ?? null);
+}
+
+export function showSuccessToast(store: AppStore, text: string): void {
+  show(store, 'success', text);
+}
+
+export function showInfoToast(store: AppStore, text: string): void {
+  show(store, 'info', text);
+}
+
+/** Closes whatever toast is on screen, with the error toast's layer. */
+export function dismissAllToasts(store: AppStore): void {
+  if (store.get(currentToast) !== null || store.get(isErrorToastShowing)) setToast(store, null);
+}

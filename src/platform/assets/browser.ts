@@ -1,0 +1,33 @@
+import { logWarning } from '../../app/log/logger';
+import { AssetException } from './AssetException';
+import type { AssetPort } from './types';
+
+/** The app's assets are served beside the app itself. */
+export function browserAssets(base: string = import.meta.env.BASE_URL): AssetPort {
+  const url = (path: string) => base + path;
+  return {
+    url,
+    async loadText(path) {
+      let response: Response;
+      try {
+        response = await fetch(url(path));
+      } catch {
+        throw new AssetException(path);
+      }
+      // A single-page server answers an unknown path with the app's own page instead of 404.
+      if (!response.ok || response.headers.get('Content-Type')?.startsWith('text/html')) throw new AssetException(path);
+      return response.text();
+    },
+    precacheImage(path) {
+      return new Promise((resolve) => {
+        const image = new Image();
+        image.onload = () => resolve();
+        image.onerror = () => {
+          logWarning(`precacheImage: cannot load ${path}`);
+          resolve();
+        };
+        image.src = url(path);
+      });
+    },
+  };
+}

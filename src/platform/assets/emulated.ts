@@ -1,0 +1,26 @@
+import { AssetException } from './AssetException';
+import type { AssetPort } from './types';
+
+/** Assets a test provides; every other path is missing. Records what was precached. */
+export class EmulatedAssets implements AssetPort {
+  readonly precached: string[] = [];
+  private readonly texts: Map<string, string>;
+
+  constructor(texts: Readonly<Record<string, string>> = {}) {
+    this.texts = new Map(Object.entries(texts));
+  }
+
+  url(path: string): string {
+    return `/${path}`;
+  }
+
+  async loadText(path: string): Promise<string> {
+    const text = this.texts.get(path);
+    if (text === undefined) throw new AssetException(path);
+    return text;
+  }
+
+  async precacheImage(path: string): Promise<void> {
+    this.precached.push(path);
+  }
+}

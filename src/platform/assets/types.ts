@@ -1,0 +1,9 @@
+/** The app's own files (texts and pictures), by their app-relative path, e.g. "strings/terms/terms_en.txt". */
+export interface AssetPort {
+  /** The whole text; rejects with `AssetException` when the app has no such file. */
+  loadText(path: string): Promise<string>;
+  /** Loads a picture ahead of the screen that shows it; a missing one is only logged. */
+  precacheImage(path: string): Promise<void>;
+  /** Where a view loads the asset from. */
+  url(path: string): string;
+}

@@ -1,0 +1,74 @@
+import { createStore } from 'jotai';
+import { AppRouter } from '../../src/app/router/AppRouter';
+import { routeTable } from '../../src/app/router/routeTable';
+import type { ViewContext } from '../../src/app/state/appNavigatorKey';
+import type { AppStore } from '../../src/app/state/AppStore';
+import { currentAppLocalizations, type AppLocalizations } from '../../src/l10n';
+import { textSets } from '../../src/l10n/textSets';
+import { analyticsPortAtom } from '../../src/platform/analytics';
+import { EmulatedAnalytics } from '../../src/platform/analytics/emulated';
+import { assetPort } from '../../src/platform/assets';
+import { EmulatedAssets } from '../../src/platform/assets/emulated';
+import { bluetoothAdapterPort } from '../../src/platform/bluetoothAdapter';
+import { EmulatedBluetoothAdapter } from '../../src/platform/bluetoothAdapter/emulated';
+import { deviceInfoPort } from '../../src/platform/deviceInfo';
+import { EmulatedDeviceInfo } from '../../src/platform/deviceInfo/emulated';
+import { preferenceStoreAtom } from '../../src/platform/key_value';
+import { createMemoryPreferenceStore } from '../../src/platform/key_value/emulated';
+import type { PreferenceStore } from '../../src/platform/key_value/types';
+import { appLifecyclePort } from '../../src/platform/lifecycle';
+import { EmulatedAppLifecycle } from '../../src/platform/lifecycle/emulated';
+import { permissionsPort } from '../../src/platform/permissions';
+import { EmulatedPermissions } from '../../src/platform/permissions/emulated';
+
+/** A store over an emulated phone with the English texts of a mounted screen. */
+export interface Phone {
+  readonly store: AppStore;
+  readonly permissions: EmulatedPermissions;
+  readonly device: EmulatedDeviceInfo;
+  readonly adapter: EmulatedBluetoothAdapter;
+  readonly lifecycle: EmulatedAppLifecycle;
+  readonly assets: EmulatedAssets;
+  readonly analytics: EmulatedAnalytics;
+  readonly preferences: PreferenceStore;
+}
+
+export function emulatedPhone(options: { texts?: Record<string, string>; preferences?: Record<string, unknown> } = {}): Phone {
+  const store = createStore();
+  const phone: Phone = {
+    store,
+    permissions: new EmulatedPermissions(),
+    device: new EmulatedDeviceInfo(),
+    adapter: new EmulatedBluetoothAdapter(),
+    lifecycle: new EmulatedAppLifecycle(),
+    assets: new EmulatedAssets(options.texts),
+    analytics: new EmulatedAnalytics(),
+    preferences: createMemoryPreferenceStore(options.preferences),
+  };
+  store.set(permissionsPort, phone.permissions);
+  store.set(deviceInfoPort, phone.device);
+  store.set(bluetoothAdapterPort, phone.adapter);
+  store.set(appLifecyclePort, phone.lifecycle);
+  store.set(assetPort, phone.assets);
+  store.set(analyticsPortAtom, phone.analytics);
+  store.set(preferenceStoreAtom, phone.preferences);
+  store.set(currentAppLocalizations, textSets.en.localizations);
+  return phone;
+}
+
+/** A page's view context on a real router whose stack is `paths`, the last one on top. */
+export class TestViewContext implements ViewContext {
+  mounted = true;
+  readonly router: AppRouter;
+  readonly localizations: AppLocalizations = textSets.en.localizations;
+
+  constructor(...paths: [string, ...string[]]) {
+    this.router = new AppRouter(routeTable, paths[0]);
+    for (const path of paths.slice(1)) void this.router.push(path);
+  }
+
+  /** The stack, bottom first, as page names with the extras they were opened with. */
+  get pages(): { name: string | null; extra: unknown }[] {
+    return this.router.snapshot.pages.map((page) => ({ name: page.name, extra: page.extra }));
+  }
+}

@@ -1,0 +1,107 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isDialogShowing } from '../../../../src/app/state/appState';
+import {
+  closeTopDialog,
+  openDialogs,
+  showAppSettingsDialog,
+  showExplanationDialog,
+  showTwoButtonDialog,
+  showWifiSettingsDialog,
+} from '../../../../src/app/ui/dialogs';
+import { TapLock } from '../../../../src/app/ui/TapLock';
+import { emulatedPhone } from '../../../helpers/phone';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+function owner(store: ReturnType<typeof emulatedPhone>['store']) {
+  return { store, tapLock: new TapLock(store), mounted: true };
+}
+
+const top = (store: ReturnType<typeof emulatedPhone>['store']) => store.get(openDialogs).at(-1);
+
+describe('showTwoButtonDialog', () => {
+  it('runs the action of two quick taps once, without waiting for it, and closes', async () => {
+    const { store } = emulatedPhone();
+    const first = vi.fn(() => new Promise(() => {}));
+    const second = vi.fn();
+    const closed = showTwoButtonDialog(store, {
+      message: 'Delete the camera?',
+      firstLabel: 'Cancel',
+      secondLabel: 'Delete',
+      firstAction: first,
+      secondAction: second,
+    });
+    expect(store.get(isDialogShowing)).toBe(true);
+    const dialog = top(store)!;
+    expect(dialog.buttons.map((b) => b.label)).toEqual(['Cancel', 'Delete']);
+    dialog.buttons[1]!.press();
+    dialog.buttons[1]!.press();
+    dialog.buttons[0]!.press();
+    await closed;
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(first).not.toHaveBeenCalled();
+    expect(store.get(openDialogs)).toEqual([]);
+    expect(store.get(isDialogShowing)).toBe(false);
+    expect(dialog.tapLock.isSet).toBe(false);
+  });
+});
+
+describe('the settings dialogs', () => {
+  it.each([
+    ['app', showAppSettingsDialog],
+    ['wifi', showWifiSettingsDialog],
+  ] as const)('clear isDialogShowing before they open the %s settings', async (screen, show) => {
+    const { store, permissions } = emulatedPhone();
+    const seenWhenOpened: boolean[] = [];
+    const open = permissions.openSettings.bind(permissions);
+    permissions.openSettings = (s) => {
+      seenWhenOpened.push(store.get(isDialogShowing));
+      return open(s);
+    };
+    const closed = show(owner(store), 'Allow it from “Settings”.');
+    const [settings, close] = top(store)!.buttons;
+    expect([settings!.label, close!.label]).toEqual(['Settings', 'Close']);
+    settings!.press();
+    settings!.press();
+    await closed;
+    expect(seenWhenOpened).toEqual([false]);
+    expect(permissions.current.settingsOpened).toEqual([screen]);
+  });
+
+  it('release their owner’s lock after 500 ms while it lives, so its next dialog takes taps', async () => {
+    const { store, permissions } = emulatedPhone();
+    const service = owner(store);
+    void showAppSettingsDialog(service, 'first');
+    top(store)!.buttons[0]!.press();
+    await vi.advanceTimersByTimeAsync(500);
+    void showAppSettingsDialog(service, 'second');
+    top(store)!.buttons[0]!.press();
+    expect(permissions.current.settingsOpened).toEqual(['app', 'app']);
+  });
+
+  it('close without opening anything from the close button', async () => {
+    const { store, permissions } = emulatedPhone();
+    const closed = showAppSettingsDialog(owner(store), 'message');
+    top(store)!.buttons[1]!.press();
+    await closed;
+    expect(store.get(isDialogShowing)).toBe(false);
+    expect(permissions.current.settingsOpened).toEqual([]);
+  });
+});
+
+describe('showExplanationDialog and closeTopDialog', () => {
+  it('close the dialog on top only, and each close clears isDialogShowing', async () => {
+    const { store } = emulatedPhone();
+    const explanation = showExplanationDialog(owner(store), 'Why the app needs it');
+    void showAppSettingsDialog(owner(store), 'on top');
+    closeTopDialog(store);
+    expect(store.get(openDialogs).map((d) => d.message)).toEqual(['Why the app needs it']);
+    expect(store.get(isDialogShowing)).toBe(false);
+    const ok = top(store)!.buttons[0]!;
+    expect(ok.label).toBe('OK');
+    ok.press();
+    await explanation;
+    expect(store.get(openDialogs)).toEqual([]);
+  });
+});
