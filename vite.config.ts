@@ -1,6 +1,7 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { readdirSync } from 'node:fs';
+import { ossLicensesPlugin } from './scripts/ossLicensesPlugin.ts';
 
 const HARNESS_DIR = 'tests/e2e/harness';
 const harnessPages = () =>
@@ -9,7 +10,7 @@ const harnessPages = () =>
     .map((name) => `${HARNESS_DIR}/${name}`);
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), ossLicensesPlugin()],
   // The journeys' build also carries the pages that drive app code (stores, BLE central, Wi-Fi bridge) on the browser engines.
   build:
     mode === 'e2e'

@@ -7,6 +7,7 @@ import { EmulatorState } from './cameraState';
 import { controlSurface } from './control';
 import { HttpError, readBody, sendJson, setCorsHeaders, type Surface, type SurfaceFactory } from './http';
 import { SAMPLE_CAMERAS } from './samples';
+import { siteSurface } from './site/siteSurface';
 import { accessPointSurface } from './wifi/accessPoint';
 import { cameraApiSurface } from './wifi/cameraApi';
 import { changeSocketSurface } from './wifi/changeSocket';
@@ -20,6 +21,7 @@ const SURFACES: readonly SurfaceFactory[] = [
   cameraApiSurface,
   photoStoreSurface,
   changeSocketSurface,
+  siteSurface,
 ];
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);

@@ -8,3 +8,6 @@ import type { englishMessages } from './sets/en';
  */
 export type AppLocalizations = Readonly<typeof englishMessages>;
 export type MessageKey = keyof AppLocalizations;
+
+/** The keys of the plain texts (every message but the ones that take arguments). */
+export type TextKey = { [K in MessageKey]: AppLocalizations[K] extends string ? K : never }[MessageKey];

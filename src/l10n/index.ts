@@ -2,7 +2,7 @@
  * The app's texts. Screens read them with `useAppLocalizations()` below the root view's
  * `LocalizationScope`; code without a screen of its own uses `appLocalizationsOf(store)`.
  */
-export type { AppLocalizations, MessageKey } from './AppLocalizations';
+export type { AppLocalizations, MessageKey, TextKey } from './AppLocalizations';
 export { localeTag, parseLocaleTag, type AppLocale } from './AppLocale';
 export { appLocalizationsOf, currentAppLocalizations } from './currentAppLocalizations';
 export { localizedAssetPath, type LocalizedAsset } from './localizedAssets';

@@ -18,7 +18,7 @@ test.describe('uncaught errors after the terms are accepted', () => {
       'TypeError: click handler failed',
     ]);
     await app.push('/settings');
-    await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+    await expect(page.locator('.page[data-page="SettingsPage"]')).toBeVisible();
     expect((await app.analytics()).reports).toHaveLength(1);
   });
 

@@ -120,7 +120,7 @@ test('the introduction opened from the settings returns there and stores nothing
   await intro.getByRole('button', { name: 'Skip' }).click();
   await page.clock.runFor(600);
   await intro.getByRole('button', { name: 'Get started' }).click();
-  await expect(page.getByRole('heading', { name: 'SettingsPage' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'App settings' })).toBeVisible();
   expect(await app.topRouteName()).toBe('SettingsPage');
   expect(await app.storedDestinationPage()).toBe(0);
 });

@@ -21,7 +21,11 @@ const ROUTES: readonly [path: string, pageName: string, extra?: unknown][] = [
   ['/wifiDetect', 'wifiDeviceDetectPage'],
   ['/wifiRegister', 'wifiDeviceRegisterPage', { ssid: 'TARN-A-0001' }],
   ['/ossLicenses', 'ossLicensesPage'],
-  ['/ossLicensesSingle', 'ossLicensesSinglePage', { name: 'react', licence: 'MIT' }],
+  [
+    '/ossLicensesSingle',
+    'ossLicensesSinglePage',
+    { name: 'react', description: '', homepage: null, version: '19.0.0', license: 'MIT' },
+  ],
   ['/webView', 'webViewPage'],
   ['/pdfView', 'pdfViewPage'],
   ['/imagePicker', 'imagePickerPage', { memoryType: 2, isTarnCInMemoryOnly: false }],

@@ -12,6 +12,8 @@ export class AppDriver {
   async start(options: { destinationPage?: number } = {}): Promise<void> {
     if (options.destinationPage !== undefined) {
       await this.page.addInitScript((value) => {
+        // Init scripts run in every frame; a sandboxed web page has no storage to write to.
+        if (globalThis.top !== globalThis.self) return;
         localStorage.setItem('lumora.destinationPageNum', JSON.stringify(value));
       }, options.destinationPage);
     }

@@ -14,6 +14,8 @@ export interface AppConfig {
   readonly makerInternationalSiteUrl: string;
   /** The online document viewer that shows the PDF manuals. */
   readonly documentViewerUrl: string;
+  /** In-app web pages refuse every navigation whose address starts with this (the public video site). */
+  readonly blockedVideoPrefix: string;
   /** Analytics and crash-reporting options; absent means the emulated reporter is used. */
   readonly firebase: FirebaseOptions | null;
 }
@@ -63,6 +65,7 @@ export function readAppConfig(env: Env): AppConfig {
     documentViewerUrl: withoutTrailingSlash(
       text(env, 'VITE_DOCUMENT_VIEWER_URL') ?? 'https://docs.tarn-camera.example/viewer',
     ),
+    blockedVideoPrefix: text(env, 'VITE_BLOCKED_VIDEO_PREFIX') ?? 'https://www.youtube.com/',
     firebase,
   };
 }

@@ -1,7 +1,4 @@
-import type { AppLocalizations, MessageKey } from '../../l10n';
-
-/** The keys of the constant texts. */
-type TextKey = { [K in MessageKey]: AppLocalizations[K] extends string ? K : never }[MessageKey];
+import type { TextKey } from '../../l10n';
 
 /** One page of the app introduction: its background photograph, title and text. */
 export interface AppIntroPageContent {

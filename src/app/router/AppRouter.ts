@@ -12,6 +12,8 @@ export interface AppNavigator {
   replacePage<T = unknown>(location: string, extra?: unknown): Promise<T | undefined>;
   /** Closes the top page with an optional result; throws when no page is below it. */
   pop(result?: unknown): void;
+  /** Opens a screen that has no route (and so no page name) on top; resolves like `push`. */
+  pushView<T = unknown>(view: () => ReactElement): Promise<T | undefined>;
   /** Makes the route the only page. */
   go(location: string, extra?: unknown): void;
   canPop(): boolean;
@@ -49,6 +51,8 @@ export interface PageEntry {
   readonly name: string | null;
   readonly extra: unknown;
   readonly error: RouteNotFoundError | null;
+  /** The screen of a page pushed without a route. */
+  readonly view?: () => ReactElement;
 }
 
 export interface RouteObserver {
@@ -92,6 +96,13 @@ export class AppRouter implements AppNavigator {
 
   push<T>(location: string, extra?: unknown): Promise<T | undefined> {
     const page = this.entry(location, extra);
+    this.update({ pages: [...this.state.pages, page] });
+    return this.awaitResult<T>(page);
+  }
+
+  pushView<T>(view: () => ReactElement): Promise<T | undefined> {
+    const key = `page-${this.nextKey++}`;
+    const page: PageEntry = { key, location: '', binding: null, name: null, extra: undefined, error: null, view };
     this.update({ pages: [...this.state.pages, page] });
     return this.awaitResult<T>(page);
   }

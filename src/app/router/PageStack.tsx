@@ -86,6 +86,7 @@ class PageBoundary extends Component<{ children: ReactNode }, { error: unknown }
 
 /** Builds the screen under the boundary, so that a failing build is caught there. */
 function PageContent({ page }: { readonly page: PageEntry }) {
+  if (page.view) return page.view();
   return page.binding ? page.binding.render(page.extra) : <ErrorPage error={page.error} />;
 }
 

@@ -55,12 +55,6 @@ export const requiredInteger: ExtraParser<number> = (extra, path) => {
   return extra;
 };
 
-/** An object the opening screen hands over as it is (a licence entry, a scan result, ...). */
-export const requiredValue: ExtraParser<NonNullable<unknown>> = (extra, path) => {
-  if (!isPresent(extra)) throw wrongExtra(path, 'a value', extra);
-  return extra;
-};
-
 export interface PairingExtra {
   readonly pageTitle: string;
   readonly scanResult: NonNullable<unknown>;

@@ -5,6 +5,12 @@ import { PermissionPage } from '../onboarding/PermissionPage';
 import { TermsPage } from '../onboarding/TermsPage';
 import { WelcomePage } from '../onboarding/WelcomePage';
 import { screenViewObserver } from '../analytics/screenViewObserver';
+import { licenseEntryExtra } from '../licenses/licenseEntryExtra';
+import { OssLicensesPage } from '../licenses/OssLicensesPage';
+import { OssLicensesSinglePage } from '../licenses/OssLicensesSinglePage';
+import { PdfViewPage } from '../settings/PdfViewPage';
+import { SettingsPage } from '../settings/SettingsPage';
+import { ProductWebViewPage } from '../settings/WebViewPage';
 import type { AppStore } from '../state/AppStore';
 import { AppRouter, type RouteBinding } from './AppRouter';
 import { PlaceholderPage } from './PlaceholderPage';
@@ -17,7 +23,6 @@ import {
   pairingExtra,
   requiredInteger,
   requiredText,
-  requiredValue,
   wifiRegisterExtra,
   type ExtraParser,
 } from './routeExtras';
@@ -47,7 +52,7 @@ export const routeTable: readonly RouteBinding[] = [
   bind(Routes.permission, noExtra, PermissionPage),
   bind(Routes.gallery, noExtra),
   bind(Routes.log, requiredInteger),
-  bind(Routes.settings, noExtra),
+  bind(Routes.settings, noExtra, SettingsPage),
   bind(Routes.select, noExtra),
   bind(Routes.bleConnectionCheck, noExtra),
   bind(Routes.bleConnectionExist, noExtra),
@@ -57,10 +62,10 @@ export const routeTable: readonly RouteBinding[] = [
   bind(Routes.bleDevicePairing, pairingExtra),
   bind(Routes.wifiDeviceDetect, optionalText),
   bind(Routes.wifiDeviceRegister, wifiRegisterExtra),
-  bind(Routes.ossLicenses, noExtra),
-  bind(Routes.ossLicensesSingle, requiredValue),
-  bind(Routes.webView, noExtra),
-  bind(Routes.pdfView, noExtra),
+  bind(Routes.ossLicenses, noExtra, OssLicensesPage),
+  bind(Routes.ossLicensesSingle, licenseEntryExtra, OssLicensesSinglePage),
+  bind(Routes.webView, noExtra, ProductWebViewPage),
+  bind(Routes.pdfView, noExtra, PdfViewPage),
   bind(Routes.imagePicker, imagePickerExtra),
   bind(Routes.cameraSettings, requiredInteger, PlaceholderPage, 'slideUp'),
   bind(Routes.dataTimeUpdate, noExtra),

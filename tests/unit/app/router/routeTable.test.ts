@@ -60,7 +60,7 @@ describe('route table', () => {
     ['/wifiRegister', { pageTitle: 3, ssid: 'x' }, '/wifiRegister needs "pageTitle" as a text or nothing as its extra, got number'],
     ['/imagePicker', { memoryType: 3, isTarnCInMemoryOnly: false }, '/imagePicker needs "memoryType" between 0 and 2'],
     ['/imagePicker', [2, false], '/imagePicker needs a map with "memoryType" as its extra, got a list'],
-    ['/ossLicensesSingle', undefined, '/ossLicensesSingle needs a value as its extra, got undefined'],
+    ['/ossLicensesSingle', undefined, '/ossLicensesSingle needs an entry of the licence list as its extra'],
     ['/wifiDetect', 7, '/wifiDetect needs a text or nothing as its extra, got number'],
   ])('%s with %j fails to build: %s', (path, extra, message) => {
     expect(() => binding(path).render(extra)).toThrow(new TypeError(message));

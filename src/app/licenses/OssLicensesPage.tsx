@@ -1,0 +1,33 @@
+import { useAtomValue, useStore } from 'jotai';
+import { useEffect, useState } from 'react';
+import { useAppLocalizations } from '../../l10n';
+import { useViewContext } from '../router/PageStack';
+import { SettingsRow } from '../settings/SettingsRow';
+import { BackAppBar } from '../ui/BackAppBar';
+import { OssLicensesViewModel } from './OssLicensesViewModel';
+
+/** The open-source components the app is built from, by name. */
+export function OssLicensesPage() {
+  const store = useStore();
+  const context = useViewContext();
+  const texts = useAppLocalizations();
+  const [viewModel] = useState(() => new OssLicensesViewModel(store, context));
+  const locked = useAtomValue(viewModel.tapLock.atom);
+  const entries = useAtomValue(viewModel.entries);
+  useEffect(() => void viewModel.load(), [viewModel]);
+  return (
+    <main className="settings-screen" inert={locked}>
+      <BackAppBar title={texts.licenseInformation} onBack={() => viewModel.back()} />
+      <ul className="settings-list">
+        {entries.map((entry) => (
+          <SettingsRow
+            key={entry.name}
+            label={`${entry.name} ${entry.version}`}
+            subtitle={entry.description || undefined}
+            onTap={() => viewModel.open(entry)}
+          />
+        ))}
+      </ul>
+    </main>
+  );
+}

@@ -1,0 +1,81 @@
+import { createElement } from 'react';
+import type { AppLocalizations } from '../../l10n';
+import { appLifecyclePort } from '../../platform/lifecycle';
+import { urlLauncherPort } from '../../platform/url_launcher';
+import { appConfig, type AppConfig } from '../config/AppConfig';
+import type { ViewContext } from '../state/appNavigatorKey';
+import type { AppStore } from '../state/AppStore';
+import { guardRepeatedTap, TapLock } from '../ui/TapLock';
+import { tarnCManualWebPage } from './WebPageViewModel';
+import { WebViewPage } from './WebViewPage';
+
+/** The older models, whose manuals are PDF files on the maker's site, and their fixed file names. */
+export const pdfManuals = [
+  { model: 'TARN BW', file: 'tarn-bw-manual.pdf' },
+  { model: 'TARN B', file: 'tarn-b-manual.pdf' },
+  { model: 'TARN A', file: 'tarn-a-manual.pdf' },
+] as const;
+
+export type PdfManualModel = (typeof pdfManuals)[number]['model'];
+
+/**
+ * A manual in the document viewer: the viewer's "url" query takes the manual's address as it
+ * stands, appended without encoding.
+ */
+export function pdfManualAddress(config: AppConfig, texts: AppLocalizations, file: string): string {
+  return `${config.documentViewerUrl}?url=${texts.manualPdfBaseUrl}${file}`;
+}
+
+/**
+ * The manuals page: TARN C's online manual in the in-app web page, the older models' PDF
+ * manuals through the document viewer in an in-app browser view, all in the phone's language.
+ */
+export class ManualsViewModel {
+  readonly tapLock: TapLock;
+  private addresses = new Map<PdfManualModel, string>();
+
+  constructor(
+    private readonly store: AppStore,
+    private readonly context: ViewContext,
+    private readonly config: AppConfig = appConfig,
+  ) {
+    this.tapLock = new TapLock(store);
+  }
+
+  /**
+   * Builds the addresses now and again on every return to the foreground, so that a language
+   * changed outside the app takes effect. Answers the function that stops.
+   */
+  start(): () => void {
+    this.buildAddresses();
+    return this.store.get(appLifecyclePort).subscribe((state) => {
+      if (state === 'resumed') this.buildAddresses();
+    });
+  }
+
+  /** The viewer address of a model's manual, as last built. */
+  manualAddress(model: PdfManualModel): string | undefined {
+    return this.addresses.get(model);
+  }
+
+  back(): void {
+    if (!guardRepeatedTap(this.tapLock, this.context)) this.context.router.pop();
+  }
+
+  /** TARN C's manual is a web page: the in-app web page, pushed without a route. */
+  openTarnCManual(): void {
+    void this.context.router.pushView(() => createElement(WebViewPage, { instance: tarnCManualWebPage }));
+  }
+
+  /** Does nothing when the phone cannot open the address. */
+  async openPdfManual(model: PdfManualModel): Promise<void> {
+    const address = this.addresses.get(model);
+    const launcher = this.store.get(urlLauncherPort);
+    if (address !== undefined && (await launcher.canLaunch(address))) await launcher.launch(address, 'inAppBrowserView');
+  }
+
+  private buildAddresses(): void {
+    const texts = this.context.localizations;
+    this.addresses = new Map(pdfManuals.map(({ model, file }) => [model, pdfManualAddress(this.config, texts, file)]));
+  }
+}
