@@ -59,6 +59,8 @@ interface DeviceRecord {
   name: string;
   services: readonly GattService[];
   bond: BleBondState | undefined;
+  /** How many disconnects have overtaken the queue; a connect asked for before one of them is interrupted. */
+  interruptions: number;
   readonly states: Emitter<BleConnectionState>;
   readonly bonds: Emitter<BleBondState>;
   disconnectCallbacks: Unsubscribe[];
@@ -191,8 +193,12 @@ export class EmulatedBleCentral implements BleCentral {
   // Links
 
   connect(device: BleDevice, options: ConnectOptions = {}): Promise<void> {
+    const record = this.device(device.remoteId);
+    const interruptions = record.interruptions;
     return this.queued(async () => {
-      const record = this.device(device.remoteId);
+      // A connect still waiting behind other operations is under way too: the disconnect that
+      // overtook it must keep it from linking once its turn comes.
+      if (record.interruptions !== interruptions) throw new BleCentralException('connectionCanceled', 'connect');
       if (record.connected) return;
       try {
         await this.request(
@@ -221,6 +227,7 @@ export class EmulatedBleCentral implements BleCentral {
   }
 
   disconnect(device: BleDevice, options: DisconnectOptions = {}): Promise<void> {
+    if (options.queue === false) this.device(device.remoteId).interruptions++;
     const run = () =>
       this.request<void>(
         { op: 'disconnect', remoteId: device.remoteId },
@@ -494,6 +501,7 @@ export class EmulatedBleCentral implements BleCentral {
         name: '',
         services: [],
         bond: undefined,
+        interruptions: 0,
         states: new Emitter(),
         bonds: new Emitter(),
         disconnectCallbacks: [],

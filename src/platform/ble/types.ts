@@ -74,8 +74,9 @@ export interface OperationOptions {
 export interface DisconnectOptions {
   /**
    * Wait behind the operations already queued (the default). With false the
-   * disconnect overtakes them, so it can interrupt a connect under way; that
-   * connect then fails with `connectionCanceled`.
+   * disconnect overtakes them, so it can interrupt a connect under way, also
+   * one still waiting in the queue; that connect then fails with
+   * `connectionCanceled`.
    */
   readonly queue?: boolean;
 }

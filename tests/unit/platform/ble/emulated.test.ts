@@ -315,6 +315,21 @@ describe('the emulated BLE central against the camera emulator', () => {
       expect(await emulator.control.bleLinks()).toEqual([]);
     });
 
+    it('a disconnect that overtakes the queue also cancels a connect still waiting in it', async () => {
+      const { camera: busy, characteristic } = await connectTo();
+      const camera = await emulator.control.seedCamera({ model: 'TARN B' });
+      await emulator.control.injectBleFault({ kind: 'stall', serialNo: busy.serialNo, role: 'camera.batteryLevel' });
+      const stalled = ble.current.read(characteristic('camera.batteryLevel')).catch(() => undefined);
+      const connecting = ble.current.connect(deviceOf(camera));
+
+      await ble.current.disconnect(deviceOf(camera), { queue: false });
+      await stalled;
+      await expect(connecting).rejects.toEqual(failure('connectionCanceled'));
+      expect((await emulator.control.bleLinks()).map((link) => link.remoteId)).toEqual([busy.remoteId]);
+      // Only the connect asked for before the disconnect is cancelled.
+      await ble.current.connect(deviceOf(camera));
+    });
+
     it('a queued disconnect waits for the connect before it, which then ends at its own time-out', async () => {
       const camera = await emulator.control.seedCamera({ model: 'TARN B' });
       await emulator.control.injectBleFault({ kind: 'stall', serialNo: camera.serialNo, op: 'connect' });
