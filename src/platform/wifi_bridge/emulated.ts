@@ -53,12 +53,13 @@ export class EmulatedWifiBridge implements WifiBridge {
     return Promise.resolve(this.wifiOn);
   }
 
+  /** Null, like the phone's own answer, while the phone is on no network. */
   async getConnectedSsid(): Promise<unknown> {
-    if (!this.wifiOn || this.joinedSsid === null) return '';
+    if (!this.wifiOn || this.joinedSsid === null) return null;
     // The network can go away under the phone (camera off, access point down).
     const { serialNo } = parseReply(await this.request(this.emulatorAddress('/phone/wifi'), 'GET'));
     if (serialNo === null) this.joinedSsid = null;
-    if (this.joinedSsid === null) return '';
+    if (this.joinedSsid === null) return null;
     return this.quotedSsid ? `"${this.joinedSsid}"` : this.joinedSsid;
   }
 

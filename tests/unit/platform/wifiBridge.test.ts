@@ -41,7 +41,7 @@ describe('emulated Wi-Fi bridge', () => {
     const { seeded, join } = await camera({ model: 'TARN C' });
     const { bridge, channel } = phone();
     expect(await channel.checkWifiState()).toBe(true);
-    expect(await channel.getConnectedSsid()).toBe('');
+    await expect(channel.getConnectedSsid()).rejects.toBe(WifiException.checkSsidException);
     expect(await channel.connectToWifi({ ...join, password: 'not-the-password' })).toBe(false);
     expect(await channel.connectToWifi({ ...join, securityType: 1 })).toBe(false);
     expect(await channel.connectToWifi(join)).toBe(true);
@@ -50,7 +50,7 @@ describe('emulated Wi-Fi bridge', () => {
 
     await bridge.setWifiEnabled(false);
     expect(await channel.checkWifiState()).toBe(false);
-    expect(await channel.getConnectedSsid()).toBe('');
+    await expect(channel.getConnectedSsid()).rejects.toBe(WifiException.checkSsidException);
     expect(await emulator.control.joinedCamera()).toBeNull();
     expect(await channel.connectToWifi(join)).toBe(false);
 
@@ -67,7 +67,7 @@ describe('emulated Wi-Fi bridge', () => {
     const { channel } = phone();
     await channel.connectToWifi(join);
     await emulator.control.updateCamera(seeded.serialNo, { wifi: { accessPointUp: false } });
-    expect(await channel.getConnectedSsid()).toBe('');
+    await expect(channel.getConnectedSsid()).rejects.toBe(WifiException.checkSsidException);
     await expect(channel.getDeviceStatus()).rejects.toBe(WifiException.getException);
   });
 
@@ -180,6 +180,6 @@ describe('emulated Wi-Fi bridge', () => {
     stop();
 
     await ble.current.write(characteristic('wlan.wlanOnOff'), Uint8Array.of(0));
-    expect(await channel.getConnectedSsid()).toBe('');
+    await expect(channel.getConnectedSsid()).rejects.toBe(WifiException.checkSsidException);
   });
 });
