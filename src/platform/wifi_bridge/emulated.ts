@@ -145,10 +145,15 @@ export class EmulatedWifiBridge implements WifiBridge {
   }
 }
 
+/** Encoding leaves dots as they are and URL parsing resolves "." and ".." segments, so such names are refused. */
+const DOT_SEGMENT = /^\.{1,2}$/;
+
 function cameraPathSegments(path: string): [string, string] {
   const slash = path.indexOf('/');
   if (slash <= 0 || slash === path.length - 1) throw new WifiBridgeException('BAD_ARGUMENT', 'a camera path is "<folder>/<file>"');
-  return [path.slice(0, slash), path.slice(slash + 1)];
+  const segments: [string, string] = [path.slice(0, slash), path.slice(slash + 1)];
+  if (segments.some((segment) => DOT_SEGMENT.test(segment))) throw new WifiBridgeException('BAD_ARGUMENT', 'a camera path names no "." or ".."');
+  return segments;
 }
 
 function parseReply(reply: string): Record<string, unknown> {

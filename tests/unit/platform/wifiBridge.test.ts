@@ -123,6 +123,13 @@ describe('emulated Wi-Fi bridge', () => {
     const requests = await emulator.control.requests();
     expect(requests.at(-1)).toMatchObject({ method: 'GET', path: '/v1/photos/100_TARN/..%2F..%2Fcontrol%2Freset%3Fx%3D1%23y/info', query: {} });
     expect(await emulator.control.cameras()).toHaveLength(1);
+
+    // A folder or file named "." or ".." would climb out of the photo's path (PUT /v1/transfers/../wifi is PUT /v1/wifi).
+    const before = (await emulator.control.requests()).length;
+    expect(await channel.putTransferState(null, '../wifi')).toBe(false);
+    await expect(channel.getPhotosInfo(null, '100_TARN/..')).rejects.toBe(WifiException.getException);
+    await expect(channel.getPhotosInfo(null, './TARN0001.JPG')).rejects.toBe(WifiException.getException);
+    expect((await emulator.control.requests()).slice(before)).toEqual([]);
   });
 
   it('reads the reserved transfers and marks one transferred; a refusal or a second mark is false', async () => {
