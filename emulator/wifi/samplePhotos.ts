@@ -118,12 +118,13 @@ export function photoAt(camera: CameraState, storage: StorageName, index: number
   const lng = 135 + random();
   const durationSeconds = kind === 'movie' ? 2 + Math.floor(random() * 5) : null;
   const spread = random();
-  // Each kind's size leaves room above the largest file that kind can make.
+  // Each kind's size leaves room above the largest file that kind can make (a square
+  // DNG's mosaic and preview alone come to some 601 kB).
   const size =
     kind === 'jpeg'
       ? 400_000 + Math.floor(spread * 200_000)
       : kind === 'raw'
-        ? 600_000 + Math.floor(spread * 100_000)
+        ? 640_000 + Math.floor(spread * 100_000)
         : 200_000 + (durationSeconds ?? 0) * 20_000 + Math.floor(spread * 10_000);
   return {
     serialNo: camera.serialNo,

@@ -53,12 +53,13 @@ export class EmulatedWifiBridge implements WifiBridge {
     return Promise.resolve(this.wifiOn);
   }
 
+  /** Null, like the phone's own answer, while the phone is on no network. */
   async getConnectedSsid(): Promise<unknown> {
-    if (!this.wifiOn || this.joinedSsid === null) return '';
+    if (!this.wifiOn || this.joinedSsid === null) return null;
     // The network can go away under the phone (camera off, access point down).
     const { serialNo } = parseReply(await this.request(this.emulatorAddress('/phone/wifi'), 'GET'));
     if (serialNo === null) this.joinedSsid = null;
-    if (this.joinedSsid === null) return '';
+    if (this.joinedSsid === null) return null;
     return this.quotedSsid ? `"${this.joinedSsid}"` : this.joinedSsid;
   }
 
@@ -144,10 +145,15 @@ export class EmulatedWifiBridge implements WifiBridge {
   }
 }
 
+/** Encoding leaves dots as they are and URL parsing resolves "." and ".." segments, so such names are refused. */
+const DOT_SEGMENT = /^\.{1,2}$/;
+
 function cameraPathSegments(path: string): [string, string] {
   const slash = path.indexOf('/');
   if (slash <= 0 || slash === path.length - 1) throw new WifiBridgeException('BAD_ARGUMENT', 'a camera path is "<folder>/<file>"');
-  return [path.slice(0, slash), path.slice(slash + 1)];
+  const segments: [string, string] = [path.slice(0, slash), path.slice(slash + 1)];
+  if (segments.some((segment) => DOT_SEGMENT.test(segment))) throw new WifiBridgeException('BAD_ARGUMENT', 'a camera path names no "." or ".."');
+  return segments;
 }
 
 function parseReply(reply: string): Record<string, unknown> {

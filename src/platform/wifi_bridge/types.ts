@@ -46,7 +46,7 @@ export interface WifiInfoArguments {
 export interface WifiBridge {
   /** Should deliver true when the phone's Wi-Fi is on. */
   checkWifiState(): Promise<unknown>;
-  /** Should deliver the joined network's SSID, possibly in double quotes; "" on none. */
+  /** Should deliver the joined network's SSID, possibly in double quotes; null on no network. */
   getConnectedSsid(): Promise<unknown>;
   /** Should deliver true once the phone has joined the network. */
   connectToWifi(args: ConnectToWifiArguments): Promise<unknown>;

@@ -243,6 +243,15 @@ describe('camera emulator, Wi-Fi side', () => {
       expect(jpeg.decode(preview.bytes).width).toBeGreaterThan(0);
     });
 
+    it('serves a square DNG at its announced size too: its mosaic is the largest there is', async () => {
+      // This camera's TARN0008.DNG is square and draws one of the smallest sizes a DNG is given.
+      await joinedCamera({ serialNo: 'TC61' });
+      const info = (await getJson('/v1/photos/100_TARN/TARN0008.DNG/info?storage=sd1')).body;
+      expect(info.aspectRatio).toBe('1:1');
+      const { bytes } = await file('/v1/photos/100_TARN/TARN0008.DNG?size=full&storage=sd1');
+      expect(bytes.length).toBe(info.size);
+    });
+
     it('serves MOVs: QuickTime atoms that add up, whose samples are JPEG frames for the whole duration', async () => {
       await joinedCamera({ serialNo: 'TC9' });
       const { bytes, type } = await file('/v1/photos/100_TARN/TARN0005.MOV?size=full&storage=sd1');

@@ -41,7 +41,7 @@ describe('emulated Wi-Fi bridge', () => {
     const { seeded, join } = await camera({ model: 'TARN C' });
     const { bridge, channel } = phone();
     expect(await channel.checkWifiState()).toBe(true);
-    expect(await channel.getConnectedSsid()).toBe('');
+    await expect(channel.getConnectedSsid()).rejects.toBe(WifiException.checkSsidException);
     expect(await channel.connectToWifi({ ...join, password: 'not-the-password' })).toBe(false);
     expect(await channel.connectToWifi({ ...join, securityType: 1 })).toBe(false);
     expect(await channel.connectToWifi(join)).toBe(true);
@@ -50,7 +50,7 @@ describe('emulated Wi-Fi bridge', () => {
 
     await bridge.setWifiEnabled(false);
     expect(await channel.checkWifiState()).toBe(false);
-    expect(await channel.getConnectedSsid()).toBe('');
+    await expect(channel.getConnectedSsid()).rejects.toBe(WifiException.checkSsidException);
     expect(await emulator.control.joinedCamera()).toBeNull();
     expect(await channel.connectToWifi(join)).toBe(false);
 
@@ -67,7 +67,7 @@ describe('emulated Wi-Fi bridge', () => {
     const { channel } = phone();
     await channel.connectToWifi(join);
     await emulator.control.updateCamera(seeded.serialNo, { wifi: { accessPointUp: false } });
-    expect(await channel.getConnectedSsid()).toBe('');
+    await expect(channel.getConnectedSsid()).rejects.toBe(WifiException.checkSsidException);
     await expect(channel.getDeviceStatus()).rejects.toBe(WifiException.getException);
   });
 
@@ -123,6 +123,13 @@ describe('emulated Wi-Fi bridge', () => {
     const requests = await emulator.control.requests();
     expect(requests.at(-1)).toMatchObject({ method: 'GET', path: '/v1/photos/100_TARN/..%2F..%2Fcontrol%2Freset%3Fx%3D1%23y/info', query: {} });
     expect(await emulator.control.cameras()).toHaveLength(1);
+
+    // A folder or file named "." or ".." would climb out of the photo's path (PUT /v1/transfers/../wifi is PUT /v1/wifi).
+    const before = (await emulator.control.requests()).length;
+    expect(await channel.putTransferState(null, '../wifi')).toBe(false);
+    await expect(channel.getPhotosInfo(null, '100_TARN/..')).rejects.toBe(WifiException.getException);
+    await expect(channel.getPhotosInfo(null, './TARN0001.JPG')).rejects.toBe(WifiException.getException);
+    expect((await emulator.control.requests()).slice(before)).toEqual([]);
   });
 
   it('reads the reserved transfers and marks one transferred; a refusal or a second mark is false', async () => {
@@ -180,6 +187,6 @@ describe('emulated Wi-Fi bridge', () => {
     stop();
 
     await ble.current.write(characteristic('wlan.wlanOnOff'), Uint8Array.of(0));
-    expect(await channel.getConnectedSsid()).toBe('');
+    await expect(channel.getConnectedSsid()).rejects.toBe(WifiException.checkSsidException);
   });
 });
