@@ -1,4 +1,5 @@
 import { atom, type Atom } from 'jotai';
+import { showInfoToast, showSuccessToast } from '../app/ui/toasts';
 import type { CancelableOperation } from '../app/CancelableOperation';
 import { rethrowUnlessAppException } from '../app/errors/AppException';
 import { StateError } from '../app/errors/StateError';
@@ -35,7 +36,6 @@ import { deviceInfoRepositoryProvider } from './DeviceInfoRepository';
 import { DeviceListModel } from './DeviceListModel';
 import { deviceListUpdatesAtom, type DeviceListUpdates } from './DeviceListUpdates';
 import { DeviceModel } from './DeviceModel';
-import { deviceNoticePresenterAtom } from './DeviceNoticePresenter';
 import { textForm } from './record';
 
 /** The device list as watchers see it: loading during the first read, then data, or the first read's failure. */
@@ -235,9 +235,8 @@ export class DeviceManager implements DeviceListUpdates {
     const context = appNavigatorKey.currentContext;
     if (context === null || this.store.get(isPaused)) return;
     const texts = context.localizations;
-    const presenter = this.store.get(deviceNoticePresenterAtom);
-    if (kind === 'success') presenter.showSuccessToast(texts[message]);
-    else presenter.showInfoToast(texts[message]);
+    if (kind === 'success') showSuccessToast(this.store, texts[message]);
+    else showInfoToast(this.store, texts[message]);
   }
 
   private async onBatteryLevelChanged(previous: BatteryLevelModel, next: BatteryLevelModel): Promise<void> {

@@ -17,7 +17,7 @@ import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/Device
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
 import { deviceManagerNotifier, deviceManagerProvider } from '../../../src/data/DeviceManager';
 import { DeviceModel } from '../../../src/data/DeviceModel';
-import { deviceNoticePresenterAtom } from '../../../src/data/DeviceNoticePresenter';
+import { currentToast } from '../../../src/app/ui/toasts';
 import { lookupAppLocalizations } from '../../../src/l10n';
 import { sqlEngineAtom } from '../../../src/platform/sql';
 import { BleDevice } from '../../../src/platform/ble/types';
@@ -66,9 +66,9 @@ describe('DeviceManager', () => {
 
   function noticeDouble() {
     const shown: string[] = [];
-    temp.store.set(deviceNoticePresenterAtom, {
-      showSuccessToast: (text) => shown.push(`success: ${text}`),
-      showInfoToast: (text) => shown.push(`info: ${text}`),
+    temp.store.sub(currentToast, () => {
+      const toast = temp.store.get(currentToast);
+      if (toast) shown.push(`${toast.kind}: ${toast.title}`);
     });
     return shown;
   }
