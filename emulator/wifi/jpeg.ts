@@ -46,7 +46,7 @@ const CHROMA_QUANT = [
   99, 99, ...new Array<number>(32).fill(99),
 ];
 
-interface HuffmanSpec {
+interface HuffmanTable {
   readonly bits: readonly number[];
   readonly values: readonly number[];
 }
@@ -74,24 +74,24 @@ const AC_CHROMA_VALUES = [
   0xf9, 0xfa,
 ];
 const ELEVEN = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11];
-const DC_LUMA: HuffmanSpec = { bits: [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0], values: ELEVEN };
-const DC_CHROMA: HuffmanSpec = { bits: [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0], values: ELEVEN };
-const AC_LUMA: HuffmanSpec = { bits: [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d], values: AC_LUMA_VALUES };
-const AC_CHROMA: HuffmanSpec = { bits: [0, 2, 1, 2, 4, 4, 3, 4, 7, 5, 4, 4, 0, 1, 2, 0x77], values: AC_CHROMA_VALUES };
+const DC_LUMA: HuffmanTable = { bits: [0, 1, 5, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0, 0, 0], values: ELEVEN };
+const DC_CHROMA: HuffmanTable = { bits: [0, 3, 1, 1, 1, 1, 1, 1, 1, 1, 1, 0, 0, 0, 0, 0], values: ELEVEN };
+const AC_LUMA: HuffmanTable = { bits: [0, 2, 1, 3, 3, 2, 4, 3, 5, 5, 4, 4, 0, 0, 1, 0x7d], values: AC_LUMA_VALUES };
+const AC_CHROMA: HuffmanTable = { bits: [0, 2, 1, 2, 4, 4, 3, 4, 7, 5, 4, 4, 0, 1, 2, 0x77], values: AC_CHROMA_VALUES };
 
 interface HuffmanCodes {
   readonly code: Uint16Array;
   readonly length: Uint8Array;
 }
 
-function buildCodes(spec: HuffmanSpec): HuffmanCodes {
+function buildCodes(table: HuffmanTable): HuffmanCodes {
   const code = new Uint16Array(256);
   const length = new Uint8Array(256);
   let next = 0;
   let k = 0;
   for (let bits = 1; bits <= 16; bits++) {
-    for (let i = 0; i < (spec.bits[bits - 1] ?? 0); i++) {
-      const symbol = spec.values[k++] ?? 0;
+    for (let i = 0; i < (table.bits[bits - 1] ?? 0); i++) {
+      const symbol = table.values[k++] ?? 0;
       code[symbol] = next++;
       length[symbol] = bits;
     }
@@ -296,9 +296,9 @@ export function markerSegment(marker: number, payload: Uint8Array): Uint8Array {
   return out;
 }
 
-function huffmanPayload(entries: readonly [number, HuffmanSpec][]): Uint8Array {
+function huffmanPayload(entries: readonly [number, HuffmanTable][]): Uint8Array {
   const bytes: number[] = [];
-  for (const [classAndId, spec] of entries) bytes.push(classAndId, ...spec.bits, ...spec.values);
+  for (const [classAndId, table] of entries) bytes.push(classAndId, ...table.bits, ...table.values);
   return Uint8Array.from(bytes);
 }
 

@@ -26,10 +26,10 @@ export function enumeration<const N extends string, V extends object>(
   typeName: string,
   members: { readonly [K in N]: V },
 ): Enumeration<N, V>;
-export function enumeration(typeName: string, spec: readonly string[] | Record<string, object>): unknown {
-  const entries: [string, object][] = Array.isArray(spec)
-    ? spec.map((name) => [name, {}])
-    : Object.entries(spec as Record<string, object>);
+export function enumeration(typeName: string, definition: readonly string[] | Record<string, object>): unknown {
+  const entries: [string, object][] = Array.isArray(definition)
+    ? definition.map((name) => [name, {}])
+    : Object.entries(definition as Record<string, object>);
   const result: Record<string, unknown> = {};
   const values = entries.map(([name, extra], index) => {
     const member = Object.freeze({
