@@ -16,7 +16,7 @@ export function TermsPage() {
   const texts = useAppLocalizations();
   const [viewModel] = useState(() => new TermsPageViewModel(store, context));
   const locked = useAtomValue(viewModel.tapLock.atom);
-  const sheet = useAtomValue(viewModel.openSheet);
+  const sheet = useAtomValue(viewModel.sheets.openSheet);
   useEffect(() => viewModel.precacheImages(), [viewModel]);
   return (
     <SingleTouchGuard className="terms-page">
@@ -39,7 +39,7 @@ export function TermsPage() {
           </AppButton>
         </div>
       </div>
-      {sheet !== null && <TextSheet sheet={sheet} viewModel={viewModel} />}
+      {sheet !== null && <TextSheet sheet={sheet} viewModel={viewModel.sheets} />}
     </SingleTouchGuard>
   );
 }

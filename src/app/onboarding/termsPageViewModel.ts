@@ -1,4 +1,3 @@
-import { atom } from 'jotai';
 import type { LocalizedAsset } from '../../l10n';
 import { assetPort } from '../../platform/assets';
 import { setCrashCollectionEnabled } from '../analytics/crashReporting';
@@ -8,6 +7,7 @@ import type { AppStore } from '../state/AppStore';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { appIntroImages } from './appIntroPages';
 import { DestinationPage, saveDestinationPage } from './destinationPage';
+import { TextSheetState } from './TermsPage/TextSheetState';
 
 /** The two text sheets of the terms page: their title and their localised text file. */
 export const termsSheets = {
@@ -23,17 +23,14 @@ export type TermsSheet = keyof typeof termsSheets;
  */
 export class TermsPageViewModel {
   readonly tapLock: TapLock;
-  /** The sheet on screen, if any. */
-  readonly openSheet = atom<TermsSheet | null>(null);
-  /** The open sheet's own close button has a lock of its own. */
-  readonly sheetTapLock: TapLock;
+  readonly sheets: TextSheetState;
 
   constructor(
     private readonly store: AppStore,
     private readonly context: ViewContext,
   ) {
     this.tapLock = new TapLock(store);
-    this.sheetTapLock = new TapLock(store);
+    this.sheets = new TextSheetState(store, context);
   }
 
   /** When the page appears: the introduction's pictures are loaded ahead. */
@@ -44,18 +41,7 @@ export class TermsPageViewModel {
 
   show(sheet: TermsSheet): void {
     if (guardRepeatedTap(this.tapLock, this.context)) return;
-    this.store.set(this.openSheet, sheet);
-  }
-
-  /** The close button, which passes the sheet's own tap guard. */
-  tapCloseSheet(): void {
-    if (guardRepeatedTap(this.sheetTapLock, this.context)) return;
-    this.closeSheet();
-  }
-
-  /** Dragging the sheet down or tapping outside it. */
-  closeSheet(): void {
-    this.store.set(this.openSheet, null);
+    this.sheets.open(sheet);
   }
 
   agree(): void {

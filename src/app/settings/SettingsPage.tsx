@@ -17,7 +17,7 @@ export function SettingsPage() {
   const [viewModel] = useState(() => new SettingsViewModel(store, context));
   const locked = useAtomValue(viewModel.tapLock.atom);
   const dialog = useAtomValue(viewModel.openDialog);
-  const sheet = useAtomValue(viewModel.openSheet);
+  const sheet = useAtomValue(viewModel.sheets.openSheet);
   const version = useAtomValue(viewModel.appVersion);
   useEffect(() => void viewModel.loadAppVersion(), [viewModel]);
   return (
@@ -38,7 +38,7 @@ export function SettingsPage() {
       </div>
       {dialog === 'frequency' && <LocationOptionDialog dialog={viewModel.frequencyDialog} viewModel={viewModel} />}
       {dialog === 'backgroundLimit' && <LocationOptionDialog dialog={viewModel.backgroundLimitDialog} viewModel={viewModel} />}
-      {sheet !== null && <TextSheet sheet={sheet} viewModel={viewModel} />}
+      {sheet !== null && <TextSheet sheet={sheet} viewModel={viewModel.sheets} />}
     </main>
   );
 }

@@ -1,5 +1,6 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import type { EnumMember } from '../../data/enumeration';
+import { TextSheetState } from '../onboarding/TermsPage/TextSheetState';
 import type { TermsSheet } from '../onboarding/termsPageViewModel';
 import { logWarning } from '../log/logger';
 import type { ViewContext } from '../state/appNavigatorKey';
@@ -31,9 +32,7 @@ export class SettingsViewModel {
   readonly backgroundLimitDialog = dialogOf('backgroundLimit', backgroundLimitOption);
   /** The location dialog on screen, if any. */
   readonly openDialog = atom<LocationDialogName | null>(null);
-  readonly openSheet = atom<TermsSheet | null>(null);
-  /** The open sheet's close button has a lock of its own. */
-  readonly sheetTapLock: TapLock;
+  readonly sheets: TextSheetState;
   /** The app's version name; empty until it is known, and when the phone does not tell it. */
   readonly appVersion = atom('');
 
@@ -42,7 +41,7 @@ export class SettingsViewModel {
     private readonly context: ViewContext,
   ) {
     this.tapLock = new TapLock(store);
-    this.sheetTapLock = new TapLock(store);
+    this.sheets = new TextSheetState(store, context);
   }
 
   async loadAppVersion(): Promise<void> {
@@ -103,15 +102,7 @@ export class SettingsViewModel {
   }
 
   showSheet(sheet: TermsSheet): void {
-    if (this.accept()) this.store.set(this.openSheet, sheet);
-  }
-
-  tapCloseSheet(): void {
-    if (!guardRepeatedTap(this.sheetTapLock, this.context)) this.closeSheet();
-  }
-
-  closeSheet(): void {
-    this.store.set(this.openSheet, null);
+    if (this.accept()) this.sheets.open(sheet);
   }
 
   private async show<M extends EnumMember>(dialog: LocationOptionDialog<M>): Promise<void> {

@@ -4,17 +4,8 @@ import { localizedAssetPath, useAppLocalizations } from '../../../l10n';
 import { assetPort } from '../../../platform/assets';
 import { AppSpinner } from '../../ui/AppSpinner';
 import { useAssetUrl } from '../../ui/useAssetUrl';
-import type { TapLock } from '../../ui/TapLock';
 import { termsSheets, type TermsSheet } from '../termsPageViewModel';
-
-/** The screen that shows the sheet: the close button's own tap lock, and how the sheet closes. */
-export interface TextSheetOwner {
-  readonly sheetTapLock: TapLock;
-  /** The close button, through its tap guard. */
-  tapCloseSheet(): void;
-  /** Dragging the sheet down or tapping outside it. */
-  closeSheet(): void;
-}
+import type { TextSheetState } from './TextSheetState';
 
 type Loaded = { readonly text: string } | { readonly error: unknown };
 
@@ -26,7 +17,7 @@ function errorText(error: unknown): string {
 }
 
 /** A bottom sheet with one of the two texts, loaded from the app's own localised asset. */
-export function TextSheet({ sheet, viewModel }: { readonly sheet: TermsSheet; readonly viewModel: TextSheetOwner }) {
+export function TextSheet({ sheet, viewModel }: { readonly sheet: TermsSheet; readonly viewModel: TextSheetState }) {
   const store = useStore();
   const texts = useAppLocalizations();
   const assetUrl = useAssetUrl();

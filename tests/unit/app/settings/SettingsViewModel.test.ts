@@ -156,10 +156,10 @@ describe('the settings rows', () => {
     viewModel.showSheet('terms');
     viewModel.back();
     expect(page.pages.map((p) => p.name)).toEqual(['HomePage', 'SettingsPage', 'pdfViewPage']);
-    expect(store.get(viewModel.openSheet)).toBeNull();
+    expect(store.get(viewModel.sheets.openSheet)).toBeNull();
     await waitOutGuard();
     viewModel.showSheet('privacy');
-    expect(store.get(viewModel.openSheet)).toBe('privacy');
+    expect(store.get(viewModel.sheets.openSheet)).toBe('privacy');
   });
 
   it('does not touch the stored onboarding step when the introduction is opened', async () => {
