@@ -86,7 +86,24 @@ export const controlSurface: SurfaceFactory = (state) => ({
         sendJson(ctx.res, 200, updateCamera(state, serialNo, parseJsonBody(ctx)));
       },
     },
-    { method: 'GET', path: /^\/control\/requests$/, handle: ({ res }) => sendJson(res, 200, state.requests) },
-    { method: 'GET', path: /^\/control\/written$/, handle: ({ res }) => sendJson(res, 200, state.written) },
+    // The two logs keep their latest entries only; a test that counts clears them first.
+    { method: 'GET', path: /^\/control\/requests$/, handle: ({ res }) => sendJson(res, 200, state.requests.entries()) },
+    {
+      method: 'DELETE',
+      path: /^\/control\/requests$/,
+      handle: ({ res }) => {
+        state.requests.clear();
+        sendJson(res, 200, { ok: true });
+      },
+    },
+    { method: 'GET', path: /^\/control\/written$/, handle: ({ res }) => sendJson(res, 200, state.written.entries()) },
+    {
+      method: 'DELETE',
+      path: /^\/control\/written$/,
+      handle: ({ res }) => {
+        state.written.clear();
+        sendJson(res, 200, { ok: true });
+      },
+    },
   ],
 });
