@@ -12,6 +12,7 @@ import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoReposi
 import { deviceManagerNotifier, deviceManagerProvider } from '../../../src/data/DeviceManager';
 import { bleCentralProvider } from '../../../src/platform/ble';
 import { BleDevice } from '../../../src/platform/ble/types';
+import { exposeHarness } from './expose';
 
 const store = createStore();
 const operations = () => deviceRepositoryProvider(store);
@@ -79,5 +80,5 @@ const harness = {
   },
 };
 
-(window as unknown as { cameraLinkHarness: typeof harness }).cameraLinkHarness = harness;
-document.body.dataset.ready = 'true';
+export type CameraLinkHarness = typeof harness;
+exposeHarness(harness);
