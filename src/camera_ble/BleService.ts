@@ -1,8 +1,8 @@
-import type { AppStore } from '../app/state/AppStore';
-import { perStore } from '../app/state/perStore';
-import { AsyncLock } from '../data/AsyncLock';
-import { bleCentralProvider } from '../platform/ble';
-import type { BleCentral, BleDevice } from '../platform/ble/types';
+import type { AppStore } from '../core/state/AppStore';
+import { perStore } from '../core/state/perStore';
+import { AsyncLock } from '../core/AsyncLock';
+import { bleCentralProvider } from '../platform/ble_central';
+import type { BleCentral, BleDevice } from '../platform/ble_central/types';
 import { BleException } from './BleException';
 import type { CameraCommand, DiscoveredCharacteristic } from './CameraCommand';
 import { currentDeviceNotifierProvider } from './currentDevice';

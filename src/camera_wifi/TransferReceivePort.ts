@@ -1,12 +1,12 @@
 import { atomWithDefault } from 'jotai/utils';
-import type { Listener, Unsubscribe } from '../app/events';
-import { portNameRegistryAtom } from '../platform/transferPort';
+import type { Listener, Unsubscribe } from '../core/events';
+import { portNameRegistryAtom } from '../platform/port_name_registry';
 import {
   TRANSFER_SERVICE_PORT_NAME,
   type PortMessage,
   type PortNameRegistry,
   type ReceivePort,
-} from '../platform/transferPort/types';
+} from '../platform/port_name_registry/types';
 
 export type TransferDataCallback = Listener<PortMessage>;
 

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
-import { rethrowUnlessAppException } from '../app/errors/AppException';
-import { logError, logInfo } from '../app/log/logger';
-import { registerSecret } from '../app/log/redact';
+import { rethrowUnlessAppException } from '../core/errors/AppException';
+import { logError, logInfo } from '../core/log/logger';
+import { registerSecret } from '../core/log/redact';
 import { wifiBridgeProvider } from '../platform/wifi_bridge';
 import type {
   CameraFileArguments,

@@ -1,16 +1,16 @@
 import { atom } from 'jotai';
-import { logDebug, logError } from '../app/log/logger';
-import { registerSecret } from '../app/log/redact';
+import { logDebug, logError } from '../core/log/logger';
+import { registerSecret } from '../core/log/redact';
 import { secureStoreAtom } from '../platform/key_value';
 import type { SecureStore } from '../platform/key_value/types';
-import { sqlEngineAtom } from '../platform/sql';
-import type { SqlEngine, SqlRow, SqlValue } from '../platform/sql/types';
+import { sqlEngineAtom } from '../platform/sql_engine';
+import type { SqlEngine, SqlRow, SqlValue } from '../platform/sql_engine/types';
 import type { DatabaseHandle } from './database/DatabaseHandle';
 import { openAppDatabase } from './database/openAppDatabase';
 import { DeviceInfoModel } from './DeviceInfoModel';
 import { deviceListUpdatesAtom, type DeviceListUpdates } from './DeviceListUpdates';
 import { decryptField, encryptField, UnreadableFieldError } from './fieldEncryption';
-import { textForm } from './record';
+import { textForm } from '../core/record';
 
 const TABLE = 'device_info';
 

@@ -1,18 +1,18 @@
 import { atom, type Atom } from 'jotai';
 import { showInfoToast, showSuccessToast } from '../app/ui/toasts';
-import type { CancelableOperation } from '../app/CancelableOperation';
-import { rethrowUnlessAppException } from '../app/errors/AppException';
-import { StateError } from '../app/errors/StateError';
-import { logDebug, logError, logInfo } from '../app/log/logger';
+import type { CancelableOperation } from '../core/CancelableOperation';
+import { rethrowUnlessAppException } from '../core/errors/AppException';
+import { StateError } from '../core/errors/StateError';
+import { logDebug, logError, logInfo } from '../core/log/logger';
 import { appNavigatorKey } from '../app/state/appNavigatorKey';
-import { isPaused } from '../app/state/appState';
-import type { AppStore } from '../app/state/AppStore';
-import { perStore } from '../app/state/perStore';
+import { isPaused } from '../core/state/appState';
+import type { AppStore } from '../core/state/AppStore';
+import { perStore } from '../core/state/perStore';
 import {
   cameraChangeSocketProvider,
   websocketConnectionStateNotifierProvider,
   type WebsocketConnectionStateModel,
-} from '../app/state/websocketConnectionState';
+} from '../camera_wifi/websocketConnectionState';
 import { deviceRepositoryProvider } from '../camera_ble/BleDeviceRepository';
 import { BleConnectionState } from '../camera_ble/bleEnumerations';
 import { BleException } from '../camera_ble/BleException';
@@ -29,14 +29,14 @@ import {
 } from '../camera_ble/cameraStateNotifiers';
 import { bleConnectionStateNotifierProvider, currentDeviceNotifierProvider } from '../camera_ble/currentDevice';
 import { WebsocketConnectionState } from '../camera_wifi/CameraChangeSocket';
-import { AsyncLock } from './AsyncLock';
+import { AsyncLock } from '../core/AsyncLock';
 import { ModelType } from './cameraModels';
 import type { DeviceInfoFields, DeviceInfoModel } from './DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from './DeviceInfoRepository';
 import { DeviceListModel } from './DeviceListModel';
 import { deviceListUpdatesAtom, type DeviceListUpdates } from './DeviceListUpdates';
 import { DeviceModel } from './DeviceModel';
-import { textForm } from './record';
+import { textForm } from '../core/record';
 
 /** The device list as watchers see it: loading during the first read, then data, or the first read's failure. */
 export type DeviceListState =

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
-import { logDebug } from '../app/log/logger';
+import { logDebug } from '../core/log/logger';
 import { PhotoInfoModel, photoInfoFromRow, photoInfoIntegerFields, photoInfoTextFields } from '../camera_wifi/PhotoInfoModel';
-import { sqlEngineAtom } from '../platform/sql';
-import type { SqlEngine } from '../platform/sql/types';
+import { sqlEngineAtom } from '../platform/sql_engine';
+import type { SqlEngine } from '../platform/sql_engine/types';
 import type { DatabaseHandle } from './database/DatabaseHandle';
 import { openAppDatabase } from './database/openAppDatabase';
 import { MemoryType } from './MemoryType';

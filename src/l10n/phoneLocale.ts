@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { Unsubscribe } from '../app/events';
+import type { Unsubscribe } from '../core/events';
 import { localePort } from '../platform/locale';
 import type { AppLocale } from './AppLocale';
 import { resolveLocale } from './resolveLocale';

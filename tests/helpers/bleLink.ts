@@ -1,10 +1,10 @@
 import type { BleFault } from '../../emulator/ble/faults';
 import type { CameraSeed, CameraState } from '../../emulator/cameraState';
-import type { AppStore } from '../../src/app/state/AppStore';
+import type { AppStore } from '../../src/core/state/AppStore';
 import { currentDeviceNotifierProvider } from '../../src/camera_ble/currentDevice';
-import { bleCentralProvider } from '../../src/platform/ble';
-import type { EmulatedBleCentral } from '../../src/platform/ble/emulated';
-import { BleDevice } from '../../src/platform/ble/types';
+import { bleCentralProvider } from '../../src/platform/ble_central';
+import type { EmulatedBleCentral } from '../../src/platform/ble_central/emulated';
+import { BleDevice } from '../../src/platform/ble_central/types';
 import type { EmulatorControl } from './emulator';
 
 /** A fault for the camera `linkCurrentCamera` seeds. */

@@ -3,9 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { sqlEngineAtom } from '../../src/platform/sql';
-import { createNodeSqlEngine } from '../../src/platform/sql/node';
-import type { SqlConnection, SqlEngine } from '../../src/platform/sql/types';
+import { sqlEngineAtom } from '../../src/platform/sql_engine';
+import { createNodeSqlEngine } from '../../src/platform/sql_engine/node';
+import type { SqlConnection, SqlEngine } from '../../src/platform/sql_engine/types';
 
 /**
  * A fresh databases directory per test with the Node engine on it, and a jotai

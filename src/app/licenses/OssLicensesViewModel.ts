@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
 import { urlLauncherPort } from '../../platform/url_launcher';
-import { isWebAddress } from '../isWebAddress';
+import { isWebAddress } from '../../core/isWebAddress';
 import { Routes } from '../router/Routes';
 import type { ViewContext } from '../state/appNavigatorKey';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import type { LicenseEntry } from './LicenseEntry';
 import { ossLicenseList } from './ossLicenseList';

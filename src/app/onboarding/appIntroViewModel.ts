@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { assetPort } from '../../platform/assets';
 import { Routes } from '../router/Routes';
 import type { ViewContext } from '../state/appNavigatorKey';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 import { AnimationController, easeInOut } from '../ui/animation';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { appIntroImages, appIntroPages } from './appIntroPages';

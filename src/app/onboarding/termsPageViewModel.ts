@@ -3,7 +3,7 @@ import { assetPort } from '../../platform/assets';
 import { setCrashCollectionEnabled } from '../analytics/crashReporting';
 import { Routes } from '../router/Routes';
 import type { ViewContext } from '../state/appNavigatorKey';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { appIntroImages } from './appIntroPages';
 import { DestinationPage, saveDestinationPage } from './destinationPage';

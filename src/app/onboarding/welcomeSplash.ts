@@ -1,6 +1,6 @@
 import { assetPort } from '../../platform/assets';
 import type { ViewContext } from '../state/appNavigatorKey';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 import { AnimationController, easeIn, easeOut } from '../ui/animation';
 import { goToDestinationPage } from './destinationPage';
 import { appIntroImages } from './appIntroPages';

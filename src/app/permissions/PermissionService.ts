@@ -1,11 +1,11 @@
 import { appLocalizationsOf } from '../../l10n';
-import { bluetoothAdapterPort } from '../../platform/bluetoothAdapter';
-import { deviceInfoPort } from '../../platform/deviceInfo';
+import { bluetoothAdapterPort } from '../../platform/bluetooth_adapter';
+import { deviceInfoPort } from '../../platform/device_info';
 import { permissionsPort } from '../../platform/permissions';
 import type { Permission, PermissionStatus } from '../../platform/permissions/types';
 import type { ViewContext } from '../state/appNavigatorKey';
-import { isBluetoothPermissionGranted, isLocationPermissionGranted, isMediaPermissionGranted } from '../state/appState';
-import type { AppStore } from '../state/AppStore';
+import { isBluetoothPermissionGranted, isLocationPermissionGranted, isMediaPermissionGranted } from '../../core/state/appState';
+import type { AppStore } from '../../core/state/AppStore';
 import { showAppSettingsDialog, showExplanationDialog, type DialogOwner } from '../ui/dialogs';
 import { TapLock } from '../ui/TapLock';
 import { permissionSets, type PermissionSets } from './permissionSets';

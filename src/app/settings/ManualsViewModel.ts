@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import type { AppLocalizations } from '../../l10n';
-import { appLifecyclePort } from '../../platform/lifecycle';
+import { appLifecyclePort } from '../../platform/app_lifecycle';
 import { urlLauncherPort } from '../../platform/url_launcher';
-import { appConfig, type AppConfig } from '../config/AppConfig';
+import { appConfig, type AppConfig } from '../../core/config/AppConfig';
 import type { ViewContext } from '../state/appNavigatorKey';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { tarnCManualWebPage } from './WebPageViewModel';
 import { WebViewPage } from './WebViewPage';

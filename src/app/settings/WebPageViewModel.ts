@@ -1,14 +1,14 @@
 import { atom } from 'jotai';
 import type { AppLocalizations } from '../../l10n';
-import { appLifecyclePort } from '../../platform/lifecycle';
+import { appLifecyclePort } from '../../platform/app_lifecycle';
 import { urlLauncherPort } from '../../platform/url_launcher';
 import { webViewPort } from '../../platform/web_view';
 import type { NavigationDecision, NavigationDelegate, WebResourceError, WebViewController } from '../../platform/web_view/types';
-import { appConfig, type AppConfig } from '../config/AppConfig';
-import { isWebAddress } from '../isWebAddress';
-import { logDebug, logError } from '../log/logger';
+import { appConfig, type AppConfig } from '../../core/config/AppConfig';
+import { isWebAddress } from '../../core/isWebAddress';
+import { logDebug, logError } from '../../core/log/logger';
 import type { ViewContext } from '../state/appNavigatorKey';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { LoadStatus } from './LoadStatus';
 

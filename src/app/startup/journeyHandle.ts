@@ -1,9 +1,9 @@
 import type { Atom } from 'jotai';
 import { analyticsPortAtom } from '../../platform/analytics';
-import { localNotificationsPortAtom } from '../../platform/notifications';
+import { localNotificationsPortAtom } from '../../platform/local_notifications';
 import { orientationPortAtom } from '../../platform/orientation';
 import { appNavigatorKey, type NavigatorKey } from '../state/appNavigatorKey';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 
 /** What browser journeys reach in the running app: the store, the platform ports and the navigator. */
 export interface JourneyHandle {

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 import { appLocalizationsOf } from '../../l10n';
 import { permissionsPort } from '../../platform/permissions';
-import { isDialogShowing } from '../state/appState';
-import type { AppStore } from '../state/AppStore';
+import { isDialogShowing } from '../../core/state/appState';
+import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock, type TapOwner } from './TapLock';
 
 export interface DialogButton {

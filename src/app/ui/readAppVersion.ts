@@ -1,6 +1,6 @@
-import { packageInfoPort } from '../../platform/packageInfo';
-import type { PackageInfo, PackageInfoPort } from '../../platform/packageInfo/types';
-import type { AppStore } from '../state/AppStore';
+import { packageInfoPort } from '../../platform/package_info';
+import type { PackageInfo, PackageInfoPort } from '../../platform/package_info/types';
+import type { AppStore } from '../../core/state/AppStore';
 
 // The installed package does not change while the app runs: it is read once per facility.
 const read = new WeakMap<PackageInfoPort, Promise<PackageInfo>>();

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { isErrorToastShowing } from '../state/appState';
-import type { AppStore } from '../state/AppStore';
+import { isErrorToastShowing } from '../../core/state/appState';
+import type { AppStore } from '../../core/state/AppStore';
 
 export type ToastKind = 'error' | 'success' | 'info';
 

@@ -1,5 +1,5 @@
-import { logDebug, logWarning } from '../../app/log/logger';
-import type { SqlEngine } from '../../platform/sql/types';
+import { logDebug, logWarning } from '../../core/log/logger';
+import type { SqlEngine } from '../../platform/sql_engine/types';
 import { AppDatabase } from './AppDatabase';
 import { DatabaseHandle, type DatabaseExecutor } from './DatabaseHandle';
 

@@ -1,4 +1,4 @@
-import { AppException } from '../../app/errors/AppException';
+import { AppException } from '../../core/errors/AppException';
 
 /** One of the app's own asset files could not be read. */
 export class AssetException extends AppException {

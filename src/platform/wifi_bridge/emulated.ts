@@ -1,4 +1,4 @@
-import { cameraUrl, type AppConfig } from '../../app/config/AppConfig';
+import { cameraUrl, type AppConfig } from '../../core/config/AppConfig';
 import type {
   CameraFileArguments,
   ConnectToWifiArguments,

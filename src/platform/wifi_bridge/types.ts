@@ -1,4 +1,4 @@
-import { AppException } from '../../app/errors/AppException';
+import { AppException } from '../../core/errors/AppException';
 
 /*
  * The phone's native Wi-Fi bridge: joins and leaves Wi-Fi networks and makes

@@ -3,8 +3,8 @@
  * browser's own WebSocket against the journeys' camera emulator.
  */
 import { createStore } from 'jotai';
-import { bleCentralProvider } from '../../../src/platform/ble';
-import { BleDevice, type GattCharacteristic } from '../../../src/platform/ble/types';
+import { bleCentralProvider } from '../../../src/platform/ble_central';
+import { BleDevice, type GattCharacteristic } from '../../../src/platform/ble_central/types';
 
 const central = createStore().get(bleCentralProvider);
 const notified: number[][] = [];

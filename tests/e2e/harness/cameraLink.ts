@@ -10,8 +10,8 @@ import { currentDeviceNotifierProvider } from '../../../src/camera_ble/currentDe
 import { DeviceInfoModel } from '../../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
 import { deviceManagerNotifier, deviceManagerProvider } from '../../../src/data/DeviceManager';
-import { bleCentralProvider } from '../../../src/platform/ble';
-import { BleDevice } from '../../../src/platform/ble/types';
+import { bleCentralProvider } from '../../../src/platform/ble_central';
+import { BleDevice } from '../../../src/platform/ble_central/types';
 
 const store = createStore();
 const operations = () => deviceRepositoryProvider(store);

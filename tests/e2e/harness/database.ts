@@ -10,7 +10,7 @@ import { openAppDatabase, runMigrationScripts } from '../../../src/data/database
 import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
 import { preferencesAtom, type IndexPreference } from '../../../src/data/Preferences';
-import { sqlEngineAtom } from '../../../src/platform/sql';
+import { sqlEngineAtom } from '../../../src/platform/sql_engine';
 
 const store = createStore();
 const repository = () => store.get(deviceInfoRepositoryProvider);

@@ -1,9 +1,9 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { transferReceivePort } from '../../../src/camera_wifi/TransferReceivePort';
-import { portNameRegistryAtom } from '../../../src/platform/transferPort';
-import { EmulatedPortNameRegistry } from '../../../src/platform/transferPort/emulated';
-import { TRANSFER_SERVICE_PORT_NAME, type PortMessage } from '../../../src/platform/transferPort/types';
+import { portNameRegistryAtom } from '../../../src/platform/port_name_registry';
+import { EmulatedPortNameRegistry } from '../../../src/platform/port_name_registry/emulated';
+import { TRANSFER_SERVICE_PORT_NAME, type PortMessage } from '../../../src/platform/port_name_registry/types';
 
 function setUp() {
   const store = createStore();

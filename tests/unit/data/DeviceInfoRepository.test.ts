@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appLogger } from '../../../src/app/log/logger';
+import { appLogger } from '../../../src/core/log/logger';
 import { openAppDatabase } from '../../../src/data/database/openAppDatabase';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/DeviceInfoModel';
 import { DeviceInfoRepository, deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StateError } from '../../../src/app/errors/StateError';
+import { StateError } from '../../../src/core/errors/StateError';
 import { appNavigatorKey } from '../../../src/app/state/appNavigatorKey';
-import { isPaused } from '../../../src/app/state/appState';
-import { websocketConnectionStateNotifierProvider } from '../../../src/app/state/websocketConnectionState';
+import { isPaused } from '../../../src/core/state/appState';
+import { websocketConnectionStateNotifierProvider } from '../../../src/camera_wifi/websocketConnectionState';
 import { BleException } from '../../../src/camera_ble/BleException';
 import { BatteryLevelModel, CameraPowerModel, StorageInformationModel } from '../../../src/camera_ble/bleRecords';
 import { StorageType } from '../../../src/camera_ble/bleEnumerations';
@@ -19,8 +19,8 @@ import { deviceManagerNotifier, deviceManagerProvider } from '../../../src/data/
 import { DeviceModel } from '../../../src/data/DeviceModel';
 import { currentToast } from '../../../src/app/ui/toasts';
 import { lookupAppLocalizations } from '../../../src/l10n';
-import { sqlEngineAtom } from '../../../src/platform/sql';
-import { BleDevice } from '../../../src/platform/ble/types';
+import { sqlEngineAtom } from '../../../src/platform/sql_engine';
+import { BleDevice } from '../../../src/platform/ble_central/types';
 import { useEmulatedBleCentral } from '../../helpers/ble';
 import { linkCurrentCamera, type LinkFault } from '../../helpers/bleLink';
 import { withTempDatabase } from '../../helpers/database';

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLogger } from '../../../src/app/log/logger';
+import { appLogger } from '../../../src/core/log/logger';
 import { PhotoInfoModel, type PhotoInfoFields } from '../../../src/camera_wifi/PhotoInfoModel';
 import { openAppDatabase } from '../../../src/data/database/openAppDatabase';
 import { PhotoInfoRepository, photoInfoRepositoryProvider } from '../../../src/data/PhotoInfoRepository';
-import type { SqlEngine } from '../../../src/platform/sql/types';
+import type { SqlEngine } from '../../../src/platform/sql_engine/types';
 import { withTempDatabase } from '../../helpers/database';
 
 const temp = withTempDatabase();

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAppConfig } from '../../../../src/app/config/AppConfig';
+import { readAppConfig } from '../../../../src/core/config/AppConfig';
 import { ManualsViewModel } from '../../../../src/app/settings/ManualsViewModel';
 import { textSets } from '../../../../src/l10n/textSets';
 import { urlLauncherPort } from '../../../../src/platform/url_launcher';

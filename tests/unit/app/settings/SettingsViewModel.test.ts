@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { appLogger, type LogRecord } from '../../../../src/app/log/logger';
+import { appLogger, type LogRecord } from '../../../../src/core/log/logger';
 import { SettingsViewModel } from '../../../../src/app/settings/SettingsViewModel';
 import { BgLocationLimitButtonState, LocationFreqButtonState } from '../../../../src/camera_ble/locationSendingOptions';
 import { locationSenderAtom, type LocationSender } from '../../../../src/camera_ble/LocationSender';
-import { packageInfoPort } from '../../../../src/platform/packageInfo';
+import { packageInfoPort } from '../../../../src/platform/package_info';
 import type { PreferenceStore } from '../../../../src/platform/key_value/types';
 import { emulatedPhone, TestViewContext } from '../../../helpers/phone';
 

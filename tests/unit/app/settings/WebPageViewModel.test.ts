@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { readAppConfig } from '../../../../src/app/config/AppConfig';
-import { appLogger, type LogRecord } from '../../../../src/app/log/logger';
+import { readAppConfig } from '../../../../src/core/config/AppConfig';
+import { appLogger, type LogRecord } from '../../../../src/core/log/logger';
 import { LoadStatus } from '../../../../src/app/settings/LoadStatus';
 import { productWebPage, tarnCManualWebPage, WebPageViewModel } from '../../../../src/app/settings/WebPageViewModel';
 import { textSets } from '../../../../src/l10n/textSets';

@@ -1,8 +1,8 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { readAppVersion } from '../../../../src/app/ui/readAppVersion';
-import { packageInfoPort } from '../../../../src/platform/packageInfo';
-import { EmulatedPackageInfo } from '../../../../src/platform/packageInfo/emulated';
+import { packageInfoPort } from '../../../../src/platform/package_info';
+import { EmulatedPackageInfo } from '../../../../src/platform/package_info/emulated';
 import { version } from '../../../../package.json';
 
 describe('readAppVersion', () => {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { appLogger } from '../../../../src/app/log/logger';
+import { appLogger } from '../../../../src/core/log/logger';
 import { AppDatabase } from '../../../../src/data/database/AppDatabase';
 import type { DatabaseExecutor } from '../../../../src/data/database/DatabaseHandle';
 import { openAppDatabase, runMigrationScripts } from '../../../../src/data/database/openAppDatabase';
-import type { SqlEngine } from '../../../../src/platform/sql/types';
+import type { SqlEngine } from '../../../../src/platform/sql_engine/types';
 import { withTempDatabase } from '../../../helpers/database';
 
 const temp = withTempDatabase();
@@ -210,5 +210,5 @@ describe('openAppDatabase', () => {
 // A second, empty databases directory inside the same test.
 function useFreshEngine(): SqlEngine {
   const dir = `${temp.dir}/fresh`;
-  return { open: (name) => import('../../../../src/platform/sql/node').then((m) => m.createNodeSqlEngine(dir).open(name)) };
+  return { open: (name) => import('../../../../src/platform/sql_engine/node').then((m) => m.createNodeSqlEngine(dir).open(name)) };
 }

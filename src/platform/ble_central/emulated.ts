@@ -7,9 +7,9 @@ import type {
   WireRequest,
   WireScanResult,
   WireService,
-} from '../../../emulator/ble/protocol';
-import { BLE_SOCKET_PATH } from '../../../emulator/ble/protocol';
-import { Emitter, type Listener, type Unsubscribe } from '../../app/events';
+} from './protocol';
+import { BLE_SOCKET_PATH } from './protocol';
+import { Emitter, type Listener, type Unsubscribe } from '../../core/events';
 import { BleCentralException, isBleCentralFailure, type BleCentralFailure } from './BleCentralException';
 import {
   BleDevice,

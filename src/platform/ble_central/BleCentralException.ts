@@ -1,4 +1,4 @@
-import { AppException } from '../../app/errors/AppException';
+import { AppException } from '../../core/errors/AppException';
 
 /** The ways an operation of the BLE central fails. */
 export type BleCentralFailure =

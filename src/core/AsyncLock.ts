@@ -1,5 +1,5 @@
-import type { AppException } from '../app/errors/AppException';
-import { StateError } from '../app/errors/StateError';
+import type { AppException } from './errors/AppException';
+import { StateError } from './errors/StateError';
 
 let tokenSerial = 0;
 /** Which lock each unreleased token holds; kept here so that a token has no mutator of its own. */

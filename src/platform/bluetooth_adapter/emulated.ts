@@ -1,4 +1,4 @@
-import { Emitter, type Listener } from '../../app/events';
+import { Emitter, type Listener } from '../../core/events';
 import { emulatedState, type EmulatedState } from '../emulatedState';
 import type { BluetoothAdapterPort, BluetoothAdapterState } from './types';
 

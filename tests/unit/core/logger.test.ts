@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger, BOTTOM_BORDER, logInfo, appLogger, TOP_BORDER, MIDDLE_BORDER } from '../../../src/app/log/logger';
-import { redactSecrets, registerSecret, SECRET_MASK } from '../../../src/app/log/redact';
+import { AppLogger, BOTTOM_BORDER, logInfo, appLogger, TOP_BORDER, MIDDLE_BORDER } from '../../../src/core/log/logger';
+import { redactSecrets, registerSecret, SECRET_MASK } from '../../../src/core/log/redact';
 
 function capture(logger: AppLogger) {
   const lines: string[][] = [];

@@ -1,5 +1,4 @@
 import { atom } from 'jotai';
-import { Extension, TransferStatus } from '../../camera_wifi/imageFilters';
 
 /*
  * App-wide flags shared by screens and services that do not know each other.
@@ -17,11 +16,6 @@ export const isBluetoothPermissionGranted = atom(false);
 export const selectedHomePage = atom(0);
 /** Picks one of the two registration success texts, then cleared. */
 export const registrationToastFlag = atom(false);
-/** Filter bounds of the image lists, in milliseconds since the epoch, or none. */
-export const imageFilterFromDate = atom<number | null>(null);
-export const imageFilterToDate = atom<number | null>(null);
-export const imageFilterTransferState = atom<TransferStatus>(TransferStatus.all);
-export const imageFilterFileType = atom<Extension>(Extension.all);
 
 /** The error toast is on screen. */
 export const isErrorToastShowing = atom(false);

@@ -1,4 +1,4 @@
-import { maskSecret } from '../app/log/redact';
+import { maskSecret } from './log/redact';
 
 /**
  * Immutable value records: construction by named fields, a text form

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { roleOf, type RoleId } from '../../../../emulator/ble/gattTable';
 import type { CameraSeed, CameraState } from '../../../../emulator/cameraState';
 import { CAMERA_INFORMATION_SCAN_UUID, GATT } from '../../../../src/camera_ble/gattUuids';
-import { BleCentralException, type BleCentralFailure } from '../../../../src/platform/ble/BleCentralException';
-import { EmulatedBleCentral } from '../../../../src/platform/ble/emulated';
+import { BleCentralException, type BleCentralFailure } from '../../../../src/platform/ble_central/BleCentralException';
+import { EmulatedBleCentral } from '../../../../src/platform/ble_central/emulated';
 import {
   BleDevice,
   type BleAdapterState,
@@ -12,7 +12,7 @@ import {
   type BleConnectionState,
   GattCharacteristic,
   type BleScanResult,
-} from '../../../../src/platform/ble/types';
+} from '../../../../src/platform/ble_central/types';
 import { connectCamera, TEST_BLE_TIMEOUTS, useEmulatedBleCentral } from '../../../helpers/ble';
 import { useEmulator } from '../../../helpers/emulator';
 

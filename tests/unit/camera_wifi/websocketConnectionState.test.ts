@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   cameraChangeSocketProvider,
   websocketConnectionStateNotifierProvider,
-} from '../../../src/app/state/websocketConnectionState';
+} from '../../../src/camera_wifi/websocketConnectionState';
 import { CameraChangeSocket, WebsocketConnectionState } from '../../../src/camera_wifi/CameraChangeSocket';
 
 describe('websocketConnectionStateNotifierProvider', () => {

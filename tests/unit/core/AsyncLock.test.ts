@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { AppException } from '../../../src/app/errors/AppException';
-import { StateError } from '../../../src/app/errors/StateError';
-import { AsyncLock } from '../../../src/data/AsyncLock';
+import { AppException } from '../../../src/core/errors/AppException';
+import { StateError } from '../../../src/core/errors/StateError';
+import { AsyncLock } from '../../../src/core/AsyncLock';
 
 class Cancelled extends AppException {
   readonly typeName = 'Cancelled';

@@ -1,4 +1,4 @@
-import { Emitter } from '../../app/events';
+import { Emitter } from '../../core/events';
 import type { AppLifecyclePort, AppLifecycleState } from './types';
 
 /** A lifecycle that tests drive. */

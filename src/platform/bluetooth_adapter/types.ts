@@ -1,4 +1,4 @@
-import type { Subscribe } from '../../app/events';
+import type { Subscribe } from '../../core/events';
 
 /** The phone's Bluetooth radio; `unknown` while the phone has not reported it yet (just after start). */
 export type BluetoothAdapterState = 'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';

@@ -1,4 +1,4 @@
-import type { Subscribe } from '../../app/events';
+import type { Subscribe } from '../../core/events';
 
 /**
  * Where the app stands in the phone's lifecycle. Leaving the foreground passes through

@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
-import type { Unsubscribe } from '../events';
-import { CameraChangeSocket, WebsocketConnectionState } from '../../camera_wifi/CameraChangeSocket';
-import { record } from '../../data/record';
-import { logDebug } from '../log/logger';
+import type { Unsubscribe } from '../core/events';
+import { CameraChangeSocket, WebsocketConnectionState } from './CameraChangeSocket';
+import { record } from '../core/record';
+import { logDebug } from '../core/log/logger';
 
 export class WebsocketConnectionStateModel extends record<{ state: WebsocketConnectionState }>(
   'WebsocketConnectionStateModel',

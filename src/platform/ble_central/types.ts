@@ -1,5 +1,5 @@
-import type { Listener, Unsubscribe } from '../../app/events';
-import { record } from '../../data/record';
+import type { Listener, Unsubscribe } from '../../core/events';
+import { record } from '../../core/record';
 
 /*
  * The phone's Bluetooth LE central, as the camera link and the registration

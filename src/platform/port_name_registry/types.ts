@@ -1,4 +1,4 @@
-import type { Listener, Unsubscribe } from '../../app/events';
+import type { Listener, Unsubscribe } from '../../core/events';
 
 /** A JSON-like map; ports carry copies, never shared objects. */
 export type PortMessage = Readonly<Record<string, unknown>>;

@@ -1,4 +1,4 @@
-import type { Listener } from '../../app/events';
+import type { Listener } from '../../core/events';
 import type { PortMessage, PortNameRegistry, ReceivePort, SendPort } from './types';
 
 class EmulatedReceivePort implements ReceivePort {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { enumeration, type MemberOf } from '../../../src/data/enumeration';
-import { record } from '../../../src/data/record';
+import { enumeration, type MemberOf } from '../../../src/core/enumeration';
+import { record } from '../../../src/core/record';
 
 const Power = enumeration('CameraPower', { on: { code: 1 }, off: { code: 0 } });
 
