@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import { urlLauncherPort } from '../../platform/url_launcher';
+import { urlLauncherPortAtom } from '../../platform/url_launcher';
 import { isWebAddress } from '../../core/isWebAddress';
 import { Routes } from '../router/Routes';
 import type { ViewContext } from '../state/appNavigatorKey';
@@ -42,7 +42,7 @@ export class OssLicensesViewModel {
   async openHomepage(entry: LicenseEntry): Promise<void> {
     const link = homepageLink(entry);
     if (link === null || !this.accept()) return;
-    await this.store.get(urlLauncherPort).launch(link, 'platformDefault');
+    await this.store.get(urlLauncherPortAtom).launch(link, 'platformDefault');
   }
 
   private accept(): boolean {

@@ -1,4 +1,4 @@
-import { appLifecyclePort } from '../../platform/app_lifecycle';
+import { appLifecyclePortAtom } from '../../platform/app_lifecycle';
 import type { AppLifecycleState } from '../../platform/app_lifecycle/types';
 import { permissionServiceProvider, type PermissionService } from '../permissions/PermissionService';
 import { Routes } from '../router/Routes';
@@ -33,7 +33,7 @@ export class PermissionPageViewModel {
    */
   watchLifecycle(): () => void {
     this.checkBoth();
-    return this.store.get(appLifecyclePort).subscribe((state) => this.lifecycleChanged(state));
+    return this.store.get(appLifecyclePortAtom).subscribe((state) => this.lifecycleChanged(state));
   }
 
   private checkBoth(): void {

@@ -20,7 +20,8 @@ declare global {
 
 /** Only journey builds (`vite build --mode e2e`) expose the handle; other builds drop this code. */
 export function exposeJourneyHandle(store: AppStore): void {
-  if (import.meta.env.MODE !== 'e2e') return;
+  // Read here, not through buildEnv, so that the bundler sees the constant and drops the rest.
+  if (import.meta.env?.MODE !== 'e2e') return;
   window.lumoraJourney = {
     store,
     ports: {

@@ -1,4 +1,4 @@
-import { packageInfoPort } from '../../platform/package_info';
+import { packageInfoPortAtom } from '../../platform/package_info';
 import type { PackageInfo, PackageInfoPort } from '../../platform/package_info/types';
 import type { AppStore } from '../../core/state/AppStore';
 
@@ -7,7 +7,7 @@ const read = new WeakMap<PackageInfoPort, Promise<PackageInfo>>();
 
 /** The installed app's version name, as the settings screen shows it. */
 export async function readAppVersion(store: AppStore): Promise<string> {
-  const port = store.get(packageInfoPort);
+  const port = store.get(packageInfoPortAtom);
   let info = read.get(port);
   if (!info) {
     info = port.read();

@@ -1,3 +1,5 @@
+import { buildEnv, type BuildEnv } from './buildEnv';
+
 /**
  * The app's configuration, read once at start from build-time variables.
  * Production defaults are the camera's own access-point address and the maker's
@@ -32,9 +34,7 @@ export const PRODUCTION_CAMERA_BASE_URL = 'http://192.168.0.1';
 /** The emulated phone facilities have no real counterpart to fall back on, only the local emulator. */
 const DEFAULT_EMULATOR_URL = 'http://127.0.0.1:8787';
 
-type Env = Readonly<Record<string, string | boolean | undefined>>;
-
-function text(env: Env, key: string): string | undefined {
+function text(env: BuildEnv, key: string): string | undefined {
   const value = env[key];
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
@@ -43,7 +43,7 @@ function withoutTrailingSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
 
-export function readAppConfig(env: Env): AppConfig {
+export function readAppConfig(env: BuildEnv): AppConfig {
   const firebaseKeys = {
     apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
     appId: text(env, 'VITE_FIREBASE_APP_ID'),
@@ -74,7 +74,7 @@ export function readAppConfig(env: Env): AppConfig {
  * The configuration of this build. Outside a Vite build (the Node scripts) there are no
  * build-time variables and the production defaults apply.
  */
-export const appConfig: AppConfig = readAppConfig(import.meta.env ?? {});
+export const appConfig: AppConfig = readAppConfig(buildEnv);
 
 /** A camera URL below the base address; `path` must start with "/" and carry already-encoded segments. */
 export function cameraUrl(config: AppConfig, path: string): URL {

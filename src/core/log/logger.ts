@@ -1,3 +1,4 @@
+import { buildEnv } from '../config/buildEnv';
 import { redactSecrets } from './redact';
 
 export type LogLevel = 'error' | 'warning' | 'info' | 'debug';
@@ -65,8 +66,8 @@ let logger: AppLogger | undefined;
 
 /** The app-wide logger, created on first use so that start-up can log before anything else exists. */
 export function appLogger(): AppLogger {
-  // Node tools run outside Vite (tsx), where import.meta.env is absent: log nothing there.
-  logger ??= new AppLogger(import.meta.env?.DEV === true);
+  // Node tools run outside Vite (tsx), where there is no DEV flag: log nothing there.
+  logger ??= new AppLogger(buildEnv.DEV === true);
   return logger;
 }
 

@@ -1,8 +1,9 @@
 import { atomWithDefault } from 'jotai/utils';
+import { hasPage } from '../runtime';
 import { browserAppLifecycle } from './browser';
 import { EmulatedAppLifecycle } from './emulated';
 import type { AppLifecyclePort } from './types';
 
-export const appLifecyclePort = atomWithDefault<AppLifecyclePort>(() =>
-  typeof document === 'undefined' ? new EmulatedAppLifecycle() : browserAppLifecycle(document),
+export const appLifecyclePortAtom = atomWithDefault<AppLifecyclePort>(() =>
+  hasPage() ? browserAppLifecycle(document) : new EmulatedAppLifecycle(),
 );

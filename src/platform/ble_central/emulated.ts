@@ -10,7 +10,7 @@ import type {
 } from './protocol';
 import { BLE_SOCKET_PATH } from './protocol';
 import { Emitter, type Listener, type Unsubscribe } from '../../core/events';
-import { BleCentralException, isBleCentralFailure, type BleCentralFailure } from './BleCentralException';
+import { BleCentralException, isBleCentralFailure, type BleCentralFailure } from './types';
 import {
   BleDevice,
   BleScanResult,
@@ -19,7 +19,7 @@ import {
   GattService,
   type BleAdapterState,
   type BleBondState,
-  type BleCentral,
+  type BleCentralPort,
   type BleConnectionState,
   type BleTimeouts,
   type ConnectOptions,
@@ -76,7 +76,7 @@ function valueKey(remoteId: string, serviceUuid: string, uuid: string): string {
  * emulator/ble/protocol.ts). Like a phone's stack it runs one GATT operation
  * at a time, first come first served; a disconnect can skip that queue.
  */
-export class EmulatedBleCentral implements BleCentral {
+export class EmulatedBleCentral implements BleCentralPort {
   private readonly url: string;
   private readonly timeouts: BleTimeouts;
   private socket: Promise<WebSocket> | null = null;

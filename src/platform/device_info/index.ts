@@ -3,4 +3,4 @@ import { EmulatedDeviceInfo } from './emulated';
 import type { DeviceInfoPort } from './types';
 
 // A browser has no phone platform level; every build runs the emulated phone.
-export const deviceInfoPort = atomWithDefault<DeviceInfoPort>(() => new EmulatedDeviceInfo());
+export const deviceInfoPortAtom = atomWithDefault<DeviceInfoPort>(() => new EmulatedDeviceInfo());

@@ -2,4 +2,4 @@ import { atomWithDefault } from 'jotai/utils';
 import { builtPackageInfo } from './browser';
 import type { PackageInfoPort } from './types';
 
-export const packageInfoPort = atomWithDefault<PackageInfoPort>(() => builtPackageInfo);
+export const packageInfoPortAtom = atomWithDefault<PackageInfoPort>(() => builtPackageInfo);

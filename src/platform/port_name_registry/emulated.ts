@@ -1,5 +1,5 @@
 import type { Listener } from '../../core/events';
-import type { PortMessage, PortNameRegistry, ReceivePort, SendPort } from './types';
+import type { PortMessage, PortNameRegistryPort, ReceivePort, SendPort } from './types';
 
 class EmulatedReceivePort implements ReceivePort {
   private readonly listeners = new Set<Listener<PortMessage>>();
@@ -31,7 +31,7 @@ class EmulatedReceivePort implements ReceivePort {
 }
 
 /** An in-process port table; messages are copied and delivered after the sender's turn. */
-export class EmulatedPortNameRegistry implements PortNameRegistry {
+export class EmulatedPortNameRegistry implements PortNameRegistryPort {
   private readonly names = new Map<string, SendPort>();
 
   createReceivePort(): ReceivePort {

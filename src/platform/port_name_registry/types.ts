@@ -21,7 +21,7 @@ export const TRANSFER_SERVICE_PORT_NAME = 'lumora.transferService';
  * The process-wide table of named ports through which the background transfer
  * service, which shares no memory with the UI, finds the UI's receive port.
  */
-export interface PortNameRegistry {
+export interface PortNameRegistryPort {
   createReceivePort(): ReceivePort;
   /** False when the name is already taken. */
   registerPortWithName(port: SendPort, name: string): boolean;

@@ -1,7 +1,8 @@
-import type { SqlArgs, SqlChanges, SqlConnection, SqlEngine, SqlRows } from './types';
+import { StorageException } from '../../core/errors/StorageException';
+import type { SqlArgs, SqlChanges, SqlConnection, SqlEnginePort, SqlRows } from './types';
 import type { WorkerReply, WorkerRequest } from './workerProtocol';
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Pending = { resolve: (value: unknown) => void; reject: (error: StorageException) => void };
 type WithoutId<R> = R extends unknown ? Omit<R, 'id'> : never;
 type Request = WithoutId<WorkerRequest>;
 
@@ -11,7 +12,7 @@ let worker: Worker | undefined;
 const pending = new Map<number, Pending>();
 let nextId = 1;
 
-function failAll(error: Error): void {
+function failAll(error: StorageException): void {
   for (const { reject } of pending.values()) reject(error);
   pending.clear();
   worker = undefined;
@@ -25,13 +26,16 @@ function start(): Worker {
     if (!waiting) return;
     pending.delete(reply.id);
     if (reply.ok) waiting.resolve(reply.value);
-    else waiting.reject(Object.assign(new Error(reply.error.message), { name: reply.error.name }));
+    else {
+      const cause = Object.assign(new Error(reply.error.message), { name: reply.error.name });
+      waiting.reject(new StorageException('database', reply.error.message, { cause }));
+    }
   };
   started.onerror = (event) => {
     event.preventDefault();
     started.terminate();
     // The next call starts a new worker.
-    failAll(new Error(`the database worker failed: ${event.message || 'it could not start'}`));
+    failAll(new StorageException('database', `the database worker failed: ${event.message || 'it could not start'}`));
   };
   return started;
 }
@@ -50,7 +54,7 @@ function call<T>(request: Request): Promise<T> {
  * The browser engine: SQLite WebAssembly in a dedicated worker, its files in
  * the origin-private file system, so the database survives a reload.
  */
-export function createWorkerSqlEngine(): SqlEngine {
+export function createWorkerSqlEngine(): SqlEnginePort {
   return {
     async open(fileName) {
       const connection = await call<number>({ op: 'open', path: `/${fileName}` });

@@ -1,21 +1,19 @@
 import { atomWithDefault } from 'jotai/utils';
+import { StorageException } from '../../core/errors/StorageException';
+import { browserHas } from '../runtime';
 import { createWorkerSqlEngine } from './browser';
-import type { SqlEngine } from './types';
+import type { SqlEnginePort } from './types';
 
 /** Where no engine can run (Node without one injected), every open fails plainly. */
-const unconfiguredSqlEngine: SqlEngine = {
-  open: () => Promise.reject(new Error('no SQL engine: put one in sqlEngineAtom')),
+const unconfiguredSqlEngine: SqlEnginePort = {
+  open: () => Promise.reject(new StorageException('database', 'no SQL engine: put one in sqlEnginePortAtom')),
 };
-
-function browserHasEngine(): boolean {
-  return typeof Worker !== 'undefined' && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
-}
 
 /**
  * The SQLite engine of this run: the WebAssembly worker in the browser. Node
  * tests and tools set `createNodeSqlEngine(dir)` from ./node, which browser
  * code never imports.
  */
-export const sqlEngineAtom = atomWithDefault<SqlEngine>(() =>
-  import.meta.env.MODE !== 'test' && browserHasEngine() ? createWorkerSqlEngine() : unconfiguredSqlEngine,
+export const sqlEnginePortAtom = atomWithDefault<SqlEnginePort>(() =>
+  browserHas.sqlWorker() ? createWorkerSqlEngine() : unconfiguredSqlEngine,
 );

@@ -2,7 +2,9 @@
  * The SQLite engine behind the app's database: one connection per open file,
  * statements with `?` arguments only. The engine runs statements in the order
  * they are sent; transactions and the one-at-a-time rule live a layer above
- * (src/data/database/DatabaseHandle.ts), the same for every engine.
+ * (src/data/database/DatabaseHandle.ts), the same for every engine. Whatever
+ * SQLite refuses (a locked or damaged file, a full disk, a broken constraint)
+ * rejects with `StorageException` (member `database`), SQLite's error in `cause`.
  */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlArgs = readonly SqlValue[];
@@ -29,7 +31,7 @@ export interface SqlConnection {
   close(): Promise<void>;
 }
 
-export interface SqlEngine {
+export interface SqlEnginePort {
   /** Opens (or creates) the database file of that name in the engine's databases directory. */
   open(fileName: string): Promise<SqlConnection>;
 }

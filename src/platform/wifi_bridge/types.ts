@@ -43,7 +43,7 @@ export interface WifiInfoArguments {
   readonly password: string;
 }
 
-export interface WifiBridge {
+export interface WifiBridgePort {
   /** Should deliver true when the phone's Wi-Fi is on. */
   checkWifiState(): Promise<unknown>;
   /** Should deliver the joined network's SSID, possibly in double quotes; null on no network. */

@@ -10,7 +10,7 @@ import { currentDeviceNotifierProvider } from '../../../src/camera_ble/currentDe
 import { DeviceInfoModel } from '../../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
 import { deviceManagerNotifier, deviceManagerProvider } from '../../../src/data/DeviceManager';
-import { bleCentralProvider } from '../../../src/platform/ble_central';
+import { bleCentralPortAtom } from '../../../src/platform/ble_central';
 import { BleDevice } from '../../../src/platform/ble_central/types';
 
 const store = createStore();
@@ -51,7 +51,7 @@ const harness = {
     );
     manager();
     await until(() => store.get(deviceManagerProvider).status === 'data');
-    const central = store.get(bleCentralProvider);
+    const central = store.get(bleCentralPortAtom);
     const device = new BleDevice({ remoteId: camera.remoteId });
     await central.connect(device);
     await central.discoverServices(device);

@@ -19,7 +19,7 @@ import { deviceManagerNotifier, deviceManagerProvider } from '../../../src/data/
 import { DeviceModel } from '../../../src/data/DeviceModel';
 import { currentToast } from '../../../src/app/ui/toasts';
 import { lookupAppLocalizations } from '../../../src/l10n';
-import { sqlEngineAtom } from '../../../src/platform/sql_engine';
+import { sqlEnginePortAtom } from '../../../src/platform/sql_engine';
 import { BleDevice } from '../../../src/platform/ble_central/types';
 import { useEmulatedBleCentral } from '../../helpers/ble';
 import { linkCurrentCamera, type LinkFault } from '../../helpers/bleLink';
@@ -284,7 +284,7 @@ describe('DeviceManager', () => {
   });
 
   it('goes to the error state when the first read fails; changes then fail with a state error', async () => {
-    temp.store.set(sqlEngineAtom, { open: () => Promise.reject(new Error('disk gone')) });
+    temp.store.set(sqlEnginePortAtom, { open: () => Promise.reject(new Error('disk gone')) });
     const logs = captureLogs();
     await start();
     logs.stop();
@@ -301,7 +301,7 @@ describe('DeviceManager', () => {
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
     const engine = temp.engine;
-    temp.store.set(sqlEngineAtom, { open: async (name) => (await gate, engine.open(name)) });
+    temp.store.set(sqlEnginePortAtom, { open: async (name) => (await gate, engine.open(name)) });
     manager();
     expect(state().status).toBe('loading');
     expect(() => manager().findBleConnectedCamera()).toThrow(StateError);

@@ -9,8 +9,8 @@ import {
   saveLastConnected,
 } from '../../../src/data/lastConnected';
 import { Preferences, preferencesAtom } from '../../../src/data/Preferences';
-import { createLocalStoragePreferenceStore } from '../../../src/platform/key_value/browser';
-import { createMemoryPreferenceStore } from '../../../src/platform/key_value/emulated';
+import { createLocalStoragePreferenceStore } from '../../../src/platform/preference_store/browser';
+import { createMemoryPreferenceStore } from '../../../src/platform/preference_store/emulated';
 
 /** A Storage over a Map, standing in for the page's localStorage. */
 function memoryStorage(): Storage {

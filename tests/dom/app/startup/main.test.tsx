@@ -6,19 +6,19 @@ import { main } from '../../../../src/app/startup/main';
 import { appNavigatorKey } from '../../../../src/app/state/appNavigatorKey';
 import type { AppStore } from '../../../../src/core/state/AppStore';
 import { analyticsPortAtom } from '../../../../src/platform/analytics';
-import { preferenceStoreAtom } from '../../../../src/platform/key_value';
-import { createMemoryPreferenceStore } from '../../../../src/platform/key_value/emulated';
+import { preferenceStorePortAtom } from '../../../../src/platform/preference_store';
+import { createMemoryPreferenceStore } from '../../../../src/platform/preference_store/emulated';
 import { EmulatedAnalytics } from '../../../../src/platform/analytics/emulated';
 import { localNotificationsPortAtom } from '../../../../src/platform/local_notifications';
 import { EmulatedNotifications } from '../../../../src/platform/local_notifications/emulated';
 import { orientationPortAtom } from '../../../../src/platform/orientation';
 import { EmulatedOrientation } from '../../../../src/platform/orientation/emulated';
 import type { DeviceOrientation } from '../../../../src/platform/orientation/types';
-import { localePort } from '../../../../src/platform/locale';
+import { localePortAtom } from '../../../../src/platform/locale';
 import { EmulatedLocalePort } from '../../../../src/platform/locale/emulated';
 import { currentAppLocalizations } from '../../../../src/l10n';
 import { textSets } from '../../../../src/l10n/textSets';
-import { portNameRegistryAtom } from '../../../../src/platform/port_name_registry';
+import { portNameRegistryPortAtom } from '../../../../src/platform/port_name_registry';
 import { EmulatedPortNameRegistry } from '../../../../src/platform/port_name_registry/emulated';
 import { TRANSFER_SERVICE_PORT_NAME } from '../../../../src/platform/port_name_registry/types';
 
@@ -45,10 +45,10 @@ function startupStore(stored: unknown) {
   store.set(analyticsPortAtom, analytics);
   store.set(localNotificationsPortAtom, notifications);
   store.set(orientationPortAtom, orientation);
-  store.set(portNameRegistryAtom, registry);
+  store.set(portNameRegistryPortAtom, registry);
   const preferences = createMemoryPreferenceStore(stored === undefined ? {} : { destinationPageNum: stored });
   trace(preferences, 'read');
-  store.set(preferenceStoreAtom, preferences);
+  store.set(preferenceStorePortAtom, preferences);
   return { store, calls, analytics, notifications, orientation, registry };
 }
 
@@ -94,7 +94,7 @@ describe('start-up', () => {
   it("installs the text set of the phone's languages for the screens and for code without a view", async () => {
     const { store } = startupStore(0);
     const phone = new EmulatedLocalePort(['fr-CA', 'en-US']);
-    store.set(localePort, phone);
+    store.set(localePortAtom, phone);
     await start(store);
     expect(appNavigatorKey.currentContext?.localizations).toBe(textSets.fr.localizations);
     expect(store.get(currentAppLocalizations)).toBe(textSets.fr.localizations);

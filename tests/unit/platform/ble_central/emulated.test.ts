@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { roleOf, type RoleId } from '../../../../emulator/ble/gattTable';
 import type { CameraSeed, CameraState } from '../../../../emulator/cameraState';
 import { CAMERA_INFORMATION_SCAN_UUID, GATT } from '../../../../src/camera_ble/gattUuids';
-import { BleCentralException, type BleCentralFailure } from '../../../../src/platform/ble_central/BleCentralException';
+import { BleCentralException, type BleCentralFailure } from '../../../../src/platform/ble_central/types';
 import { EmulatedBleCentral } from '../../../../src/platform/ble_central/emulated';
 import {
   BleDevice,

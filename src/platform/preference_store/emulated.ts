@@ -1,11 +1,11 @@
-import type { PreferenceStore, PreferenceValue, SecureStore } from './types';
+import type { PreferenceStorePort, PreferenceValue } from './types';
 
 function copy(value: PreferenceValue): PreferenceValue {
   return Array.isArray(value) ? [...value] : value;
 }
 
 /** In-memory preferences (Node runs and tests); `initial` seeds what an earlier version stored. */
-export function createMemoryPreferenceStore(initial: Record<string, unknown> = {}): PreferenceStore {
+export function createMemoryPreferenceStore(initial: Record<string, unknown> = {}): PreferenceStorePort {
   const values = new Map<string, unknown>(Object.entries(initial));
   return {
     async read(key) {
@@ -17,18 +17,6 @@ export function createMemoryPreferenceStore(initial: Record<string, unknown> = {
     },
     async remove(key) {
       values.delete(key);
-    },
-  };
-}
-
-export function createMemorySecureStore(): SecureStore {
-  const values = new Map<string, string>();
-  return {
-    async read(key) {
-      return values.get(key);
-    },
-    async write(key, value) {
-      values.set(key, value);
     },
   };
 }

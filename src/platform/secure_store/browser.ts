@@ -1,28 +1,5 @@
-import type { PreferenceStore, SecureStore } from './types';
-
-const PREFERENCE_PREFIX = 'lumora.';
-
-/** Preferences in the page's localStorage, one JSON value per key. */
-export function createLocalStoragePreferenceStore(storage: Storage = localStorage): PreferenceStore {
-  return {
-    async read(key) {
-      const text = storage.getItem(PREFERENCE_PREFIX + key);
-      if (text === null) return undefined;
-      try {
-        return JSON.parse(text) as unknown;
-      } catch {
-        // Not written by this store: hand it on as a text, so the typed reader decides.
-        return text;
-      }
-    },
-    async write(key, value) {
-      storage.setItem(PREFERENCE_PREFIX + key, JSON.stringify(value));
-    },
-    async remove(key) {
-      storage.removeItem(PREFERENCE_PREFIX + key);
-    },
-  };
-}
+import { asStorageFailure, StorageException } from '../../core/errors/StorageException';
+import type { SecureStorePort } from './types';
 
 const SECURE_DB = 'lumora-secure';
 const ENTRIES = 'entries';
@@ -55,7 +32,7 @@ function openSecureDb(): Promise<IDBDatabase> {
  * AES-GCM under a non-extractable key: page script can use that key but never
  * read it out, and the stored entries are ciphertext.
  */
-export function createIndexedDbSecureStore(): SecureStore {
+export function createIndexedDbSecureStore(): SecureStorePort {
   let db: Promise<IDBDatabase> | undefined;
   const database = () => {
     db ??= openSecureDb().catch((error: unknown) => {
@@ -82,18 +59,24 @@ export function createIndexedDbSecureStore(): SecureStore {
   }
 
   return {
-    async read(key) {
-      const store = (await database()).transaction(ENTRIES).objectStore(ENTRIES);
-      const sealed = (await done(store.get(key))) as SealedEntry | undefined;
-      if (!sealed) return undefined;
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await wrappingKey(), sealed.data);
-      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
-    },
-    async write(key, value) {
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await wrappingKey(), new TextEncoder().encode(value));
-      const store = (await database()).transaction(ENTRIES, 'readwrite').objectStore(ENTRIES);
-      await done(store.put({ iv, data } satisfies SealedEntry, key));
-    },
+    read: (key) =>
+      asStorageFailure('secureStore', async () => {
+        const store = (await database()).transaction(ENTRIES).objectStore(ENTRIES);
+        const sealed = (await done(store.get(key))) as SealedEntry | undefined;
+        if (!sealed) return undefined;
+        const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv: sealed.iv }, await wrappingKey(), sealed.data);
+        try {
+          return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+        } catch (error) {
+          throw new StorageException('secureStore', 'a stored secret is not text', { cause: error });
+        }
+      }),
+    write: (key, value) =>
+      asStorageFailure('secureStore', async () => {
+        const iv = crypto.getRandomValues(new Uint8Array(12));
+        const data = await crypto.subtle.encrypt({ name: 'AES-GCM', iv }, await wrappingKey(), new TextEncoder().encode(value));
+        const store = (await database()).transaction(ENTRIES, 'readwrite').objectStore(ENTRIES);
+        await done(store.put({ iv, data } satisfies SealedEntry, key));
+      }),
   };
 }
