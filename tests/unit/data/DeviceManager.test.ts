@@ -1,6 +1,5 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { StateError } from '../../../src/core/errors/StateError';
-import { appNavigatorKey } from '../../../src/app/state/appNavigatorKey';
 import { isPaused } from '../../../src/core/state/appState';
 import { websocketConnectionStateNotifierProvider } from '../../../src/camera_wifi/websocketConnectionState';
 import { BleException } from '../../../src/camera_ble/BleException';
@@ -17,8 +16,8 @@ import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/Device
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
 import { deviceManagerNotifier, deviceManagerProvider } from '../../../src/data/DeviceManager';
 import { DeviceModel } from '../../../src/data/DeviceModel';
-import { currentToast } from '../../../src/app/ui/toasts';
-import { lookupAppLocalizations } from '../../../src/l10n';
+import { currentToast, showNoticesAsToasts } from '../../../src/app/ui/toasts';
+import { currentAppLocalizations, lookupAppLocalizations } from '../../../src/l10n';
 import { sqlEnginePortAtom } from '../../../src/platform/sql_engine';
 import { BleDevice } from '../../../src/platform/ble_central/types';
 import { useEmulatedBleCentral } from '../../helpers/ble';
@@ -64,8 +63,10 @@ describe('DeviceManager', () => {
     await vi.waitFor(() => expect(state().status).not.toBe('loading'));
   }
 
+  /** The shell's toast host: notices become toasts, and the test records them. */
   function noticeDouble() {
     const shown: string[] = [];
+    showNoticesAsToasts(temp.store);
     temp.store.sub(currentToast, () => {
       const toast = temp.store.get(currentToast);
       if (toast) shown.push(`${toast.kind}: ${toast.title}`);
@@ -73,16 +74,10 @@ describe('DeviceManager', () => {
     return shown;
   }
 
-  let detach: (() => void) | undefined;
-  /** A mounted screen: the navigator has a context and the texts are installed. */
+  /** A mounted screen: the root view has installed its texts. */
   function mountScreen() {
-    detach = appNavigatorKey.attach({
-      mounted: true,
-      router: {} as never,
-      localizations: lookupAppLocalizations({ languageCode: 'en' }),
-    });
+    temp.store.set(currentAppLocalizations, lookupAppLocalizations({ languageCode: 'en' }));
   }
-  afterEach(() => detach?.());
 
   async function connect(n: number) {
     temp.store.set(currentDeviceNotifierProvider, device(n));
