@@ -73,7 +73,7 @@ function valueKey(remoteId: string, serviceUuid: string, uuid: string): string {
 /**
  * The BLE central of the browser and the Node tests: the camera emulator plays
  * the radio and the cameras over one WebSocket (protocol in
- * emulator/ble/protocol.ts). Like a phone's stack it runs one GATT operation
+ * protocol.ts). Like a phone's stack it runs one GATT operation
  * at a time, first come first served; a disconnect can skip that queue.
  */
 export class EmulatedBleCentral implements BleCentralPort {

@@ -1,6 +1,7 @@
 /**
  * The emulated Bluetooth radio's wire protocol: how the app's emulated BLE
- * central (src/platform/ble/emulated.ts) talks to the camera emulator.
+ * central (emulated.ts beside this file) talks to the camera emulator, which
+ * imports this file.
  *
  * One WebSocket to `ws://127.0.0.1:<port>/ble` is one phone's radio. Every
  * frame is a JSON text.
