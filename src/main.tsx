@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { main } from './app/startup/main';
 import { exposeJourneyHandle } from './app/startup/journeyHandle';
-import { appConfig } from './app/config/AppConfig';
+import { appConfig } from './core/config/AppConfig';
 
 const store = createStore();
 exposeJourneyHandle(store);

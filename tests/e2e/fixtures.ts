@@ -1,6 +1,6 @@
 import { test as base, expect } from '@playwright/test';
 import { startEmulator, type RunningEmulator } from '../../emulator/emulator';
-import type { JourneyAddresses } from '../../src/app/config/AppConfig';
+import type { JourneyAddresses } from '../../src/core/config/AppConfig';
 import { EmulatorControl } from '../helpers/emulator';
 
 const NON_LOOPBACK = (url: URL) => !/^(127\.|localhost$|\[::1\]$)/.test(url.hostname);

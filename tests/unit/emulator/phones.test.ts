@@ -1,10 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import { RecentLog } from '../../../emulator/cameraState';
-import { readAppConfig } from '../../../src/app/config/AppConfig';
+import { readAppConfig } from '../../../src/core/config/AppConfig';
 import { parseCameraDeviceStatus } from '../../../src/camera_wifi/CameraDeviceStatus';
 import { decodeCameraJson } from '../../../src/camera_wifi/cameraJson';
-import { EmulatedBleCentral } from '../../../src/platform/ble/emulated';
-import type { BleAdapterState } from '../../../src/platform/ble/types';
+import { EmulatedBleCentral } from '../../../src/platform/ble_central/emulated';
+import type { BleAdapterState } from '../../../src/platform/ble_central/types';
 import { EmulatedWifiBridge } from '../../../src/platform/wifi_bridge/emulated';
 import { TEST_BLE_TIMEOUTS } from '../../helpers/ble';
 import { EmulatorControl, useEmulator } from '../../helpers/emulator';
