@@ -20,9 +20,9 @@ describe('camera emulator, phones', () => {
     const adapter: BleAdapterState[] = [];
     const stop = central.adapterState((state) => adapter.push(state));
     await vi.waitFor(() => expect(adapter.at(-1)).toBe('on'));
-    const close = () => {
+    const close = async () => {
       stop();
-      central.close();
+      await central.close();
     };
     return { bridge, central, adapter, control: new EmulatorControl(url), close };
   }
@@ -72,8 +72,8 @@ describe('camera emulator, phones', () => {
       expect(await second.bridge.connectToWifi(two)).toBe(true);
       expect(await serialOf(second.bridge)).toBe('PH-2');
     } finally {
-      first.close();
-      second.close();
+      await first.close();
+      await second.close();
     }
   });
 

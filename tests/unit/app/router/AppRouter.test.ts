@@ -32,7 +32,7 @@ describe('AppRouter', () => {
 
   it('replaces the top page, completing its pending push, and resolves the new push on its own pop', async () => {
     const r = router('/welcome');
-    r.push('/settings');
+    void r.push('/settings');
     const intro = r.push('/appIntro', '/settings');
     const permission = r.replacePage<boolean>('/permission');
     await expect(intro).resolves.toBeUndefined();
@@ -52,7 +52,7 @@ describe('AppRouter', () => {
 
   it('keeps a popped page drawn until its exit has played', () => {
     const r = router();
-    r.push('/cameraSettings', 0);
+    void r.push('/cameraSettings', 0);
     r.pop();
     expect(r.snapshot.leaving.map((page) => page.name)).toEqual(['cameraSettingsPage']);
     r.leavingFinished(r.snapshot.leaving[0]!.key);
@@ -61,7 +61,7 @@ describe('AppRouter', () => {
 
   it.each(['/nope', '/Home', '/home/extra'])('shows the error page, without a name, for %s', (location) => {
     const r = router();
-    r.push(location);
+    void r.push(location);
     const top = r.snapshot.pages.at(-1)!;
     expect(top.name).toBeNull();
     expect(r.topRouteName).toBeNull();
@@ -73,11 +73,11 @@ describe('AppRouter', () => {
     const analytics = new EmulatedAnalytics();
     store.set(analyticsPortAtom, analytics);
     const r = new AppRouter(routeTable, '/home', [screenViewObserver(store)]);
-    r.push('/settings');
+    void r.push('/settings');
     r.attach();
-    r.push('/nope');
+    void r.push('/nope');
     r.pop();
-    r.replacePage('/gallery');
+    void r.replacePage('/gallery');
     r.go('/home');
     await Promise.resolve();
     await Promise.resolve();
