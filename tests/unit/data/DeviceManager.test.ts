@@ -24,7 +24,7 @@ import { useEmulatedBleCentral } from '../../helpers/ble';
 import { linkCurrentCamera, type LinkFault } from '../../helpers/bleLink';
 import { withTempDatabase } from '../../helpers/database';
 import { useEmulator } from '../../helpers/emulator';
-import { captureLogs } from '../../helpers/fakeGatt';
+import { captureLogs } from '../../helpers/logs';
 
 const temp = withTempDatabase();
 

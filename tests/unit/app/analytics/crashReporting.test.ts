@@ -1,20 +1,20 @@
 import { createStore } from 'jotai';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   recordFrameworkError,
   recordNonFatalError,
   setCrashCollectionEnabled,
 } from '../../../../src/app/analytics/crashReporting';
-import { appLogger, type LogRecord } from '../../../../src/core/log/logger';
+import type { LogRecord } from '../../../../src/core/log/logger';
 import { SECRET_MASK } from '../../../../src/core/log/redact';
 import { analyticsPortAtom } from '../../../../src/platform/analytics';
 import { EmulatedAnalytics, type RecordStorage } from '../../../../src/platform/analytics/emulated';
 import type { AnalyticsPort } from '../../../../src/platform/analytics/types';
+import { captureLogs } from '../../../helpers/logs';
 
-const records: LogRecord[] = [];
-afterAll(appLogger().addListener((record) => records.push(record)));
-afterEach(() => {
-  records.length = 0;
+let records: LogRecord[] = [];
+beforeEach(() => {
+  records = captureLogs().records;
 });
 
 function memoryStorage(): RecordStorage {

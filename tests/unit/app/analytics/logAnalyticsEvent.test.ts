@@ -1,16 +1,16 @@
 import { createStore } from 'jotai';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { cameraEvent, connectionEvent } from '../../../../src/app/analytics/analyticsEvent';
 import { logAnalyticsEvent } from '../../../../src/app/analytics/logAnalyticsEvent';
-import { appLogger, type LogRecord } from '../../../../src/core/log/logger';
+import type { LogRecord } from '../../../../src/core/log/logger';
 import { analyticsPortAtom } from '../../../../src/platform/analytics';
 import { EmulatedAnalytics } from '../../../../src/platform/analytics/emulated';
 import type { AnalyticsPort } from '../../../../src/platform/analytics/types';
+import { captureLogs } from '../../../helpers/logs';
 
-const records: LogRecord[] = [];
-afterAll(appLogger().addListener((record) => records.push(record)));
-afterEach(() => {
-  records.length = 0;
+let records: LogRecord[] = [];
+beforeEach(() => {
+  records = captureLogs().records;
 });
 
 describe('logAnalyticsEvent', () => {
