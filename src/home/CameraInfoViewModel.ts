@@ -1,9 +1,9 @@
 import { selectAtom } from 'jotai/utils';
-import type { AppStore } from '../app/state/AppStore';
-import { perStore } from '../app/state/perStore';
+import type { AppStore } from '../core/state/AppStore';
+import { perStore } from '../core/state/perStore';
 import type { DeviceModel } from '../data/DeviceModel';
 import { preferencesAtom } from '../data/Preferences';
-import { record } from '../data/record';
+import { record } from '../core/record';
 import { lastConnectedCameraIndex } from './currentCamera';
 import { homeViewModelOf, homeViewModelProvider } from './HomeViewModel';
 

@@ -1,7 +1,7 @@
 import { ModelType } from '../data/cameraModels';
 import type { DeviceModel } from '../data/DeviceModel';
-import { enumeration, type MemberOf } from '../data/enumeration';
-import { record } from '../data/record';
+import { enumeration, type MemberOf } from '../core/enumeration';
+import { record } from '../core/record';
 
 export const HomeStatus = enumeration('HomeStatus', ['loading', 'success', 'error']);
 export type HomeStatus = MemberOf<typeof HomeStatus>;

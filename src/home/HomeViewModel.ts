@@ -1,8 +1,8 @@
 import { atom, type Atom } from 'jotai';
-import { logDebug, logError, logInfo } from '../app/log/logger';
-import { selectedHomePage } from '../app/state/appState';
-import type { AppStore } from '../app/state/AppStore';
-import { perStore } from '../app/state/perStore';
+import { logDebug, logError, logInfo } from '../core/log/logger';
+import { selectedHomePage } from '../core/state/appState';
+import type { AppStore } from '../core/state/AppStore';
+import { perStore } from '../core/state/perStore';
 import { locationSenderAtom } from '../camera_ble/LocationSender';
 import type { DeviceListModel } from '../data/DeviceListModel';
 import { deviceManagerNotifier, deviceManagerProvider, type DeviceListState } from '../data/DeviceManager';

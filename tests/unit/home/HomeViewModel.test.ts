@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { selectedHomePage } from '../../../src/app/state/appState';
+import { selectedHomePage } from '../../../src/core/state/appState';
 import { locationSenderAtom, type LocationSender } from '../../../src/camera_ble/LocationSender';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
@@ -12,12 +12,11 @@ import { preferencesAtom } from '../../../src/data/Preferences';
 import { cameraInfoViewModelOf, cameraInfoViewModelProvider } from '../../../src/home/CameraInfoViewModel';
 import { homeDeviceImages, HomeStatus, HomeUiState } from '../../../src/home/HomeUiState';
 import { homeViewModelOf, homeViewModelProvider } from '../../../src/home/HomeViewModel';
-import { sqlEngineAtom } from '../../../src/platform/sql';
+import { sqlEnginePortAtom } from '../../../src/platform/sql_engine';
 import { withTempDatabase } from '../../helpers/database';
 import { useLogCapture } from '../../helpers/logs';
 
 const temp = withTempDatabase();
-const logs = useLogCapture();
 
 const MODELS = { 0: 'TARN A', 1: 'TARN B', 2: 'TARN C' } as Record<number, string>;
 
@@ -49,11 +48,13 @@ function recordingSender() {
  * while the clock stands still: only the timers are fake, `setImmediate` is real.
  */
 async function until(check: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !check(); i++) await new Promise((resolve) => setImmediate(resolve));
+  const end = performance.now() + 5000;
+  while (!check() && performance.now() < end) await new Promise((resolve) => setImmediate(resolve));
   expect(check()).toBe(true);
 }
 
 describe('home view model', () => {
+  const logs = useLogCapture();
   const store = () => temp.store;
   const home = () => homeViewModelOf(store());
   const state = () => store().get(homeViewModelProvider);
@@ -240,7 +241,7 @@ describe('home view model over a device manager whose read failed', () => {
   it('shows the error, and a refresh keeps it instead of an empty success', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const store = createStore();
-    store.set(sqlEngineAtom, { open: () => Promise.reject(new Error('disk gone')) });
+    store.set(sqlEnginePortAtom, { open: () => Promise.reject(new Error('disk gone')) });
     const home = homeViewModelOf(store);
     await until(() => store.get(homeViewModelProvider).status === HomeStatus.error);
     const done = home.refreshHomeDevices();

@@ -4,7 +4,7 @@ import { DeviceModel } from '../../../src/data/DeviceModel';
 import { LAST_CONNECTED_DEVICE, LAST_CONNECTED_WIFI } from '../../../src/data/lastConnected';
 import { Preferences } from '../../../src/data/Preferences';
 import { lastConnectedCameraIndex } from '../../../src/home/currentCamera';
-import { createMemoryPreferenceStore } from '../../../src/platform/key_value/emulated';
+import { createMemoryPreferenceStore } from '../../../src/platform/preference_store/emulated';
 
 /** A listed camera with only the two keys the rule looks at. */
 function listed(remoteId: string, serialNo: string): DeviceModel {
