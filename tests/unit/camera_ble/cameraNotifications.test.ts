@@ -201,6 +201,33 @@ describe('camera notifications, against the emulator', () => {
       expect(store.get(powerOffDuringFileTransferNotifierProvider)).toMatchObject({ behavior: true, autoResize: true });
     });
 
+    it('hands a fault of the app in a handler on to the guarded zone without stalling the subscriptions', async () => {
+      const bug = new TypeError('picker bug');
+      store.set(imagePickerPortAtom, {
+        currentState: () => ({ isTransferred: false, isSaveLoading: false, isNotifyAllowed: true }),
+        cancelPickerImport: () => {
+          throw bug;
+        },
+      });
+      const thrown: unknown[] = [];
+      const queue = globalThis.queueMicrotask.bind(globalThis);
+      vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) =>
+        queue(() => {
+          try {
+            task();
+          } catch (error) {
+            thrown.push(error);
+          }
+        }),
+      );
+
+      // The camera's reserved list has changed: the read right after subscribing calls the cancel.
+      await subscribed({ transferListNotEmpty: true, transferListChanged: true });
+
+      expect(thrown).toEqual([bug]);
+      expect(await notifying()).toEqual([['camera.firmwareUpdateResult', ...CAMERA_ROLES]]);
+    });
+
     it.each([
       ['idle, the list changed', { isTransferred: false, isSaveLoading: false, isNotifyAllowed: true }, 1, [false]],
       ['idle, the list unchanged', { isTransferred: false, isSaveLoading: false, isNotifyAllowed: true }, 0, []],
