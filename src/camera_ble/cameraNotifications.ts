@@ -1,9 +1,9 @@
-import { isAppException, rethrowUnlessAppException } from '../app/errors/AppException';
-import { logDebug, logError, logInfo, logWarning } from '../app/log/logger';
-import type { AppStore } from '../app/state/AppStore';
+import { isAppException, rethrowUnlessAppException } from '../core/errors/AppException';
+import { logDebug, logError, logInfo, logWarning } from '../core/log/logger';
+import type { AppStore } from '../core/state/AppStore';
 import { imagePickerPortAtom } from '../camera_wifi/imagePickerPort';
-import { textForm } from '../data/record';
-import type { GattCharacteristic, GattService } from '../platform/ble/types';
+import { textForm } from '../core/record';
+import type { GattCharacteristic, GattService } from '../platform/ble_central/types';
 import {
   captureModeFromByte,
   driveModeFromByte,

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { AppStore } from '../app/state/AppStore';
+import type { AppStore } from '../core/state/AppStore';
 import {
   CaptureCapturing,
   CaptureCountdown,

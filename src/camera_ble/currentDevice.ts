@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
-import { logDebug, logError, logInfo } from '../app/log/logger';
-import type { AppStore } from '../app/state/AppStore';
-import { record } from '../data/record';
-import { bleCentralProvider } from '../platform/ble';
-import type { BleDevice } from '../platform/ble/types';
+import { logDebug, logError, logInfo } from '../core/log/logger';
+import { record } from '../core/record';
+import type { AppStore } from '../core/state/AppStore';
+import { bleCentralPortAtom } from '../platform/ble_central';
+import type { BleDevice } from '../platform/ble_central/types';
 import { BleConnectionState } from './bleEnumerations';
 import { BleConnectionStateModel } from './bleRecords';
 
@@ -64,7 +64,7 @@ export const bleConnectionStateNotifierProvider = atom((get) => get(link).connec
  * subscription. The next connect follows its device anew.
  */
 export function followCurrentDeviceConnection(store: AppStore, device: BleDevice): void {
-  const central = store.get(bleCentralProvider);
+  const central = store.get(bleCentralPortAtom);
   const unsubscribe = central.connectionState(device, (state) => {
     logError(`listen event:${state}`);
     if (state === 'connected') store.set(currentDeviceNotifierProvider, device);

@@ -1,4 +1,4 @@
-import { logWarning } from '../app/log/logger';
+import { logWarning } from '../core/log/logger';
 import type { BleException } from './BleException';
 import { cameraServiceKinds } from './cameraServiceCodecs';
 import {

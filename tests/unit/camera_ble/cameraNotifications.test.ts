@@ -2,7 +2,7 @@ import { createStore, type Atom } from 'jotai';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RoleId } from '../../../emulator/ble/gattTable';
 import type { CameraSeed } from '../../../emulator/cameraState';
-import type { AppStore } from '../../../src/app/state/AppStore';
+import type { AppStore } from '../../../src/core/state/AppStore';
 import {
   CaptureCapturing,
   CaptureCountdown,

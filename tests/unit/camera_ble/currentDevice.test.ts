@@ -6,8 +6,8 @@ import {
   currentDeviceNotifierProvider,
   followCurrentDeviceConnection,
 } from '../../../src/camera_ble/currentDevice';
-import { bleCentralProvider } from '../../../src/platform/ble';
-import { BleDevice } from '../../../src/platform/ble/types';
+import { bleCentralPortAtom } from '../../../src/platform/ble_central';
+import { BleDevice } from '../../../src/platform/ble_central/types';
 import { useEmulatedBleCentral } from '../../helpers/ble';
 import { useEmulator } from '../../helpers/emulator';
 import { useLogCapture } from '../../helpers/logs';
@@ -41,7 +41,7 @@ describe('followCurrentDeviceConnection, against the emulator', () => {
   it('makes a linked device current until its link drops, then follows it no more', async () => {
     const store = createStore();
     const camera = await emulator.control.seedCamera({ model: 'TARN C' });
-    store.set(bleCentralProvider, ble.current);
+    store.set(bleCentralPortAtom, ble.current);
     const device = new BleDevice({ remoteId: camera.remoteId });
     await ble.current.connect(device);
 
@@ -69,7 +69,7 @@ describe('followCurrentDeviceConnection, against the emulator', () => {
 
   it('clears the current device at once when the followed device is already disconnected', async () => {
     const store = createStore();
-    store.set(bleCentralProvider, ble.current);
+    store.set(bleCentralPortAtom, ble.current);
     store.set(currentDeviceNotifierProvider, new BleDevice({ remoteId: 'gone' }));
 
     followCurrentDeviceConnection(store, new BleDevice({ remoteId: 'gone' }));
