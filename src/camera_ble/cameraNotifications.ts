@@ -60,36 +60,34 @@ import { decodeCaptureStatus } from './shootingServiceCodecs';
 
 type Handler = (store: AppStore, bytes: Uint8Array) => void;
 
-const shown = textForm;
-
 const onBatteryLevelNotified: Handler = (store, bytes) => {
   const state = new BatteryLevelModel({ level: readInt8(bytes) });
   store.set(batteryLevelNotifierProvider, state);
-  logDebug(`onNotifyChanged, bytes: ${shown(bytes)}, value: ${state.level}, getImagePath: ${state.getImagePath()}`);
+  logDebug(`onNotifyChanged, bytes: ${textForm(bytes)}, value: ${state.level}, getImagePath: ${state.getImagePath()}`);
 };
 
 const onCameraPowerNotified: Handler = (store, bytes) => {
   const isPower = decodeBool(bytes);
   store.set(cameraPowerNotifierProvider, new CameraPowerModel({ isPower }));
-  logDebug(`onNotifyChanged, bytes: ${shown(bytes)}, value: ${isPower},`);
+  logDebug(`onNotifyChanged, bytes: ${textForm(bytes)}, value: ${isPower},`);
 };
 
 const onGeoTagNotified: Handler = (store, bytes) => {
   const isEnabled = decodeBool(bytes);
   store.set(geoTagNotifierProvider, new GeoTagModel({ isEnabled }));
-  logDebug(`onNotifyChanged, bytes: ${shown(bytes)}, value: ${isEnabled}, `);
+  logDebug(`onNotifyChanged, bytes: ${textForm(bytes)}, value: ${isEnabled}, `);
 };
 
 const onStorageInformationNotified: Handler = (store, bytes) => {
   const list = decodeStorageInformation(bytes);
   store.set(storageInformationNotifierProvider, list);
-  logDebug(`onNotifyChanged, bytes: ${shown(bytes)}, value: ${shown(list)}, `);
+  logDebug(`onNotifyChanged, bytes: ${textForm(bytes)}, value: ${textForm(list)}, `);
 };
 
 /** A value equal to the present one publishes nothing, so the settings rows do not redraw for it. */
 const onPowerOffDuringFileTransferNotified: Handler = (store, bytes) => {
   const next = decodePowerOffDuringFileTransfer(bytes);
-  logDebug(`onNotifyChanged, bytes: ${shown(bytes)}, behavior: ${next.behavior}, autoResize: ${next.autoResize}`);
+  logDebug(`onNotifyChanged, bytes: ${textForm(bytes)}, behavior: ${next.behavior}, autoResize: ${next.autoResize}`);
   if (next.equals(store.get(powerOffDuringFileTransferNotifierProvider))) return;
   store.set(powerOffDuringFileTransferNotifierProvider, next);
 };
@@ -97,7 +95,7 @@ const onPowerOffDuringFileTransferNotified: Handler = (store, bytes) => {
 const onFirmwareUpdateResultNotified: Handler = (store, bytes) => {
   const result = firmwareUpdateResultFromByte(readInt8(bytes));
   store.set(firmwareUpdateResultNotifierProvider, new FirmwareUpdateResultModel({ result }));
-  logDebug(`FirmwareUpdateResult, onNotifyChanged, bytes: ${shown(bytes)}, value: ${String(result)},`);
+  logDebug(`FirmwareUpdateResult, onNotifyChanged, bytes: ${textForm(bytes)}, value: ${String(result)},`);
 };
 
 /**
@@ -108,7 +106,7 @@ const onFirmwareUpdateResultNotified: Handler = (store, bytes) => {
 const onFileTransferListNotified: Handler = (store, bytes) => {
   const { isNotEmpty, isChanged } = decodeFileTransferList(bytes);
   publishFileTransferList(store, isNotEmpty, isChanged);
-  logDebug(`onNotifyChanged, bytes: ${shown(bytes)}, isNotEmpty: ${isNotEmpty}, isChanged: ${isChanged}`);
+  logDebug(`onNotifyChanged, bytes: ${textForm(bytes)}, isNotEmpty: ${isNotEmpty}, isChanged: ${isChanged}`);
   const picker = store.get(imagePickerPortAtom);
   const { isTransferred, isSaveLoading, isNotifyAllowed } = picker.currentState();
   if (isTransferred || isSaveLoading || !(isNotifyAllowed && isChanged)) return;
@@ -120,14 +118,14 @@ const onCaptureModeNotified: Handler = (store, bytes) => {
   const code = readInt8(bytes);
   const mode = captureModeFromByte(code);
   store.set(captureModeNotifierProvider, new CaptureModeModel({ mode }));
-  logDebug(`onNotifyChanged, bytes: ${shown(bytes)}, value: ${code}, mode: ${String(mode)}`);
+  logDebug(`onNotifyChanged, bytes: ${textForm(bytes)}, value: ${code}, mode: ${String(mode)}`);
 };
 
 const onCaptureStatusNotified: Handler = (store, bytes) => {
   const state = decodeCaptureStatus(bytes);
   store.set(captureStatusNotifierProvider, state);
   logDebug(
-    `drivemode, bytes: ${shown(bytes)}, countdownStatus: ${String(state.countdown)}, ` +
+    `drivemode, bytes: ${textForm(bytes)}, countdownStatus: ${String(state.countdown)}, ` +
       `capturingStatus: ${String(state.capturing)}`,
   );
 };
@@ -137,13 +135,13 @@ const onDriveModeNotified: Handler = (store, bytes) => {
   const state = new DriveModeModel({ driveMode: driveModeFromByte(code) });
   store.set(driveModeNotifierProvider, state);
   logDebug(`drivemode update: ${String(state.driveMode)}`);
-  logDebug(`onNotifyChanged, bytes: ${shown(bytes)}, value: ${code}, `);
+  logDebug(`onNotifyChanged, bytes: ${textForm(bytes)}, value: ${code}, `);
 };
 
 const onShootingModeNotified: Handler = (store, bytes) => {
   const code = readInt8(bytes);
   store.set(shootingModeNotifierProvider, new ShootingModeModel({ mode: shootingModeFromByte(code) }));
-  logDebug(`onNotifyChanged, bytes: ${shown(bytes)}, value: ${code}, `);
+  logDebug(`onNotifyChanged, bytes: ${textForm(bytes)}, value: ${code}, `);
 };
 
 /** One subscription: where its characteristic is, the line its failure starts with, and its handler. */
@@ -252,6 +250,6 @@ function onNotified(store: AppStore, notification: CameraNotification, bytes: Ui
       });
       return;
     }
-    logWarning(`${notification.role} notification dropped, bytes: ${shown(bytes)}: ${String(failure)}`);
+    logWarning(`${notification.role} notification dropped, bytes: ${textForm(bytes)}: ${String(failure)}`);
   }
 }

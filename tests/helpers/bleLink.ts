@@ -12,8 +12,9 @@ export type LinkFault = BleFault extends infer F ? (F extends unknown ? Omit<F, 
 
 /**
  * Seeds a camera, links the store's BLE central to it and makes it the
- * current device, following its link, as a finished connect leaves it. `faults` are injected
- * before discovery, so that an omitted service or characteristic is never seen.
+ * current device, following its link, as a finished connect leaves it.
+ * `faults` are injected before discovery, so that an omitted service or
+ * characteristic is never seen.
  */
 export async function linkCurrentCamera(
   store: AppStore,

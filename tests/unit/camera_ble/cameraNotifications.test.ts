@@ -1,5 +1,5 @@
 import { createStore, type Atom } from 'jotai';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RoleId } from '../../../emulator/ble/gattTable';
 import type { CameraSeed } from '../../../emulator/cameraState';
 import type { AppStore } from '../../../src/core/state/AppStore';
@@ -55,6 +55,7 @@ describe('camera notifications, against the emulator', () => {
   beforeEach(() => {
     store = createStore();
   });
+  afterEach(() => vi.restoreAllMocks());
 
   async function subscribed(seed: CameraSeed = {}, faults: LinkFault[] = [], withFirmwareResult = true) {
     const linked = await linkCurrentCamera(store, ble.current, emulator.control, seed, faults);
