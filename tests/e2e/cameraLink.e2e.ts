@@ -24,3 +24,22 @@ test('reads and writes a camera over BLE and keeps its registered record in step
   });
   expect(consoleErrors).toEqual([]);
 });
+
+test('the device list follows the camera’s notifications until it is switched off', async ({ page, emulator, consoleErrors }) => {
+  const camera = await emulator.seedCamera({ model: 'TARN C', serialNo: 'E2E-LINK-2', battery: 90 });
+  const harness = await openHarness<CameraLinkHarness>(page, 'cameraLink');
+  await harness.call('register', camera);
+  await harness.call('subscribe');
+  expect(await harness.call('liveState')).toEqual({
+    isBleConnected: true, cameraPower: true, batteryLevel: 90, storageType: true, notifiedLevel: 90,
+  });
+
+  await emulator.updateCamera(camera.serialNo, { battery: 31 });
+  await expect.poll(() => harness.call('liveState')).toMatchObject({ batteryLevel: 31, notifiedLevel: 31 });
+
+  await emulator.updateCamera(camera.serialNo, { powerOn: false });
+  await expect.poll(() => harness.call('liveState')).toEqual({
+    isBleConnected: false, cameraPower: false, batteryLevel: -1, storageType: null, notifiedLevel: 31,
+  });
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,4 +1,4 @@
-import { onTestFinished } from 'vitest';
+import { beforeEach, onTestFinished } from 'vitest';
 import { appLogger, type AppLogger, type LogLevel, type LogRecord } from '../../src/core/log/logger';
 
 export interface LogCapture {
@@ -16,8 +16,7 @@ export interface LogCapture {
 
 /**
  * Captures what `logger` (the app's logger unless told otherwise) writes from
- * now until `stop()` or the end of the test, whichever comes first. Call it in
- * the test, or in `beforeEach` for every test of a group.
+ * now until `stop()` or the end of the test, whichever comes first.
  */
 export function captureLogs(logger: AppLogger = appLogger()): LogCapture {
   const records: LogRecord[] = [];
@@ -31,4 +30,27 @@ export function captureLogs(logger: AppLogger = appLogger()): LogCapture {
   });
   const messages = (level?: LogLevel) => records.filter((r) => level === undefined || r.level === level).map((r) => r.message);
   return { records, printed, messages, text: () => messages().join('\n'), stop };
+}
+
+/** `captureLogs()` for every test of the group: read it inside the tests. */
+export function useLogCapture(): LogCapture {
+  let current: LogCapture | undefined;
+  beforeEach(() => {
+    current = captureLogs();
+  });
+  const now = () => {
+    if (!current) throw new Error('the group\'s log capture is read inside its tests');
+    return current;
+  };
+  return {
+    get records() {
+      return now().records;
+    },
+    get printed() {
+      return now().printed;
+    },
+    messages: (level) => now().messages(level),
+    text: () => now().text(),
+    stop: () => now().stop(),
+  };
 }

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { repairPropertyData, WifiConnectionChannel } from '../../../src/camera_wifi/WifiConnectionChannel';
 import { WifiException } from '../../../src/camera_wifi/WifiException';
 import { WifiBridgeException, type WifiBridgePort } from '../../../src/platform/wifi_bridge/types';
-import { captureLogs, type LogCapture } from '../../helpers/logs';
+import { useLogCapture } from '../../helpers/logs';
 
 type Method = keyof WifiBridgePort;
 
@@ -54,10 +54,7 @@ function expected(kind: 'bool' | 'text' | 'join', answer: Answer, member?: WifiE
 const TABLE = OPERATIONS.flatMap((op) => (Object.keys(ANSWERS) as Answer[]).map((answer) => [op.method, answer, op] as const));
 
 describe('WifiConnectionChannel', () => {
-  let logs: LogCapture;
-  beforeEach(() => {
-    logs = captureLogs();
-  });
+  const logs = useLogCapture();
 
   it.each(TABLE)('%s answering %s', async (method, answer, op) => {
     const { bridge, calls } = bridgeAnswering(method, answer === 'exception' ? failure : () => ANSWERS[answer]);

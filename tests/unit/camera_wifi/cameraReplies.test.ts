@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { logInfo } from '../../../src/core/log/logger';
 import {
   cameraDeviceStatusToJson,
@@ -24,7 +24,7 @@ import {
   parseCameraTransferEntry,
   parseCameraTransferList,
 } from '../../../src/camera_wifi/CameraTransferList';
-import { captureLogs, type LogCapture } from '../../helpers/logs';
+import { useLogCapture } from '../../helpers/logs';
 
 const storage = { name: 'sd1', equipped: true, writable: true, available: true, format: 'exFAT', remain: 812 };
 const deviceStatus = {
@@ -53,10 +53,7 @@ const READERS: readonly [string, (json: JsonObject) => unknown, JsonObject, read
 const REQUIRED = READERS.flatMap(([name, read, json, keys]) => keys.map((key) => [name, key, read, json] as const));
 
 describe('camera JSON readers', () => {
-  let logs: LogCapture;
-  beforeEach(() => {
-    logs = captureLogs();
-  });
+  const logs = useLogCapture();
 
   it.each(REQUIRED)('%s without "%s" is a type error', (_name, key, read, json) => {
     expect(() => read(without(json, key))).toThrow(TypeError);

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { LogRecord } from '../../../src/core/log/logger';
 import {
   bleModelCodeOf,
   cameraModelOfBleCode,
@@ -8,7 +9,6 @@ import {
   tarnBW,
   tarnC,
 } from '../../../src/data/cameraModels';
-import type { LogRecord } from '../../../src/core/log/logger';
 import { captureLogs } from '../../helpers/logs';
 
 let logs: LogRecord[] = [];

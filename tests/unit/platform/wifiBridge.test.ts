@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { readAppConfig } from '../../../src/core/config/AppConfig';
 import { parseCameraDeviceStatus, parseCameraStatusUpdate } from '../../../src/camera_wifi/CameraDeviceStatus';
 import { CameraReplyFormatException, decodeCameraJson } from '../../../src/camera_wifi/cameraJson';
@@ -10,15 +10,12 @@ import { WifiException } from '../../../src/camera_wifi/WifiException';
 import { EmulatedWifiBridge, type EmulatedWifiBridgeOptions } from '../../../src/platform/wifi_bridge/emulated';
 import { connectCamera, useEmulatedBleCentral } from '../../helpers/ble';
 import { useEmulator } from '../../helpers/emulator';
-import { captureLogs, type LogCapture } from '../../helpers/logs';
+import { useLogCapture } from '../../helpers/logs';
 
 /** The wrapper over the emulated bridge, against the camera emulator: the app's whole Wi-Fi road. */
 describe('emulated Wi-Fi bridge', () => {
   const emulator = useEmulator();
-  let logs: LogCapture;
-  beforeEach(() => {
-    logs = captureLogs();
-  });
+  const logs = useLogCapture();
   const ble = useEmulatedBleCentral(emulator);
 
   function phone(options: EmulatedWifiBridgeOptions = {}) {
