@@ -202,7 +202,7 @@ function makeCamera(seed: CameraSeed, n: number): CameraState {
 }
 
 /** How many entries each of the emulator's logs keeps: enough for any test, bounded for a long demo run. */
-export const LOG_CAPACITY = 5000;
+const LOG_CAPACITY = 5000;
 
 /** The latest entries of a log, oldest first; the oldest go once it is full. */
 export class RecentLog<T> {

@@ -87,7 +87,7 @@ interface Adapter {
  */
 export class BleRadio {
   readonly faults = new BleFaults();
-  /** The adapters set otherwise than on, accepting; the others are as a reset leaves them. */
+  /** Each phone's adapter, made on first use as a reset leaves it: on, and the user accepts switching it on. */
   private readonly adapters = new Map<Phone, Adapter>();
   private readonly sessions = new Set<Session>();
   private readonly disposers: (() => void)[];
