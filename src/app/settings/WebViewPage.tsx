@@ -1,33 +1,21 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useAppLocalizations } from '../../l10n';
+import { useEffect, useRef, useState } from 'react';
+import { useAppLocalizations, useControlLabels } from '../../l10n';
 import { useViewContext } from '../router/PageStack';
 import { AppSpinner } from '../ui/AppSpinner';
 import { BackAppBar } from '../ui/BackAppBar';
+import { IconButton } from '../ui/IconButton';
 import { useAssetUrl } from '../ui/useAssetUrl';
 import { LoadStatus } from './LoadStatus';
 import './settings.css';
 import { productWebPage, WebPageViewModel, type WebPageInstance } from './WebPageViewModel';
-
-function BarButton({ icon, action, mirrored, onTap }: { icon: string; action: string; mirrored?: boolean; onTap: () => void }) {
-  const assetUrl = useAssetUrl();
-  const style = { '--icon': `url("${assetUrl(icon)}")` } as CSSProperties;
-  return (
-    <button
-      type="button"
-      className={`web-page__bar-button${mirrored ? ' web-page__bar-button--mirrored' : ''}`}
-      data-action={action}
-      style={style}
-      onClick={onTap}
-    />
-  );
-}
 
 /** A page of the maker's site in the app. */
 export function WebViewPage({ instance }: { readonly instance: WebPageInstance }) {
   const store = useStore();
   const context = useViewContext();
   const texts = useAppLocalizations();
+  const labels = useControlLabels();
   const assetUrl = useAssetUrl();
   const [viewModel] = useState(() => new WebPageViewModel(store, context, instance));
   const status = useAtomValue(viewModel.loadStatus);
@@ -54,10 +42,35 @@ export function WebViewPage({ instance }: { readonly instance: WebPageInstance }
       </div>
       {status === LoadStatus.loaded && (
         <nav className="web-page__bar">
-          <BarButton icon="images/arrow.svg" action="goBack" mirrored onTap={() => void viewModel.goBack()} />
-          <BarButton icon="images/arrow.svg" action="goForward" onTap={() => void viewModel.goForward()} />
-          <BarButton icon="images/image_picker/refresh.svg" action="reload" onTap={() => void viewModel.reload()} />
-          <BarButton icon="images/app_settings/browser.svg" action="openInBrowser" onTap={() => void viewModel.openInBrowser()} />
+          <IconButton
+            icon="images/arrow.svg"
+            label={labels.previousPage}
+            mirrored
+            className="web-page__bar-button"
+            data-action="goBack"
+            onClick={() => void viewModel.goBack()}
+          />
+          <IconButton
+            icon="images/arrow.svg"
+            label={labels.nextPage}
+            className="web-page__bar-button"
+            data-action="goForward"
+            onClick={() => void viewModel.goForward()}
+          />
+          <IconButton
+            icon="images/image_picker/refresh.svg"
+            label={labels.reload}
+            className="web-page__bar-button"
+            data-action="reload"
+            onClick={() => void viewModel.reload()}
+          />
+          <IconButton
+            icon="images/app_settings/browser.svg"
+            label={labels.openInBrowser}
+            className="web-page__bar-button"
+            data-action="openInBrowser"
+            onClick={() => void viewModel.openInBrowser()}
+          />
         </nav>
       )}
     </main>

@@ -2,6 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { localizedAssetPath, useAppLocalizations } from '../../../l10n';
 import { assetPort } from '../../../platform/assets';
+import { usePopHandling } from '../../router/PageStack';
 import { AppSpinner } from '../../ui/AppSpinner';
 import { useAssetUrl } from '../../ui/useAssetUrl';
 import { termsSheets, type TermsSheet } from '../termsPageViewModel';
@@ -29,6 +30,10 @@ export function TextSheet({ sheet, viewModel }: { readonly sheet: TermsSheet; re
   const loaded = result?.path === path ? result.loaded : null;
   const [drag, setDrag] = useState(0);
   const dragStart = useRef<number | null>(null);
+  // The back action closes the sheet, not its page.
+  usePopHandling(false, (didPop) => {
+    if (!didPop) viewModel.closeSheet();
+  });
 
   useEffect(() => {
     let current = true;
