@@ -1,18 +1,16 @@
 import { atom, type Atom } from 'jotai';
-import { showInfoToast, showSuccessToast } from '../app/ui/toasts';
-import type { CancelableOperation } from '../app/CancelableOperation';
-import { rethrowUnlessAppException } from '../app/errors/AppException';
-import { StateError } from '../app/errors/StateError';
-import { logDebug, logError, logInfo } from '../app/log/logger';
-import { appNavigatorKey } from '../app/state/appNavigatorKey';
-import { isPaused } from '../app/state/appState';
-import type { AppStore } from '../app/state/AppStore';
-import { perStore } from '../app/state/perStore';
+import type { CancelableOperation } from '../core/CancelableOperation';
+import { rethrowUnlessAppException } from '../core/errors/AppException';
+import { StateError } from '../core/errors/StateError';
+import { logDebug, logError, logInfo } from '../core/log/logger';
+import type { AppStore } from '../core/state/AppStore';
+import { publishNotice } from '../core/state/notices';
+import { perStore } from '../core/state/perStore';
 import {
   cameraChangeSocketProvider,
   websocketConnectionStateNotifierProvider,
   type WebsocketConnectionStateModel,
-} from '../app/state/websocketConnectionState';
+} from '../camera_wifi/websocketConnectionState';
 import { deviceRepositoryProvider } from '../camera_ble/BleDeviceRepository';
 import { BleConnectionState } from '../camera_ble/bleEnumerations';
 import { BleException } from '../camera_ble/BleException';
@@ -29,14 +27,15 @@ import {
 } from '../camera_ble/cameraStateNotifiers';
 import { bleConnectionStateNotifierProvider, currentDeviceNotifierProvider } from '../camera_ble/currentDevice';
 import { WebsocketConnectionState } from '../camera_wifi/CameraChangeSocket';
-import { AsyncLock } from './AsyncLock';
+import { currentAppLocalizations } from '../l10n';
+import { AsyncLock } from '../core/AsyncLock';
 import { ModelType } from './cameraModels';
 import type { DeviceInfoFields, DeviceInfoModel } from './DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from './DeviceInfoRepository';
 import { DeviceListModel } from './DeviceListModel';
 import { deviceListUpdatesAtom, type DeviceListUpdates } from './DeviceListUpdates';
 import { DeviceModel } from './DeviceModel';
-import { textForm } from './record';
+import { textForm } from '../core/record';
 
 /** The device list as watchers see it: loading during the first read, then data, or the first read's failure. */
 export type DeviceListState =
@@ -130,11 +129,16 @@ export class DeviceManager implements DeviceListUpdates {
   /**
    * Waits for the device-list lock, applies `rule` to the list as it stands
    * then, publishes the result and releases the lock, also when the rule fails.
+   * A rule that gives back the list it was given publishes nothing.
    */
   async changeDeviceList(rule: Rule): Promise<DeviceListModel> {
     try {
       return await this.deviceListLock.withLock(() => {
-        const next = new DeviceListModel({ deviceList: rule(this.deviceList) });
+        const current = this.store.get(deviceListState);
+        const list = this.deviceList;
+        const changed = rule(list);
+        if (changed === list && current.status === 'data') return current.value;
+        const next = new DeviceListModel({ deviceList: changed });
         this.store.set(deviceListState, { status: 'data', value: next });
         return next;
       });
@@ -230,13 +234,10 @@ export class DeviceManager implements DeviceListUpdates {
     });
   }
 
-  /** A toast for a notice, only while a screen is mounted and the app is in the foreground. */
+  /** A notice for the user, only while a screen is mounted (the shell drops it while the app is in the background). */
   private notify(kind: 'success' | 'info', message: 'cameraNowOff' | 'wlanConnectionLost' | 'bluetoothConnectionLost'): void {
-    const context = appNavigatorKey.currentContext;
-    if (context === null || this.store.get(isPaused)) return;
-    const texts = context.localizations;
-    if (kind === 'success') showSuccessToast(this.store, texts[message]);
-    else showInfoToast(this.store, texts[message]);
+    const texts = this.store.get(currentAppLocalizations);
+    if (texts !== null) publishNotice(this.store, { kind, title: texts[message] });
   }
 
   private async onBatteryLevelChanged(previous: BatteryLevelModel, next: BatteryLevelModel): Promise<void> {
@@ -305,21 +306,26 @@ export class DeviceManager implements DeviceListUpdates {
   private async onBleConnectionStateChanged(previous: BleConnectionStateModel, next: BleConnectionStateModel): Promise<void> {
     logInfo(`DeviceManager _onBleConnectionStateChanged, prev:${String(previous)}, next:${String(next)}`);
     await this.whenLoaded();
-    if (next.state === BleConnectionState.disconnected) {
-      const camera = this.deviceList.find((entry) => entry.isBleConnected);
-      if (camera === undefined) return;
-      if (camera.cameraPower) this.notify('info', 'bluetoothConnectionLost');
-      this.store.get(cameraChangeSocketProvider).closeChangeSocket();
-    }
     const connected = next.state === BleConnectionState.connected;
-    const state = await this.changeDeviceList((list) =>
-      list.map((entry) => {
+    let lost: DeviceModel | undefined;
+    // Decided on the list as it stands under the lock: a power-off reported just before the
+    // link dropped has reset the camera by then, so its loss is not announced a second time.
+    const state = await this.changeDeviceList((list) => {
+      if (next.state === BleConnectionState.disconnected) {
+        lost = list.find((entry) => entry.isBleConnected);
+        if (lost === undefined) return list;
+      }
+      return list.map((entry) => {
         const { remoteId } = entry.deviceInfo;
         if (remoteId === previous.remoteId && entry.isBleConnected) return entry.reset();
         if (remoteId === next.remoteId) return entry.copyWith({ isBleConnected: connected, isLocationExisted: false });
         return entry;
-      }),
-    );
+      });
+    });
+    if (lost !== undefined) {
+      if (lost.cameraPower) this.notify('info', 'bluetoothConnectionLost');
+      this.store.get(cameraChangeSocketProvider).closeChangeSocket();
+    }
     logInfo(`DeviceManager _onBleConnectionStateChanged, state: ${String(state)}`);
   }
 }

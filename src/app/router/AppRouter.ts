@@ -1,7 +1,7 @@
 import { matchRoutes, type RouteObject } from 'react-router';
 import type { ReactElement } from 'react';
-import { Emitter, type Unsubscribe } from '../events';
-import { logError } from '../log/logger';
+import { Emitter, type Unsubscribe } from '../../core/events';
+import { logError } from '../../core/log/logger';
 import type { PageTransition } from './pageTransitions';
 import type { Routes } from './Routes';
 

@@ -12,7 +12,7 @@ import {
 } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { appNavigatorKey, type ViewContext } from '../state/appNavigatorKey';
-import type { Unsubscribe } from '../events';
+import type { Unsubscribe } from '../../core/events';
 import type { AppRouter, PageEntry, PopHandling } from './AppRouter';
 import { ErrorPage } from './ErrorPage';
 import { playPageTransition } from './pageTransitions';

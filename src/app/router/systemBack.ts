@@ -1,6 +1,6 @@
-import type { Unsubscribe } from '../events';
+import type { Unsubscribe } from '../../core/events';
 import { backButtonPortAtom } from '../../platform/back_button';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 import { openDialogs } from '../ui/dialogs';
 import type { AppRouter } from './AppRouter';
 

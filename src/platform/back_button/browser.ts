@@ -1,4 +1,4 @@
-import { Emitter } from '../../app/events';
+import { Emitter } from '../../core/events';
 import type { BackButtonPort } from './types';
 
 const GUARD_KEY = 'lumora.backGuard';

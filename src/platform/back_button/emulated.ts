@@ -1,4 +1,4 @@
-import { Emitter } from '../../app/events';
+import { Emitter } from '../../core/events';
 import type { BackButtonPort } from './types';
 
 /** A back button that tests press. */

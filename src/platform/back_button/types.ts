@@ -1,4 +1,4 @@
-import type { Unsubscribe } from '../../app/events';
+import type { Unsubscribe } from '../../core/events';
 
 /**
  * The phone's back action (its back button or gesture). While the app says it handles the
