@@ -67,6 +67,7 @@ export function AppIntroPage({ extra: callerRoute }: PageProps<string>) {
             style={{ backgroundImage: `url("${assetUrl(image)}")` }}
           />
         </div>
+        <div className="app-intro-page__scrim" />
         <div className="app-intro-page__controls">
           <div
             ref={pageView}
