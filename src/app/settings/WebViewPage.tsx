@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { useAppLocalizations, useControlLabels } from '../../l10n';
+import { useAppLocalizations, useControlLabels, type ControlLabelKey } from '../../l10n';
 import { useViewContext } from '../router/PageStack';
 import { AppSpinner } from '../ui/AppSpinner';
 import { BackAppBar } from '../ui/BackAppBar';
@@ -9,6 +9,20 @@ import { useAssetUrl } from '../ui/useAssetUrl';
 import { LoadStatus } from './LoadStatus';
 import './settings.css';
 import { productWebPage, WebPageViewModel, type WebPageInstance } from './WebPageViewModel';
+
+/** The bar under a loaded page: back, forward, reload and open in the phone's browser. */
+const barButtons: readonly {
+  readonly icon: string;
+  readonly label: ControlLabelKey;
+  readonly action: string;
+  readonly mirrored?: boolean;
+  readonly run: (viewModel: WebPageViewModel) => Promise<void>;
+}[] = [
+  { icon: 'images/arrow.svg', label: 'previousPage', action: 'goBack', mirrored: true, run: (vm) => vm.goBack() },
+  { icon: 'images/arrow.svg', label: 'nextPage', action: 'goForward', run: (vm) => vm.goForward() },
+  { icon: 'images/image_picker/refresh.svg', label: 'reload', action: 'reload', run: (vm) => vm.reload() },
+  { icon: 'images/app_settings/browser.svg', label: 'openInBrowser', action: 'openInBrowser', run: (vm) => vm.openInBrowser() },
+];
 
 /** A page of the maker's site in the app. */
 export function WebViewPage({ instance }: { readonly instance: WebPageInstance }) {
@@ -42,35 +56,17 @@ export function WebViewPage({ instance }: { readonly instance: WebPageInstance }
       </div>
       {status === LoadStatus.loaded && (
         <nav className="web-page__bar">
-          <IconButton
-            icon="images/arrow.svg"
-            label={labels.previousPage}
-            mirrored
-            className="web-page__bar-button"
-            data-action="goBack"
-            onClick={() => void viewModel.goBack()}
-          />
-          <IconButton
-            icon="images/arrow.svg"
-            label={labels.nextPage}
-            className="web-page__bar-button"
-            data-action="goForward"
-            onClick={() => void viewModel.goForward()}
-          />
-          <IconButton
-            icon="images/image_picker/refresh.svg"
-            label={labels.reload}
-            className="web-page__bar-button"
-            data-action="reload"
-            onClick={() => void viewModel.reload()}
-          />
-          <IconButton
-            icon="images/app_settings/browser.svg"
-            label={labels.openInBrowser}
-            className="web-page__bar-button"
-            data-action="openInBrowser"
-            onClick={() => void viewModel.openInBrowser()}
-          />
+          {barButtons.map(({ icon, label, action, mirrored, run }) => (
+            <IconButton
+              key={action}
+              icon={icon}
+              label={labels[label]}
+              mirrored={mirrored}
+              className="web-page__bar-button"
+              data-action={action}
+              onClick={() => void run(viewModel)}
+            />
+          ))}
         </nav>
       )}
     </main>
