@@ -99,7 +99,7 @@ describe('AppRouter', () => {
       r.addPopHandling(topKey(r), { canPop: true, onPopInvoked: (didPop, result) => told.push([didPop, result, r.topRouteName]) });
       expect(r.maybePop('back')).toBe(true);
       await expect(opened).resolves.toBe('back');
-      r.push('/gallery');
+      void r.push('/gallery');
       r.addPopHandling(topKey(r), { canPop: true, onPopInvoked: (didPop) => told.push([didPop, 'arrow']) });
       r.pop();
       expect(told).toEqual([
@@ -110,7 +110,7 @@ describe('AppRouter', () => {
 
     it('leaves a refusing page on screen and tells every handling of it; the back arrow still pops it', () => {
       const r = router();
-      r.push('/pairing', { pageTitle: 'TARN C', scanResult: {} });
+      void r.push('/pairing', { pageTitle: 'TARN C', scanResult: {} });
       const told: string[] = [];
       r.addPopHandling(topKey(r), { canPop: true, onPopInvoked: (didPop) => told.push(`page ${didPop}`) });
       const withdraw = r.addPopHandling(topKey(r), { canPop: false, onPopInvoked: (didPop) => told.push(`sheet ${didPop}`) });
@@ -132,15 +132,15 @@ describe('AppRouter', () => {
       expect([r.handlesBack, r.maybePop(), r.topRouteName]).toEqual([true, true, 'HomePage']);
       withdraw();
       expect(r.handlesBack).toBe(false);
-      r.push('/settings');
+      void r.push('/settings');
       expect(r.handlesBack).toBe(true);
     });
 
     it("asks only the top page: a covered page's refusal does not keep the top one", () => {
       const r = router();
-      r.push('/settings');
+      void r.push('/settings');
       r.addPopHandling(topKey(r), { canPop: false });
-      r.push('/ossLicenses');
+      void r.push('/ossLicenses');
       expect(r.maybePop()).toBe(true);
       expect(r.topRouteName).toBe('SettingsPage');
       expect(r.maybePop()).toBe(true);
