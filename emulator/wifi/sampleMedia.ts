@@ -1,6 +1,7 @@
 import type { RgbImage } from './jpeg';
 import { encodeJpeg, markerSegment } from './jpeg';
 import { concatBytes } from './bytes';
+import { encodeH264 } from './h264';
 import { writeMovie } from './mov';
 import type { SamplePhoto } from './samplePhotos';
 import { TAG, writeTiff, type TiffDirectory, type TiffValue } from './tiff';
@@ -8,7 +9,7 @@ import { TAG, writeTiff, type TiffDirectory, type TiffValue } from './tiff';
 /**
  * The files of a sample photo: a drawn scene (sky, sun, hills and the photo's
  * number, upright once its EXIF orientation is applied) as JPEG with EXIF, as a
- * DNG with the same tags, or as a short QuickTime movie of JPEG frames.
+ * DNG with the same tags, or as a short QuickTime movie (H.264).
  */
 export type FileSize = 'thumb' | 'view' | 'xs' | 'full';
 
@@ -256,9 +257,9 @@ function dngOf(photo: SamplePhoto): Uint8Array {
 
 function movieOf(photo: SamplePhoto): Uint8Array {
   const frames = Array.from({ length: (photo.durationSeconds ?? 1) * MOVIE_FPS }, (_, frame) =>
-    encodeJpeg(storedFrame(photo, photo.width, photo.height, frame), { quality: 80 }),
+    storedFrame(photo, photo.width, photo.height, frame),
   );
-  return writeMovie({ frames, width: photo.width, height: photo.height, framesPerSecond: MOVIE_FPS, createdAt: photo.capturedAt, padTo: photo.size });
+  return writeMovie({ video: encodeH264(frames), width: photo.width, height: photo.height, framesPerSecond: MOVIE_FPS, createdAt: photo.capturedAt, padTo: photo.size });
 }
 
 /**
