@@ -30,6 +30,8 @@ export const browserHas = {
     typeof Worker !== 'undefined' &&
     typeof navigator !== 'undefined' &&
     typeof navigator.storage?.getDirectory === 'function',
+  originPrivateFiles: (): boolean =>
+    isBrowserApp() && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function',
   notifications: (): boolean => typeof Notification !== 'undefined',
   screenOrientation: (): boolean => typeof screen !== 'undefined' && 'orientation' in screen,
 };

@@ -6,9 +6,6 @@ import type { AppFolder, DisplayUrl, FileEntry, FileSink, FileSystemPort } from 
 interface MovableFileHandle extends FileSystemFileHandle {
   move(parent: FileSystemDirectoryHandle, name: string): Promise<void>;
 }
-interface ListableDirectoryHandle extends FileSystemDirectoryHandle {
-  entries(): AsyncIterable<[string, FileSystemHandle]>;
-}
 
 const isNamed = (error: unknown, ...names: string[]) => error instanceof DOMException && names.includes(error.name);
 
@@ -96,7 +93,7 @@ export class OpfsFileSystem implements FileSystemPort {
 
   list(path: string): Promise<readonly FileEntry[]> {
     return this.run(path, async (segments) => {
-      const folder = (await this.folder(segments, false)) as ListableDirectoryHandle;
+      const folder = await this.folder(segments, false);
       const entries: FileEntry[] = [];
       for await (const [name, handle] of folder.entries()) entries.push({ name, isDirectory: handle.kind === 'directory' });
       return entries.sort(byName);

@@ -10,11 +10,11 @@ export function folderPathOf(folder: AppFolder): string {
 }
 
 // NUL and the other control characters, which file systems and logs treat apart.
-const CONTROL = /[\u0000-\u001f\u007f]/;
+const hasControl = (name: string) => [...name].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f);
 
 /** A name that stays one entry of its folder: not empty, no separator, no "." or "..", no control character. */
 export function isPlainName(name: string): boolean {
-  return name !== '' && name !== '.' && name !== '..' && !name.includes('/') && !name.includes('\\') && !CONTROL.test(name);
+  return name !== '' && name !== '.' && name !== '..' && !name.includes('/') && !name.includes('\\') && !hasControl(name);
 }
 
 /** The path of `name` in `folder`; a name that is not plain is refused. */

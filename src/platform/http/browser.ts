@@ -1,5 +1,5 @@
-import type { AppConfig } from '../../app/config/AppConfig';
-import { StateError } from '../../app/errors/StateError';
+import type { AppConfig } from '../../core/config/AppConfig';
+import { StateError } from '../../core/errors/StateError';
 import { HttpException, type BodyProgress, type HttpGetOptions, type HttpPort, type HttpResponse } from './types';
 
 const TIMED_OUT = Symbol('timed out');

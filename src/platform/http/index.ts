@@ -1,5 +1,5 @@
 import { atomWithDefault } from 'jotai/utils';
-import { appConfig } from '../../app/config/AppConfig';
+import { appConfig } from '../../core/config/AppConfig';
 import { FetchHttp } from './browser';
 import type { HttpPort } from './types';
 

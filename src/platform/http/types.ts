@@ -1,4 +1,4 @@
-import { AppException } from '../../app/errors/AppException';
+import { AppException } from '../../core/errors/AppException';
 
 /**
  * Why a request or its body failed. `refusedAddress`: the address is not the

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cameraUrl, readAppConfig } from '../../../src/app/config/AppConfig';
+import { cameraUrl, readAppConfig } from '../../../src/core/config/AppConfig';
 import { FetchHttp } from '../../../src/platform/http/browser';
 import { HttpException, type BodyProgress, type HttpGetOptions } from '../../../src/platform/http/types';
 import { useEmulator } from '../../helpers/emulator';
