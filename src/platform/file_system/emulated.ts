@@ -1,12 +1,7 @@
+import { toBase64 } from '../../core/base64';
 import { StorageException } from '../../core/errors/StorageException';
 import { byName, checkedSegments, folderPathOf, mimeTypeOf, missing, STORAGE_ROOTS, toBytes } from './paths';
 import type { AppFolder, DisplayUrl, FileEntry, FileSink, FileSystemPort } from './types';
-
-function base64(bytes: Uint8Array): string {
-  let text = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  return btoa(text);
-}
 
 /** Storage that lives in memory, for unit and dom tests; files are readable while they are written, as on a disk. */
 export class MemoryFileSystem implements FileSystemPort {
@@ -91,7 +86,7 @@ export class MemoryFileSystem implements FileSystemPort {
 
   async displayUrl(path: string): Promise<DisplayUrl> {
     const bytes = await this.readFile(path);
-    return { url: `data:${mimeTypeOf(path)};base64,${base64(bytes)}`, release: () => undefined };
+    return { url: `data:${mimeTypeOf(path)};base64,${toBase64(bytes)}`, release: () => undefined };
   }
 
   private key(path: string): string {
