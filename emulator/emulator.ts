@@ -7,6 +7,7 @@ import { EmulatorState } from './cameraState';
 import { controlSurface } from './control';
 import { HttpError, readBody, sendJson, setCorsHeaders, type Surface, type SurfaceFactory } from './http';
 import { SAMPLE_CAMERAS } from './samples';
+import { librarySurface } from './phone/librarySurface';
 import { siteSurface } from './site/siteSurface';
 import { accessPointSurface } from './wifi/accessPoint';
 import { cameraApiSurface } from './wifi/cameraApi';
@@ -22,6 +23,7 @@ const SURFACES: readonly SurfaceFactory[] = [
   photoStoreSurface,
   changeSocketSurface,
   siteSurface,
+  librarySurface,
 ];
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
