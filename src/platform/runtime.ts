@@ -32,6 +32,7 @@ export const browserHas = {
     typeof navigator.storage?.getDirectory === 'function',
   originPrivateFiles: (): boolean =>
     isBrowserApp() && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function',
+  moduleWorker: (): boolean => isBrowserApp() && typeof Worker !== 'undefined',
   notifications: (): boolean => typeof Notification !== 'undefined',
   screenOrientation: (): boolean => typeof screen !== 'undefined' && 'orientation' in screen,
 };
