@@ -33,6 +33,7 @@ export const browserHas = {
   originPrivateFiles: (): boolean =>
     isBrowserApp() && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function',
   moduleWorker: (): boolean => isBrowserApp() && typeof Worker !== 'undefined',
+  screenWakeLock: (): boolean => isBrowserApp() && typeof navigator !== 'undefined' && 'wakeLock' in navigator,
   notifications: (): boolean => typeof Notification !== 'undefined',
   screenOrientation: (): boolean => typeof screen !== 'undefined' && 'orientation' in screen,
 };
