@@ -103,6 +103,10 @@ function frameSize(aspect: Aspect, longSide: number): { width: number; height: n
   return { width: Math.round((longSide * w) / h), height: longSide };
 }
 
+function exposureOf(random: () => number): Pick<SamplePhoto, 'fNumber' | 'exposureTime' | 'iso' | 'biasTenths'> {
+  return { fNumber: pick(F_NUMBERS, random()), exposureTime: pick(EXPOSURES, random()), iso: pick(ISOS, random()), biasTenths: pick(BIASES, random()) };
+}
+
 export function photoAt(camera: CameraState, storage: StorageName, index: number): SamplePhoto {
   const random = randoms(hash(`${camera.serialNo}/${storage}/${index}`));
   const kind = kindOf(index);
@@ -140,10 +144,7 @@ export function photoAt(camera: CameraState, storage: StorageName, index: number
     aspect,
     width,
     height,
-    fNumber: pick(F_NUMBERS, random()),
-    exposureTime: pick(EXPOSURES, random()),
-    iso: pick(ISOS, random()),
-    biasTenths: pick(BIASES, random()),
+    ...exposureOf(random),
     gps: hasGps ? { lat, lng } : null,
     durationSeconds,
     size,
@@ -192,10 +193,7 @@ export function libraryPhoto(description: LibraryPhotoDescription): SamplePhoto 
     aspect,
     width,
     height,
-    fNumber: pick(F_NUMBERS, random()),
-    exposureTime: pick(EXPOSURES, random()),
-    iso: pick(ISOS, random()),
-    biasTenths: pick(BIASES, random()),
+    ...exposureOf(random),
     gps,
     durationSeconds,
     size: 0,
