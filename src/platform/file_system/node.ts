@@ -108,8 +108,9 @@ export class NodeFileSystem implements FileSystemPort {
   }
 
   private async run<T>(path: string, work: (real: string) => Promise<T>): Promise<T> {
-    const real = this.real(path);
+    // The roots first, also for a path that is refused, so that no folder is still being made once a call has ended.
     await this.ready;
+    const real = this.real(path);
     try {
       return await work(real);
     } catch (error) {
