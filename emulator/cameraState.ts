@@ -1,5 +1,5 @@
 import { EventEmitter } from 'node:events';
-import { Phone } from './phone';
+import { Phone } from './phone/Phone';
 
 /**
  * The one camera-state model every camera surface (HTTP API, change socket,

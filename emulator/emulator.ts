@@ -6,8 +6,9 @@ import { bleSurface } from './ble/bleSurface';
 import { EmulatorState } from './cameraState';
 import { controlSurface } from './control';
 import { HttpError, readBody, sendJson, setCorsHeaders, type Surface, type SurfaceFactory } from './http';
-import type { Phone } from './phone';
+import type { Phone } from './phone/Phone';
 import { SAMPLE_CAMERAS } from './samples';
+import { librarySurface } from './phone/librarySurface';
 import { siteSurface } from './site/siteSurface';
 import { accessPointSurface } from './wifi/accessPoint';
 import { cameraApiSurface } from './wifi/cameraApi';
@@ -23,6 +24,7 @@ const SURFACES: readonly SurfaceFactory[] = [
   photoStoreSurface,
   changeSocketSurface,
   siteSurface,
+  librarySurface,
 ];
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);

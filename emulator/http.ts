@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { WebSocket } from 'ws';
 import type { EmulatorState } from './cameraState';
-import type { Phone } from './phone';
+import type { Phone } from './phone/Phone';
 
 export interface RequestContext {
   readonly req: IncomingMessage;

@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { CameraChange, CameraState, EmulatorState } from '../cameraState';
-import type { Phone } from '../phone';
+import type { Phone } from '../phone/Phone';
 import { advertisementOf, hasRadio, isReachable } from './advertising';
 import { ATT, AttError } from './bytes';
 import { BleFaults, type FaultOp } from './faults';

@@ -1,7 +1,7 @@
 import { EventEmitter } from 'node:events';
 import type { CameraState, EmulatorState } from '../cameraState';
 import { HttpError, parseJsonBody, sendJson, type SurfaceFactory } from '../http';
-import { perPhone } from '../phone';
+import { perPhone } from '../phone/Phone';
 import { failsRequest, wifiFaultsOf } from './faults';
 
 /**

@@ -1,7 +1,7 @@
 import type { WebSocket } from 'ws';
 import type { CameraChange } from '../cameraState';
 import { HttpError, parseJsonBody, sendJson, type SurfaceFactory } from '../http';
-import type { Phone } from '../phone';
+import type { Phone } from '../phone/Phone';
 import { associationOf, isAccessPointUp } from './accessPoint';
 
 /**

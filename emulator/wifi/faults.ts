@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { HttpError, sendJson } from '../http';
-import { perPhone } from '../phone';
+import { perPhone } from '../phone/Phone';
 
 /**
  * Faults a test plans for the camera's Wi-Fi answers. Each names the request it

@@ -1,4 +1,4 @@
-import type { EmulatorState } from './cameraState';
+import type { EmulatorState } from '../cameraState';
 
 /**
  * One emulated phone. Every phone reaches the emulator on an address of its
