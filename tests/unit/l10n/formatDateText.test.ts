@@ -1,7 +1,6 @@
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatDateText } from '../../../src/l10n/formatDateText';
-import { currentAppLocalizations } from '../../../src/l10n';
+import { currentAppLocalizations, formatDateText } from '../../../src/l10n';
 import { textSets } from '../../../src/l10n/textSets';
 
 // West of UTC, so the epoch is still the last day of 1969 here.
