@@ -1,4 +1,7 @@
 import { record } from '../core/record';
+import { rowInteger, rowText } from '../data/database/rowValues';
+
+const TABLE = 'photo_info';
 
 /** Texts are '' and integers -1 when unknown; `id` is absent until the row is stored. */
 export interface PhotoInfoFields {
@@ -116,17 +119,9 @@ export function photoInfoFromRow(row: PhotoInfoRow): PhotoInfoModel {
   for (const field of FIELDS) {
     const column = COLUMNS[field];
     const value = row[column] ?? null;
-    if (field === 'id') fields.id = value === null ? undefined : integerOf(column, value);
-    else if (INTEGER_FIELDS.has(field)) fields[field] = value === null ? -1 : integerOf(column, value);
-    else if (value === null) fields[field] = '';
-    else if (typeof value === 'string') fields[field] = value;
-    else throw new TypeError(`photo_info.${column} is not a text`);
+    if (field === 'id') fields.id = value === null ? undefined : rowInteger(TABLE, column, value);
+    else if (INTEGER_FIELDS.has(field)) fields[field] = value === null ? -1 : rowInteger(TABLE, column, value);
+    else fields[field] = value === null ? '' : rowText(TABLE, column, value);
   }
   return new PhotoInfoModel(fields as unknown as PhotoInfoFields);
-}
-
-function integerOf(column: string, value: unknown): number {
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  throw new TypeError(`photo_info.${column} is not a number`);
 }

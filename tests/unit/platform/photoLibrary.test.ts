@@ -226,7 +226,9 @@ describe('photo library', () => {
       );
       const tagsOf = async (id: string) => {
         const file = await photos.assetFile(id);
-        return (await exifr.parse(Buffer.from(await files.readFile(file?.path ?? '')), { tiff: true, silentErrors: false })) as Record<string, unknown> | undefined;
+        // Errors thrown, not collected: a damaged block must fail the read.
+        const strict = { tiff: true, silentErrors: false } as Parameters<typeof exifr.parse>[1];
+        return (await exifr.parse(Buffer.from(await files.readFile(file?.path ?? '')), strict)) as Record<string, unknown> | undefined;
       };
       expect(await tagsOf('foreign')).toMatchObject({ Model: 'Pixelmaker 9' });
       expect(await tagsOf('bare')).toBeUndefined();

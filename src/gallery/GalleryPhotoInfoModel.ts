@@ -1,0 +1,110 @@
+import { record } from '../core/record';
+import { rowInteger, rowText } from '../data/database/rowValues';
+
+/** One image or movie of the gallery; texts are '' and numbers -1 when unknown, `id` absent until stored. */
+export interface GalleryPhotoInfoFields {
+  readonly id?: number;
+  /** The model text from EXIF. */
+  readonly cameraModel: string;
+  readonly serialNo: string;
+  /** The camera storage number. */
+  readonly memory: number;
+  /** The device album the image was found in. */
+  readonly dir: string;
+  readonly file: string;
+  /** Bytes. */
+  readonly size: number;
+  /** Pixel size, width "×" height. */
+  readonly recordedSize: string;
+  /** Capture time, ms since the epoch. */
+  readonly datetime: number;
+  /** A movie's length. */
+  readonly recordedTime: string;
+  /** Degrees: 0, 90, 180 or -90. */
+  readonly orientation: number;
+  /** Width over height, as a decimal or "w:h". */
+  readonly aspectRatio: string;
+  readonly av: string;
+  readonly tv: string;
+  readonly sv: string;
+  readonly xv: string;
+  readonly latLng: string;
+  readonly gpsInfo: string;
+  /** 1 favourite, 0 not, -1 not known yet. */
+  readonly favorite: number;
+  readonly fullImagePath: string;
+  /** The photo library's asset id. */
+  readonly fullImageId: string;
+  readonly createdAt: number;
+  readonly updatedAt: number;
+}
+
+type Field = keyof GalleryPhotoInfoFields & string;
+
+/** Each field with its `gallery_photo_info` column, in the record's field order. */
+export const GALLERY_PHOTO_COLUMNS = {
+  id: 'id',
+  cameraModel: 'camera_model',
+  serialNo: 'serial_no',
+  memory: 'memory',
+  dir: 'dir',
+  file: 'file',
+  size: 'size',
+  recordedSize: 'recorded_size',
+  datetime: 'datetime',
+  recordedTime: 'recorded_time',
+  orientation: 'orientation',
+  aspectRatio: 'aspect_ratio',
+  av: 'av',
+  tv: 'tv',
+  sv: 'sv',
+  xv: 'xv',
+  latLng: 'lat_lng',
+  gpsInfo: 'gps_info',
+  favorite: 'is_favorite',
+  fullImagePath: 'full_image_path',
+  fullImageId: 'full_image_id',
+  createdAt: 'created_at',
+  updatedAt: 'updated_at',
+} as const satisfies Record<Field, string>;
+
+const FIELDS = Object.keys(GALLERY_PHOTO_COLUMNS) as Field[];
+const NUMBER_FIELDS: ReadonlySet<Field> = new Set<Field>(['memory', 'size', 'datetime', 'orientation', 'favorite', 'createdAt', 'updatedAt']);
+
+export const galleryPhotoNumberFields = FIELDS.filter((field) => NUMBER_FIELDS.has(field)) as Exclude<Field, 'id'>[];
+export const galleryPhotoTextFields = FIELDS.filter((field) => field !== 'id' && !NUMBER_FIELDS.has(field)) as Exclude<Field, 'id'>[];
+
+const TABLE = 'gallery_photo_info';
+
+export class GalleryPhotoInfoModel extends record<GalleryPhotoInfoFields>('GalleryPhotoInfoModel', FIELDS) {
+  /** A record with only the given fields known: every other text '' and every other number -1. */
+  static withUnknown(fields: Partial<GalleryPhotoInfoFields>): GalleryPhotoInfoModel {
+    const all: Record<string, unknown> = {};
+    for (const field of FIELDS) all[field] = field === 'id' ? undefined : NUMBER_FIELDS.has(field) ? -1 : '';
+    return new GalleryPhotoInfoModel({ ...(all as unknown as GalleryPhotoInfoFields), ...fields });
+  }
+
+  /** The 23 columns; an absent id is null, so that an insert lets the database choose it. */
+  toRow(): { [column: string]: string | number | null } {
+    const row: { [column: string]: string | number | null } = {};
+    for (const field of FIELDS) row[GALLERY_PHOTO_COLUMNS[field]] = this[field] ?? null;
+    return row;
+  }
+}
+
+/**
+ * The record of a `gallery_photo_info` row whose columns carry `prefix` ("photo_" in the album
+ * query). A missing or NULL text reads '', a missing or NULL number -1; a value of the wrong
+ * kind is a type error.
+ */
+export function galleryPhotoInfoFromRow(row: { readonly [column: string]: unknown }, prefix = ''): GalleryPhotoInfoModel {
+  const fields: Record<string, unknown> = {};
+  for (const field of FIELDS) {
+    const column = GALLERY_PHOTO_COLUMNS[field];
+    const value = row[prefix + column] ?? null;
+    if (field === 'id') fields.id = value === null ? undefined : rowInteger(TABLE, column, value);
+    else if (NUMBER_FIELDS.has(field)) fields[field] = value === null ? -1 : rowInteger(TABLE, column, value);
+    else fields[field] = value === null ? '' : rowText(TABLE, column, value);
+  }
+  return new GalleryPhotoInfoModel(fields as unknown as GalleryPhotoInfoFields);
+}

@@ -1,0 +1,104 @@
+import { atom } from 'jotai';
+import { logDebug } from '../core/log/logger';
+import type { DatabaseHandle } from '../data/database/DatabaseHandle';
+import { openAppDatabase } from '../data/database/openAppDatabase';
+import { photoLibraryPortAtom } from '../platform/photo_library';
+import { sqlEnginePortAtom } from '../platform/sql_engine';
+import type { SqlEnginePort } from '../platform/sql_engine/types';
+import { widgetChannelPortAtom } from '../platform/widget_channel';
+import { albumFromRow } from './AlbumModel';
+import { GalleryPhotoInfoModel, galleryPhotoInfoFromRow, galleryPhotoNumberFields, galleryPhotoTextFields } from './GalleryPhotoInfoModel';
+import { GalleryWidget } from './galleryWidget';
+
+export const GALLERY_TABLES = { photos: 'gallery_photo_info', albums: 'album', links: 'gallery_photos_albums' } as const;
+
+const MERGED_NUMBERS = galleryPhotoNumberFields.filter((field) => field !== 'updatedAt');
+
+/** `image` over the stored row: a text that is '' and a number that is -1 keep what is stored; the update time is now. */
+function merged(stored: GalleryPhotoInfoModel, image: GalleryPhotoInfoModel, now: number): GalleryPhotoInfoModel {
+  const changes: Record<string, unknown> = { id: stored.id, updatedAt: now };
+  for (const field of galleryPhotoTextFields) changes[field] = image[field] === '' ? stored[field] : image[field];
+  for (const field of MERGED_NUMBERS) changes[field] = image[field] === -1 ? stored[field] : image[field];
+  return stored.copyWith(changes);
+}
+
+/** The gallery's images, one `gallery_photo_info` row each, found again by capture time and library asset id. */
+export class GalleryPhotoInfoRepository {
+  readonly tableNames = GALLERY_TABLES;
+
+  constructor(
+    private readonly engine: SqlEnginePort,
+    private readonly widget: GalleryWidget,
+  ) {}
+
+  private database(): Promise<DatabaseHandle> {
+    return openAppDatabase(this.engine);
+  }
+
+  async readGalleryPhoto(id: number): Promise<GalleryPhotoInfoModel | undefined> {
+    const [row] = await (await this.database()).query(GALLERY_TABLES.photos, { where: 'id = ?', whereArgs: [id], limit: 1 });
+    return row ? galleryPhotoInfoFromRow(row) : undefined;
+  }
+
+  /**
+   * Inserts the image, or merges it into the row with the same capture time and asset id, in
+   * one transaction; gives the row id. An update only adds or changes what is known.
+   */
+  async saveGalleryPhoto(image: GalleryPhotoInfoModel): Promise<number> {
+    const db = await this.database();
+    const logs: string[] = [];
+    const id = await db.transaction(async (txn) => {
+      const [found] = await txn.query(GALLERY_TABLES.photos, {
+        where: 'datetime = ? AND full_image_id = ?',
+        whereArgs: [image.datetime, image.fullImageId],
+        limit: 1,
+      });
+      const now = Date.now();
+      if (!found) {
+        const newId = await txn.insert(GALLERY_TABLES.photos, image.copyWith({ createdAt: now, updatedAt: now }).toRow(), { conflictAlgorithm: 'replace' });
+        logs.push(`RECORD INSERT id: ${newId}`);
+        return newId;
+      }
+      const stored = galleryPhotoInfoFromRow(found);
+      const storedId = stored.id as number;
+      const changed = await txn.update(GALLERY_TABLES.photos, merged(stored, image, now).toRow(), {
+        where: 'id = ?',
+        whereArgs: [storedId],
+        conflictAlgorithm: 'replace',
+      });
+      logs.push(`DB UPDATE Record, ${changed} records updated`, `RECORD UPDATE id: ${storedId}`);
+      return storedId;
+    });
+    // Once committed: a rolled-back write is not reported as done.
+    for (const line of logs) logDebug(line);
+    return id;
+  }
+
+  /**
+   * Removes an image's row and its album links in one transaction, telling the widget of each
+   * album it leaves first (each call bounded, so the widget cannot hold the database).
+   */
+  async deleteGalleryPhotoRows(id: number): Promise<void> {
+    const db = await this.database();
+    await db.transaction(async (txn) => {
+      const { rows } = await txn.rawQuery(
+        'SELECT ga.gallery_photo_id AS photo_id, ga.album_id AS ga_album_id, a.id AS album_id ' +
+          'FROM gallery_photos_albums ga INNER JOIN album a ON ga.album_id = a.id WHERE ga.gallery_photo_id = ? ORDER BY ga.id',
+        [id],
+      );
+      for (const link of rows) {
+        const [albumRow] = await txn.query(GALLERY_TABLES.albums, { where: 'id = ?', whereArgs: [link.album_id ?? null], limit: 1 });
+        if (!albumRow) continue;
+        const [photoRow] = await txn.query(GALLERY_TABLES.photos, { where: 'id = ?', whereArgs: [id], limit: 1 });
+        if (!photoRow) continue;
+        await this.widget.sendWidgetDeletePhotos(albumFromRow(albumRow), [galleryPhotoInfoFromRow(photoRow)]);
+      }
+      await txn.delete(GALLERY_TABLES.photos, { where: 'id = ?', whereArgs: [id] });
+      await txn.delete(GALLERY_TABLES.links, { where: 'gallery_photo_id = ?', whereArgs: [id] });
+    });
+  }
+}
+
+export const galleryPhotoInfoRepositoryProvider = atom(
+  (get) => new GalleryPhotoInfoRepository(get(sqlEnginePortAtom), new GalleryWidget(get(widgetChannelPortAtom), get(photoLibraryPortAtom))),
+);
