@@ -49,7 +49,7 @@ export class AlbumRepository {
     return openAppDatabase(this.engine);
   }
 
-  async fetchAlbumsWithPhotos(albumOrder = OrderByType.desc, photoOrder = OrderByType.desc): Promise<AlbumList | null> {
+  async fetchAlbumsWithPhotos(albumOrder: OrderByType = OrderByType.desc, photoOrder: OrderByType = OrderByType.desc): Promise<AlbumList | null> {
     return readAlbums(await this.database(), albumOrder, photoOrder);
   }
 
@@ -74,7 +74,7 @@ export class AlbumRepository {
   }
 
   /** Links the images to the favourites album, which the first favourite creates. */
-  async addPhotosToFavorites(images: readonly GalleryPhotoInfoModel[], albumOrder = OrderByType.desc, photoOrder = OrderByType.desc): Promise<AlbumList | null> {
+  async addPhotosToFavorites(images: readonly GalleryPhotoInfoModel[], albumOrder: OrderByType = OrderByType.desc, photoOrder: OrderByType = OrderByType.desc): Promise<AlbumList | null> {
     const name = this.favoritesName ?? FAVORITES_FALLBACK_NAME;
     let favoritesId: number | undefined;
     const list = await this.change(async (txn, now) => {
@@ -95,7 +95,7 @@ export class AlbumRepository {
    * Unlinks the images from the favourites album, whose row stays even when empty. Without a
    * favourites album there is nothing to unlink: the list comes back as it is and the widget is not told.
    */
-  async removePhotosFromFavorites(images: readonly GalleryPhotoInfoModel[], albumOrder = OrderByType.desc, photoOrder = OrderByType.desc): Promise<AlbumList | null> {
+  async removePhotosFromFavorites(images: readonly GalleryPhotoInfoModel[], albumOrder: OrderByType = OrderByType.desc, photoOrder: OrderByType = OrderByType.desc): Promise<AlbumList | null> {
     let favorites: AlbumModel | null = null;
     const list = await this.change(async (txn) => {
       favorites = await readFavoritesAlbum(txn);
@@ -114,7 +114,7 @@ export class AlbumRepository {
     album: AlbumModel,
     albumOrder: OrderByType,
     images: readonly GalleryPhotoInfoModel[],
-    photoOrder = OrderByType.desc,
+    photoOrder: OrderByType = OrderByType.desc,
   ): Promise<AlbumList | null> {
     const list = await this.change(async (txn) => {
       await deleteAlbumPhotoLinks(txn, album, images);
@@ -125,7 +125,7 @@ export class AlbumRepository {
   }
 
   /** `album` carries its new name. */
-  async renameAlbum(album: AlbumModel, albumOrder = OrderByType.desc, photoOrder = OrderByType.desc): Promise<AlbumList | null> {
+  async renameAlbum(album: AlbumModel, albumOrder: OrderByType = OrderByType.desc, photoOrder: OrderByType = OrderByType.desc): Promise<AlbumList | null> {
     const list = await this.change(async (txn, now) => {
       await txn.update(GALLERY_TABLES.albums, album.copyWith({ updatedAt: now }).toRow(), {
         where: 'id = ?',
@@ -138,7 +138,7 @@ export class AlbumRepository {
     return list;
   }
 
-  async removeAlbum(album: AlbumModel, albumOrder = OrderByType.desc, photoOrder = OrderByType.desc): Promise<AlbumList | null> {
+  async removeAlbum(album: AlbumModel, albumOrder: OrderByType = OrderByType.desc, photoOrder: OrderByType = OrderByType.desc): Promise<AlbumList | null> {
     const list = await this.change(async (txn) => {
       await txn.delete(GALLERY_TABLES.links, { where: 'album_id = ?', whereArgs: [album.id ?? null] });
       await txn.delete(GALLERY_TABLES.albums, { where: 'id = ?', whereArgs: [album.id ?? null] });

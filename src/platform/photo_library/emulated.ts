@@ -63,7 +63,8 @@ export interface EmulatedPhotoLibraryState {
   readonly vanishOnRead: readonly string[];
 }
 
-const INITIAL: EmulatedPhotoLibraryState = {
+/** A phone whose library holds nothing and answers every prompt with yes. */
+export const EMPTY_PHOTO_LIBRARY: EmulatedPhotoLibraryState = {
   seededCount: 0,
   fixtures: [],
   removed: [],
@@ -175,7 +176,7 @@ export class EmulatedPhotoLibrary implements PhotoLibraryPort {
   constructor(
     private readonly files: FileSystemPort,
     private readonly emulatorUrl: string,
-    private readonly state: EmulatedState<EmulatedPhotoLibraryState> = emulatedState('photoLibrary', INITIAL),
+    private readonly state: EmulatedState<EmulatedPhotoLibraryState> = emulatedState('photoLibrary', EMPTY_PHOTO_LIBRARY),
   ) {}
 
   get current(): EmulatedPhotoLibraryState {
