@@ -65,6 +65,10 @@ export const controlSurface: SurfaceFactory = (state) => ({
         if (seed !== undefined && (typeof seed !== 'object' || seed === null || Array.isArray(seed))) {
           throw new HttpError(400, 'a camera seed is a JSON object');
         }
+        const { wifiImpostorOf } = (seed ?? {}) as CameraSeed;
+        if (wifiImpostorOf !== undefined && (typeof wifiImpostorOf !== 'string' || !state.camera(wifiImpostorOf))) {
+          throw new HttpError(400, 'wifiImpostorOf names a seeded camera');
+        }
         sendJson(ctx.res, 200, state.seed((seed ?? {}) as CameraSeed));
       },
     },

@@ -100,8 +100,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const handler = sockets.get(url.pathname);
-    if (!handler) {
-      socket.destroy();
+    if (!handler || surfaces.some((surface) => surface.refusesUpgrade?.(url.pathname))) {
+      socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => handler(ws, req, url));

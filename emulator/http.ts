@@ -28,6 +28,8 @@ export interface Surface {
   readonly routes?: readonly Route[];
   /** WebSocket handlers by exact path. */
   readonly sockets?: Readonly<Record<string, SocketHandler>>;
+  /** True turns an upgrade request for one of its paths away before the handshake. */
+  readonly refusesUpgrade?: (path: string) => boolean;
   /** Called when the emulator closes, to stop timers the surface owns. */
   readonly close?: () => void;
 }

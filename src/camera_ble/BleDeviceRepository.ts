@@ -1,7 +1,7 @@
 import { rethrowUnlessAppException } from '../core/errors/AppException';
-import { logDebug, logError } from '../core/log/logger';
+import { logDebug, logError, logInfo } from '../core/log/logger';
 import { perStore } from '../core/state/perStore';
-import type { BleDevice } from '../platform/ble_central/types';
+import { BleDevice, type BleConnectionState } from '../platform/ble_central/types';
 import type { cameraServiceKinds } from './cameraServiceCodecs';
 import { CommandType, OperationMode, SecurityType } from './bleEnumerations';
 import { BleException } from './BleException';
@@ -12,7 +12,14 @@ import {
   PowerOffDuringFileTransferModel,
   WLANControlCommandModel,
 } from './bleRecords';
-import { bleServiceProvider, discoveredServices, isCurrentDeviceConnected, runLocked, type BleService } from './BleService';
+import {
+  bleServiceProvider,
+  discoveredServices,
+  isCurrentDeviceConnected,
+  isDeviceConnected,
+  runLocked,
+  type BleService,
+} from './BleService';
 import { CameraCommand, type Decoder, type ReadValue } from './CameraCommand';
 import {
   findCameraInformationCharacteristics,
@@ -173,6 +180,36 @@ export class BleDeviceRepository {
       const { definition, characteristic } = requirePair(pairs, 'dateTime', BleException.writeException);
       await runLocked(this.service, definition.writeCommand(characteristic, new Date()));
     });
+  }
+
+  /**
+   * Drops the link to `target` (a device or its remote id), three attempts
+   * 50 ms apart: true when it ended disconnected. Every exception becomes
+   * `disconnectException`.
+   */
+  async disconnectBle(target: BleDevice | string): Promise<boolean> {
+    const device = typeof target === 'string' ? new BleDevice({ remoteId: target }) : target;
+    const central = this.service.central;
+    try {
+      const state = await retryAsync(() => this.disconnectDevice(device), {
+        beforeAttempt: () => logDebug(`#START, ${central.platformName(device)}`),
+        onRetry: (failure) => logDebug(`#ON_EXCEPTION, ${String(failure)}`),
+      });
+      return state === 'disconnected';
+    } catch (failure) {
+      rethrowUnlessAppException(failure);
+      logError(`disconnectBle failed: ${String(failure)}`);
+      throw BleException.disconnectException;
+    }
+  }
+
+  /** One attempt: the central's disconnect waits its turn behind the operations queued before it. */
+  private async disconnectDevice(device: BleDevice): Promise<BleConnectionState> {
+    const central = this.service.central;
+    await central.disconnect(device);
+    const state: BleConnectionState = (await isDeviceConnected(central, device)) ? 'connected' : 'disconnected';
+    logInfo(`connection state: ${state}`);
+    return state;
   }
 
   /**

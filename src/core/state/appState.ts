@@ -1,4 +1,5 @@
-import { atom } from 'jotai';
+import { atom, type PrimitiveAtom } from 'jotai';
+import type { AppStore } from './AppStore';
 
 /*
  * App-wide flags shared by screens and services that do not know each other.
@@ -32,6 +33,22 @@ export const wifiBusyIndicator = atom(false);
 export const reconnectBusyIndicator = atom(false);
 /** The last BLE connection attempt failed. */
 export const lastBleConnectFailed = atom(false);
+/** Raises and clears a busy indicator around a long camera operation. */
+export function setBusyFlag(store: AppStore, flag: PrimitiveAtom<boolean>, value: boolean): void {
+  store.set(flag, value);
+}
+
+/**
+ * Carries no value: each raise is a new count, so its watchers hear every one.
+ * Raised as a camera flow starts that ends what the screens show (a Wi-Fi
+ * status refresh, a BLE disconnect, a transfer reset, the import and remote entries).
+ */
+export const refreshTrigger = atom(0);
+
+export function notifyRefreshTrigger(store: AppStore): void {
+  store.set(refreshTrigger, (count) => count + 1);
+}
+
 /** A blocking progress dialog is on screen. */
 export const dialogShownFlag = atom(false);
 
