@@ -56,16 +56,18 @@ export interface WifiStatusReadOptions {
  * list up to date: a BLE model is marked on its Wi-Fi (and its MAC address
  * stored), the oldest model also gets its battery, storages and firmware
  * validity; then the change socket is opened. An unknown model changes
- * nothing. Any failure marks the camera that was on Wi-Fi off it (none
- * marked: nothing to mark) and fails with `getException`, logging the
- * failure's kind, never the reply, which carries the passphrase.
+ * nothing. Any failure marks off Wi-Fi the camera that was on it (none
+ * marked: nothing to mark) and the camera the reply named, and fails with
+ * `getException`, logging the failure's kind, never the reply, which
+ * carries the passphrase.
  */
 export async function readWifiCameraStatus(manager: DeviceManager, options: WifiStatusReadOptions = {}): Promise<true> {
   const { store } = manager;
   const { target, stillWanted = () => undefined } = options;
   const credentials = await manager.readRegisteredWifiCredentials();
+  let status: CameraDeviceStatus | undefined;
   try {
-    const status = readCameraReply(await store.get(wifiConnectionChannelProvider).getPropertyData(), readProperties);
+    status = readCameraReply(await store.get(wifiConnectionChannelProvider).getPropertyData(), readProperties);
     stillWanted();
     if (target !== undefined && !names(status, target)) {
       logError(`readWifiCameraStatus: the camera on ${target.ssid} is not ${target.serialNo}`);
@@ -95,7 +97,10 @@ export async function readWifiCameraStatus(manager: DeviceManager, options: Wifi
     rethrowUnlessAppException(failure);
     if (failure === WifiException.cancellationException) throw failure;
     logError(`readWifiCameraStatus failed: ${String(failure)}`);
-    if (credentials !== null) await manager.changeDeviceList(markDeviceWifiDisconnected(credentials[0]));
+    // The camera marked before the read, and the one the read marked before a later step failed.
+    for (const serialNo of new Set([credentials?.[0], status?.serialNo])) {
+      if (serialNo !== undefined) await manager.changeDeviceList(markDeviceWifiDisconnected(serialNo));
+    }
     throw WifiException.getException;
   }
 }
