@@ -11,17 +11,18 @@ import { useEmulator } from '../../helpers/emulator';
 import { useLogCapture } from '../../helpers/logs';
 
 const temp = withTempDatabase();
-const emulator = useEmulator();
-const ble = useEmulatedBleCentral(emulator);
-const phone = useCameraWifiPhone(temp, emulator, ble);
-const logs = useLogCapture();
-
-const connect = (c: DeviceInfoModel) => connectCameraWifi(phone.manager(), c.serialNo, c.modelName, c.bdName);
-const leaves = async () => (await emulator.control.requests()).filter((r) => r.path === '/phone/wifi/leave').length;
-const accessPointUp = async (serialNo: string) =>
-  (await emulator.control.cameras()).find((c) => c.serialNo === serialNo)?.wifi.accessPointUp;
 
 describe('taking cameras off their links', () => {
+  const emulator = useEmulator();
+  const ble = useEmulatedBleCentral(emulator);
+  const phone = useCameraWifiPhone(temp, emulator, ble);
+  const logs = useLogCapture();
+
+  const connect = (c: DeviceInfoModel) => connectCameraWifi(phone.manager(), c.serialNo, c.modelName, c.bdName);
+  const leaves = async () => (await emulator.control.requests()).filter((r) => r.path === '/phone/wifi/leave').length;
+  const accessPointUp = async (serialNo: string) =>
+    (await emulator.control.cameras()).find((c) => c.serialNo === serialNo)?.wifi.accessPointUp;
+
   it.each([
     ['a BLE camera on BLE and Wi-Fi switches its access point off; the phone does not leave by itself', 'TARN C', false, 0],
     ['when that write fails, the phone leaves the network', 'TARN C', true, 1],

@@ -15,26 +15,27 @@ import { useEmulator } from '../../helpers/emulator';
 import { useLogCapture } from '../../helpers/logs';
 
 const temp = withTempDatabase();
-const emulator = useEmulator();
-const ble = useEmulatedBleCentral(emulator);
-const phone = useCameraWifiPhone(temp, emulator, ble);
-const logs = useLogCapture();
-
-const socketState = () => phone.store.get(websocketConnectionStateNotifierProvider).state;
-const statusReads = async () => (await emulator.control.requests()).filter((r) => r.path === '/v1/status').length;
-
-/** A TARN A the phone has joined, with its change socket open, beside a BLE-linked TARN C. */
-async function connectedOldestModel() {
-  const tarnC = await phone.register({ model: 'TARN C', serialNo: 'TC-1', battery: 70 });
-  const tarnA = await phone.register({ model: 'TARN A', serialNo: 'TA-1', battery: 90 });
-  const { serialNo, modelName, bdName } = tarnA.info;
-  await connectCameraWifi(phone.manager(), serialNo, modelName, bdName);
-  expect(socketState()).toBe(WebsocketConnectionState.connected);
-  expect(phone.onWifi()).toEqual(['TA-1']);
-  return { tarnA: tarnA.emulated, tarnC: tarnC.emulated };
-}
 
 describe('the change socket and the oldest model’s change events', () => {
+  const emulator = useEmulator();
+  const ble = useEmulatedBleCentral(emulator);
+  const phone = useCameraWifiPhone(temp, emulator, ble);
+  const logs = useLogCapture();
+
+  const socketState = () => phone.store.get(websocketConnectionStateNotifierProvider).state;
+  const statusReads = async () => (await emulator.control.requests()).filter((r) => r.path === '/v1/status').length;
+
+  /** A TARN A the phone has joined, with its change socket open, beside a BLE-linked TARN C. */
+  async function connectedOldestModel() {
+    const tarnC = await phone.register({ model: 'TARN C', serialNo: 'TC-1', battery: 70 });
+    const tarnA = await phone.register({ model: 'TARN A', serialNo: 'TA-1', battery: 90 });
+    const { serialNo, modelName, bdName } = tarnA.info;
+    await connectCameraWifi(phone.manager(), serialNo, modelName, bdName);
+    expect(socketState()).toBe(WebsocketConnectionState.connected);
+    expect(phone.onWifi()).toEqual(['TA-1']);
+    return { tarnA: tarnA.emulated, tarnC: tarnC.emulated };
+  }
+
   it('re-reads the status on a battery change while the phone is on the camera’s network (SSID in quotes)', async () => {
     const { tarnA } = await connectedOldestModel();
     const before = phone.entry('TC-1');

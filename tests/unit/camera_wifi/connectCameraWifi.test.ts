@@ -17,23 +17,24 @@ import { useEmulator } from '../../helpers/emulator';
 import { useLogCapture } from '../../helpers/logs';
 
 const temp = withTempDatabase();
-const emulator = useEmulator();
-const ble = useEmulatedBleCentral(emulator);
-const phone = useCameraWifiPhone(temp, emulator, ble);
-const logs = useLogCapture();
-
-const connect = (camera: DeviceInfoModel) => connectCameraWifi(phone.manager(), camera.serialNo, camera.modelName, camera.bdName);
-const joins = async () => (await emulator.control.requests()).filter((r) => r.path === '/phone/wifi/join').length;
-const emulated = async (serialNo: string) => (await emulator.control.cameras()).find((c) => c.serialNo === serialNo)!;
-const preference = (key: string) => phone.store.get(preferencesAtom).readText(key);
-
-/** Puts the phone on a camera's network the way the user would, outside the app's flows. */
-async function phoneJoins(camera: DeviceInfoModel) {
-  const { ssid, password, serialNo, modelName: model, bdName, securityType } = camera;
-  expect(await phone.bridge.connectToWifi({ ssid, password, serialNo, model, bdName, securityType })).toBe(true);
-}
 
 describe('connectCameraWifi', () => {
+  const emulator = useEmulator();
+  const ble = useEmulatedBleCentral(emulator);
+  const phone = useCameraWifiPhone(temp, emulator, ble);
+  const logs = useLogCapture();
+
+  const connect = (camera: DeviceInfoModel) => connectCameraWifi(phone.manager(), camera.serialNo, camera.modelName, camera.bdName);
+  const joins = async () => (await emulator.control.requests()).filter((r) => r.path === '/phone/wifi/join').length;
+  const emulated = async (serialNo: string) => (await emulator.control.cameras()).find((c) => c.serialNo === serialNo)!;
+  const preference = (key: string) => phone.store.get(preferencesAtom).readText(key);
+
+  /** Puts the phone on a camera's network the way the user would, outside the app's flows. */
+  async function phoneJoins(camera: DeviceInfoModel) {
+    const { ssid, password, serialNo, modelName: model, bdName, securityType } = camera;
+    expect(await phone.bridge.connectToWifi({ ssid, password, serialNo, model, bdName, securityType })).toBe(true);
+  }
+
   it.each([
     ['TARN B', { model: 'TARN B', serialNo: 'TB-1' }],
     ['TARN C', { model: 'TARN C', serialNo: 'TC-1', wifi: { password: 'tc-secret-4711' } }],

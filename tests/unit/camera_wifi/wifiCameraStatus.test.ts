@@ -12,17 +12,18 @@ import { useEmulator } from '../../helpers/emulator';
 import { useLogCapture } from '../../helpers/logs';
 
 const temp = withTempDatabase();
-const emulator = useEmulator();
-const ble = useEmulatedBleCentral(emulator);
-const phone = useCameraWifiPhone(temp, emulator, ble);
-const logs = useLogCapture();
-
-async function phoneJoins(camera: DeviceInfoModel) {
-  const { ssid, password, serialNo, modelName: model, bdName, securityType } = camera;
-  expect(await phone.bridge.connectToWifi({ ssid, password, serialNo, model, bdName, securityType })).toBe(true);
-}
 
 describe('readWifiCameraStatus', () => {
+  const emulator = useEmulator();
+  const ble = useEmulatedBleCentral(emulator);
+  const phone = useCameraWifiPhone(temp, emulator, ble);
+  const logs = useLogCapture();
+
+  async function phoneJoins(camera: DeviceInfoModel) {
+    const { ssid, password, serialNo, modelName: model, bdName, securityType } = camera;
+    expect(await phone.bridge.connectToWifi({ ssid, password, serialNo, model, bdName, securityType })).toBe(true);
+  }
+
   it('takes the oldest model’s state and firmware from its property data and makes it the camera connected last', async () => {
     const { info } = await phone.register(
       { model: 'TARN A', serialNo: 'TA-1', firmwareVersion: '2.90', battery: 18, wifi: { password: 'ta-secret-2290' } },
