@@ -8,14 +8,20 @@ declare const window: { lumoraJourney?: JourneyHandle };
 export class AppDriver {
   constructor(readonly page: Page) {}
 
-  /** Opens the app as a user who has reached `destinationPage` of the onboarding (absent: a fresh install). */
-  async start(options: { destinationPage?: number } = {}): Promise<void> {
-    if (options.destinationPage !== undefined) {
-      await this.page.addInitScript((value) => {
+  /**
+   * Opens the app as a user who has reached `destinationPage` of the onboarding (absent: a
+   * fresh install); `storedDestinationPage` puts that exact text in its place instead.
+   */
+  async start(options: { destinationPage?: number; storedDestinationPage?: string } = {}): Promise<void> {
+    const stored =
+      options.storedDestinationPage ??
+      (options.destinationPage === undefined ? undefined : JSON.stringify(options.destinationPage));
+    if (stored !== undefined) {
+      await this.page.addInitScript((text) => {
         // Init scripts run in every frame; a sandboxed web page has no storage to write to.
         if (globalThis.top !== globalThis.self) return;
-        localStorage.setItem('lumora.destinationPageNum', JSON.stringify(value));
-      }, options.destinationPage);
+        localStorage.setItem('lumora.destinationPageNum', text);
+      }, stored);
     }
     await this.page.goto('/');
     await this.page.waitForFunction(() => window.lumoraJourney?.appNavigatorKey.currentContext != null);

@@ -1,6 +1,7 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { appLogger } from '../../../src/core/log/logger';
+import { captureLogs } from '../../helpers/fakeGatt';
 import { DeviceInfoModel } from '../../../src/data/DeviceInfoModel';
 import {
   LAST_CONNECTED_DEVICE,
@@ -75,6 +76,25 @@ describe('index preferences', () => {
   ] as const)('%s holding %i reads as %i', async (key, stored, expected) => {
     const prefs = new Preferences(createMemoryPreferenceStore({ [key]: stored }));
     expect(await prefs.readIndex(key)).toBe(expected);
+  });
+
+  it.each([
+    ['the text "2"', '2'],
+    ['null', null],
+    ['a fraction', 2.5],
+    ['a word', 'terms'],
+    ['a list', ['2']],
+  ])('read a damaged value (%s) as absent, with a warning, and keep the other reads strict', async (_, stored) => {
+    const logs = captureLogs();
+    const prefs = new Preferences(createMemoryPreferenceStore({ destinationPageNum: stored, locationFreqNum: stored }));
+    expect(await prefs.readIndex('destinationPageNum')).toBe(1);
+    expect(await prefs.readIndex('locationFreqNum')).toBe(0);
+    expect(logs.records.filter((r) => r.level === 'warning').map((r) => r.message)).toEqual([
+      expect.stringContaining('destinationPageNum'),
+      expect.stringContaining('locationFreqNum'),
+    ]);
+    logs.stop();
+    await expect(prefs.readInt('destinationPageNum')).rejects.toThrow(TypeError);
   });
 
   it('store only valid positions', async () => {
