@@ -6,9 +6,7 @@ import { BleConnectionState } from './bleEnumerations';
 import { BleConnectionStateModel } from './bleRecords';
 
 /** The BLE device the app works with, or null; matched to a registered camera by its remote id. */
-export class CurrentDeviceModel extends record<{ currentDevice: BleDevice | null }>('CurrentDeviceModel', [
-  'currentDevice',
-]) {}
+export class CurrentDeviceModel extends record<{ currentDevice: BleDevice | null }>('CurrentDeviceModel', { currentDevice: true }) {}
 
 interface Link {
   readonly current: CurrentDeviceModel;

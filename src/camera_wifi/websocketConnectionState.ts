@@ -5,10 +5,7 @@ import { CameraChangeSocket, WebsocketConnectionState } from './CameraChangeSock
 import { record } from '../core/record';
 import { logDebug } from '../core/log/logger';
 
-export class WebsocketConnectionStateModel extends record<{ state: WebsocketConnectionState }>(
-  'WebsocketConnectionStateModel',
-  ['state'],
-) {}
+export class WebsocketConnectionStateModel extends record<{ state: WebsocketConnectionState }>('WebsocketConnectionStateModel', { state: true }) {}
 
 /** The one change-event socket client of this store. */
 export const cameraChangeSocketProvider = atomWithDefault(() => new CameraChangeSocket());
