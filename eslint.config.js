@@ -65,6 +65,14 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // `BleException.readException` and its kin are new on every access, so an identity check is always false.
+      'no-restricted-syntax': [
+        'error',
+        ...[
+          'BinaryExpression[operator=/^[!=]==?$/] > MemberExpression[object.name=/Exception$/][property.name=/Exception$/]',
+          "CallExpression[callee.property.name='toBe'] > MemberExpression[object.name=/Exception$/][property.name=/Exception$/]",
+        ].map((selector) => ({ selector, message: 'Compare exception members (`BleException.is(error, member)`), not instances.' })),
+      ],
     },
   },
   ...layerZones,

@@ -153,7 +153,7 @@ function pickNotifying<D extends CharacteristicDefinition>(
   role: D['role'],
 ): GattCharacteristic {
   if (pairs.length === 0) throw BleException.notifyException;
-  return requirePair(pairs, role, BleException.notifyException).characteristic;
+  return requirePair(pairs, role, 'notifyException').characteristic;
 }
 
 const cameraValue = (role: GattRole<'camera'>, errorPrefix: string, onValue: Handler): CameraNotification => ({
@@ -225,7 +225,7 @@ async function subscribeCharacteristic(service: BleService, notification: Camera
   } catch (failure) {
     rethrowUnlessAppException(failure);
     logError(`${notification.errorPrefix}${String(failure)}`);
-    throw BleException.notifyException;
+    throw BleException.of('notifyException', { cause: failure });
   }
 }
 

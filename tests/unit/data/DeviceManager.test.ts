@@ -1,3 +1,4 @@
+import { sameMember } from '../../helpers/appExceptions';
 import { describe, expect, it, vi } from 'vitest';
 import type { CameraSeed } from '../../../emulator/cameraState';
 import { StateError } from '../../../src/core/errors/StateError';
@@ -378,11 +379,11 @@ describe('DeviceManager synchronisations, against the emulator', () => {
 
   it('fails with readException for a camera that is not in the list', async () => {
     const registered = await registerLinked();
-    await expect(manager().syncCameraWlanInfo(registered.serialNo, 'TARN B', registered.bdName)).rejects.toBe(
-      BleException.readException,
+    await expect(manager().syncCameraWlanInfo(registered.serialNo, 'TARN B', registered.bdName)).rejects.toEqual(
+      sameMember(BleException.readException),
     );
-    await expect(manager().syncCameraName('SN-none', registered.modelName, registered.bdName)).rejects.toBe(
-      BleException.readException,
+    await expect(manager().syncCameraName('SN-none', registered.modelName, registered.bdName)).rejects.toEqual(
+      sameMember(BleException.readException),
     );
   });
 });
