@@ -24,25 +24,25 @@ export class AppDriver {
       }, stored);
     }
     await this.page.goto('/');
-    await this.page.waitForFunction(() => window.lumoraJourney?.appNavigatorKey.currentContext != null);
+    await this.page.waitForFunction(() => window.lumoraJourney?.navigator() != null);
   }
 
   /** Pushes a route without waiting for its result. */
   push(path: string, extra?: unknown): Promise<void> {
     return this.page.evaluate(
       ([p, e]) => {
-        void window.lumoraJourney!.appNavigatorKey.currentContext!.router.push(p, e);
+        void window.lumoraJourney!.navigator()!.router.push(p, e);
       },
       [path, extra] as const,
     );
   }
 
   pop(): Promise<void> {
-    return this.page.evaluate(() => window.lumoraJourney!.appNavigatorKey.currentContext!.router.pop());
+    return this.page.evaluate(() => window.lumoraJourney!.navigator()!.router.pop());
   }
 
   topRouteName(): Promise<string | null> {
-    return this.page.evaluate(() => window.lumoraJourney!.appNavigatorKey.currentContext!.router.topRouteName);
+    return this.page.evaluate(() => window.lumoraJourney!.navigator()!.router.topRouteName);
   }
 
   /** What the emulated analytics project has received so far. */

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { AppRouter } from '../../src/app/router/AppRouter';
 import { routeTable } from '../../src/app/router/routeTable';
-import type { ViewContext } from '../../src/app/state/appNavigatorKey';
+import type { ViewContext } from '../../src/app/state/navigatorContext';
 import type { AppStore } from '../../src/core/state/AppStore';
 import { currentAppLocalizations, type AppLocalizations } from '../../src/l10n';
 import { textSets } from '../../src/l10n/textSets';

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { urlLauncherPortAtom } from '../../platform/url_launcher';
 import { isWebAddress } from '../../core/isWebAddress';
 import { Routes } from '../router/Routes';
-import type { ViewContext } from '../state/appNavigatorKey';
+import type { ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import type { LicenseEntry } from './LicenseEntry';

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { assetsPortAtom } from '../../platform/assets';
 import { Routes } from '../router/Routes';
-import type { ViewContext } from '../state/appNavigatorKey';
+import type { ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
 import { AnimationController, easeInOut } from '../ui/animation';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';

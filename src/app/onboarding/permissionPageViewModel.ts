@@ -2,7 +2,7 @@ import { appLifecyclePortAtom } from '../../platform/app_lifecycle';
 import type { AppLifecycleState } from '../../platform/app_lifecycle/types';
 import { permissionServiceProvider, type PermissionService } from '../permissions/PermissionService';
 import { Routes } from '../router/Routes';
-import type { ViewContext } from '../state/appNavigatorKey';
+import type { ViewContext } from '../state/navigatorContext';
 import { isDialogShowing, isLocationPermissionGranted, isMediaPermissionGranted } from '../../core/state/appState';
 import type { AppStore } from '../../core/state/AppStore';
 import { closeTopDialog } from '../ui/dialogs';

@@ -2,7 +2,7 @@ import type { LocalizedAsset } from '../../l10n';
 import { assetsPortAtom } from '../../platform/assets';
 import { setCrashCollectionEnabled } from '../analytics/crashReporting';
 import { Routes } from '../router/Routes';
-import type { ViewContext } from '../state/appNavigatorKey';
+import type { ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { appIntroImages } from './appIntroPages';

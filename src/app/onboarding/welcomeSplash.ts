@@ -1,5 +1,5 @@
 import { assetsPortAtom } from '../../platform/assets';
-import type { ViewContext } from '../state/appNavigatorKey';
+import type { ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
 import { AnimationController, easeIn, easeOut } from '../ui/animation';
 import { goToDestinationPage } from './destinationPage';

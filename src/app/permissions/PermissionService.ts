@@ -3,7 +3,7 @@ import { bluetoothAdapterPortAtom } from '../../platform/bluetooth_adapter';
 import { deviceInfoPortAtom } from '../../platform/device_info';
 import { permissionsPortAtom } from '../../platform/permissions';
 import type { Permission, PermissionStatus } from '../../platform/permissions/types';
-import type { ViewContext } from '../state/appNavigatorKey';
+import type { ViewContext } from '../state/navigatorContext';
 import { isBluetoothPermissionGranted, isLocationPermissionGranted, isMediaPermissionGranted } from '../../core/state/appState';
 import type { AppStore } from '../../core/state/AppStore';
 import { showAppSettingsDialog, showExplanationDialog, type DialogOwner } from '../ui/dialogs';

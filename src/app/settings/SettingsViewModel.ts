@@ -3,7 +3,7 @@ import type { EnumMember } from '../../core/enumeration';
 import { TextSheetState } from '../onboarding/TermsPage/TextSheetState';
 import type { TermsSheet } from '../onboarding/termsPageViewModel';
 import { logWarning } from '../../core/log/logger';
-import type { ViewContext } from '../state/appNavigatorKey';
+import type { ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
 import { readAppVersion } from '../ui/readAppVersion';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';

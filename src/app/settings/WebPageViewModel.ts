@@ -4,10 +4,10 @@ import { appLifecyclePortAtom } from '../../platform/app_lifecycle';
 import { urlLauncherPortAtom } from '../../platform/url_launcher';
 import { webViewPortAtom } from '../../platform/web_view';
 import type { NavigationDecision, NavigationDelegate, WebResourceError, WebViewController } from '../../platform/web_view/types';
-import { appConfig, type AppConfig } from '../../core/config/AppConfig';
+import { appConfigAtom, type AppConfig } from '../../core/config/AppConfig';
 import { isWebAddress } from '../../core/isWebAddress';
 import { logDebug, logError } from '../../core/log/logger';
-import type { ViewContext } from '../state/appNavigatorKey';
+import type { ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { LoadStatus } from './LoadStatus';
@@ -42,9 +42,12 @@ export class WebPageViewModel {
     private readonly store: AppStore,
     private readonly context: ViewContext,
     private readonly instance: WebPageInstance,
-    private readonly config: AppConfig = appConfig,
   ) {
     this.tapLock = new TapLock(store);
+  }
+
+  private get config(): AppConfig {
+    return this.store.get(appConfigAtom);
   }
 
   /** The address from the catalogue that the page shows (not where the user has browsed to). */

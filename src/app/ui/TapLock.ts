@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { ViewContext } from '../state/appNavigatorKey';
+import type { ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
 
 /** How long an accepted tap keeps its element from taking another one. */

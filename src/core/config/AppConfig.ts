@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import { buildEnv, type BuildEnv } from './buildEnv';
 
 /**
@@ -75,6 +76,12 @@ export function readAppConfig(env: BuildEnv): AppConfig {
  * build-time variables and the production defaults apply.
  */
 export const appConfig: AppConfig = readAppConfig(buildEnv);
+
+/**
+ * The configuration the app runs with: this build's, unless a test puts another in.
+ * Code reads it from the store; only the text sets, built once, take the build's own.
+ */
+export const appConfigAtom = atom<AppConfig>(appConfig);
 
 /** A camera URL below the base address; `path` must start with "/" and carry already-encoded segments. */
 export function cameraUrl(config: AppConfig, path: string): URL {

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { ViewContext } from '../../state/appNavigatorKey';
+import type { ViewContext } from '../../state/navigatorContext';
 import type { AppStore } from '../../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../../ui/TapLock';
 import type { TermsSheet } from '../termsPageViewModel';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { readAppConfig } from '../../../../src/core/config/AppConfig';
+import { appConfigAtom, readAppConfig } from '../../../../src/core/config/AppConfig';
 import { appLogger, type LogRecord } from '../../../../src/core/log/logger';
 import { LoadStatus } from '../../../../src/app/settings/LoadStatus';
 import { productWebPage, tarnCManualWebPage, WebPageViewModel } from '../../../../src/app/settings/WebPageViewModel';
@@ -26,7 +26,8 @@ function openWebPage(instance = productWebPage) {
   phone.store.set(webViewPortAtom, webViews);
   phone.store.set(urlLauncherPortAtom, launcher);
   const page = new TestViewContext('/settings', '/webView');
-  const viewModel = new WebPageViewModel(phone.store, page, instance, config);
+  phone.store.set(appConfigAtom, config);
+  const viewModel = new WebPageViewModel(phone.store, page, instance);
   const dispose = viewModel.setUp(null);
   const logs: LogRecord[] = [];
   onTestFinished(appLogger().addListener((record) => logs.push(record)));
