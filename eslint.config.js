@@ -12,6 +12,17 @@ import tseslint from 'typescript-eslint';
  * where the next segment must be an allowed folder; climbing further leaves src/,
  * which only package.json may be reached by.
  */
+// `BleException.readException` and its kin are new on every access, so an identity check is always false.
+const exceptionIdentity = [
+  'BinaryExpression[operator=/^[!=]==?$/] > MemberExpression[object.name=/Exception$/][property.name=/Exception$/]',
+  "CallExpression[callee.property.name='toBe'] > MemberExpression[object.name=/Exception$/][property.name=/Exception$/]",
+].map((selector) => ({ selector, message: 'Compare exception members (`BleException.is(error, member)`), not instances.' }));
+
+const atomNames = [
+  'VariableDeclarator[init.callee.name=/^atom(WithDefault)?$/][id.name!=/(Atom|Provider)$/]',
+  'PropertyDefinition[value.callee.name=/^atom(WithDefault)?$/][key.name!=/(Atom|Provider)$/]',
+].map((selector) => ({ selector, message: 'An atom is named `…Atom` (or `…Provider`, for the names the camera app already uses).' }));
+
 const SUBSYSTEMS = ['data', 'camera_ble', 'camera_wifi', 'l10n', 'registration', 'home', 'remote', 'gallery', 'camera_log'];
 const MAX_DEPTH = 5;
 const UP = '\\.\\./';
@@ -65,15 +76,9 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
-      // `BleException.readException` and its kin are new on every access, so an identity check is always false.
-      'no-restricted-syntax': [
-        'error',
-        ...[
-          'BinaryExpression[operator=/^[!=]==?$/] > MemberExpression[object.name=/Exception$/][property.name=/Exception$/]',
-          "CallExpression[callee.property.name='toBe'] > MemberExpression[object.name=/Exception$/][property.name=/Exception$/]",
-        ].map((selector) => ({ selector, message: 'Compare exception members (`BleException.is(error, member)`), not instances.' })),
-      ],
+      'no-restricted-syntax': ['error', ...exceptionIdentity],
     },
   },
+  { files: ['src/**/*.{ts,tsx}'], rules: { 'no-restricted-syntax': ['error', ...exceptionIdentity, ...atomNames] } },
   ...layerZones,
 );

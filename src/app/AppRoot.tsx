@@ -2,10 +2,10 @@ import { useAtomValue, useSetAtom } from 'jotai';
 import { useLayoutEffect } from 'react';
 import {
   appLocalizationsDelegate,
-  currentAppLocalizations,
+  currentAppLocalizationsAtom,
   localeTag,
   LocalizationScope,
-  phoneLocale,
+  phoneLocaleAtom,
 } from '../l10n';
 import './AppRoot.css';
 import type { AppRouter } from './router/AppRouter';
@@ -18,9 +18,9 @@ import { DialogLayer } from './ui/DialogLayer';
  * of the phone's languages). The standard dialogs open above its pages.
  */
 export function AppRoot({ router }: { readonly router: AppRouter }) {
-  const locale = useAtomValue(phoneLocale);
+  const locale = useAtomValue(phoneLocaleAtom);
   const localizations = appLocalizationsDelegate.load(locale);
-  const setCurrentLocalizations = useSetAtom(currentAppLocalizations);
+  const setCurrentLocalizations = useSetAtom(currentAppLocalizationsAtom);
 
   useLayoutEffect(() => {
     setCurrentLocalizations(localizations);

@@ -12,7 +12,7 @@ import {
   PowerOffDuringFileTransferModel,
   WLANControlCommandModel,
 } from './bleRecords';
-import { bleServiceProvider, discoveredServices, isCurrentDeviceConnected, runLocked, type BleService } from './BleService';
+import { bleServiceOf, discoveredServices, isCurrentDeviceConnected, runLocked, type BleService } from './BleService';
 import { CameraCommand, type Decoder, type ReadValue } from './CameraCommand';
 import {
   findCameraInformationCharacteristics,
@@ -252,4 +252,4 @@ export class BleDeviceRepository {
   }
 }
 
-export const deviceRepositoryProvider = perStore((store) => new BleDeviceRepository(bleServiceProvider(store)));
+export const deviceRepositoryOf = perStore((store) => new BleDeviceRepository(bleServiceOf(store)));

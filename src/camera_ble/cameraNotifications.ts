@@ -15,7 +15,7 @@ import {
   GeoTagModel,
   ShootingModeModel,
 } from './bleRecords';
-import { bleServiceProvider, isDeviceConnected, type BleService } from './BleService';
+import { bleServiceOf, isDeviceConnected, type BleService } from './BleService';
 import { readInt8 } from './byteHelpers';
 import {
   decodeFileTransferList,
@@ -201,7 +201,7 @@ const CAMERA_NOTIFICATIONS: readonly CameraNotification[] = [
  * stay. Every subscription ends with the link: a new link subscribes again.
  */
 export async function subscribeCameraNotifications(store: AppStore, withFirmwareResult: boolean): Promise<void> {
-  const service = bleServiceProvider(store);
+  const service = bleServiceOf(store);
   const notifications = withFirmwareResult ? [FIRMWARE_UPDATE_RESULT, ...CAMERA_NOTIFICATIONS] : CAMERA_NOTIFICATIONS;
   for (const notification of notifications) await subscribeCharacteristic(service, notification);
 }

@@ -3,7 +3,7 @@ import { AppRouter } from '../../src/app/router/AppRouter';
 import { routeTable } from '../../src/app/router/routeTable';
 import type { ViewContext } from '../../src/app/state/navigatorContext';
 import type { AppStore } from '../../src/core/state/AppStore';
-import { currentAppLocalizations, type AppLocalizations } from '../../src/l10n';
+import { currentAppLocalizationsAtom, type AppLocalizations } from '../../src/l10n';
 import { textSets } from '../../src/l10n/textSets';
 import { analyticsPortAtom } from '../../src/platform/analytics';
 import { EmulatedAnalytics } from '../../src/platform/analytics/emulated';
@@ -52,7 +52,7 @@ export function emulatedPhone(options: { texts?: Record<string, string>; prefere
   store.set(assetsPortAtom, phone.assets);
   store.set(analyticsPortAtom, phone.analytics);
   store.set(preferenceStorePortAtom, phone.preferences);
-  store.set(currentAppLocalizations, textSets.en.localizations);
+  store.set(currentAppLocalizationsAtom, textSets.en.localizations);
   return phone;
 }
 

@@ -12,8 +12,8 @@ export function OssLicensesPage() {
   const context = useViewContext();
   const texts = useAppLocalizations();
   const [viewModel] = useState(() => new OssLicensesViewModel(store, context));
-  const locked = useAtomValue(viewModel.tapLock.atom);
-  const entries = useAtomValue(viewModel.entries);
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
+  const entries = useAtomValue(viewModel.entriesAtom);
   useEffect(() => void viewModel.load(), [viewModel]);
   return (
     <main className="settings-screen" inert={locked}>

@@ -13,7 +13,7 @@ export function OssLicensesSinglePage({ extra: entry }: PageProps<LicenseEntry>)
   const store = useStore();
   const context = useViewContext();
   const [viewModel] = useState(() => new OssLicensesViewModel(store, context));
-  const locked = useAtomValue(viewModel.tapLock.atom);
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
   const link = homepageLink(entry);
   return (
     <main className="settings-screen" inert={locked}>

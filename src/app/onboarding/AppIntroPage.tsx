@@ -19,10 +19,10 @@ export function AppIntroPage({ extra: callerRoute }: PageProps<string>) {
   const texts = useAppLocalizations();
   const assetUrl = useAssetUrl();
   const [viewModel] = useState(() => new AppIntroViewModel(store, context, callerRoute));
-  const locked = useAtomValue(viewModel.tapLock.atom);
-  const current = useAtomValue(viewModel.currentPage);
-  const position = useAtomValue(viewModel.position);
-  const inset = useAtomValue(viewModel.backgroundInset);
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
+  const current = useAtomValue(viewModel.currentPageAtom);
+  const position = useAtomValue(viewModel.positionAtom);
+  const inset = useAtomValue(viewModel.backgroundInsetAtom);
   const pageView = useRef<HTMLDivElement>(null);
   const dragX = useRef<number | null>(null);
   useEffect(() => viewModel.start(), [viewModel]);

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useAppLocalizations } from '../../l10n';
 import { useViewContext } from '../router/PageStack';
-import { isLocationPermissionGranted, isMediaPermissionGranted } from '../../core/state/appState';
+import { isLocationPermissionGrantedAtom, isMediaPermissionGrantedAtom } from '../../core/state/appState';
 import { AppButton } from '../ui/AppButton';
 import { ImageToggleSwitch } from '../ui/AppSwitch';
 import { plainButtonStyle } from '../ui/buttonStyles';
@@ -39,9 +39,9 @@ export function PermissionPage() {
   const texts = useAppLocalizations();
   const assetUrl = useAssetUrl();
   const [viewModel] = useState(() => new PermissionPageViewModel(store, context));
-  const locked = useAtomValue(viewModel.tapLock.atom);
-  const media = useAtomValue(isMediaPermissionGranted);
-  const location = useAtomValue(isLocationPermissionGranted);
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
+  const media = useAtomValue(isMediaPermissionGrantedAtom);
+  const location = useAtomValue(isLocationPermissionGrantedAtom);
   useEffect(() => viewModel.watchLifecycle(), [viewModel]);
   return (
     <main className="permission-page" inert={locked}>

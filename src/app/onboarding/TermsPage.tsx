@@ -15,8 +15,8 @@ export function TermsPage() {
   const context = useViewContext();
   const texts = useAppLocalizations();
   const [viewModel] = useState(() => new TermsPageViewModel(store, context));
-  const locked = useAtomValue(viewModel.tapLock.atom);
-  const sheet = useAtomValue(viewModel.sheets.openSheet);
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
+  const sheet = useAtomValue(viewModel.sheets.openSheetAtom);
   useEffect(() => viewModel.precacheImages(), [viewModel]);
   return (
     <SingleTouchGuard className="terms-page">

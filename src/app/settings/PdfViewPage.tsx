@@ -12,7 +12,7 @@ export function PdfViewPage() {
   const context = useViewContext();
   const texts = useAppLocalizations();
   const [viewModel] = useState(() => new ManualsViewModel(store, context));
-  const locked = useAtomValue(viewModel.tapLock.atom);
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
   useEffect(() => viewModel.start(), [viewModel]);
   return (
     <main className="settings-screen">

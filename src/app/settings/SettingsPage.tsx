@@ -15,10 +15,10 @@ export function SettingsPage() {
   const context = useViewContext();
   const texts = useAppLocalizations();
   const [viewModel] = useState(() => new SettingsViewModel(store, context));
-  const locked = useAtomValue(viewModel.tapLock.atom);
-  const dialog = useAtomValue(viewModel.openDialog);
-  const sheet = useAtomValue(viewModel.sheets.openSheet);
-  const version = useAtomValue(viewModel.appVersion);
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
+  const dialog = useAtomValue(viewModel.openDialogAtom);
+  const sheet = useAtomValue(viewModel.sheets.openSheetAtom);
+  const version = useAtomValue(viewModel.appVersionAtom);
   useEffect(() => void viewModel.loadAppVersion(), [viewModel]);
   return (
     <main className="settings-screen">

@@ -34,7 +34,7 @@ const IGNORED_ERROR = 'net::ERR_BLOCKED_BY_ORB';
  */
 export class WebPageViewModel {
   readonly tapLock: TapLock;
-  readonly loadStatus = atom<LoadStatus>(LoadStatus.loading);
+  readonly loadStatusAtom = atom<LoadStatus>(LoadStatus.loading);
   private address = '';
   private controller: WebViewController | null = null;
 
@@ -128,13 +128,13 @@ export class WebPageViewModel {
   }
 
   private setStatus(status: LoadStatus): void {
-    if (this.store.get(this.loadStatus) !== LoadStatus.error) this.store.set(this.loadStatus, status);
+    if (this.store.get(this.loadStatusAtom) !== LoadStatus.error) this.store.set(this.loadStatusAtom, status);
   }
 
   private failed({ errorCode, errorType, description }: WebResourceError): void {
     if (description === IGNORED_ERROR) return;
     logError(`errorCode: ${errorCode}\nerrorType: ${errorType}\n description: ${description}`);
-    this.store.set(this.loadStatus, LoadStatus.error);
+    this.store.set(this.loadStatusAtom, LoadStatus.error);
   }
 
   /** A language changed while the app was away shows the page in the new language. */

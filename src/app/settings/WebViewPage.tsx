@@ -30,8 +30,8 @@ export function WebViewPage({ instance }: { readonly instance: WebPageInstance }
   const texts = useAppLocalizations();
   const assetUrl = useAssetUrl();
   const [viewModel] = useState(() => new WebPageViewModel(store, context, instance));
-  const status = useAtomValue(viewModel.loadStatus);
-  const locked = useAtomValue(viewModel.tapLock.atom);
+  const status = useAtomValue(viewModel.loadStatusAtom);
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
   const view = useRef<HTMLDivElement>(null);
   useEffect(() => viewModel.setUp(view.current), [viewModel]);
   return (

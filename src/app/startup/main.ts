@@ -1,5 +1,5 @@
 import { initializeNotifications } from '../../camera_wifi/appNotificationService';
-import { transferReceivePort } from '../../camera_wifi/TransferReceivePort';
+import { transferReceivePortAtom } from '../../camera_wifi/TransferReceivePort';
 import { analyticsPortAtom } from '../../platform/analytics';
 import { orientationPortAtom } from '../../platform/orientation';
 import { recordFrameworkError, recordNonFatalError, setCrashCollectionEnabled } from '../analytics/crashReporting';
@@ -40,7 +40,7 @@ export async function main(environment: StartupEnvironment): Promise<void> {
     // 4. Local notifications; the answer is not needed.
     await initializeNotifications(store);
     // 5. The background transfer service's port.
-    store.get(transferReceivePort).open();
+    store.get(transferReceivePortAtom).open();
     // 6. The station again, for the collection switch.
     const destinationPage = await readDestinationPage(store);
     // 7. Framework errors become non-fatal reports.

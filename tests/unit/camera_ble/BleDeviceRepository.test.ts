@@ -2,10 +2,10 @@ import { sameMember } from '../../helpers/appExceptions';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from '../../../src/core/state/AppStore';
-import { deviceRepositoryProvider } from '../../../src/camera_ble/BleDeviceRepository';
+import { deviceRepositoryOf } from '../../../src/camera_ble/BleDeviceRepository';
 import { OperationMode, SecurityType } from '../../../src/camera_ble/bleEnumerations';
 import { BleException } from '../../../src/camera_ble/BleException';
-import { bleServiceProvider, isDeviceConnected } from '../../../src/camera_ble/BleService';
+import { bleServiceOf, isDeviceConnected } from '../../../src/camera_ble/BleService';
 import { currentDeviceNotifierProvider } from '../../../src/camera_ble/currentDevice';
 import { GATT } from '../../../src/camera_ble/gattUuids';
 import { Uuid } from '../../../src/camera_ble/Uuid';
@@ -23,7 +23,7 @@ describe('camera operations over BLE, against the emulator', () => {
   beforeEach(() => {
     store = createStore();
   });
-  const repository = () => deviceRepositoryProvider(store);
+  const repository = () => deviceRepositoryOf(store);
   const link = (...args: Parameters<typeof linkCurrentCamera> extends [unknown, unknown, unknown, ...infer R] ? R : never) =>
     linkCurrentCamera(store, ble.current, emulator.control, ...args);
   const cameraState = (serialNo: string) => emulator.current.state.cameras.get(serialNo)!;
@@ -244,7 +244,7 @@ describe('camera operations over BLE, against the emulator', () => {
 
     it('cancelling a connect drops the device being connected and fails the waiting operations with cancellationException', async () => {
       const { device } = await link();
-      const service = bleServiceProvider(store);
+      const service = bleServiceOf(store);
       service.connectingDevice = device;
       const holder = await service.bleLock.acquireLock();
       const accesses = trackAccesses();

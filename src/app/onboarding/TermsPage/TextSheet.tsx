@@ -21,7 +21,7 @@ export function TextSheet({ sheet, viewModel }: { readonly sheet: TermsSheet; re
   const store = useStore();
   const texts = useAppLocalizations();
   const assetUrl = useAssetUrl();
-  const locked = useAtomValue(viewModel.sheetTapLock.atom);
+  const locked = useAtomValue(viewModel.sheetTapLock.lockedAtom);
   const { title, asset } = termsSheets[sheet];
   const path = localizedAssetPath(texts, asset);
   // What was loaded, for the path it was loaded from: a new path shows the spinner again.

@@ -7,7 +7,7 @@ import type { TermsSheet } from '../termsPageViewModel';
 /** Which of the terms and privacy sheets a screen shows, and how it closes. */
 export class TextSheetState {
   /** The sheet on screen, if any. */
-  readonly openSheet = atom<TermsSheet | null>(null);
+  readonly openSheetAtom = atom<TermsSheet | null>(null);
   /** The open sheet's close button has a lock of its own. */
   readonly sheetTapLock: TapLock;
 
@@ -20,7 +20,7 @@ export class TextSheetState {
 
   /** Opens a sheet; the screen's own tap guard has already let the tap through. */
   open(sheet: TermsSheet): void {
-    this.store.set(this.openSheet, sheet);
+    this.store.set(this.openSheetAtom, sheet);
   }
 
   /** The close button, through its tap guard. */
@@ -30,6 +30,6 @@ export class TextSheetState {
 
   /** Dragging the sheet down or tapping outside it. */
   closeSheet(): void {
-    this.store.set(this.openSheet, null);
+    this.store.set(this.openSheetAtom, null);
   }
 }

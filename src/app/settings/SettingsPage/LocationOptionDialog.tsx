@@ -17,7 +17,7 @@ export function LocationOptionDialog<M extends EnumMember>({
 }) {
   const texts = useAppLocalizations();
   const selected = useAtomValue(dialog.selected);
-  const locked = useAtomValue(viewModel.tapLock.atom);
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
   const { option } = dialog;
   return (
     <div className="dialog" onClick={() => viewModel.dismissDialog()}>

@@ -16,7 +16,7 @@ import { EmulatedOrientation } from '../../../../src/platform/orientation/emulat
 import type { DeviceOrientation } from '../../../../src/platform/orientation/types';
 import { localePortAtom } from '../../../../src/platform/locale';
 import { EmulatedLocalePort } from '../../../../src/platform/locale/emulated';
-import { currentAppLocalizations } from '../../../../src/l10n';
+import { currentAppLocalizationsAtom } from '../../../../src/l10n';
 import { textSets } from '../../../../src/l10n/textSets';
 import { portNameRegistryPortAtom } from '../../../../src/platform/port_name_registry';
 import { EmulatedPortNameRegistry } from '../../../../src/platform/port_name_registry/emulated';
@@ -98,7 +98,7 @@ describe('start-up', () => {
     store.set(localePortAtom, phone);
     await start(store);
     expect(store.get(navigatorContextAtom)?.localizations).toBe(textSets.fr.localizations);
-    expect(store.get(currentAppLocalizations)).toBe(textSets.fr.localizations);
+    expect(store.get(currentAppLocalizationsAtom)).toBe(textSets.fr.localizations);
     expect(document.documentElement.lang).toBe('fr');
     await act(async () => phone.setPreferredLocales(['zh-Hant-TW']));
     expect(store.get(navigatorContextAtom)?.localizations).toBe(textSets.zhHant.localizations);

@@ -26,11 +26,11 @@ describe('TermsPageViewModel', () => {
     expect(assets.precached).toEqual(appIntroImages);
     viewModel.show('privacy');
     viewModel.show('terms');
-    expect(store.get(viewModel.sheets.openSheet)).toBe('privacy');
+    expect(store.get(viewModel.sheets.openSheetAtom)).toBe('privacy');
     viewModel.sheets.tapCloseSheet();
-    expect(store.get(viewModel.sheets.openSheet)).toBeNull();
+    expect(store.get(viewModel.sheets.openSheetAtom)).toBeNull();
     await vi.advanceTimersByTimeAsync(500);
     viewModel.show('terms');
-    expect(store.get(viewModel.sheets.openSheet)).toBe('terms');
+    expect(store.get(viewModel.sheets.openSheetAtom)).toBe('terms');
   });
 });

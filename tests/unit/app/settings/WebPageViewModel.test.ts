@@ -31,7 +31,7 @@ function openWebPage(instance = productWebPage) {
   const dispose = viewModel.setUp(null);
   const logs: LogRecord[] = [];
   onTestFinished(appLogger().addListener((record) => logs.push(record)));
-  const status = () => phone.store.get(viewModel.loadStatus);
+  const status = () => phone.store.get(viewModel.loadStatusAtom);
   return { ...phone, page, viewModel, dispose, webView: webViews.last, launcher, logs, status };
 }
 
