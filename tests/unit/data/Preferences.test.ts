@@ -2,6 +2,7 @@ import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { appLogger } from '../../../src/core/log/logger';
 import { captureLogs } from '../../helpers/fakeGatt';
+import { memoryStorage } from '../../helpers/storage';
 import { DeviceInfoModel } from '../../../src/data/DeviceInfoModel';
 import {
   LAST_CONNECTED_DEVICE,
@@ -12,21 +13,6 @@ import {
 import { Preferences, preferencesAtom } from '../../../src/data/Preferences';
 import { createLocalStoragePreferenceStore } from '../../../src/platform/preference_store/browser';
 import { createMemoryPreferenceStore } from '../../../src/platform/preference_store/emulated';
-
-/** A Storage over a Map, standing in for the page's localStorage. */
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, String(value)),
-  };
-}
 
 const camera = (fields: Partial<ConstructorParameters<typeof DeviceInfoModel>[0]>) =>
   DeviceInfoModel.fromRow({}).copyWith({ modelName: 'TARN C', modelType: 2, remoteId: 'AA:BB', serialNo: 'S-1', ssid: 'TARN-C', password: 'secret-pass', ...fields });
