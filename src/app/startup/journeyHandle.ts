@@ -1,4 +1,5 @@
-import type { Atom } from 'jotai';
+import type { Atom, PrimitiveAtom } from 'jotai';
+import { latestNoticeAtom, type Notice } from '../../core/state/notices';
 import { analyticsPortAtom } from '../../platform/analytics';
 import { localNotificationsPortAtom } from '../../platform/local_notifications';
 import { orientationPortAtom } from '../../platform/orientation';
@@ -11,6 +12,8 @@ export interface JourneyHandle {
   readonly ports: Readonly<Record<string, Atom<unknown>>>;
   /** The root navigator's context while it is on screen. */
   readonly navigator: () => ViewContext | null;
+  /** Where services publish what the user should see; a journey publishes here to raise a toast. */
+  readonly latestNotice: PrimitiveAtom<Notice | null>;
 }
 
 declare global {
@@ -31,5 +34,6 @@ export function exposeJourneyHandle(store: AppStore): void {
       orientation: orientationPortAtom,
     },
     navigator: () => store.get(navigatorContextAtom),
+    latestNotice: latestNoticeAtom,
   };
 }
