@@ -26,14 +26,15 @@ const atomNames = [
 const SUBSYSTEMS = ['data', 'camera_ble', 'camera_wifi', 'l10n', 'registration', 'home', 'remote', 'gallery', 'camera_log'];
 const MAX_DEPTH = 5;
 const UP = '\\.\\./';
+const PAGE = '^.*[A-Za-z]Page(\\.tsx)?$';
 
 const leavesSrc = (depth) => ({
   regex: `^(${UP}){${depth + 1}}(?!package\\.json$)`,
   message: 'src/ imports nothing outside src/ (the emulator, the tests).',
 });
 
-/** The import rule for every file of `src/<folder>/`, one entry per depth below it. */
-function zone(folder, { allowed, forbidden = [], message }) {
+/** The import rule for the files of `src/<folder>/` (all, or those `kind` matches), one entry per depth below it. */
+function zone(folder, { allowed, forbidden = [], message, kind = '*.{ts,tsx}', ignores = [] }) {
   return Array.from({ length: MAX_DEPTH }, (_, index) => {
     const depth = index + 1;
     const toSrc = `^(${UP}){${depth}}(?!${UP})`;
@@ -43,7 +44,8 @@ function zone(folder, { allowed, forbidden = [], message }) {
       ...forbidden.map((target) => ({ regex: target.startsWith('^') ? target : `${toSrc}${target}`, message })),
     ];
     return {
-      files: [`src/${folder}/${'*/'.repeat(index)}*.{ts,tsx}`],
+      files: [`src/${folder}/${'*/'.repeat(index)}${kind}`],
+      ignores,
       rules: { 'no-restricted-imports': ['error', { patterns }] },
     };
   });
@@ -57,12 +59,18 @@ const layerZones = [
     allowed: ['core', 'platform', 'l10n/AppLocale$'],
     message: 'src/platform imports only src/core (and the locale type of l10n).',
   }),
-  ...SUBSYSTEMS.flatMap((folder) =>
-    zone(folder, {
-      forbidden: ['app/(ui|router)(/|$)', '^.*[A-Za-z]Page(\\.tsx)?$'],
-      message: `src/${folder} never imports the shell's UI, its router or a page.`,
+  // A subsystem's services and models show nothing themselves (they publish state); its
+  // screens and view models may use the shared UI and the router's hooks. Only the route table
+  // imports pages.
+  ...SUBSYSTEMS.flatMap((folder) => [
+    ...zone(folder, {
+      kind: '*.ts',
+      ignores: ['**/*ViewModel.ts'],
+      forbidden: ['app/(ui|router)(/|$)', PAGE],
+      message: `The services of src/${folder} never import the shell's UI, its router or a page.`,
     }),
-  ),
+    ...zone(folder, { kind: '*{.tsx,ViewModel.ts}', forbidden: [PAGE], message: `src/${folder} never imports a page.` }),
+  ]),
 ];
 
 export default tseslint.config(

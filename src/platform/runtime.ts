@@ -32,4 +32,5 @@ export const browserHas = {
     typeof navigator.storage?.getDirectory === 'function',
   notifications: (): boolean => typeof Notification !== 'undefined',
   screenOrientation: (): boolean => typeof screen !== 'undefined' && 'orientation' in screen,
+  animationFrames: (): boolean => typeof requestAnimationFrame === 'function',
 };

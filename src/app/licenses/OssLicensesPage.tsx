@@ -1,17 +1,15 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
 import { useAppLocalizations } from '../../l10n';
-import { useViewContext } from '../router/PageStack';
+import { useViewModel } from '../router/useViewModel';
 import { SettingsRow } from '../settings/SettingsRow';
 import { BackAppBar } from '../ui/BackAppBar';
 import { OssLicensesViewModel } from './OssLicensesViewModel';
 
 /** The open-source components the app is built from, by name. */
 export function OssLicensesPage() {
-  const store = useStore();
-  const context = useViewContext();
   const texts = useAppLocalizations();
-  const [viewModel] = useState(() => new OssLicensesViewModel(store, context));
+  const viewModel = useViewModel((store, context) => new OssLicensesViewModel(store, context));
   const locked = useAtomValue(viewModel.tapLock.lockedAtom);
   const entries = useAtomValue(viewModel.entriesAtom);
   useEffect(() => void viewModel.load(), [viewModel]);

@@ -1,24 +1,20 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useAtomValue } from 'jotai';
 import { useAppLocalizations } from '../../l10n';
-import { useViewContext } from '../router/PageStack';
+import { useViewModel } from '../router/useViewModel';
 import { AppButton } from '../ui/AppButton';
 import { plainButtonStyle } from '../ui/buttonStyles';
 import { PageTitle } from '../ui/PageTitle';
 import { SingleTouchGuard } from '../ui/SingleTouchGuard';
 import './onboarding.css';
 import { TextSheet } from './TermsPage/TextSheet';
-import { TermsPageViewModel } from './termsPageViewModel';
+import { TermsPageViewModel } from './TermsPageViewModel';
 
 /** The terms of use and privacy policy, and the user's agreement to them. */
 export function TermsPage() {
-  const store = useStore();
-  const context = useViewContext();
   const texts = useAppLocalizations();
-  const [viewModel] = useState(() => new TermsPageViewModel(store, context));
+  const viewModel = useViewModel((store, context) => new TermsPageViewModel(store, context));
   const locked = useAtomValue(viewModel.tapLock.lockedAtom);
   const sheet = useAtomValue(viewModel.sheets.openSheetAtom);
-  useEffect(() => viewModel.precacheImages(), [viewModel]);
   return (
     <SingleTouchGuard className="terms-page">
       <div className="terms-page__body" inert={locked}>

@@ -1,19 +1,15 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useAtomValue } from 'jotai';
 import { useAppLocalizations } from '../../l10n';
-import { useViewContext } from '../router/PageStack';
+import { useViewModel } from '../router/useViewModel';
 import { BackAppBar } from '../ui/BackAppBar';
 import { ManualsViewModel, pdfManuals } from './ManualsViewModel';
 import { SettingsRow } from './SettingsRow';
 
 /** The camera manuals, one row per model; the model names are not translated. */
 export function PdfViewPage() {
-  const store = useStore();
-  const context = useViewContext();
   const texts = useAppLocalizations();
-  const [viewModel] = useState(() => new ManualsViewModel(store, context));
+  const viewModel = useViewModel((store, context) => new ManualsViewModel(store, context));
   const locked = useAtomValue(viewModel.tapLock.lockedAtom);
-  useEffect(() => viewModel.start(), [viewModel]);
   return (
     <main className="settings-screen">
       <div className="settings-screen" inert={locked}>

@@ -1,8 +1,7 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useAtomValue } from 'jotai';
 import { useAppLocalizations } from '../../l10n';
 import { TextSheet } from '../onboarding/TermsPage/TextSheet';
-import { useViewContext } from '../router/PageStack';
+import { useViewModel } from '../router/useViewModel';
 import { Routes } from '../router/Routes';
 import { BackAppBar } from '../ui/BackAppBar';
 import { LocationOptionDialog } from './SettingsPage/LocationOptionDialog';
@@ -11,15 +10,12 @@ import { SettingsViewModel } from './SettingsViewModel';
 
 /** The app's own settings and information: nine rows. */
 export function SettingsPage() {
-  const store = useStore();
-  const context = useViewContext();
   const texts = useAppLocalizations();
-  const [viewModel] = useState(() => new SettingsViewModel(store, context));
+  const viewModel = useViewModel((store, context) => new SettingsViewModel(store, context));
   const locked = useAtomValue(viewModel.tapLock.lockedAtom);
   const dialog = useAtomValue(viewModel.openDialogAtom);
   const sheet = useAtomValue(viewModel.sheets.openSheetAtom);
   const version = useAtomValue(viewModel.appVersionAtom);
-  useEffect(() => void viewModel.loadAppVersion(), [viewModel]);
   return (
     <main className="settings-screen">
       <div className="settings-screen" inert={locked}>

@@ -1,7 +1,7 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import type { EnumMember } from '../../core/enumeration';
 import { TextSheetState } from '../onboarding/TermsPage/TextSheetState';
-import type { TermsSheet } from '../onboarding/termsPageViewModel';
+import type { TermsSheet } from '../onboarding/TermsPageViewModel';
 import { logWarning } from '../../core/log/logger';
 import type { ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
@@ -42,6 +42,11 @@ export class SettingsViewModel {
   ) {
     this.tapLock = new TapLock(store);
     this.sheets = new TextSheetState(store, context);
+  }
+
+  /** When the page appears: the version row is filled in. */
+  start(): void {
+    void this.loadAppVersion();
   }
 
   async loadAppVersion(): Promise<void> {

@@ -6,7 +6,7 @@ import { usePopHandling } from '../../router/PageStack';
 import { AppSpinner } from '../../ui/AppSpinner';
 import { IconButton } from '../../ui/IconButton';
 import { PageTitle } from '../../ui/PageTitle';
-import { termsSheets, type TermsSheet } from '../termsPageViewModel';
+import { termsSheets, type TermsSheet } from '../TermsPageViewModel';
 import type { TextSheetState } from './TextSheetState';
 
 type Loaded = { readonly text: string } | { readonly error: unknown };

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import type { ViewContext } from '../../state/navigatorContext';
 import type { AppStore } from '../../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../../ui/TapLock';
-import type { TermsSheet } from '../termsPageViewModel';
+import type { TermsSheet } from '../TermsPageViewModel';
 
 /** Which of the terms and privacy sheets a screen shows, and how it closes. */
 export class TextSheetState {

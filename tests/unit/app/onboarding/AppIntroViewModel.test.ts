@@ -5,11 +5,11 @@ import {
   INTRO_BACKGROUND_MS,
   NEXT_PAGE_MS,
   SKIP_MS,
-} from '../../../../src/app/onboarding/appIntroViewModel';
+} from '../../../../src/app/onboarding/AppIntroViewModel';
 import { emulatedPhone, TestViewContext } from '../../../helpers/phone';
 
-// The animations run on the frame clock, which the fake timers drive here.
-beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] }));
+// The animations run on the store's frame clock, a timer in Node, which the fake timers drive here.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }));
 afterEach(() => vi.useRealTimers());
 
 function openIntro(...stack: [string, ...string[]]) {

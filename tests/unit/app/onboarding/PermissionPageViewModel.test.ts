@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PermissionPageViewModel } from '../../../../src/app/onboarding/permissionPageViewModel';
+import { PermissionPageViewModel } from '../../../../src/app/onboarding/PermissionPageViewModel';
 import { isDialogShowingAtom, isLocationPermissionGrantedAtom, isMediaPermissionGrantedAtom } from '../../../../src/core/state/appState';
 import { openDialogsAtom } from '../../../../src/app/ui/dialogs';
 import { emulatedPhone, TestViewContext } from '../../../helpers/phone';
@@ -12,7 +12,7 @@ async function setUp() {
   const phone = emulatedPhone();
   const page = new TestViewContext('/permission');
   const viewModel = new PermissionPageViewModel(phone.store, page);
-  const stop = viewModel.watchLifecycle();
+  const stop = viewModel.start();
   await vi.advanceTimersByTimeAsync(0);
   return { ...phone, page, viewModel, stop };
 }
@@ -66,7 +66,7 @@ describe('PermissionPageViewModel', () => {
     expect(store.get(isMediaPermissionGrantedAtom)).toBe(false);
     const phone = emulatedPhone();
     phone.permissions.setStatus('photos', 'granted');
-    new PermissionPageViewModel(phone.store, new TestViewContext('/permission')).watchLifecycle();
+    new PermissionPageViewModel(phone.store, new TestViewContext('/permission')).start();
     await vi.waitFor(() => expect(phone.store.get(isMediaPermissionGrantedAtom)).toBe(true));
     stop();
     expect(lifecycle.listenerCount).toBe(0);

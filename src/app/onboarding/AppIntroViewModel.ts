@@ -3,7 +3,7 @@ import { assetsPortAtom } from '../../platform/assets';
 import { Routes } from '../router/Routes';
 import type { ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
-import { AnimationController, easeInOut } from '../ui/animation';
+import { AnimationController, easeInOut, frameClockAtom } from '../ui/animation';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { appIntroImages, appIntroPages } from './appIntroPages';
 import { DestinationPage, saveDestinationPage } from './destinationPage';
@@ -54,7 +54,7 @@ export class AppIntroViewModel {
     private readonly callerRoute: string,
   ) {
     this.tapLock = new TapLock(store);
-    this.background = new AnimationController(INTRO_BACKGROUND_MS, (progress) =>
+    this.background = new AnimationController(store.get(frameClockAtom), INTRO_BACKGROUND_MS, (progress) =>
       store.set(this.backgroundInsetAtom, driftAt(progress)),
     );
   }
@@ -117,7 +117,7 @@ export class AppIntroViewModel {
   private moveTo(target: number, durationMs: number): void {
     const from = this.store.get(this.positionAtom);
     this.pageMove?.stop();
-    this.pageMove = new AnimationController(durationMs, (t) => this.setPosition(from + (target - from) * easeInOut(t)));
+    this.pageMove = new AnimationController(this.store.get(frameClockAtom), durationMs, (t) => this.setPosition(from + (target - from) * easeInOut(t)));
     this.pageMove.forward();
   }
 

@@ -31,7 +31,7 @@ export class PermissionPageViewModel {
    * phone's settings, say) re-checks both; leaving closes an open dialog, and only a dialog.
    * Answers the function that stops.
    */
-  watchLifecycle(): () => void {
+  start(): () => void {
     this.checkBoth();
     return this.store.get(appLifecyclePortAtom).subscribe((state) => this.lifecycleChanged(state));
   }

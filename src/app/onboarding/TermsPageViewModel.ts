@@ -34,7 +34,7 @@ export class TermsPageViewModel {
   }
 
   /** When the page appears: the introduction's pictures are loaded ahead. */
-  precacheImages(): void {
+  start(): void {
     const assets = this.store.get(assetsPortAtom);
     for (const image of appIntroImages) void assets.precacheImage(image);
   }
