@@ -2,7 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useEffect } from 'react';
 import { useAppLocalizations } from '../../l10n';
 import { useViewModel } from '../router/useViewModel';
-import { SettingsRow } from '../settings/SettingsRow';
+import { ListRow } from '../ui/ListRow';
 import { BackAppBar } from '../ui/BackAppBar';
 import { OssLicensesViewModel } from './OssLicensesViewModel';
 
@@ -16,9 +16,9 @@ export function OssLicensesPage() {
   return (
     <main className="settings-screen" inert={locked}>
       <BackAppBar title={texts.licenseInformation} onBack={() => viewModel.back()} />
-      <ul className="settings-list">
+      <ul className="settings-list list-rows">
         {entries.map((entry) => (
-          <SettingsRow
+          <ListRow
             key={entry.name}
             label={`${entry.name} ${entry.version}`}
             subtitle={entry.description || undefined}

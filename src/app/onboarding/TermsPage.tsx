@@ -2,6 +2,7 @@ import { useAtomValue } from 'jotai';
 import { useAppLocalizations } from '../../l10n';
 import { useViewModel } from '../router/useViewModel';
 import { AppButton } from '../ui/AppButton';
+import { ListRow } from '../ui/ListRow';
 import { plainButtonStyle } from '../ui/buttonStyles';
 import { PageTitle } from '../ui/PageTitle';
 import { SingleTouchGuard } from '../ui/SingleTouchGuard';
@@ -23,12 +24,10 @@ export function TermsPage() {
         </header>
         <div className="terms-page__content">
           <p className="terms-page__question">{texts.termsAgreementQuestion}</p>
-          <button type="button" className="list-row" onClick={() => viewModel.show('terms')}>
-            {texts.termsUse}
-          </button>
-          <button type="button" className="list-row" onClick={() => viewModel.show('privacy')}>
-            {texts.privacyPolicy}
-          </button>
+          <ul className="list-rows">
+            <ListRow label={texts.termsUse} onTap={() => viewModel.show('terms')} chevron={false} flush />
+            <ListRow label={texts.privacyPolicy} onTap={() => viewModel.show('privacy')} chevron={false} flush />
+          </ul>
         </div>
         <div className="terms-page__agree">
           <AppButton buttonStyle={plainButtonStyle} onClick={() => viewModel.agree()}>

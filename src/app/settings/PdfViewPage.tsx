@@ -3,7 +3,7 @@ import { useAppLocalizations } from '../../l10n';
 import { useViewModel } from '../router/useViewModel';
 import { BackAppBar } from '../ui/BackAppBar';
 import { ManualsViewModel, pdfManuals } from './ManualsViewModel';
-import { SettingsRow } from './SettingsRow';
+import { ListRow } from '../ui/ListRow';
 
 /** The camera manuals, one row per model; the model names are not translated. */
 export function PdfViewPage() {
@@ -14,10 +14,10 @@ export function PdfViewPage() {
     <main className="settings-screen">
       <div className="settings-screen" inert={locked}>
         <BackAppBar title={texts.cameraOperatingManual} onBack={() => viewModel.back()} />
-        <ul className="settings-list">
-          <SettingsRow label="TARN C" onTap={() => viewModel.openTarnCManual()} />
+        <ul className="settings-list list-rows">
+          <ListRow label="TARN C" onTap={() => viewModel.openTarnCManual()} />
           {pdfManuals.map(({ model }) => (
-            <SettingsRow key={model} label={model} onTap={() => void viewModel.openPdfManual(model)} />
+            <ListRow key={model} label={model} onTap={() => void viewModel.openPdfManual(model)} />
           ))}
         </ul>
       </div>

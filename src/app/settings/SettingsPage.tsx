@@ -5,7 +5,7 @@ import { useViewModel } from '../router/useViewModel';
 import { Routes } from '../router/Routes';
 import { BackAppBar } from '../ui/BackAppBar';
 import { LocationOptionDialog } from './SettingsPage/LocationOptionDialog';
-import { SettingsRow } from './SettingsRow';
+import { ListRow } from '../ui/ListRow';
 import { SettingsViewModel } from './SettingsViewModel';
 
 /** The app's own settings and information: nine rows. */
@@ -20,16 +20,16 @@ export function SettingsPage() {
     <main className="settings-screen">
       <div className="settings-screen" inert={locked}>
         <BackAppBar title={texts.appSettings} onBack={() => viewModel.back()} />
-        <ul className="settings-list">
-          <SettingsRow label={texts.backgroundLocationTransmission} onTap={() => viewModel.tapBackgroundLimitRow()} />
-          <SettingsRow label={texts.locationTransmissionFrequency} onTap={() => viewModel.tapFrequencyRow()} />
-          <SettingsRow label={texts.howUseApp} onTap={() => viewModel.open(Routes.appIntro.path, Routes.settings.path)} />
-          <SettingsRow label={texts.productName} onTap={() => viewModel.open(Routes.webView.path)} />
-          <SettingsRow label={texts.cameraOperatingManual} onTap={() => viewModel.open(Routes.pdfView.path)} />
-          <SettingsRow label={texts.termsUse} onTap={() => viewModel.showSheet('terms')} />
-          <SettingsRow label={texts.privacyPolicy} onTap={() => viewModel.showSheet('privacy')} />
-          <SettingsRow label={texts.licenseInformation} onTap={() => viewModel.open(Routes.ossLicenses.path)} />
-          <SettingsRow label={texts.appVersion} value={version} />
+        <ul className="settings-list list-rows">
+          <ListRow label={texts.backgroundLocationTransmission} onTap={() => viewModel.tapBackgroundLimitRow()} />
+          <ListRow label={texts.locationTransmissionFrequency} onTap={() => viewModel.tapFrequencyRow()} />
+          <ListRow label={texts.howUseApp} onTap={() => viewModel.open(Routes.appIntro.path, Routes.settings.path)} />
+          <ListRow label={texts.productName} onTap={() => viewModel.open(Routes.webView.path)} />
+          <ListRow label={texts.cameraOperatingManual} onTap={() => viewModel.open(Routes.pdfView.path)} />
+          <ListRow label={texts.termsUse} onTap={() => viewModel.showSheet('terms')} />
+          <ListRow label={texts.privacyPolicy} onTap={() => viewModel.showSheet('privacy')} />
+          <ListRow label={texts.licenseInformation} onTap={() => viewModel.open(Routes.ossLicenses.path)} />
+          <ListRow label={texts.appVersion} value={version} />
         </ul>
       </div>
       {dialog === 'frequency' && <LocationOptionDialog dialog={viewModel.frequencyDialog} viewModel={viewModel} />}
