@@ -7,8 +7,8 @@ import { plainButtonStyle } from '../ui/buttonStyles';
 import { PageTitle } from '../ui/PageTitle';
 import { SingleTouchGuard } from '../ui/SingleTouchGuard';
 import './onboarding.css';
-import { TextSheet } from './TermsPage/TextSheet';
-import { TermsPageViewModel } from './TermsPageViewModel';
+import { TextSheet } from '../ui/TextSheet';
+import { termsSheets, TermsPageViewModel } from './TermsPageViewModel';
 
 /** The terms of use and privacy policy, and the user's agreement to them. */
 export function TermsPage() {
@@ -35,7 +35,9 @@ export function TermsPage() {
           </AppButton>
         </div>
       </div>
-      {sheet !== null && <TextSheet sheet={sheet} viewModel={viewModel.sheets} />}
+      {sheet !== null && (
+        <TextSheet title={texts[termsSheets[sheet].title]} asset={termsSheets[sheet].asset} viewModel={viewModel.sheets} />
+      )}
     </SingleTouchGuard>
   );
 }

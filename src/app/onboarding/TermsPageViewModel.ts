@@ -7,7 +7,7 @@ import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { appIntroImages } from './appIntroPages';
 import { DestinationPage, saveDestinationPage } from './destinationPage';
-import { TextSheetState } from './TermsPage/TextSheetState';
+import { TextSheetState } from '../ui/TextSheetState';
 
 /** The two text sheets of the terms page: their title and their localised text file. */
 export const termsSheets = {
@@ -23,7 +23,7 @@ export type TermsSheet = keyof typeof termsSheets;
  */
 export class TermsPageViewModel {
   readonly tapLock: TapLock;
-  readonly sheets: TextSheetState;
+  readonly sheets: TextSheetState<TermsSheet>;
 
   constructor(
     private readonly store: AppStore,

@@ -1,6 +1,7 @@
+import { termsSheets } from '../onboarding/TermsPageViewModel';
 import { useAtomValue } from 'jotai';
 import { useAppLocalizations } from '../../l10n';
-import { TextSheet } from '../onboarding/TermsPage/TextSheet';
+import { TextSheet } from '../ui/TextSheet';
 import { useViewModel } from '../router/useViewModel';
 import { Routes } from '../router/Routes';
 import { BackAppBar } from '../ui/BackAppBar';
@@ -34,7 +35,9 @@ export function SettingsPage() {
       </div>
       {dialog === 'frequency' && <LocationOptionDialog dialog={viewModel.frequencyDialog} viewModel={viewModel} />}
       {dialog === 'backgroundLimit' && <LocationOptionDialog dialog={viewModel.backgroundLimitDialog} viewModel={viewModel} />}
-      {sheet !== null && <TextSheet sheet={sheet} viewModel={viewModel.sheets} />}
+      {sheet !== null && (
+        <TextSheet title={texts[termsSheets[sheet].title]} asset={termsSheets[sheet].asset} viewModel={viewModel.sheets} />
+      )}
     </main>
   );
 }

@@ -1,6 +1,6 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import type { EnumMember } from '../../core/enumeration';
-import { TextSheetState } from '../onboarding/TermsPage/TextSheetState';
+import { TextSheetState } from '../ui/TextSheetState';
 import type { TermsSheet } from '../onboarding/TermsPageViewModel';
 import { logWarning } from '../../core/log/logger';
 import type { ViewContext } from '../state/navigatorContext';
@@ -32,7 +32,7 @@ export class SettingsViewModel {
   readonly backgroundLimitDialog = dialogOf('backgroundLimit', backgroundLimitOption);
   /** The location dialog on screen, if any. */
   readonly openDialogAtom = atom<LocationDialogName | null>(null);
-  readonly sheets: TextSheetState;
+  readonly sheets: TextSheetState<TermsSheet>;
   /** The app's version name; empty until it is known, and when the phone does not tell it. */
   readonly appVersionAtom = atom('');
 
