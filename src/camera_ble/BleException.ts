@@ -1,4 +1,4 @@
-import { AppException } from '../core/errors/AppException';
+import { CodedException, type MemberFacts } from '../core/errors/CodedException';
 
 export type BleExceptionMember =
   | 'connectException'
@@ -12,7 +12,7 @@ export type BleExceptionMember =
   | 'autoConnectException';
 
 // The codes skip ER_BL_003.
-const MEMBERS: Readonly<Record<BleExceptionMember, readonly [code: string, errorName: string, message: string]>> = {
+const MEMBERS: Readonly<Record<BleExceptionMember, MemberFacts>> = {
   connectException: ['ER_BL_001', 'ConnectError', '接続に失敗しました。'],
   disconnectException: ['ER_BL_002', 'DisconnectError', '接続に失敗しました。'],
   readException: ['ER_BL_004', 'ReadError', '読み込みに失敗しました。'],
@@ -31,19 +31,11 @@ const MEMBERS: Readonly<Record<BleExceptionMember, readonly [code: string, error
  * never instances. `errorName` is the short English name, `message` the
  * Japanese text.
  */
-export class BleException extends AppException {
+export class BleException extends CodedException<BleExceptionMember> {
   readonly typeName = 'BleException';
-  readonly code: string;
-  readonly errorName: string;
 
-  private constructor(
-    readonly memberName: BleExceptionMember,
-    options?: { readonly cause?: unknown },
-  ) {
-    const [code, errorName, message] = MEMBERS[memberName];
-    super(message, options);
-    this.code = code;
-    this.errorName = errorName;
+  private constructor(member: BleExceptionMember, options?: { readonly cause?: unknown }) {
+    super(member, MEMBERS[member], options);
     this.name = 'BleException';
   }
 

@@ -1,4 +1,4 @@
-import { AppException } from '../core/errors/AppException';
+import { CodedException, type MemberFacts } from '../core/errors/CodedException';
 
 export type WifiExceptionMember =
   | 'connectException'
@@ -9,7 +9,7 @@ export type WifiExceptionMember =
   | 'cancellationException';
 
 // ER_WF_002 and ER_WF_004 are not used.
-const MEMBERS: Readonly<Record<WifiExceptionMember, readonly [code: string, errorName: string, message: string]>> = {
+const MEMBERS: Readonly<Record<WifiExceptionMember, MemberFacts>> = {
   connectException: ['ER_WF_001', 'ConnectError', '接続に失敗しました。'],
   getException: ['ER_WF_003', 'GetError', '読み込みに失敗しました。'],
   postException: ['ER_WF_005', 'PostError', '書き込みに失敗しました。'],
@@ -25,19 +25,11 @@ const MEMBERS: Readonly<Record<WifiExceptionMember, readonly [code: string, erro
  * `memberName`), never instances. `errorName` is the short English name,
  * `message` the Japanese text; the text form is "WifiException.<member>".
  */
-export class WifiException extends AppException {
+export class WifiException extends CodedException<WifiExceptionMember> {
   readonly typeName = 'WifiException';
-  readonly code: string;
-  readonly errorName: string;
 
-  private constructor(
-    readonly memberName: WifiExceptionMember,
-    options?: { readonly cause?: unknown },
-  ) {
-    const [code, errorName, message] = MEMBERS[memberName];
-    super(message, options);
-    this.code = code;
-    this.errorName = errorName;
+  private constructor(member: WifiExceptionMember, options?: { readonly cause?: unknown }) {
+    super(member, MEMBERS[member], options);
     this.name = 'WifiException';
   }
 
