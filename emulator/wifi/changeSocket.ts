@@ -1,15 +1,17 @@
 import type { WebSocket } from 'ws';
 import type { CameraChange } from '../cameraState';
 import { HttpError, parseJsonBody, sendJson, type RequestContext, type SurfaceFactory } from '../http';
-import { accessPointsOf, isAccessPointUp } from './accessPoint';
+import { perPhone, type Phone } from '../phone/Phone';
+import { associationOf, isAccessPointUp } from './accessPoint';
 
 /**
  * The camera's change events, "ws /v1/changes": {"errCode":200,"changed":…}
  * on storage, battery and camera changes of the camera the phone has joined.
- * With the phone on no camera's network the upgrade is turned away; the
- * socket closes when the phone leaves or the access point goes down. Tests
- * can push any text to every open socket, turn the next upgrades away, close
- * the open sockets with a code of their choice and count the upgrades.
+ * A phone on no camera's network is turned away before the handshake; the
+ * socket closes when the phone leaves or the access point goes down. Through
+ * a phone's address tests can push any text to its sockets, turn its next
+ * upgrades away, close its sockets with a code of their choice and count its
+ * upgrades.
  */
 const CHANGED: Partial<Record<CameraChange['what'], string>> = { storage: 'storage', battery: 'battery', camera: 'camera' };
 
@@ -18,6 +20,24 @@ const GOING_AWAY = 1001;
 
 /** The longest close reason a close frame carries, in bytes. */
 const MAX_REASON_BYTES = 123;
+
+interface OpenSocket {
+  readonly phone: Phone;
+  readonly serialNo: string;
+}
+
+/** A phone's upgrades since the reset, and the refusals planned for it. */
+interface Upgrades {
+  accepted: number;
+  refused: number;
+  refuseNext: number;
+}
+
+const upgradesOf = perPhone((phone): Upgrades => {
+  const upgrades = { accepted: 0, refused: 0, refuseNext: 0 };
+  phone.state.onReset(() => Object.assign(upgrades, { accepted: 0, refused: 0, refuseNext: 0 }));
+  return upgrades;
+});
 
 function bodyObject(ctx: RequestContext, what: string): Record<string, unknown> {
   const body = parseJsonBody(ctx) ?? {};
@@ -31,53 +51,58 @@ function isSendableCloseCode(code: unknown): code is number {
 }
 
 export const changeSocketSurface: SurfaceFactory = (state) => {
-  const accessPoints = accessPointsOf(state);
-  const sockets = new Map<WebSocket, string>();
-  const counts = { accepted: 0, refused: 0 };
-  let refuseNext = 0;
+  const sockets = new Map<WebSocket, OpenSocket>();
+  const followed = new Set<Phone>();
+  const disposers: (() => void)[] = [];
+  const socketsOf = (phone: Phone) => [...sockets].filter(([, open]) => open.phone === phone).map(([socket]) => socket);
 
-  const closeFor = (serialNo: string) => {
-    for (const [socket, of] of sockets) if (of === serialNo) socket.close(GOING_AWAY, 'access point down');
+  const closeWhere = (matches: (open: OpenSocket) => boolean) => {
+    for (const [socket, open] of sockets) if (matches(open)) socket.close(GOING_AWAY, 'access point down');
   };
-  const stopChanges = state.onChange(({ serialNo, what }) => {
-    const camera = state.camera(serialNo);
-    if (!camera || !isAccessPointUp(camera)) {
-      closeFor(serialNo);
-      return;
-    }
-    const changed = CHANGED[what];
-    if (!changed) return;
-    const message = JSON.stringify({ errCode: 200, changed });
-    for (const [socket, of] of sockets) if (of === serialNo) socket.send(message);
-  });
-  const stopDrops = accessPoints.onDropped(closeFor);
-  const stopResets = state.onReset(() => {
-    counts.accepted = 0;
-    counts.refused = 0;
-    refuseNext = 0;
-  });
+  disposers.push(
+    state.onChange(({ serialNo, what }) => {
+      const camera = state.camera(serialNo);
+      if (!camera || !isAccessPointUp(camera)) {
+        closeWhere((open) => open.serialNo === serialNo);
+        return;
+      }
+      const changed = CHANGED[what];
+      if (!changed) return;
+      const message = JSON.stringify({ errCode: 200, changed });
+      for (const [socket, open] of sockets) if (open.serialNo === serialNo) socket.send(message);
+    }),
+  );
+  /** A phone that leaves its network loses the sockets it had open there. */
+  const follow = (phone: Phone) => {
+    if (followed.has(phone)) return;
+    followed.add(phone);
+    disposers.push(associationOf(phone).onDropped((serialNo) => closeWhere((open) => open.phone === phone && open.serialNo === serialNo)));
+  };
 
   return {
     name: 'change socket',
-    refusesUpgrade: (path) => {
+    refusesUpgrade: (path, phone) => {
       if (path !== '/v1/changes') return false;
+      const upgrades = upgradesOf(phone);
       // No camera on the phone's network: there is nobody to answer.
-      const refused = refuseNext > 0 || !accessPoints.joinedCamera();
+      const refused = upgrades.refuseNext > 0 || !associationOf(phone).joinedCamera();
       if (refused) {
-        counts.refused++;
-        if (refuseNext > 0) refuseNext--;
+        upgrades.refused++;
+        if (upgrades.refuseNext > 0) upgrades.refuseNext--;
       }
       return refused;
     },
     sockets: {
-      '/v1/changes': (socket) => {
-        const camera = accessPoints.joinedCamera();
+      '/v1/changes': (socket, { phone }) => {
+        const camera = associationOf(phone).joinedCamera();
+        // Left the network between the upgrade request and the handshake.
         if (!camera) {
           socket.terminate();
           return;
         }
-        counts.accepted++;
-        sockets.set(socket, camera.serialNo);
+        follow(phone);
+        upgradesOf(phone).accepted++;
+        sockets.set(socket, { phone, serialNo: camera.serialNo });
         socket.on('close', () => sockets.delete(socket));
       },
     },
@@ -88,14 +113,18 @@ export const changeSocketSurface: SurfaceFactory = (state) => {
         handle: (ctx) => {
           const { text } = bodyObject(ctx, 'a change text');
           if (typeof text !== 'string') throw new HttpError(400, 'text is the message to send');
-          for (const socket of sockets.keys()) socket.send(text);
-          sendJson(ctx.res, 200, { sent: sockets.size });
+          const own = socketsOf(ctx.phone);
+          for (const socket of own) socket.send(text);
+          sendJson(ctx.res, 200, { sent: own.length });
         },
       },
       {
         method: 'GET',
         path: /^\/control\/wifi\/changes$/,
-        handle: ({ res }) => sendJson(res, 200, { ...counts, open: sockets.size }),
+        handle: ({ res, phone }) => {
+          const { accepted, refused } = upgradesOf(phone);
+          sendJson(res, 200, { accepted, refused, open: socketsOf(phone).length });
+        },
       },
       {
         method: 'POST',
@@ -105,8 +134,8 @@ export const changeSocketSurface: SurfaceFactory = (state) => {
           if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 1000) {
             throw new HttpError(400, 'count is a whole number from 1 to 1000');
           }
-          refuseNext = count as number;
-          sendJson(ctx.res, 200, { refuseNext });
+          upgradesOf(ctx.phone).refuseNext = count as number;
+          sendJson(ctx.res, 200, { refuseNext: count });
         },
       },
       {
@@ -118,16 +147,14 @@ export const changeSocketSurface: SurfaceFactory = (state) => {
           if (typeof reason !== 'string' || Buffer.byteLength(reason) > MAX_REASON_BYTES) {
             throw new HttpError(400, `reason is a text of at most ${MAX_REASON_BYTES} bytes`);
           }
-          const closed = sockets.size;
-          for (const socket of sockets.keys()) socket.close(code, reason);
-          sendJson(ctx.res, 200, { closed });
+          const own = socketsOf(ctx.phone);
+          for (const socket of own) socket.close(code, reason);
+          sendJson(ctx.res, 200, { closed: own.length });
         },
       },
     ],
     close: () => {
-      stopChanges();
-      stopDrops();
-      stopResets();
+      for (const dispose of disposers) dispose();
     },
   };
 };

@@ -6,7 +6,7 @@ import { ModelType } from '../data/cameraModels';
 import type { DeviceManager } from '../data/DeviceManager';
 import type { DeviceModel } from '../data/DeviceModel';
 import { markDeviceWifiDisconnected } from '../data/wifiFlagRules';
-import { deviceRepositoryProvider } from './BleDeviceRepository';
+import { deviceRepositoryOf } from './BleDeviceRepository';
 import { locationSenderAtom } from './LocationSender';
 import { retryAsync } from './retryAsync';
 
@@ -41,7 +41,7 @@ export function disconnectCameras(manager: DeviceManager, options: DisconnectCam
       serialNo === undefined || modelName === undefined || bdName === undefined
         ? manager.deviceList.filter((entry) => entry.isBleConnected)
         : [manager.findCamera(serialNo, modelName, bdName)].filter((entry) => entry !== undefined);
-    const repository = deviceRepositoryProvider(manager.store);
+    const repository = deviceRepositoryOf(manager.store);
     for (const camera of cameras) {
       // As the list stands now: the Wi-Fi step of an earlier camera has changed it.
       const entry = manager.deviceList.find((e) => e.deviceInfo.id === camera.deviceInfo.id) ?? camera;
@@ -64,7 +64,7 @@ const hasBle = (camera: DeviceModel) =>
  */
 export function disconnectCameraWifi(manager: DeviceManager): Promise<void> {
   return logged('disconnectCameraWifi', async () => {
-    const repository = deviceRepositoryProvider(manager.store);
+    const repository = deviceRepositoryOf(manager.store);
     const onWifi = manager.deviceList.filter((entry) => entry.isWifiConnected);
     if (onWifi.length === 0) {
       for (const camera of manager.deviceList) if (camera.isBleConnected && hasBle(camera)) await repository.writeWlanEnabled(false);
@@ -91,7 +91,7 @@ async function leaveCameraWifi(manager: DeviceManager, camera: DeviceModel): Pro
   }
   if (!hasBle(camera)) throw new RangeError('value is not supported');
   try {
-    await deviceRepositoryProvider(manager.store).writeWlanEnabled(false);
+    await deviceRepositoryOf(manager.store).writeWlanEnabled(false);
   } catch (failure) {
     rethrowUnlessAppException(failure);
     logError(`ble write error skip, ${String(failure)}`);

@@ -1,4 +1,4 @@
-import { appConfig, cameraSocketUrl, type AppConfig } from '../core/config/AppConfig';
+import { cameraUrl, type AppConfig } from '../core/config/AppConfig';
 import { Emitter, type Subscribe } from '../core/events';
 import { enumeration, type MemberOf } from '../core/enumeration';
 import { logError, logInfo } from '../core/log/logger';
@@ -35,7 +35,7 @@ export class CameraChangeSocket {
   private readonly states = new Emitter<WebsocketConnectionState>();
   private channel: Channel | null = null;
 
-  constructor(private readonly config: AppConfig = appConfig) {}
+  constructor(private readonly config: AppConfig) {}
 
   readonly subscribeState: Subscribe<WebsocketConnectionState> = this.states.subscribe;
 
@@ -57,7 +57,9 @@ export class CameraChangeSocket {
    */
   async connectChangeSocket(onMessage: ChangeSocketListener): Promise<void> {
     if (this.channel !== null) return;
-    const url = cameraSocketUrl(this.config, '/v1/changes');
+    // The same host as the camera's HTTP interface.
+    const url = cameraUrl(this.config, '/v1/changes');
+    url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
     logInfo(`connectChangeSocket, url: ${url.href}`);
     const socket = new WebSocket(url);
     const opening: Channel = { socket, stopListening: () => socket.close() };
@@ -67,7 +69,7 @@ export class CameraChangeSocket {
     } catch (failure) {
       if (this.channel === opening) this.channel = null;
       logError(`connectChangeSocket failed: ${String(failure)}`);
-      throw WifiException.connectException;
+      throw WifiException.of('connectException', { cause: failure });
     }
     // Closed by the app while it was opening: that socket is not the app's any more.
     if (this.channel !== opening) {

@@ -4,7 +4,7 @@ import { CancelableOperation } from '../core/CancelableOperation';
 import { isAppException, rethrowUnlessAppException } from '../core/errors/AppException';
 import { logError, logInfo, logWarning } from '../core/log/logger';
 import type { AppStore } from '../core/state/AppStore';
-import { deviceRepositoryProvider } from '../camera_ble/BleDeviceRepository';
+import { deviceRepositoryOf } from '../camera_ble/BleDeviceRepository';
 import { BleException } from '../camera_ble/BleException';
 import { disconnectCameras, disconnectCameraWifi } from '../camera_ble/disconnectCameras';
 import { locationSenderAtom } from '../camera_ble/LocationSender';
@@ -134,7 +134,7 @@ async function connectBleModelWifi(manager: DeviceManager, camera: DeviceInfoMod
     stillWanted();
     await saveLastConnected(store.get(preferencesAtom), camera);
     stillWanted();
-    await deviceRepositoryProvider(store).writeWlanEnabled(true);
+    await deviceRepositoryOf(store).writeWlanEnabled(true);
     stillWanted();
     await joinCameraWifi(store, synced ?? camera);
     stillWanted();
@@ -142,7 +142,7 @@ async function connectBleModelWifi(manager: DeviceManager, camera: DeviceInfoMod
     stillWanted();
     await manager.changeDeviceList(markCameraWifiConnectedOnly(camera));
   } catch (failure) {
-    if (isAppException(failure) && failure !== WifiException.cancellationException) {
+    if (isAppException(failure) && !WifiException.is(failure, 'cancellationException')) {
       logError(`connectBleModelWifi failed: ${String(failure)}`);
     }
     throw failure;
@@ -178,7 +178,7 @@ async function connectOldestModelWifi(manager: DeviceManager, camera: DeviceInfo
     stillWanted();
     await manager.changeDeviceList(setOldestModelWifiState(camera.serialNo, true));
   } catch (failure) {
-    if (failure === WifiException.cancellationException) throw failure;
+    if (WifiException.is(failure, 'cancellationException')) throw failure;
     if (isAppException(failure)) logError(`connectOldestModelWifi failed: ${String(failure)}`);
     await store.get(locationSenderAtom).stopLocationSending();
     throw failure;

@@ -95,7 +95,7 @@ export async function readWifiCameraStatus(manager: DeviceManager, options: Wifi
     return true;
   } catch (failure) {
     rethrowUnlessAppException(failure);
-    if (failure === WifiException.cancellationException) throw failure;
+    if (WifiException.is(failure, 'cancellationException')) throw failure;
     logError(`readWifiCameraStatus failed: ${String(failure)}`);
     // The camera marked before the read, and the one the read marked before a later step failed.
     for (const serialNo of new Set([credentials?.[0], status?.serialNo])) {

@@ -1,18 +1,18 @@
 import { selectAtom } from 'jotai/utils';
 import { cameraEvent } from '../app/analytics/analyticsEvent';
 import { logAnalyticsEvent } from '../app/analytics/logAnalyticsEvent';
-import type { ViewContext } from '../app/state/appNavigatorKey';
+import type { ViewContext } from '../app/state/navigatorContext';
+import { showErrorToast, showSuccessToast } from '../app/ui/toasts';
+import { guardRepeatedTap, type TapOwner } from '../app/ui/TapLock';
 import { rethrowUnlessAppException } from '../core/errors/AppException';
 import { logError, logInfo } from '../core/log/logger';
 import {
-  cameraBusyIndicator,
+  cameraBusyIndicatorAtom,
   notifyRefreshTrigger,
-  selectedHomePage,
-  setBusyFlag,
-  wifiBusyIndicator,
+  selectedHomePageAtom,
+  wifiBusyIndicatorAtom,
 } from '../core/state/appState';
 import type { AppStore } from '../core/state/AppStore';
-import { publishNotice } from '../core/state/notices';
 import { perStore } from '../core/state/perStore';
 import { disconnectCameras } from '../camera_ble/disconnectCameras';
 import { locationSenderAtom } from '../camera_ble/LocationSender';
@@ -23,7 +23,7 @@ import { wifiConnectionChannelProvider } from '../camera_wifi/WifiConnectionChan
 import { ModelType } from '../data/cameraModels';
 import type { WifiCredentials } from '../data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../data/DeviceInfoRepository';
-import { deviceManagerNotifier } from '../data/DeviceManager';
+import { deviceManagerOf } from '../data/DeviceManager';
 import type { DeviceModel } from '../data/DeviceModel';
 import {
   LAST_CONNECTED_DEVICE,
@@ -37,9 +37,7 @@ import { lastConnectedCameraIndex } from './currentCamera';
 import { homeViewModelOf, homeViewModelProvider } from './HomeViewModel';
 
 /** The home's cameras, as the camera actions and the background rules see them. */
-export class CameraInfoUiState extends record<{ deviceModelList: readonly DeviceModel[] }>('CameraInfoUiState', [
-  'deviceModelList',
-]) {}
+export class CameraInfoUiState extends record<{ deviceModelList: readonly DeviceModel[] }>('CameraInfoUiState', { deviceModelList: true }) {}
 
 /** Follows the home's list; a move of the home's page alone makes no new state. */
 export const cameraInfoViewModelProvider = selectAtom(
@@ -48,11 +46,8 @@ export const cameraInfoViewModelProvider = selectAtom(
   (a, b) => a.equals(b),
 );
 
-/** The camera-deletion page as its button's handler needs it: its tap guard, and its context on screen. */
-export interface DeleteCameraPage extends Pick<ViewContext, 'mounted' | 'router' | 'localizations'> {
-  /** True drops the tap (one within the guard time of the last accepted one). */
-  guardRepeatedTap(): boolean;
-}
+/** The camera-deletion page as its button's handler needs it: its tap lock, and its context on screen. */
+export type DeleteCameraPage = TapOwner & Pick<ViewContext, 'router' | 'localizations'>;
 
 const takesLocation = (camera: DeviceModel | undefined) =>
   camera?.deviceInfo.modelType === ModelType.tarnB || camera?.deviceInfo.modelType === ModelType.tarnC;
@@ -75,7 +70,7 @@ export class CameraInfoViewModel {
   }
 
   private get manager() {
-    return deviceManagerNotifier(this.store);
+    return deviceManagerOf(this.store);
   }
 
   private get selectedCamera(): DeviceModel | undefined {
@@ -156,7 +151,7 @@ export class CameraInfoViewModel {
   /** Reads the status of the camera the phone is on over Wi-Fi; false on a failure (logged). */
   async refreshWifiCameraStatus(): Promise<boolean> {
     notifyRefreshTrigger(this.store);
-    setBusyFlag(this.store, wifiBusyIndicator, true);
+    this.store.set(wifiBusyIndicatorAtom, true);
     try {
       return await readWifiCameraStatus(this.manager);
     } catch (failure) {
@@ -164,7 +159,7 @@ export class CameraInfoViewModel {
       logError(`refreshWifiCameraStatus failed: ${String(failure)}`);
       return false;
     } finally {
-      setBusyFlag(this.store, wifiBusyIndicator, false);
+      this.store.set(wifiBusyIndicatorAtom, false);
     }
   }
 
@@ -172,14 +167,14 @@ export class CameraInfoViewModel {
   async disconnectCameraBle(bdName: string, modelName: string, serialNo: string): Promise<void> {
     if (this.state.deviceModelList.length === 0) return;
     notifyRefreshTrigger(this.store);
-    setBusyFlag(this.store, cameraBusyIndicator, true);
+    this.store.set(cameraBusyIndicatorAtom, true);
     try {
       await disconnectCameras(this.manager, { serialNo, modelName, bdName });
     } catch (failure) {
       logError(`BLE切断失敗： ${String(failure)}`);
       throw failure;
     } finally {
-      setBusyFlag(this.store, cameraBusyIndicator, false);
+      this.store.set(cameraBusyIndicatorAtom, false);
     }
   }
 
@@ -220,7 +215,7 @@ export class CameraInfoViewModel {
       }
       await this.store.get(deviceInfoRepositoryProvider).deleteDeviceInfo(camera.id);
       const page = (await this.findLastConnectedCameraIndex()) ?? 0;
-      this.store.set(selectedHomePage, page);
+      this.store.set(selectedHomePageAtom, page);
       homeViewModelOf(this.store).setHomeCurrentPage(page);
       await logAnalyticsEvent(this.store, cameraEvent('camera_delete', camera.modelName, camera.firmwareVersion));
       return true;
@@ -233,15 +228,15 @@ export class CameraInfoViewModel {
 
   /** The delete button: the camera goes and the home is shown, or the error toast says it could not. */
   async onDeleteCameraTapped(page: DeleteCameraPage, index: number): Promise<void> {
-    if (page.guardRepeatedTap()) return;
+    if (guardRepeatedTap(page.tapLock, page)) return;
     const deleted = await this.deleteRegisteredCamera(index);
     if (!page.mounted) return;
     const texts = page.localizations;
     if (deleted) {
-      publishNotice(this.store, { kind: 'success', title: texts.cameraDeleted });
+      showSuccessToast(this.store, texts.cameraDeleted);
       page.router.go('/home');
     } else {
-      publishNotice(this.store, { kind: 'error', title: texts.dataProcessingFailed, description: texts.tryAgain });
+      showErrorToast(this.store, texts.dataProcessingFailed, texts.tryAgain);
     }
   }
 }

@@ -8,7 +8,7 @@ import { cameraChangeSocketProvider } from '../../src/camera_wifi/websocketConne
 import { modelTypeOf } from '../../src/data/cameraModels';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../src/data/DeviceInfoRepository';
-import { deviceManagerNotifier, deviceManagerProvider } from '../../src/data/DeviceManager';
+import { deviceManagerOf, deviceManagerProvider } from '../../src/data/DeviceManager';
 import { analyticsPortAtom } from '../../src/platform/analytics';
 import { EmulatedAnalytics } from '../../src/platform/analytics/emulated';
 import type { EmulatedBleCentral } from '../../src/platform/ble_central/emulated';
@@ -54,7 +54,7 @@ export function useCameraWifiPhone(
     return () => phone.socket.closeChangeSocket();
   });
 
-  const manager = () => deviceManagerNotifier(database.store);
+  const manager = () => deviceManagerOf(database.store);
   return {
     get store() {
       return database.store;

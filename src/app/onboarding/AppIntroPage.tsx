@@ -1,31 +1,39 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useAtomValue } from 'jotai';
+import { useRef, useState, type PointerEvent } from 'react';
 import { useAppLocalizations } from '../../l10n';
-import { useViewContext } from '../router/PageStack';
+import { useViewModel } from '../router/useViewModel';
 import type { PageProps } from '../router/routeTable';
 import { AppButton } from '../ui/AppButton';
+import { FittedText } from '../ui/FittedText';
 import { primaryButtonStyle, secondaryButtonStyle } from '../ui/buttonStyles';
 import { SingleTouchGuard } from '../ui/SingleTouchGuard';
 import { useAssetUrl } from '../ui/useAssetUrl';
-import { FittedText } from './AppIntroPage/FittedText';
 import { appIntroPages } from './appIntroPages';
-import { AppIntroViewModel, LAST_INTRO_PAGE } from './appIntroViewModel';
+import { AppIntroViewModel, LAST_INTRO_PAGE } from './AppIntroViewModel';
 import './onboarding.css';
+
+/** A page's title on one line, from 20 down to 10, and its text within six lines, never larger than the title. */
+function IntroTexts({ title, text }: { readonly title: string; readonly text: string }) {
+  const [titleSize, setTitleSize] = useState(20);
+  return (
+    <>
+      <FittedText className="app-intro-page__title" text={title} maxSize={20} minSize={10} maxLines={1} onFitted={setTitleSize} />
+      <FittedText className="app-intro-page__text" text={text} maxSize={Math.min(15, titleSize)} minSize={10} maxLines={6} />
+    </>
+  );
+}
 
 /** The app introduction; its extra is the path of the screen that opened it. */
 export function AppIntroPage({ extra: callerRoute }: PageProps<string>) {
-  const store = useStore();
-  const context = useViewContext();
   const texts = useAppLocalizations();
   const assetUrl = useAssetUrl();
-  const [viewModel] = useState(() => new AppIntroViewModel(store, context, callerRoute));
-  const locked = useAtomValue(viewModel.tapLock.atom);
-  const current = useAtomValue(viewModel.currentPage);
-  const position = useAtomValue(viewModel.position);
-  const inset = useAtomValue(viewModel.backgroundInset);
+  const viewModel = useViewModel((store, context) => new AppIntroViewModel(store, context, callerRoute));
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
+  const current = useAtomValue(viewModel.currentPageAtom);
+  const position = useAtomValue(viewModel.positionAtom);
+  const inset = useAtomValue(viewModel.backgroundInsetAtom);
   const pageView = useRef<HTMLDivElement>(null);
   const dragX = useRef<number | null>(null);
-  useEffect(() => viewModel.start(), [viewModel]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     dragX.current = event.clientX;
@@ -56,6 +64,7 @@ export function AppIntroPage({ extra: callerRoute }: PageProps<string>) {
             style={{ backgroundImage: `url("${assetUrl(image)}")` }}
           />
         </div>
+        <div className="app-intro-page__scrim" />
         <div className="app-intro-page__controls">
           <div
             ref={pageView}
@@ -68,8 +77,7 @@ export function AppIntroPage({ extra: callerRoute }: PageProps<string>) {
             <div className="app-intro-page__track" style={{ transform: `translateX(${-position * 100}%)` }}>
               {appIntroPages.map((page, index) => (
                 <section key={page.image} className="app-intro-page__page" aria-hidden={index !== current}>
-                  <FittedText className="app-intro-page__title" text={texts[page.title]} maxSize={20} minSize={10} maxLines={1} />
-                  <FittedText className="app-intro-page__text" text={texts[page.text]} maxSize={15} minSize={10} maxLines={6} />
+                  <IntroTexts title={texts[page.title]} text={texts[page.text]} />
                 </section>
               ))}
             </div>

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { appLocalizationsOf } from '../../l10n';
 import { permissionsPortAtom } from '../../platform/permissions';
-import { isDialogShowing } from '../../core/state/appState';
+import { isDialogShowingAtom } from '../../core/state/appState';
 import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock, type TapOwner } from './TapLock';
 
@@ -21,10 +21,12 @@ export interface OpenDialog {
   readonly tapLock: TapLock;
   /** Only one finger at a time may operate it. */
   readonly singleTouch: boolean;
+  /** The phone's back action closes it (it never reaches the page below an open dialog). */
+  readonly closesOnBack: boolean;
   close(): void;
 }
 
-export const openDialogs = atom<readonly OpenDialog[]>([]);
+export const openDialogsAtom = atom<readonly OpenDialog[]>([]);
 
 /** Who owns a dialog's buttons: a tap lock, and the store the dialog is shown in. */
 export type DialogOwner = TapOwner & { readonly store: AppStore };
@@ -40,6 +42,7 @@ interface DialogContent {
   readonly layout: OpenDialog['layout'];
   readonly tapLock: TapLock;
   readonly singleTouch: boolean;
+  readonly closesOnBack: boolean;
   readonly buttons: (dialog: DialogView) => DialogButton[];
 }
 
@@ -47,7 +50,7 @@ let nextDialogId = 1;
 
 /**
  * Every standard dialog is modal and cannot be closed by tapping outside it;
- * `isDialogShowing` is true while it is open and false once it has closed.
+ * `isDialogShowingAtom` is true while it is open and false once it has closed.
  */
 function openDialog(store: AppStore, content: DialogContent): Promise<void> {
   const id = nextDialogId++;
@@ -61,8 +64,8 @@ function openDialog(store: AppStore, content: DialogContent): Promise<void> {
     close() {
       if (!open) return;
       open = false;
-      store.set(openDialogs, (dialogs) => dialogs.filter((dialog) => dialog.id !== id));
-      store.set(isDialogShowing, false);
+      store.set(openDialogsAtom, (dialogs) => dialogs.filter((dialog) => dialog.id !== id));
+      store.set(isDialogShowingAtom, false);
       closed();
     },
   };
@@ -72,17 +75,18 @@ function openDialog(store: AppStore, content: DialogContent): Promise<void> {
     layout: content.layout,
     tapLock: content.tapLock,
     singleTouch: content.singleTouch,
+    closesOnBack: content.closesOnBack,
     buttons: content.buttons(view),
     close: view.close,
   };
-  store.set(openDialogs, (dialogs) => [...dialogs, dialog]);
-  store.set(isDialogShowing, true);
+  store.set(openDialogsAtom, (dialogs) => [...dialogs, dialog]);
+  store.set(isDialogShowingAtom, true);
   return done;
 }
 
 /** Closes the dialog on top, as the lifecycle handlers do when the app leaves the foreground. */
 export function closeTopDialog(store: AppStore): void {
-  store.get(openDialogs).at(-1)?.close();
+  store.get(openDialogsAtom).at(-1)?.close();
 }
 
 export interface TwoButtonDialogOptions {
@@ -96,6 +100,7 @@ export interface TwoButtonDialogOptions {
 /**
  * A message with two buttons in a row, under a tap lock of its own. A tap runs its button's
  * action without waiting for it and closes the dialog; resolves once the dialog has closed.
+ * The back action does not close it: the user must choose.
  */
 export function showTwoButtonDialog(store: AppStore, options: TwoButtonDialogOptions): Promise<void> {
   const tapLock = new TapLock(store);
@@ -113,6 +118,7 @@ export function showTwoButtonDialog(store: AppStore, options: TwoButtonDialogOpt
     layout: 'row',
     tapLock,
     singleTouch: true,
+    closesOnBack: false,
     buttons: (dialog) => [
       button(dialog, options.firstLabel, options.firstAction),
       button(dialog, options.secondLabel, options.secondAction),
@@ -128,6 +134,7 @@ export function showExplanationDialog(owner: DialogOwner, message: string): Prom
     layout: 'centred',
     tapLock: owner.tapLock,
     singleTouch: false,
+    closesOnBack: true,
     buttons: (dialog) => [
       {
         label: texts.ok,
@@ -148,13 +155,14 @@ function showSettingsDialog(owner: DialogOwner, message: string, openSettings: (
     layout: 'centred',
     tapLock,
     singleTouch: true,
+    closesOnBack: true,
     buttons: (dialog) => [
       {
         label: texts.settings,
         press: () => {
           if (!dialog.mounted || guardRepeatedTap(tapLock, owner)) return;
           // Cleared before the phone's settings come up: leaving the app must not find a dialog to close.
-          store.set(isDialogShowing, false);
+          store.set(isDialogShowingAtom, false);
           dialog.close();
           void openSettings(store);
         },

@@ -1,18 +1,19 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isPaused } from '../../../src/core/state/appState';
-import { currentToast, showNoticesAsToasts } from '../../../src/app/ui/toasts';
+import { isPausedAtom } from '../../../src/core/state/appState';
+import { currentToastAtom, showNoticesAsToasts } from '../../../src/app/ui/toasts';
 import { WebsocketConnectionState } from '../../../src/camera_wifi/CameraChangeSocket';
 import { connectCameraWifi } from '../../../src/camera_wifi/connectCameraWifi';
 import { websocketConnectionStateNotifierProvider } from '../../../src/camera_wifi/websocketConnectionState';
 import { readWifiCameraStatus } from '../../../src/camera_wifi/wifiCameraStatus';
 import { WifiException } from '../../../src/camera_wifi/WifiException';
-import { currentAppLocalizations } from '../../../src/l10n';
+import { currentAppLocalizationsAtom } from '../../../src/l10n';
 import { textSets } from '../../../src/l10n/textSets';
 import { useEmulatedBleCentral } from '../../helpers/ble';
 import { useCameraWifiPhone } from '../../helpers/cameraWifi';
 import { withTempDatabase } from '../../helpers/database';
 import { useEmulator } from '../../helpers/emulator';
 import { useLogCapture } from '../../helpers/logs';
+import { sameMember } from '../../helpers/appExceptions';
 
 const temp = withTempDatabase();
 
@@ -73,14 +74,14 @@ describe('the change socket and the oldest model’s change events', () => {
     ['in the background, without a toast', true, null],
   ])('a close by the camera announces disconnected and marks the cameras off Wi-Fi %s', async (_case, paused, toast) => {
     // A mounted screen: the root view's texts are installed.
-    phone.store.set(currentAppLocalizations, textSets.en.localizations);
+    phone.store.set(currentAppLocalizationsAtom, textSets.en.localizations);
     showNoticesAsToasts(phone.store);
     await connectedOldestModel();
-    phone.store.set(isPaused, paused);
+    phone.store.set(isPausedAtom, paused);
     expect(await emulator.control.closeChangeSockets(4000, 'shutting down')).toEqual({ closed: 1 });
     await vi.waitFor(() => expect(socketState()).toBe(WebsocketConnectionState.disconnected));
     await vi.waitFor(() => expect(phone.onWifi()).toEqual([]));
-    const shown = phone.store.get(currentToast);
+    const shown = phone.store.get(currentToastAtom);
     expect(shown === null ? null : `${shown.kind}: ${shown.title}`).toBe(toast);
     expect(logs.messages('error')).toContain('onDone: \ncloseCode: 4000\ncloseReason: shutting down');
     expect(phone.socket.hasChannel).toBe(false);
@@ -108,7 +109,7 @@ describe('the change socket and the oldest model’s change events', () => {
     const announced: string[] = [];
     phone.socket.subscribeState((state) => announced.push(state.name));
 
-    await expect(readWifiCameraStatus(phone.manager())).rejects.toBe(WifiException.getException);
+    await expect(readWifiCameraStatus(phone.manager())).rejects.toEqual(sameMember(WifiException.getException));
     expect(phone.socket.hasChannel).toBe(false);
     expect(announced).toEqual([]);
     expect(phone.onWifi()).toEqual([]);

@@ -15,6 +15,7 @@ import { useCameraWifiPhone } from '../../helpers/cameraWifi';
 import { withTempDatabase } from '../../helpers/database';
 import { useEmulator } from '../../helpers/emulator';
 import { useLogCapture } from '../../helpers/logs';
+import { sameMember } from '../../helpers/appExceptions';
 
 const temp = withTempDatabase();
 
@@ -109,7 +110,7 @@ describe('connectCameraWifi', () => {
     if (bleFault) await emulator.control.injectBleFault({ ...bleFault, serialNo: 'CAM-1' });
     if (wifiFault) await emulator.control.injectWifiFault(wifiFault as Fault);
 
-    await expect(connect(info)).rejects.toBe(member);
+    await expect(connect(info)).rejects.toEqual(sameMember(member));
 
     expect(phone.onWifi()).toEqual([]);
     expect(phone.wifiConnectResults()).toEqual(['success', 'failure']);
@@ -121,7 +122,7 @@ describe('connectCameraWifi', () => {
     await emulator.control.updateCamera('TA-REAL', { powerOn: false });
     await emulator.control.seedCamera({ model: 'TARN A', serialNo: 'TA-FAKE', wifiImpostorOf: 'TA-REAL', wifi: { accessPointUp: true } });
 
-    await expect(connect(info)).rejects.toBe(WifiException.getException);
+    await expect(connect(info)).rejects.toEqual(sameMember(WifiException.getException));
 
     expect(await emulator.control.joinedCamera()).toBe('TA-FAKE');
     expect(phone.onWifi()).toEqual([]);
@@ -135,7 +136,7 @@ describe('connectCameraWifi', () => {
     const running = connect(info);
     await vi.waitFor(async () => expect(await joins()).toBe(1));
 
-    await expect(throwIfWifiCanceled(phone.manager())).rejects.toBe(WifiException.cancellationException);
+    await expect(throwIfWifiCanceled(phone.manager())).rejects.toEqual(sameMember(WifiException.cancellationException));
     await expect(running).resolves.toBeUndefined();
 
     // The cancel switched the camera's access point off; the stalled join then times out, and nothing follows it.
@@ -166,7 +167,7 @@ describe('connectCameraWifi', () => {
 
   it('fails with connectException for a camera that is not registered, and "value is not supported" for an unknown model', async () => {
     const { info } = await phone.register({ model: 'TARN A', serialNo: 'TA-6' });
-    await expect(connectCameraWifi(phone.manager(), 'TA-6', 'TARN B', '')).rejects.toBe(BleException.connectException);
+    await expect(connectCameraWifi(phone.manager(), 'TA-6', 'TARN B', '')).rejects.toEqual(sameMember(BleException.connectException));
     const odd = info.copyWith({ id: undefined, serialNo: 'ODD-1', modelType: 7, bdName: 'ODD' });
     await phone.store.get(deviceInfoRepositoryProvider).saveDeviceInfo(odd);
     await expect(connect(odd)).rejects.toThrow(new RangeError('value is not supported'));

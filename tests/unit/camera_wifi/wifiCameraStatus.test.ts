@@ -10,6 +10,7 @@ import { useCameraWifiPhone } from '../../helpers/cameraWifi';
 import { withTempDatabase } from '../../helpers/database';
 import { useEmulator } from '../../helpers/emulator';
 import { useLogCapture } from '../../helpers/logs';
+import { sameMember } from '../../helpers/appExceptions';
 
 const temp = withTempDatabase();
 
@@ -45,11 +46,11 @@ describe('readWifiCameraStatus', () => {
   it('fails with getException when the camera cannot be read: no camera marked changes nothing, a marked one goes off Wi-Fi', async () => {
     await phone.register({ model: 'TARN A', serialNo: 'TA-2' });
     const before = phone.manager().deviceList;
-    await expect(readWifiCameraStatus(phone.manager())).rejects.toBe(WifiException.getException);
+    await expect(readWifiCameraStatus(phone.manager())).rejects.toEqual(sameMember(WifiException.getException));
     expect(phone.manager().deviceList).toBe(before);
 
     await phone.manager().changeDeviceList((list) => list.map((e) => e.copyWith({ isWifiConnected: true })));
-    await expect(readWifiCameraStatus(phone.manager())).rejects.toBe(WifiException.getException);
+    await expect(readWifiCameraStatus(phone.manager())).rejects.toEqual(sameMember(WifiException.getException));
     expect(phone.onWifi()).toEqual([]);
   });
 
@@ -57,7 +58,7 @@ describe('readWifiCameraStatus', () => {
     const { info } = await phone.register({ model: 'TARN A', serialNo: 'TA-3' });
     await phoneJoins(info);
     await emulator.control.injectWifiFault({ target: 'properties', mode: 'jsonError', errCode: 200 });
-    await expect(readWifiCameraStatus(phone.manager())).rejects.toBe(WifiException.getException);
+    await expect(readWifiCameraStatus(phone.manager())).rejects.toEqual(sameMember(WifiException.getException));
     expect(logs.messages('error')).toContain('readWifiCameraStatus failed: CameraReplyFormatException.badShape');
   });
 });

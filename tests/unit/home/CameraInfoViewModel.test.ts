@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { TapLock, guardRepeatedTap } from '../../../src/app/ui/TapLock';
+import { TapLock } from '../../../src/app/ui/TapLock';
+import { currentToastAtom } from '../../../src/app/ui/toasts';
 import { CancelableOperation } from '../../../src/core/CancelableOperation';
-import { refreshTrigger, selectedHomePage, wifiBusyIndicator } from '../../../src/core/state/appState';
-import { latestNoticeAtom } from '../../../src/core/state/notices';
+import { refreshTriggerAtom, selectedHomePageAtom, wifiBusyIndicatorAtom } from '../../../src/core/state/appState';
 import { locationSenderAtom } from '../../../src/camera_ble/LocationSender';
 import { openAppDatabase } from '../../../src/data/database/openAppDatabase';
 import type { DeviceInfoModel } from '../../../src/data/DeviceInfoModel';
@@ -106,8 +106,8 @@ describe('the camera-info view model', () => {
       const tarnA = await phone.register({ model: 'TARN A', serialNo: 'TA-3' });
       await homeOn(0);
       const busy: boolean[] = [];
-      phone.store.sub(wifiBusyIndicator, () => busy.push(phone.store.get(wifiBusyIndicator)));
-      const raised = phone.store.get(refreshTrigger);
+      phone.store.sub(wifiBusyIndicatorAtom, () => busy.push(phone.store.get(wifiBusyIndicatorAtom)));
+      const raised = phone.store.get(refreshTriggerAtom);
 
       expect(await info().refreshWifiCameraStatus()).toBe(false);
       await phoneJoins(tarnA.info);
@@ -115,7 +115,7 @@ describe('the camera-info view model', () => {
 
       expect(phone.onWifi()).toEqual(['TA-3']);
       expect(busy).toEqual([true, false, true, false]);
-      expect(phone.store.get(refreshTrigger)).toBe(raised + 2);
+      expect(phone.store.get(refreshTriggerAtom)).toBe(raised + 2);
     });
   });
 
@@ -147,7 +147,7 @@ describe('the camera-info view model', () => {
       expect(phone.manager().deviceList.map((e) => e.deviceInfo.serialNo)).toEqual(['TA-4']);
       // The home moves to the camera connected last: the remaining TARN A.
       expect(home()).toMatchObject({ currentPage: 0 });
-      expect(phone.store.get(selectedHomePage)).toBe(0);
+      expect(phone.store.get(selectedHomePageAtom)).toBe(0);
       expect(phone.analytics.record.events.at(-1)).toEqual({
         name: 'camera_delete', parameters: { model_name: 'TARN C', firmware_version: tarnC.info.firmwareVersion },
       });
@@ -213,7 +213,7 @@ describe('the camera-info view model', () => {
         },
         router: view.router,
         localizations: view.localizations,
-        guardRepeatedTap: () => guardRepeatedTap(lock, view),
+        tapLock: lock,
       };
       return { view, page };
     }
@@ -227,7 +227,7 @@ describe('the camera-info view model', () => {
       await Promise.all([info().onDeleteCameraTapped(page, 0), info().onDeleteCameraTapped(page, 0)]);
 
       expect(phone.manager().deviceList).toHaveLength(1);
-      expect(phone.store.get(latestNoticeAtom)).toEqual({ kind: 'success', title: 'The camera has been deleted.' });
+      expect(phone.store.get(currentToastAtom)).toMatchObject({ kind: 'success', title: 'The camera has been deleted.' });
       expect(view.pages.map((p) => p.name)).toEqual(['HomePage']);
     });
 
@@ -239,14 +239,14 @@ describe('the camera-info view model', () => {
       const { view, page } = deletePage();
 
       await info().onDeleteCameraTapped(page, 0);
-      expect(phone.store.get(latestNoticeAtom)).toEqual({ kind: 'error', title: 'Data processing failed.', description: 'Try again.' });
+      expect(phone.store.get(currentToastAtom)).toMatchObject({ kind: 'error', title: 'Data processing failed.', description: 'Try again.' });
       expect(view.pages).toHaveLength(3);
 
-      phone.store.set(latestNoticeAtom, null);
+      phone.store.set(currentToastAtom, null);
       const gone = deletePage();
       gone.page.mounted = false;
       await info().onDeleteCameraTapped(gone.page, 0);
-      expect(phone.store.get(latestNoticeAtom)).toBeNull();
+      expect(phone.store.get(currentToastAtom)).toBeNull();
       expect(gone.view.pages).toHaveLength(3);
     });
   });
