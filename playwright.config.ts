@@ -30,7 +30,8 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx emulator/server.ts --port ${E2E_EMULATOR_PORT} --samples`,
+      // The journeys' pages come from the preview server; only that origin may call the emulator.
+      command: `npx tsx emulator/server.ts --port ${E2E_EMULATOR_PORT} --samples --allow-origin http://127.0.0.1:${APP_PORT}`,
       url: `http://127.0.0.1:${E2E_EMULATOR_PORT}/control/info`,
       reuseExistingServer: !process.env.CI,
     },

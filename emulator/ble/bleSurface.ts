@@ -6,6 +6,9 @@ import { BLE_SOCKET_PATH, type WireAdapterState } from './protocol';
 
 const ADAPTER_STATES: readonly WireAdapterState[] = ['unavailable', 'off', 'on'];
 
+/** A request frame is a small JSON object (a write carries at most 512 bytes); far bigger is not one of ours. */
+const MAX_FRAME_BYTES = 64 * 1024;
+
 function objectBody(ctx: RequestContext): Record<string, unknown> {
   const body = parseJsonBody(ctx);
   if (typeof body !== 'object' || body === null || Array.isArray(body)) {
@@ -29,7 +32,7 @@ export const bleSurface: SurfaceFactory = (state) => {
   const radio = new BleRadio(state);
   return {
     name: 'ble',
-    sockets: { [BLE_SOCKET_PATH]: (socket) => radio.attach(socket) },
+    sockets: { [BLE_SOCKET_PATH]: { handle: (socket) => radio.attach(socket), maxPayload: MAX_FRAME_BYTES } },
     close: () => radio.close(),
     routes: [
       {
