@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { LinkInfo } from '../../emulator/ble/BleRadio';
 import type { BleFault } from '../../emulator/ble/faults';
 import type { RoleId } from '../../emulator/ble/gattTable';
-import type { WireAdapterState } from '../../emulator/ble/protocol';
+import type { WireAdapterState } from '../../src/platform/ble_central/protocol';
 import type { CameraSeed, CameraState, PhotoSet, SeenRequest, StorageName, WrittenValue } from '../../emulator/cameraState';
 import { startEmulator, type RunningEmulator } from '../../emulator/emulator';
 import type { Fault } from '../../emulator/wifi/faults';
