@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest';
+import { cameraSocketUrl, cameraUrl, readAppConfig } from '../../../src/core/config/AppConfig';
+
+const config = readAppConfig({ VITE_CAMERA_BASE_URL: 'http://127.0.0.1:8788' });
+
+describe('camera URLs', () => {
+  it.each([
+    ['/v1/photos', 'http://127.0.0.1:8788/v1/photos', 'ws://127.0.0.1:8788/v1/photos'],
+    [`/v1/photos/${encodeURIComponent('100 TARN')}/${encodeURIComponent('A?b#c/d.JPG')}/info`, 'http://127.0.0.1:8788/v1/photos/100%20TARN/A%3Fb%23c%2Fd.JPG/info', null],
+    ["/v1/x.y_z-~!*'()", "http://127.0.0.1:8788/v1/x.y_z-~!*'()", null],
+  ])('builds %s on the camera address', (path, http, ws) => {
+    expect(cameraUrl(config, path).href).toBe(http);
+    if (ws !== null) expect(cameraSocketUrl(config, path).href).toBe(ws);
+  });
+
+  it.each([
+    '//evil.example/x',
+    '/\\evil.example/x',
+    '/v1/../../control/reset',
+    '/v1/%2e%2E/control/reset',
+    '/v1/./changes',
+    '/v1//photos',
+    '/v1/photos?x=1',
+    '/v1/photos#x',
+    '/v1/a b',
+    '/v1/%zz',
+    'v1/photos',
+    'http://evil.example/v1',
+    '',
+    '/',
+  ])('refuses %j before making a URL', (path) => {
+    expect(() => cameraUrl(config, path)).toThrow(RangeError);
+    expect(() => cameraSocketUrl(config, path)).toThrow(RangeError);
+  });
+});
