@@ -2,9 +2,7 @@ import { HttpError, parseJsonBody, sendJson, type RequestContext, type SurfaceFa
 import { BleRadio } from './BleRadio';
 import { FaultError, parseFault } from './faults';
 import { roleById } from './gattTable';
-import { BLE_SOCKET_PATH, type WireAdapterState } from '../../src/platform/ble_central/protocol';
-
-const ADAPTER_STATES: readonly WireAdapterState[] = ['unavailable', 'off', 'on'];
+import { BLE_SOCKET_PATH, WIRE_ADAPTER_STATES, type WireAdapterState } from '../../src/platform/ble_central/protocol';
 
 /** A request frame is a small JSON object (a write carries at most 512 bytes); far bigger is not one of ours. */
 const MAX_FRAME_BYTES = 64 * 1024;
@@ -65,7 +63,7 @@ export const bleSurface: SurfaceFactory = (state) => {
         handle: (ctx) => {
           const body = objectBody(ctx);
           const adapter = body.state as WireAdapterState | undefined;
-          if (adapter !== undefined && !ADAPTER_STATES.includes(adapter)) throw new HttpError(400, 'unknown adapter state');
+          if (adapter !== undefined && !WIRE_ADAPTER_STATES.includes(adapter)) throw new HttpError(400, 'unknown adapter state');
           if (body.acceptTurnOn !== undefined && typeof body.acceptTurnOn !== 'boolean') {
             throw new HttpError(400, 'acceptTurnOn is a truth value');
           }
