@@ -147,7 +147,7 @@ export class DeviceInfoRepository {
     try {
       const ssid = await decryptField(this.secureStore, stored.ssid);
       const password = await decryptField(this.secureStore, stored.password);
-      registerSecret(password);
+      registerSecret(`registered camera ${stored.id ?? stored.bdName}`, password);
       return stored.copyWith({ ssid, password });
     } catch (error) {
       if (!(error instanceof UnreadableFieldError)) throw error;
