@@ -27,6 +27,8 @@ export default defineConfig({
     headless: true,
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: chromiumPath() },
+    // A service worker's requests would pass the journeys' network guard unseen.
+    serviceWorkers: 'block',
   },
   webServer: [
     {

@@ -1,4 +1,5 @@
 import { test as base, expect } from '@playwright/test';
+import { isLoopbackHost } from '../helpers/loopback';
 
 /**
  * Every journey runs behind a network guard: any request from the page to a
@@ -8,15 +9,16 @@ export const test = base.extend<{ consoleErrors: string[] }>({
   consoleErrors: [
     async ({ page, context }, use) => {
       const refused: string[] = [];
+      // By address, not by prefix: "127.0.0.1.guard-probe.invalid" is a name on the network like any other.
       await context.route(
-        (url) => !/^(127\.|localhost$|\[::1\]$)/.test(url.hostname),
+        (url) => !isLoopbackHost(url.hostname),
         async (route) => {
           refused.push(route.request().url());
           await route.abort('blockedbyclient');
         },
       );
       await context.routeWebSocket(
-        (url) => !/^(127\.|localhost$|\[::1\]$)/.test(url.hostname),
+        (url) => !isLoopbackHost(url.hostname),
         (ws) => {
           refused.push(ws.url());
           void ws.close();
