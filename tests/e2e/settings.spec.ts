@@ -94,6 +94,8 @@ test('the licence list comes from the build, and a component shows its licence',
   await openSettings(page);
   await page.getByRole('button', { name: 'License information' }).click();
   await expect(page.getByRole('heading', { name: 'License information' })).toBeVisible();
+  // The list loads after the page shows; read it once its first component is there.
+  await expect(page.getByRole('button', { name: /^react-dom / })).toBeVisible();
   const names = await page.locator('.settings-row__label').evaluateAll((rows) => rows.map((row) => row.firstChild?.textContent));
   expect(names).toEqual(expect.arrayContaining([expect.stringMatching(/^react-dom 19\./), expect.stringMatching(/^scheduler /)]));
   await page.getByRole('button', { name: /^react-dom / }).click();
