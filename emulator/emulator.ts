@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
@@ -15,7 +15,9 @@ import {
   type Surface,
   type SurfaceFactory,
 } from './http';
+import type { Phone } from './phone/Phone';
 import { SAMPLE_CAMERAS } from './samples';
+import { librarySurface } from './phone/librarySurface';
 import { siteSurface } from './site/siteSurface';
 import { accessPointSurface } from './wifi/accessPoint';
 import { cameraApiSurface } from './wifi/cameraApi';
@@ -31,6 +33,7 @@ const SURFACES: readonly SurfaceFactory[] = [
   photoStoreSurface,
   changeSocketSurface,
   siteSurface,
+  librarySurface,
 ];
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -49,15 +52,24 @@ export interface EmulatorOptions {
   samples?: boolean;
   /**
    * The origins of the app's pages that may call the emulator from a browser
-   * (default `DEFAULT_APP_ORIGINS`); the emulator's own origin is always allowed.
+   * (default `DEFAULT_APP_ORIGINS`); the emulator's own origins are always allowed.
    */
   allowedOrigins?: readonly string[];
 }
 
+/** A phone's own address on the emulator. */
+export interface EmulatedPhone {
+  readonly id: string;
+  readonly url: string;
+}
+
 export interface RunningEmulator {
+  /** The main address; it is the first phone's. */
   readonly url: string;
   readonly port: number;
   readonly state: EmulatorState;
+  /** Another phone on the same emulator, with an address of its own (on a free port). */
+  addPhone(): Promise<EmulatedPhone>;
   close(): Promise<void>;
 }
 
@@ -82,10 +94,10 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   const sockets = new Map(
     surfaces.flatMap((s) => Object.entries(s.sockets ?? {})).map(([path, endpoint]) => [path, socketServer(endpoint)] as const),
   );
-  // Filled in once the port is known: the emulator's own pages (the demo site) call it too.
+  // Each phone's own origin joins once its port is known: the emulator's pages (the demo site) call it too.
   const allowedOrigins = new Set(options.allowedOrigins ?? DEFAULT_APP_ORIGINS);
 
-  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+  const handle = async (phone: Phone, req: IncomingMessage, res: ServerResponse) => {
     if (!isAllowedRequest(req, allowedOrigins)) {
       res.writeHead(403, { 'Content-Type': 'text/plain', Connection: 'close' }).end('forbidden origin or host');
       return;
@@ -99,6 +111,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
     const bodyText = await readBody(req);
     if (!url.pathname.startsWith('/control/')) {
       state.requests.push({
+        phone: phone.id,
         method: req.method ?? 'GET',
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
@@ -110,66 +123,86 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
       if (route.method !== req.method) continue;
       const match = route.path.exec(url.pathname);
       if (!match) continue;
-      await route.handle({ req, res, url, params: match.slice(1), state, bodyText });
+      await route.handle({ req, res, url, params: match.slice(1), state, phone, bodyText });
       return;
     }
     sendJson(res, 404, { error: `no route for ${req.method ?? ''} ${url.pathname}` });
   };
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      const status = error instanceof HttpError ? error.status : 500;
-      // A refused body is not read to its end: the connection goes with the answer.
-      if (status === 413) res.setHeader('Connection', 'close');
-      if (!res.headersSent) sendJson(res, status, { error: error instanceof Error ? error.message : String(error) });
-      else res.destroy();
+  const servers: Server[] = [];
+
+  /** Serves one phone on its own port: every request and socket that arrives there is that phone's. */
+  const listen = async (port: number): Promise<EmulatedPhone & { port: number }> => {
+    const phone = state.addPhone();
+    const server = createServer((req, res) => {
+      handle(phone, req, res).catch((error: unknown) => {
+        const status = error instanceof HttpError ? error.status : 500;
+        // A refused body is not read to its end: the connection goes with the answer.
+        if (status === 413) res.setHeader('Connection', 'close');
+        if (!res.headersSent) sendJson(res, status, { error: error instanceof Error ? error.message : String(error) });
+        else res.destroy();
+      });
     });
-  });
-
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    if (!isAllowedRequest(req, allowedOrigins)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return;
-    }
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const endpoint = sockets.get(url.pathname);
-    if (!endpoint) {
-      socket.destroy();
-      return;
-    }
-    endpoint.wss.handleUpgrade(req, socket, head, (ws) => {
-      // A frame the socket cannot take (bad UTF-8, unmasked, reserved opcode or bits, too big) is that
-      // socket's error: ws closes it with the matching code, and nothing else goes down with it.
-      ws.on('error', () => ws.terminate());
-      endpoint.handle(ws, req, url);
-    });
-  });
-
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
-  });
-  const address = server.address() as AddressInfo;
-  if (!isLoopbackAddress(address.address)) {
-    server.close();
-    throw new NonLoopbackBindError(address.address);
-  }
-  const url = `http://${address.family === 'IPv6' ? `[${address.address}]` : address.address}:${address.port}`;
-  for (const name of ['127.0.0.1', 'localhost', '[::1]']) allowedOrigins.add(`http://${name}:${address.port}`);
-
-  return {
-    url,
-    port: address.port,
-    state,
-    close: async () => {
-      for (const surface of surfaces) surface.close?.();
-      for (const { wss } of sockets.values()) {
-        for (const client of wss.clients) client.terminate();
-        wss.close();
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      if (!isAllowedRequest(req, allowedOrigins)) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
       }
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const endpoint = sockets.get(url.pathname);
+      if (!endpoint) {
+        socket.destroy();
+        return;
+      }
+      endpoint.wss.handleUpgrade(req, socket, head, (ws) => {
+        // A frame the socket cannot take (bad UTF-8, unmasked, reserved opcode or bits, too big) is that
+        // socket's error: ws closes it with the matching code, and nothing else goes down with it.
+        ws.on('error', () => ws.terminate());
+        endpoint.handle(ws, { req, url, phone });
+      });
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => resolve());
+    });
+    servers.push(server);
+    const address = server.address() as AddressInfo;
+    if (!isLoopbackAddress(address.address)) throw new NonLoopbackBindError(address.address);
+    for (const name of ['127.0.0.1', 'localhost', '[::1]']) allowedOrigins.add(`http://${name}:${address.port}`);
+    const bound = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return { id: phone.id, url: `http://${bound}:${address.port}`, port: address.port };
+  };
+
+  const close = async () => {
+    for (const surface of surfaces) surface.close?.();
+    for (const { wss } of sockets.values()) {
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+    }
+    await Promise.all(
+      servers.map((server) => {
+        server.closeAllConnections();
+        return new Promise<void>((resolve) => server.close(() => resolve()));
+      }),
+    );
+  };
+
+  let main: EmulatedPhone & { port: number };
+  try {
+    main = await listen(options.port ?? 0);
+  } catch (error) {
+    await close();
+    throw error;
+  }
+  return {
+    url: main.url,
+    port: main.port,
+    state,
+    addPhone: async () => {
+      const { id, url } = await listen(0);
+      return { id, url };
     },
+    close,
   };
 }
 

@@ -70,11 +70,30 @@ export function readAppConfig(env: BuildEnv): AppConfig {
   };
 }
 
+/** The addresses a journey build takes from its page instead of from build-time variables. */
+export type JourneyAddresses = Pick<
+  AppConfig,
+  'cameraBaseUrl' | 'emulatorUrl' | 'makerSiteUrl' | 'makerInternationalSiteUrl' | 'documentViewerUrl' | 'blockedVideoPrefix'
+>;
+
+/**
+ * One journey build serves every journey worker, each with an emulator of its own, so it
+ * reads the addresses the journey put in the page before the app loaded (tests/e2e/fixtures.ts).
+ * Without them it refuses to start rather than fall back on the camera's real address.
+ */
+function journeyConfig(): AppConfig {
+  const addresses = (globalThis as { lumoraJourneyAddresses?: JourneyAddresses }).lumoraJourneyAddresses;
+  if (!addresses) throw new Error('a journey build runs only in a journey, which gives it the addresses of its emulator');
+  return { ...readAppConfig(buildEnv), ...addresses };
+}
+
 /**
  * The configuration of this build. Outside a Vite build (the Node scripts) there are no
- * build-time variables and the production defaults apply.
+ * build-time variables and the production defaults apply. Only the journey build
+ * (`--mode e2e`) reads addresses at run time; every other build drops that code.
  */
-export const appConfig: AppConfig = readAppConfig(buildEnv);
+// The mode is read here, not through buildEnv, so that the bundler sees the constant and drops the journey branch.
+export const appConfig: AppConfig = import.meta.env?.MODE === 'e2e' ? journeyConfig() : readAppConfig(buildEnv);
 
 /** One path segment as `encodeURIComponent` writes it: unreserved characters and %XX escapes only. */
 const ENCODED_SEGMENT = /^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-F]{2})+$/;
@@ -88,13 +107,15 @@ function isEncodedSegment(segment: string): boolean {
 
 /**
  * A camera URL on the camera's configured address. `path` is "/" followed by
- * segments encoded with `encodeURIComponent`; anything else ("//host/x",
- * "/\host/x", a dot segment, a raw character) could name another host or climb
- * out of the camera's paths, and is a `RangeError` before any URL is made.
+ * segments encoded with `encodeURIComponent`, optionally then "?" and a query;
+ * anything else ("//host/x", "/\host/x", a dot segment, a raw character, a
+ * fragment) could name another host or climb out of the camera's paths, and is
+ * a `RangeError` before any URL is made.
  */
 export function cameraUrl(config: AppConfig, path: string): URL {
-  const [lead, ...segments] = path.split('/');
-  if (lead !== '' || segments.length === 0 || !segments.every(isEncodedSegment)) {
+  const queryAt = path.indexOf('?');
+  const [lead, ...segments] = (queryAt < 0 ? path : path.slice(0, queryAt)).split('/');
+  if (lead !== '' || segments.length === 0 || !segments.every(isEncodedSegment) || path.includes('#')) {
     throw new RangeError(`not a path of encoded camera segments: ${JSON.stringify(path)}`);
   }
   return new URL(path, `${config.cameraBaseUrl}/`);

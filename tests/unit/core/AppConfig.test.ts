@@ -8,6 +8,8 @@ describe('camera URLs', () => {
     ['/v1/photos', 'http://127.0.0.1:8788/v1/photos', 'ws://127.0.0.1:8788/v1/photos'],
     [`/v1/photos/${encodeURIComponent('100 TARN')}/${encodeURIComponent('A?b#c/d.JPG')}/info`, 'http://127.0.0.1:8788/v1/photos/100%20TARN/A%3Fb%23c%2Fd.JPG/info', null],
     ["/v1/x.y_z-~!*'()", "http://127.0.0.1:8788/v1/x.y_z-~!*'()", null],
+    ['/v1/photos/100_TARN/A.JPG?size=full&storage=sd1', 'http://127.0.0.1:8788/v1/photos/100_TARN/A.JPG?size=full&storage=sd1', null],
+    ['/v1/photos?after=a/b\\c', 'http://127.0.0.1:8788/v1/photos?after=a/b\\c', null],
   ])('builds %s on the camera address', (path, http, ws) => {
     expect(cameraUrl(config, path).href).toBe(http);
     if (ws !== null) expect(cameraSocketUrl(config, path).href).toBe(ws);
@@ -20,8 +22,10 @@ describe('camera URLs', () => {
     '/v1/%2e%2E/control/reset',
     '/v1/./changes',
     '/v1//photos',
-    '/v1/photos?x=1',
     '/v1/photos#x',
+    '/v1/photos?x=1#y',
+    '//evil.example/x?y=1',
+    '/v1/../x?y=1',
     '/v1/a b',
     '/v1/%zz',
     'v1/photos',

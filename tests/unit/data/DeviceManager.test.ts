@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { CameraSeed } from '../../../emulator/cameraState';
 import { StateError } from '../../../src/core/errors/StateError';
 import { isPaused } from '../../../src/core/state/appState';
@@ -32,8 +32,7 @@ import { useEmulatedBleCentral } from '../../helpers/ble';
 import { linkCurrentCamera, type LinkFault } from '../../helpers/bleLink';
 import { withTempDatabase } from '../../helpers/database';
 import { useEmulator } from '../../helpers/emulator';
-import { captureLogs } from '../../helpers/fakeGatt';
-import { useLogCapture } from '../../helpers/logs';
+import { captureLogs, useLogCapture } from '../../helpers/logs';
 
 const temp = withTempDatabase();
 
@@ -55,8 +54,19 @@ function storageRecord(type: StorageType, fields: Partial<StorageInformationMode
   });
 }
 
-/** Lets the listeners' locked changes run to the end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** The process's unhandled rejections (in the app, the guarded zone's) for the rest of the test, instead of Vitest's failure. */
+function takeUnhandledRejections(): unknown[] {
+  const reasons: unknown[] = [];
+  const vitestListeners = process.listeners('unhandledRejection');
+  const listener = (reason: unknown) => reasons.push(reason);
+  process.removeAllListeners('unhandledRejection');
+  process.on('unhandledRejection', listener);
+  onTestFinished(() => {
+    process.off('unhandledRejection', listener);
+    for (const other of vitestListeners) process.on('unhandledRejection', other);
+  });
+  return reasons;
+}
 
 /** The shell's toast host: notices become toasts, and the test records them. */
 function noticeDouble() {
@@ -80,6 +90,8 @@ describe('DeviceManager', () => {
   const state = () => temp.store.get(deviceManagerProvider);
   const list = () => manager().deviceList;
   const entry = (id: number) => list().find((e) => e.deviceInfo.id === id)!;
+  /** Lets the listeners' locked changes run to the end. */
+  const settle = () => manager().idle();
 
   /** Registers the cameras, then starts the manager and waits for its first read. */
   async function start(...cameras: DeviceInfoModel[]) {
@@ -299,6 +311,13 @@ describe('DeviceManager', () => {
     await expect(manager().updateDevice(camera(1, { id: 1 }))).rejects.toThrow(StateError);
     await expect(manager().removeDevice(1)).rejects.toThrow(StateError);
     expect(state().status).toBe('error');
+
+    // A followed change has no list to change: it is ignored, nothing escapes to the guarded zone, and idle() still ends.
+    const escaped = takeUnhandledRejections();
+    temp.store.set(batteryLevelNotifierProvider, new BatteryLevelModel({ level: 5 }));
+    await manager().idle();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(escaped).toEqual([]);
   });
 
   it('applies a save made during the first read once that read has finished', async () => {
@@ -368,32 +387,25 @@ describe('DeviceManager', () => {
     let broken = true;
     const engine = temp.engine;
     temp.store.set(sqlEnginePortAtom, { open: (name) => (broken ? Promise.reject(new Error('disk gone')) : engine.open(name)) });
-    const rejections: unknown[] = [];
-    const onRejection = (reason: unknown) => rejections.push(reason);
-    process.on('unhandledRejection', onRejection);
+    const rejections = takeUnhandledRejections();
     const logs = captureLogs();
-    try {
-      await start();
-      expect(state().status).toBe('error');
-      for (let level = 0; level < 50; level++) temp.store.set(batteryLevelNotifierProvider, new BatteryLevelModel({ level }));
-      temp.store.set(cameraPowerNotifierProvider, new CameraPowerModel({ isPower: false }));
-      await settle();
-      expect(logs.records.filter((r) => r.level === 'warning').map((r) => r.message)).toEqual([
-        'DeviceManager: the device list could not be read; link changes are ignored until it is',
-      ]);
+    await start();
+    expect(state().status).toBe('error');
+    for (let level = 0; level < 50; level++) temp.store.set(batteryLevelNotifierProvider, new BatteryLevelModel({ level }));
+    temp.store.set(cameraPowerNotifierProvider, new CameraPowerModel({ isPower: false }));
+    await settle();
+    expect(logs.records.filter((r) => r.level === 'warning').map((r) => r.message)).toEqual([
+      'DeviceManager: the device list could not be read; link changes are ignored until it is',
+    ]);
 
-      broken = false;
-      const id = await repository().saveDeviceInfo(camera(1));
-      expect(state().status).toBe('data');
-      expect(list().map((e) => e.deviceInfo.id)).toEqual([id]);
-      await connect(1);
-      temp.store.set(batteryLevelNotifierProvider, new BatteryLevelModel({ level: 77 }));
-      await settle();
-      expect(entry(id)).toMatchObject({ isBleConnected: true, batteryLevel: 77 });
-    } finally {
-      logs.stop();
-      process.off('unhandledRejection', onRejection);
-    }
+    broken = false;
+    const id = await repository().saveDeviceInfo(camera(1));
+    expect(state().status).toBe('data');
+    expect(list().map((e) => e.deviceInfo.id)).toEqual([id]);
+    await connect(1);
+    temp.store.set(batteryLevelNotifierProvider, new BatteryLevelModel({ level: 77 }));
+    await settle();
+    expect(entry(id)).toMatchObject({ isBleConnected: true, batteryLevel: 77 });
     expect(rejections).toEqual([]);
   });
 
@@ -473,6 +485,7 @@ describe('DeviceManager following a linked camera’s notifications, against the
   const ble = useEmulatedBleCentral(emulator);
   const logs = useLogCapture();
   const manager = () => deviceManagerNotifier(temp.store);
+  const settle = () => manager().idle();
   const linked = () => manager().deviceList[0]!;
 
   /** A registered TARN C, linked, followed and subscribed as a finished connect leaves it. */
