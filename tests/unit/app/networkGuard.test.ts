@@ -36,6 +36,20 @@ describe('network guard', () => {
     expect(takeNetworkViolations()).toEqual(['127.0.0.1.guard-probe.invalid']);
   });
 
+  it('lets "localhost" through once it resolves to loopback', async () => {
+    const server = net.createServer((socket) => socket.end('hello'));
+    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+    const { port } = server.address() as net.AddressInfo;
+    const socket = net.connect({ port, host: 'localhost', family: 4 });
+    const greeting = await new Promise<string>((done, fail) => {
+      socket.once('data', (data: Buffer) => done(data.toString()));
+      socket.once('error', fail);
+    });
+    await new Promise<void>((done) => server.close(() => done()));
+    expect(greeting).toBe('hello');
+    expect(takeNetworkViolations()).toEqual([]);
+  });
+
   it.each([
     ['127.0.0.1', true],
     ['127.8.0.1', true],
