@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import { buildEnv, type BuildEnv } from './buildEnv';
 
 /**
@@ -95,6 +96,12 @@ function journeyConfig(): AppConfig {
 // The mode is read here, not through buildEnv, so that the bundler sees the constant and drops the journey branch.
 export const appConfig: AppConfig = import.meta.env?.MODE === 'e2e' ? journeyConfig() : readAppConfig(buildEnv);
 
+/**
+ * The configuration the app runs with: this build's, unless a test puts another in.
+ * Code reads it from the store; only the text sets, built once, take the build's own.
+ */
+export const appConfigAtom = atom<AppConfig>(appConfig);
+
 /** One path segment as `encodeURIComponent` writes it: unreserved characters and %XX escapes only. */
 const ENCODED_SEGMENT = /^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-F]{2})+$/;
 
@@ -119,11 +126,4 @@ export function cameraUrl(config: AppConfig, path: string): URL {
     throw new RangeError(`not a path of encoded camera segments: ${JSON.stringify(path)}`);
   }
   return new URL(path, `${config.cameraBaseUrl}/`);
-}
-
-/** The change-event socket address: the same host as the HTTP interface, ws instead of http. */
-export function cameraSocketUrl(config: AppConfig, path: string): URL {
-  const url = cameraUrl(config, path);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url;
 }

@@ -1,18 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { cameraSocketUrl, cameraUrl, readAppConfig } from '../../../src/core/config/AppConfig';
+import { cameraUrl, readAppConfig } from '../../../src/core/config/AppConfig';
 
 const config = readAppConfig({ VITE_CAMERA_BASE_URL: 'http://127.0.0.1:8788' });
 
 describe('camera URLs', () => {
   it.each([
-    ['/v1/photos', 'http://127.0.0.1:8788/v1/photos', 'ws://127.0.0.1:8788/v1/photos'],
-    [`/v1/photos/${encodeURIComponent('100 TARN')}/${encodeURIComponent('A?b#c/d.JPG')}/info`, 'http://127.0.0.1:8788/v1/photos/100%20TARN/A%3Fb%23c%2Fd.JPG/info', null],
-    ["/v1/x.y_z-~!*'()", "http://127.0.0.1:8788/v1/x.y_z-~!*'()", null],
-    ['/v1/photos/100_TARN/A.JPG?size=full&storage=sd1', 'http://127.0.0.1:8788/v1/photos/100_TARN/A.JPG?size=full&storage=sd1', null],
-    ['/v1/photos?after=a/b\\c', 'http://127.0.0.1:8788/v1/photos?after=a/b\\c', null],
-  ])('builds %s on the camera address', (path, http, ws) => {
+    ['/v1/photos', 'http://127.0.0.1:8788/v1/photos'],
+    [`/v1/photos/${encodeURIComponent('100 TARN')}/${encodeURIComponent('A?b#c/d.JPG')}/info`, 'http://127.0.0.1:8788/v1/photos/100%20TARN/A%3Fb%23c%2Fd.JPG/info'],
+    ["/v1/x.y_z-~!*'()", "http://127.0.0.1:8788/v1/x.y_z-~!*'()"],
+    ['/v1/photos/100_TARN/A.JPG?size=full&storage=sd1', 'http://127.0.0.1:8788/v1/photos/100_TARN/A.JPG?size=full&storage=sd1'],
+    ['/v1/photos?after=a/b\\c', 'http://127.0.0.1:8788/v1/photos?after=a/b\\c'],
+  ])('builds %s on the camera address', (path, http) => {
     expect(cameraUrl(config, path).href).toBe(http);
-    if (ws !== null) expect(cameraSocketUrl(config, path).href).toBe(ws);
   });
 
   it.each([
@@ -34,6 +33,5 @@ describe('camera URLs', () => {
     '/',
   ])('refuses %j before making a URL', (path) => {
     expect(() => cameraUrl(config, path)).toThrow(RangeError);
-    expect(() => cameraSocketUrl(config, path)).toThrow(RangeError);
   });
 });
