@@ -143,7 +143,7 @@ describe('emulated Wi-Fi bridge', () => {
     await channel.connectToWifi(join);
     const before = (await emulator.control.requests()).length;
 
-    if (outcome === 'fails') await expect(operation(channel)).rejects.toBe(WifiException.getException);
+    if (outcome === 'fails') await expect(operation(channel)).rejects.toEqual(sameMember(WifiException.getException));
     else expect(await operation(channel)).toBe(outcome);
     // The bridge rejects instead of throwing where it is called.
     const call = bridge.getPhotosInfo({ storage: null, path: '100TARN/\ud800.JPG' });
