@@ -2,6 +2,7 @@ import type { WebSocket } from 'ws';
 import type { CameraChange } from '../cameraState';
 import { HttpError, parseJsonBody, sendJson, type RequestContext, type SurfaceFactory } from '../http';
 import { perPhone, type Phone } from '../phone/Phone';
+import { checkShape, type Shape } from '../shape';
 import { associationOf, isAccessPointUp } from './accessPoint';
 
 /**
@@ -17,6 +18,8 @@ const CHANGED: Partial<Record<CameraChange['what'], string>> = { storage: 'stora
 
 /** Close code for a camera that went away (its access point is down). */
 const GOING_AWAY = 1001;
+/** The camera only talks on this socket; the phone has nothing to say but a ping. */
+const MAX_PHONE_MESSAGE_BYTES = 4 * 1024;
 
 /** The longest close reason a close frame carries, in bytes. */
 const MAX_REASON_BYTES = 123;
@@ -39,15 +42,16 @@ const upgradesOf = perPhone((phone): Upgrades => {
   return upgrades;
 });
 
-function bodyObject(ctx: RequestContext, what: string): Record<string, unknown> {
-  const body = parseJsonBody(ctx) ?? {};
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, `${what} is a JSON object`);
-  return body as Record<string, unknown>;
+/** The control body, checked against its shape; an empty body is an empty object. */
+function body<T>(ctx: RequestContext, shape: Shape, what: string): T {
+  const value = parseJsonBody(ctx) ?? {};
+  checkShape(value, shape, what);
+  return value as T;
 }
 
 /** Codes an endpoint may send: normal, going away, or the range kept for applications. */
-function isSendableCloseCode(code: unknown): code is number {
-  return Number.isInteger(code) && (code === 1000 || code === GOING_AWAY || ((code as number) >= 3000 && (code as number) <= 4999));
+function isSendableCloseCode(code: number): boolean {
+  return code === 1000 || code === GOING_AWAY || (code >= 3000 && code <= 4999);
 }
 
 export const changeSocketSurface: SurfaceFactory = (state) => {
@@ -93,17 +97,20 @@ export const changeSocketSurface: SurfaceFactory = (state) => {
       return refused;
     },
     sockets: {
-      '/v1/changes': (socket, { phone }) => {
-        const camera = associationOf(phone).joinedCamera();
-        // Left the network between the upgrade request and the handshake.
-        if (!camera) {
-          socket.terminate();
-          return;
-        }
-        follow(phone);
-        upgradesOf(phone).accepted++;
-        sockets.set(socket, { phone, serialNo: camera.serialNo });
-        socket.on('close', () => sockets.delete(socket));
+      '/v1/changes': {
+        maxPayload: MAX_PHONE_MESSAGE_BYTES,
+        handle: (socket, { phone }) => {
+          const camera = associationOf(phone).joinedCamera();
+          // Left the network between the upgrade request and the handshake.
+          if (!camera) {
+            socket.terminate();
+            return;
+          }
+          follow(phone);
+          upgradesOf(phone).accepted++;
+          sockets.set(socket, { phone, serialNo: camera.serialNo });
+          socket.on('close', () => sockets.delete(socket));
+        },
       },
     },
     routes: [
@@ -111,8 +118,7 @@ export const changeSocketSurface: SurfaceFactory = (state) => {
         method: 'POST',
         path: /^\/control\/wifi\/changes$/,
         handle: (ctx) => {
-          const { text } = bodyObject(ctx, 'a change text');
-          if (typeof text !== 'string') throw new HttpError(400, 'text is the message to send');
+          const { text } = body<{ text: string }>(ctx, { fields: { text: 'text' }, required: ['text'] }, 'the change');
           const own = socketsOf(ctx.phone);
           for (const socket of own) socket.send(text);
           sendJson(ctx.res, 200, { sent: own.length });
@@ -130,11 +136,9 @@ export const changeSocketSurface: SurfaceFactory = (state) => {
         method: 'POST',
         path: /^\/control\/wifi\/changes\/refuse$/,
         handle: (ctx) => {
-          const { count = 1 } = bodyObject(ctx, 'a refusal');
-          if (!Number.isInteger(count) || (count as number) < 1 || (count as number) > 1000) {
-            throw new HttpError(400, 'count is a whole number from 1 to 1000');
-          }
-          upgradesOf(ctx.phone).refuseNext = count as number;
+          const { count = 1 } = body<{ count?: number }>(ctx, { fields: { count: 'integer' } }, 'the refusal');
+          if (count < 1 || count > 1000) throw new HttpError(400, 'the refusal.count is from 1 to 1000');
+          upgradesOf(ctx.phone).refuseNext = count;
           sendJson(ctx.res, 200, { refuseNext: count });
         },
       },
@@ -142,11 +146,10 @@ export const changeSocketSurface: SurfaceFactory = (state) => {
         method: 'POST',
         path: /^\/control\/wifi\/changes\/close$/,
         handle: (ctx) => {
-          const { code, reason = '' } = bodyObject(ctx, 'a close');
-          if (!isSendableCloseCode(code)) throw new HttpError(400, 'code is 1000, 1001 or from 3000 to 4999');
-          if (typeof reason !== 'string' || Buffer.byteLength(reason) > MAX_REASON_BYTES) {
-            throw new HttpError(400, `reason is a text of at most ${MAX_REASON_BYTES} bytes`);
-          }
+          const shape: Shape = { fields: { code: 'integer', reason: 'text' }, required: ['code'] };
+          const { code, reason = '' } = body<{ code: number; reason?: string }>(ctx, shape, 'the close');
+          if (!isSendableCloseCode(code)) throw new HttpError(400, 'the close.code is 1000, 1001 or from 3000 to 4999');
+          if (Buffer.byteLength(reason) > MAX_REASON_BYTES) throw new HttpError(400, `the close.reason has at most ${MAX_REASON_BYTES} bytes`);
           const own = socketsOf(ctx.phone);
           for (const socket of own) socket.close(code, reason);
           sendJson(ctx.res, 200, { closed: own.length });
