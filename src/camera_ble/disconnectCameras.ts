@@ -2,7 +2,7 @@ import { isAppException, rethrowUnlessAppException } from '../core/errors/AppExc
 import { logError } from '../core/log/logger';
 import { cameraChangeSocketProvider } from '../camera_wifi/websocketConnectionState';
 import { wifiConnectionChannelProvider } from '../camera_wifi/WifiConnectionChannel';
-import { ModelType } from '../data/cameraModels';
+import { hasBleLink, ModelType } from '../data/cameraModels';
 import type { DeviceManager } from '../data/DeviceManager';
 import type { DeviceModel } from '../data/DeviceModel';
 import { markDeviceWifiDisconnected } from '../data/wifiFlagRules';
@@ -53,9 +53,6 @@ export function disconnectCameras(manager: DeviceManager, options: DisconnectCam
   });
 }
 
-const hasBle = (camera: DeviceModel) =>
-  camera.deviceInfo.modelType === ModelType.tarnB || camera.deviceInfo.modelType === ModelType.tarnC;
-
 /**
  * Ends the Wi-Fi link of every camera the list shows on Wi-Fi, each marked off
  * Wi-Fi afterwards whatever its step did (a failure passes on after that).
@@ -67,7 +64,7 @@ export function disconnectCameraWifi(manager: DeviceManager): Promise<void> {
     const repository = deviceRepositoryOf(manager.store);
     const onWifi = manager.deviceList.filter((entry) => entry.isWifiConnected);
     if (onWifi.length === 0) {
-      for (const camera of manager.deviceList) if (camera.isBleConnected && hasBle(camera)) await repository.writeWlanEnabled(false);
+      for (const camera of manager.deviceList) if (camera.isBleConnected && hasBleLink(camera.deviceInfo.modelType)) await repository.writeWlanEnabled(false);
       return;
     }
     for (const camera of onWifi) {
@@ -85,11 +82,11 @@ export function disconnectCameraWifi(manager: DeviceManager): Promise<void> {
 
 /** A BLE camera switches its access point off, which takes the phone off it; without BLE the phone leaves. */
 async function leaveCameraWifi(manager: DeviceManager, camera: DeviceModel): Promise<void> {
-  if (camera.deviceInfo.modelType === ModelType.tarnA || (hasBle(camera) && !camera.isBleConnected)) {
+  if (camera.deviceInfo.modelType === ModelType.tarnA || (hasBleLink(camera.deviceInfo.modelType) && !camera.isBleConnected)) {
     await disconnectPhoneFromCameraWifi(manager);
     return;
   }
-  if (!hasBle(camera)) throw new RangeError('value is not supported');
+  if (!hasBleLink(camera.deviceInfo.modelType)) throw new RangeError('value is not supported');
   try {
     await deviceRepositoryOf(manager.store).writeWlanEnabled(false);
   } catch (failure) {

@@ -1,6 +1,6 @@
 import { connectionEvent } from '../app/analytics/analyticsEvent';
 import { logAnalyticsEvent } from '../app/analytics/logAnalyticsEvent';
-import { CancelableOperation } from '../core/CancelableOperation';
+import { CancelableOperation, cancelIfRunning } from '../core/CancelableOperation';
 import { isAppException, rethrowUnlessAppException } from '../core/errors/AppException';
 import { logError, logInfo, logWarning } from '../core/log/logger';
 import type { AppStore } from '../core/state/AppStore';
@@ -25,11 +25,8 @@ type CancelCheck = () => void;
 type Flow = (manager: DeviceManager, camera: DeviceInfoModel, stillWanted: CancelCheck) => Promise<void>;
 
 /** Cancels the running Wi-Fi join, if any, and waits for its cancel action (the camera's Wi-Fi switched off). */
-export async function cancelPendingWifiOperation(manager: DeviceManager): Promise<boolean> {
-  const operation = manager.pendingWifiOperation;
-  if (!operation?.isRunning) return false;
-  await operation.cancel();
-  return true;
+export function cancelPendingWifiOperation(manager: DeviceManager): Promise<boolean> {
+  return cancelIfRunning(manager.pendingWifiOperation);
 }
 
 /**

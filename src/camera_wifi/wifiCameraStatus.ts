@@ -1,7 +1,7 @@
 import { rethrowUnlessAppException } from '../core/errors/AppException';
 import { logError, logInfo } from '../core/log/logger';
 import { retryAsync } from '../camera_ble/retryAsync';
-import { isFirmwareVersionSupported, ModelType, modelTypeOf } from '../data/cameraModels';
+import { hasBleLink, isFirmwareVersionSupported, ModelType, modelTypeOf } from '../data/cameraModels';
 import type { DeviceInfoModel } from '../data/DeviceInfoModel';
 import type { DeviceManager } from '../data/DeviceManager';
 import { saveLastConnectedWifi } from '../data/lastConnected';
@@ -76,7 +76,7 @@ export async function readWifiCameraStatus(manager: DeviceManager, options: Wifi
     const { model, serialNo } = status;
     const socket = store.get(cameraChangeSocketProvider);
     const modelType = modelTypeOf(model);
-    if (modelType === ModelType.tarnB || modelType === ModelType.tarnC) {
+    if (hasBleLink(modelType)) {
       await manager.storeCameraBssid(serialNo, model, status.bdName ?? '', status.macAddress);
       stillWanted();
       await manager.changeDeviceList(markBleModelWifiConnected(status));

@@ -50,9 +50,8 @@ const deviceListStateAtom = atom<DeviceListState>({ status: 'loading' });
 export const deviceManagerProvider = atom((get) => get(deviceListStateAtom));
 
 type DeviceList = readonly DeviceModel[];
-type Rule = DeviceListRule;
 
-const mapBleConnected = (change: (entry: DeviceModel) => DeviceModel): Rule => (list) =>
+const mapBleConnected = (change: (entry: DeviceModel) => DeviceModel): DeviceListRule => (list) =>
   list.map((entry) => (entry.isBleConnected ? change(entry) : entry));
 
 /**
@@ -143,7 +142,7 @@ export class DeviceManager implements DeviceListUpdates {
    * then, publishes the result and releases the lock, also when the rule fails.
    * A rule that gives back the list it was given publishes nothing.
    */
-  async changeDeviceList(rule: Rule): Promise<DeviceListModel> {
+  async changeDeviceList(rule: DeviceListRule): Promise<DeviceListModel> {
     try {
       return await this.deviceListLock.withLock(() => {
         const current = this.store.get(deviceListStateAtom);
@@ -223,7 +222,7 @@ export class DeviceManager implements DeviceListUpdates {
 
   /**
    * [serialNo, ssid, password] of the first camera marked as on its Wi-Fi, or
-   * null when none is, once the first read of the list has finished.
+   * null when none is, once the read of the list under way has finished.
    */
   async readRegisteredWifiCredentials(): Promise<WifiCredentials | null> {
     await this.whenLoaded();

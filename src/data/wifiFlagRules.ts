@@ -1,5 +1,5 @@
 import type { CameraDeviceStatus, CameraStatusUpdate, CameraStorageStatus } from '../camera_wifi/CameraDeviceStatus';
-import { ModelType } from './cameraModels';
+import { hasBleLink, ModelType } from './cameraModels';
 import type { DeviceInfoModel, WifiCredentials } from './DeviceInfoModel';
 import type { DeviceListRule } from './DeviceListModel';
 import type { DeviceModel, DeviceModelFields } from './DeviceModel';
@@ -87,7 +87,7 @@ export const markBleModelWifiConnected = (status: CameraDeviceStatus): DeviceLis
   mapWhere(
     ({ deviceInfo }) =>
       deviceInfo.serialNo === status.serialNo &&
-      (deviceInfo.modelType === ModelType.tarnB || deviceInfo.modelType === ModelType.tarnC) &&
+      hasBleLink(deviceInfo.modelType) &&
       status.bdName !== null &&
       deviceInfo.bdName === status.bdName,
     ON_WIFI,

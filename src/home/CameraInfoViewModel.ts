@@ -20,7 +20,7 @@ import { throwIfBleCanceled } from '../camera_ble/throwIfBleCanceled';
 import { throwIfWifiCanceled } from '../camera_wifi/connectCameraWifi';
 import { readWifiCameraStatus } from '../camera_wifi/wifiCameraStatus';
 import { wifiConnectionChannelProvider } from '../camera_wifi/WifiConnectionChannel';
-import { ModelType } from '../data/cameraModels';
+import { hasBleLink } from '../data/cameraModels';
 import type { WifiCredentials } from '../data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../data/DeviceInfoRepository';
 import { deviceManagerOf } from '../data/DeviceManager';
@@ -48,9 +48,6 @@ export const cameraInfoViewModelProvider = selectAtom(
 
 /** The camera-deletion page as its button's handler needs it: its tap lock, and its context on screen. */
 export type DeleteCameraPage = TapOwner & Pick<ViewContext, 'router' | 'localizations'>;
-
-const takesLocation = (camera: DeviceModel | undefined) =>
-  camera?.deviceInfo.modelType === ModelType.tarnB || camera?.deviceInfo.modelType === ModelType.tarnC;
 
 /**
  * Answers which camera is selected and which was connected last, for the home
@@ -145,7 +142,7 @@ export class CameraInfoViewModel {
   /** The camera connected last takes the phone's position (the BLE models do). */
   async currentCameraTakesLocation(): Promise<boolean> {
     const index = await this.findLastConnectedCameraIndex();
-    return index !== undefined && takesLocation(this.state.deviceModelList[index]);
+    return index !== undefined && hasBleLink(this.state.deviceModelList[index]?.deviceInfo.modelType);
   }
 
   /** Reads the status of the camera the phone is on over Wi-Fi; false on a failure (logged). */

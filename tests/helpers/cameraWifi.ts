@@ -69,6 +69,11 @@ export function useCameraWifiPhone(
       return phone.socket;
     },
     manager,
+    /** Puts the phone on a camera's network the way the user would, outside the app's flows. */
+    async joinNetworkOf(camera: DeviceInfoModel) {
+      const { ssid, password, serialNo, modelName: model, bdName, securityType } = camera;
+      expect(await phone.bridge.connectToWifi({ ssid, password, serialNo, model, bdName, securityType })).toBe(true);
+    },
     /** The "wifi_connect" results logged so far. */
     wifiConnectResults: () => phone.analytics.record.events.filter((e) => e.name === 'wifi_connect').map((e) => e.parameters.result),
     /** Whose entries are marked on Wi-Fi, by serial number. */

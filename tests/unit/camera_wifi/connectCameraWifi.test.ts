@@ -30,11 +30,6 @@ describe('connectCameraWifi', () => {
   const emulated = async (serialNo: string) => (await emulator.control.cameras()).find((c) => c.serialNo === serialNo)!;
   const preference = (key: string) => phone.store.get(preferencesAtom).readText(key);
 
-  /** Puts the phone on a camera's network the way the user would, outside the app's flows. */
-  async function phoneJoins(camera: DeviceInfoModel) {
-    const { ssid, password, serialNo, modelName: model, bdName, securityType } = camera;
-    expect(await phone.bridge.connectToWifi({ ssid, password, serialNo, model, bdName, securityType })).toBe(true);
-  }
 
   it.each([
     ['TARN B', { model: 'TARN B', serialNo: 'TB-1' }],
@@ -68,7 +63,7 @@ describe('connectCameraWifi', () => {
   it('TARN A: no join on the target’s own network, a join from another TARN A’s, and the right camera marked', async () => {
     const first = await phone.register({ model: 'TARN A', serialNo: 'TA-1', battery: 55 });
     const second = await phone.register({ model: 'TARN A', serialNo: 'TA-2', battery: 35 });
-    await phoneJoins(first.info);
+    await phone.joinNetworkOf(first.info);
     const before = await joins();
 
     await connect(first.info);

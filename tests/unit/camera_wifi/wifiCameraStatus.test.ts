@@ -4,7 +4,6 @@ import { WifiException } from '../../../src/camera_wifi/WifiException';
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
 import { LAST_CONNECTED_DEVICE, LAST_CONNECTED_WIFI } from '../../../src/data/lastConnected';
 import { preferencesAtom } from '../../../src/data/Preferences';
-import type { DeviceInfoModel } from '../../../src/data/DeviceInfoModel';
 import { useEmulatedBleCentral } from '../../helpers/ble';
 import { useCameraWifiPhone } from '../../helpers/cameraWifi';
 import { withTempDatabase } from '../../helpers/database';
@@ -20,10 +19,6 @@ describe('readWifiCameraStatus', () => {
   const phone = useCameraWifiPhone(temp, emulator, ble);
   const logs = useLogCapture();
 
-  async function phoneJoins(camera: DeviceInfoModel) {
-    const { ssid, password, serialNo, modelName: model, bdName, securityType } = camera;
-    expect(await phone.bridge.connectToWifi({ ssid, password, serialNo, model, bdName, securityType })).toBe(true);
-  }
 
   it('takes the oldest model’s state and firmware from its property data and makes it the camera connected last', async () => {
     const { info } = await phone.register(
@@ -32,7 +27,7 @@ describe('readWifiCameraStatus', () => {
     );
     const preferences = phone.store.get(preferencesAtom);
     await preferences.writeText(LAST_CONNECTED_DEVICE, '02:00:00:00:00:99');
-    await phoneJoins(info);
+    await phone.joinNetworkOf(info);
 
     expect(await readWifiCameraStatus(phone.manager())).toBe(true);
 
@@ -56,7 +51,7 @@ describe('readWifiCameraStatus', () => {
 
   it('fails with getException for a reply that lacks its fields, logging only the kind of failure', async () => {
     const { info } = await phone.register({ model: 'TARN A', serialNo: 'TA-3' });
-    await phoneJoins(info);
+    await phone.joinNetworkOf(info);
     await emulator.control.injectWifiFault({ target: 'properties', mode: 'jsonError', errCode: 200 });
     await expect(readWifiCameraStatus(phone.manager())).rejects.toEqual(sameMember(WifiException.getException));
     expect(logs.messages('error')).toContain('readWifiCameraStatus failed: CameraReplyFormatException.badShape');

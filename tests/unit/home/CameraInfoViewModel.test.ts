@@ -5,7 +5,6 @@ import { CancelableOperation } from '../../../src/core/CancelableOperation';
 import { refreshTriggerAtom, selectedHomePageAtom, wifiBusyIndicatorAtom } from '../../../src/core/state/appState';
 import { locationSenderAtom } from '../../../src/camera_ble/LocationSender';
 import { openAppDatabase } from '../../../src/data/database/openAppDatabase';
-import type { DeviceInfoModel } from '../../../src/data/DeviceInfoModel';
 import { LAST_CONNECTED_DEVICE, LAST_CONNECTED_WIFI } from '../../../src/data/lastConnected';
 import { preferencesAtom } from '../../../src/data/Preferences';
 import { cameraInfoViewModelOf, type DeleteCameraPage } from '../../../src/home/CameraInfoViewModel';
@@ -43,10 +42,6 @@ describe('the camera-info view model', () => {
     homeViewModelOf(phone.store).setHomeCurrentPage(page);
   }
 
-  async function phoneJoins(camera: DeviceInfoModel) {
-    const { ssid, password, serialNo, modelName: model, bdName, securityType } = camera;
-    expect(await phone.bridge.connectToWifi({ ssid, password, serialNo, model, bdName, securityType })).toBe(true);
-  }
 
   /** A location sender that records its stops. */
   function recordingSender() {
@@ -61,7 +56,7 @@ describe('the camera-info view model', () => {
       const tarnC = await phone.register({ model: 'TARN C', serialNo: 'TC-1' });
       await homeOn(1);
       expect(home().deviceList[1]?.deviceInfo.serialNo).toBe('TA-1');
-      await phoneJoins(tarnA.info);
+      await phone.joinNetworkOf(tarnA.info);
 
       expect(await info().selectedCameraWifiCredentials()).toEqual(['TA-1', tarnA.info.ssid, tarnA.info.password]);
       expect(await info().isPhoneOnSelectedCameraWifi()).toBe(true);
@@ -110,7 +105,7 @@ describe('the camera-info view model', () => {
       const raised = phone.store.get(refreshTriggerAtom);
 
       expect(await info().refreshWifiCameraStatus()).toBe(false);
-      await phoneJoins(tarnA.info);
+      await phone.joinNetworkOf(tarnA.info);
       expect(await info().refreshWifiCameraStatus()).toBe(true);
 
       expect(phone.onWifi()).toEqual(['TA-3']);
