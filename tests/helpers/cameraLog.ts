@@ -1,0 +1,46 @@
+import { openAppDatabase } from '../../src/data/database/openAppDatabase';
+import { parseMonthlyCapture, type MonthlyCapture } from '../../src/camera_log/MonthlyCapture';
+import type { SqlEngine } from '../../src/platform/sql/types';
+
+const EXPOSURE = ['P', 'TV', 'AV', 'M', 'B', 'T', 'BT', 'SFP'];
+const EFFECT = [
+  'off', 'col_vivid', 'efc_monochrome', 'efc_softMonochrome', 'efc_hardMonochrome', 'efc_highContrast', 'efc_posiFilm',
+  'efc_bleachBypass', 'efc_retro', 'efc_HDRTone', 'efc_negaFilm', 'efc_cineYellow', 'efc_cineGreen', 'efc_crossProcess',
+];
+const CUSTOM = ['col_custom1', 'col_custom2', 'col_custom3'];
+const ASPECT = ['1:1', '3:2', '4:3', '16:9'];
+const CROP = ['Off', '35mm', '50mm'];
+
+function group(keys: readonly string[], base: number): Record<string, number> {
+  return Object.fromEntries(keys.map((key, i) => [key, base + i]));
+}
+
+/**
+ * One day as the camera writes it, every count distinct and derived from `n`
+ * (still n, video n + 1, the breakdowns n·100 + their position), so a test can
+ * tell any two counts apart; `custom` adds the three custom effects.
+ */
+export function cameraDayJson(n: number, options: { custom?: boolean } = {}): Record<string, unknown> {
+  return {
+    still: {
+      count: n,
+      exposure: group(EXPOSURE, n * 100),
+      effect: { ...group(EFFECT, n * 100 + 10), ...(options.custom ? group(CUSTOM, n * 100 + 50) : {}) },
+      aspect_ratio: group(ASPECT, n * 100 + 60),
+      crop_size: group(CROP, n * 100 + 70),
+    },
+    video: { count: n + 1 },
+  };
+}
+
+/** A month reply with one day per entry of `days` (day text → n of `cameraDayJson`). */
+export function captureOf(date: string, days: Readonly<Record<string, number>>, options: { custom?: boolean } = {}): MonthlyCapture {
+  const dailyData = Object.fromEntries(Object.entries(days).map(([day, n]) => [day, cameraDayJson(n, options)]));
+  return parseMonthlyCapture({ errCode: 200, errMsg: 'OK', type: 'monthly_capture', date, dailyData });
+}
+
+/** A registered camera row, as registration stores it; gives its id. */
+export async function insertCamera(engine: SqlEngine, modelName = 'TARN C', deviceName = 'TARN C 0001'): Promise<number> {
+  const db = await openAppDatabase(engine);
+  return db.insert('device_info', { model_name: modelName, device_name: deviceName, model_type: 1, serial_no: deviceName });
+}
