@@ -1,3 +1,4 @@
+import { cameraLogBench } from './cameraLog';
 import { cameraPhotosBench } from './cameraPhotos';
 import { photoInfoBench } from './photoInfo';
 
@@ -5,6 +6,7 @@ import { photoInfoBench } from './photoInfo';
 const benches: Record<string, () => Promise<void>> = {
   'photo-info': photoInfoBench,
   'camera-photos': cameraPhotosBench,
+  'camera-log': cameraLogBench,
 };
 
 const name = process.argv[2] ?? '';
