@@ -9,7 +9,6 @@ import { withTempDatabase } from '../../helpers/database';
 import { useLogCapture } from '../../helpers/logs';
 
 const temp = withTempDatabase();
-const logs = useLogCapture();
 const repo = () => temp.store.get(cameraLogRepositoryProvider);
 const db = () => openAppDatabase(temp.engine);
 
@@ -33,6 +32,8 @@ async function dayRows() {
 }
 
 describe('CameraLogRepository.upsertMonthlyCapture', () => {
+  const logs = useLogCapture();
+
   it('merges a month twice into one month row and one row per day, the second counts replacing the first', async () => {
     const camera = await insertCamera(temp.engine);
     await repo().upsertMonthlyCapture(camera, false, captureOf('2025-07', { '01': 1, '02': 2 }));
@@ -113,6 +114,8 @@ describe('CameraLogRepository.upsertMonthlyCapture', () => {
 });
 
 describe('CameraLogRepository reads', () => {
+  const logs = useLogCapture();
+
   it('keeps two cameras apart, also when one camera\'s log is deleted or the camera itself is', async () => {
     const a = await insertCamera(temp.engine, 'TARN C', 'A');
     const b = await insertCamera(temp.engine, 'TARN B', 'B');
