@@ -5,7 +5,7 @@ import { monthKey } from '../src/camera_log/cameraLogRecords';
 import { CameraLogRepository } from '../src/camera_log/CameraLogRepository';
 import { parseMonthlyCapture, type MonthlyCapture } from '../src/camera_log/MonthlyCapture';
 import { openAppDatabase } from '../src/data/database/openAppDatabase';
-import { createNodeSqlEngine } from '../src/platform/sql/node';
+import { createNodeSqlEngine } from '../src/platform/sql_engine/node';
 
 const CAMERAS = 5;
 const LAST_YEAR = 2034;

@@ -1,4 +1,4 @@
-import { readAppConfig } from '../src/app/config/AppConfig';
+import { readAppConfig } from '../src/core/config/AppConfig';
 import { decodeCameraJson } from '../src/camera_wifi/cameraJson';
 import { parseCameraPhotoList } from '../src/camera_wifi/CameraPhotoList';
 import { WifiConnectionChannel } from '../src/camera_wifi/WifiConnectionChannel';

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { PhotoInfoModel } from '../src/camera_wifi/PhotoInfoModel';
 import { openAppDatabase } from '../src/data/database/openAppDatabase';
 import { PhotoInfoRepository } from '../src/data/PhotoInfoRepository';
-import { createNodeSqlEngine } from '../src/platform/sql/node';
+import { createNodeSqlEngine } from '../src/platform/sql_engine/node';
 
 const IMAGES = 10_000;
 

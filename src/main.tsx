@@ -1,8 +1,8 @@
 import { createStore } from 'jotai';
 import { main } from './app/startup/main';
 import { exposeJourneyHandle } from './app/startup/journeyHandle';
-import { readAppConfig } from './app/config/AppConfig';
+import { appConfig } from './core/config/AppConfig';
 
 const store = createStore();
 exposeJourneyHandle(store);
-void main({ store, config: readAppConfig(import.meta.env), document, errorEvents: window });
+void main({ store, config: appConfig, document, errorEvents: window });

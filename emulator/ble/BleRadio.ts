@@ -13,7 +13,7 @@ import type {
   WireReply,
   WireRequest,
   WireService,
-} from './protocol';
+} from '../../src/platform/ble_central/protocol';
 
 /** ATT MTU ceiling of the camera's stack. */
 const MAX_MTU = 517;

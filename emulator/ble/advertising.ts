@@ -1,7 +1,7 @@
 import { GATT } from '../../src/camera_ble/gattUuids';
 import type { CameraModelName, CameraState } from '../cameraState';
 import { wideUuid } from './gattTable';
-import type { WireScanResult } from './protocol';
+import type { WireScanResult } from '../../src/platform/ble_central/protocol';
 
 /** The code each BLE model puts into byte 2 of its manufacturer data. TARN A has no BLE radio. */
 const MODEL_CODES: Readonly<Record<Exclude<CameraModelName, 'TARN A'>, number>> = {

@@ -2,7 +2,7 @@ import { HttpError, parseJsonBody, sendJson, type RequestContext, type SurfaceFa
 import { BleRadio } from './BleRadio';
 import { FaultError, parseFault } from './faults';
 import { roleById } from './gattTable';
-import { BLE_SOCKET_PATH, type WireAdapterState } from './protocol';
+import { BLE_SOCKET_PATH, type WireAdapterState } from '../../src/platform/ble_central/protocol';
 
 const ADAPTER_STATES: readonly WireAdapterState[] = ['unavailable', 'off', 'on'];
 

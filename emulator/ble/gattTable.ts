@@ -14,7 +14,7 @@ import {
   utf8,
   utf8Text,
 } from './bytes';
-import type { WireProperty } from './protocol';
+import type { WireProperty } from '../../src/platform/ble_central/protocol';
 
 /*
  * The camera's GATT database: for every characteristic of the role table, the

@@ -1,7 +1,7 @@
-import { rethrowUnlessAppException } from '../app/errors/AppException';
-import { logDebug, logError, logWarning } from '../app/log/logger';
-import { perStore } from '../app/state/perStore';
-import type { BleDevice } from '../platform/ble/types';
+import { rethrowUnlessAppException } from '../core/errors/AppException';
+import { logDebug, logError, logWarning } from '../core/log/logger';
+import { perStore } from '../core/state/perStore';
+import type { BleDevice } from '../platform/ble_central/types';
 import type { cameraServiceKinds } from './cameraServiceCodecs';
 import { CommandType, OperationMode, SecurityType } from './bleEnumerations';
 import { BleException } from './BleException';

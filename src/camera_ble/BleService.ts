@@ -1,8 +1,8 @@
-import type { AppStore } from '../app/state/AppStore';
-import { perStore } from '../app/state/perStore';
-import { AsyncLock } from '../data/AsyncLock';
-import { bleCentralProvider } from '../platform/ble';
-import type { BleCentral, BleDevice } from '../platform/ble/types';
+import type { AppStore } from '../core/state/AppStore';
+import { perStore } from '../core/state/perStore';
+import { AsyncLock } from '../core/AsyncLock';
+import { bleCentralPortAtom } from '../platform/ble_central';
+import type { BleCentralPort, BleDevice } from '../platform/ble_central/types';
 import { BleException } from './BleException';
 import type { CameraCommand, DiscoveredCharacteristic } from './CameraCommand';
 import { currentDeviceNotifierProvider } from './currentDevice';
@@ -25,8 +25,8 @@ export class BleService {
 
   constructor(readonly store: AppStore) {}
 
-  get central(): BleCentral {
-    return this.store.get(bleCentralProvider);
+  get central(): BleCentralPort {
+    return this.store.get(bleCentralPortAtom);
   }
 
   get currentDevice(): BleDevice | null {
@@ -50,7 +50,7 @@ export function runLocked<V>(service: BleService, command: CameraCommand<V>): Pr
 }
 
 /** The link's present state is its connection-state stream's first value. */
-export function isDeviceConnected(central: BleCentral, device: BleDevice): Promise<boolean> {
+export function isDeviceConnected(central: BleCentralPort, device: BleDevice): Promise<boolean> {
   return new Promise((resolve) => {
     let done = false;
     let unsubscribe: (() => void) | undefined = undefined;
@@ -71,7 +71,7 @@ export async function isCurrentDeviceConnected(service: BleService): Promise<boo
 }
 
 /** The services the device discovered on its present link, with characteristics the commands can use. */
-export function discoveredServices(central: BleCentral, device: BleDevice): DiscoveredService[] {
+export function discoveredServices(central: BleCentralPort, device: BleDevice): DiscoveredService[] {
   return central.servicesList(device).map((service) => ({
     uuid: service.uuid,
     characteristics: service.characteristics.map(

@@ -1,4 +1,4 @@
-import { enumeration, type MemberOf } from '../data/enumeration';
+import { enumeration, type MemberOf } from '../core/enumeration';
 import { malformedValue } from './byteHelpers';
 
 /** The operation of a command. */

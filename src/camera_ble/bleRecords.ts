@@ -1,4 +1,4 @@
-import { record } from '../data/record';
+import { record } from '../core/record';
 import type {
   BleConnectionState,
   CaptureCapturing,

@@ -1,4 +1,4 @@
-import { logWarning } from '../app/log/logger';
+import { logWarning } from '../core/log/logger';
 import { BleException } from './BleException';
 
 /**

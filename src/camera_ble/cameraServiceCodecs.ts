@@ -1,5 +1,5 @@
-import { logDebug } from '../app/log/logger';
-import { textForm } from '../data/record';
+import { logDebug } from '../core/log/logger';
+import { textForm } from '../core/record';
 import { FirmwareUpdateResult, OperationMode, storageTypeFromByte } from './bleEnumerations';
 import { FileTransferListModel, PowerOffDuringFileTransferModel, StorageInformationModel } from './bleRecords';
 import {

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
-import { logDebug } from '../app/log/logger';
-import { record } from '../data/record';
-import type { BleDevice } from '../platform/ble/types';
+import { logDebug } from '../core/log/logger';
+import { record } from '../core/record';
+import type { BleDevice } from '../platform/ble_central/types';
 import { BleConnectionState } from './bleEnumerations';
 import { BleConnectionStateModel } from './bleRecords';
 

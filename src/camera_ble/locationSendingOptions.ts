@@ -1,6 +1,6 @@
-import { enumeration, type MemberOf } from '../data/enumeration';
+import { enumeration, type MemberOf } from '../core/enumeration';
 import { preferencesAtom } from '../data/Preferences';
-import type { AppStore } from '../app/state/AppStore';
+import type { AppStore } from '../core/state/AppStore';
 
 /** How often the phone's position goes to the camera; stored as its index in `locationFreqNum`. */
 export const LocationFreqButtonState = enumeration('LocationFreqButtonState', {

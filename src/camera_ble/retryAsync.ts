@@ -1,5 +1,5 @@
-import { isAppException, type AppException } from '../app/errors/AppException';
-import { isBleCentralFailure } from '../platform/ble/BleCentralException';
+import { isAppException, type AppException } from '../core/errors/AppException';
+import { isBleCentralFailure } from '../platform/ble_central/types';
 
 export interface RetryOptions {
   /** The fixed pause between attempts, in milliseconds. */

@@ -1,4 +1,4 @@
-import { textForm } from '../data/record';
+import { textForm } from '../core/record';
 import {
   captureCapturingFromByte,
   captureCountdownFromByte,

@@ -1,6 +1,6 @@
-import { logDebug } from '../app/log/logger';
-import { registerSecret } from '../app/log/redact';
-import { textForm } from '../data/record';
+import { logDebug } from '../core/log/logger';
+import { registerSecret } from '../core/log/redact';
+import { textForm } from '../core/record';
 import { fromCode, type CodedMember } from './bleEnumerations';
 import { int8Bytes, malformedValue, readInt8 } from './byteHelpers';
 import type { Decoder, Encoder } from './CameraCommand';

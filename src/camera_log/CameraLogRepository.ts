@@ -1,12 +1,12 @@
 import { atom } from 'jotai';
-import { ArgumentError } from '../app/errors/ArgumentError';
-import { isAppException } from '../app/errors/AppException';
-import { logDebug, logError } from '../app/log/logger';
+import { ArgumentError } from '../core/errors/ArgumentError';
+import { isAppException } from '../core/errors/AppException';
+import { logDebug, logError } from '../core/log/logger';
 import type { DatabaseHandle } from '../data/database/DatabaseHandle';
 import { openAppDatabase } from '../data/database/openAppDatabase';
-import { textForm } from '../data/record';
-import { sqlEngineAtom } from '../platform/sql';
-import type { SqlEngine, SqlRow } from '../platform/sql/types';
+import { textForm } from '../core/record';
+import { sqlEnginePortAtom } from '../platform/sql_engine';
+import type { SqlEnginePort, SqlRow } from '../platform/sql_engine/types';
 import {
   AspectRatioModel,
   CropSizeModel,
@@ -102,7 +102,7 @@ export class CameraLogRepository {
   readonly monthlyTable = MONTHLY;
   readonly dailyTable = DAILY;
 
-  constructor(private readonly engine: SqlEngine) {
+  constructor(private readonly engine: SqlEnginePort) {
     // Start opening now; a failure here is met again, and retried, by the first operation.
     openAppDatabase(engine).catch(() => undefined);
   }
@@ -262,4 +262,4 @@ export class CameraLogRepository {
 }
 
 /** The one repository of the store, created on first use. */
-export const cameraLogRepositoryProvider = atom((get) => new CameraLogRepository(get(sqlEngineAtom)));
+export const cameraLogRepositoryProvider = atom((get) => new CameraLogRepository(get(sqlEnginePortAtom)));

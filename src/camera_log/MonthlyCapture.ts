@@ -1,5 +1,5 @@
 import { JsonFields, type JsonObject } from '../camera_wifi/cameraJson';
-import { record } from '../data/record';
+import { record } from '../core/record';
 import { dayKey, type DailyCameraLogModel, type MonthlyData } from './cameraLogRecords';
 import {
   aspectRatioCounters,

@@ -1,5 +1,5 @@
-import { record } from '../data/record';
-import type { SqlRow, SqlValue } from '../platform/sql/types';
+import { record } from '../core/record';
+import type { SqlRow, SqlValue } from '../platform/sql_engine/types';
 import {
   aspectRatioCounters,
   countsFromRow,

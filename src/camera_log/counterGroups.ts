@@ -1,4 +1,4 @@
-import type { SqlRow, SqlValue } from '../platform/sql/types';
+import type { SqlRow, SqlValue } from '../platform/sql_engine/types';
 
 /**
  * The camera's per-day counters come in four groups. Each member has one record

@@ -1,4 +1,4 @@
-import type { SqlValue } from '../platform/sql/types';
+import type { SqlValue } from '../platform/sql_engine/types';
 
 /** A field needs quotes when it holds the separator, a quote or a line break. */
 const NEEDS_QUOTES = /[",\r\n]/;

@@ -1,5 +1,5 @@
-import { Emitter, type Subscribe } from '../app/events';
-import { enumeration, type MemberOf } from '../data/enumeration';
+import { Emitter, type Subscribe } from '../core/events';
+import { enumeration, type MemberOf } from '../core/enumeration';
 
 export const WebsocketConnectionState = enumeration('WebsocketConnectionState', ['none', 'connected', 'disconnected']);
 export type WebsocketConnectionState = MemberOf<typeof WebsocketConnectionState>;

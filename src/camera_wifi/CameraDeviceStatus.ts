@@ -1,5 +1,5 @@
-import { registerSecret } from '../app/log/redact';
-import { record } from '../data/record';
+import { registerSecret } from '../core/log/redact';
+import { record } from '../core/record';
 import { JsonFields, type JsonObject } from './cameraJson';
 
 /** One storage of the camera: in the camera's list the card slot comes first, the built-in memory second. */

@@ -1,4 +1,4 @@
-import { record } from '../data/record';
+import { record } from '../core/record';
 import { cameraDateTimeMillis } from './cameraDateTimeMillis';
 import { JsonFields, type JsonObject } from './cameraJson';
 import { PhotoInfoModel } from './PhotoInfoModel';

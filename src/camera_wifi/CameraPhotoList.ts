@@ -1,4 +1,4 @@
-import { record } from '../data/record';
+import { record } from '../core/record';
 import { JsonFields, type JsonObject } from './cameraJson';
 
 /** One camera folder and its file names, in the camera's order. */

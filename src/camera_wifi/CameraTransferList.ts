@@ -1,4 +1,4 @@
-import { record } from '../data/record';
+import { record } from '../core/record';
 import { JsonFields, type JsonObject } from './cameraJson';
 
 /** A camera file reserved for transfer: its camera path ("<folder>/<file>") and the size it was reserved for. */

@@ -1,4 +1,4 @@
-import { record } from '../data/record';
+import { record } from '../core/record';
 
 /** Texts are '' and integers -1 when unknown; `id` is absent until the row is stored. */
 export interface PhotoInfoFields {

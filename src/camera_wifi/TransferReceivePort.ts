@@ -1,12 +1,12 @@
 import { atomWithDefault } from 'jotai/utils';
-import type { Listener, Unsubscribe } from '../app/events';
-import { portNameRegistryAtom } from '../platform/transferPort';
+import type { Listener, Unsubscribe } from '../core/events';
+import { portNameRegistryPortAtom } from '../platform/port_name_registry';
 import {
   TRANSFER_SERVICE_PORT_NAME,
   type PortMessage,
-  type PortNameRegistry,
+  type PortNameRegistryPort,
   type ReceivePort,
-} from '../platform/transferPort/types';
+} from '../platform/port_name_registry/types';
 
 export type TransferDataCallback = Listener<PortMessage>;
 
@@ -21,7 +21,7 @@ export class TransferReceivePort {
   // A Set keeps registration order and ignores a callback registered twice.
   private readonly callbacks = new Set<TransferDataCallback>();
 
-  constructor(private readonly registry: PortNameRegistry) {}
+  constructor(private readonly registry: PortNameRegistryPort) {}
 
   /**
    * Opens a fresh port under the service's name, first removing whatever port
@@ -54,4 +54,4 @@ export class TransferReceivePort {
 }
 
 /** The app-wide receive port; start-up opens it. */
-export const transferReceivePort = atomWithDefault((get) => new TransferReceivePort(get(portNameRegistryAtom)));
+export const transferReceivePort = atomWithDefault((get) => new TransferReceivePort(get(portNameRegistryPortAtom)));

@@ -1,14 +1,14 @@
 import { atom } from 'jotai';
-import { rethrowUnlessAppException } from '../app/errors/AppException';
-import { logError, logInfo } from '../app/log/logger';
-import { registerSecret } from '../app/log/redact';
-import { wifiBridgeProvider } from '../platform/wifi_bridge';
+import { rethrowUnlessAppException } from '../core/errors/AppException';
+import { logError, logInfo } from '../core/log/logger';
+import { registerSecret } from '../core/log/redact';
+import { wifiBridgePortAtom } from '../platform/wifi_bridge';
 import type {
   CameraFileArguments,
   ConnectToWifiArguments,
   PhotosListArguments,
   StorageArgument,
-  WifiBridge,
+  WifiBridgePort,
   WifiInfoArguments,
 } from '../platform/wifi_bridge/types';
 import { WifiException } from './WifiException';
@@ -23,7 +23,7 @@ const HOTSPOT_INTERNAL_ERROR = 'NEHotspotConfigurationErrorDomain Code=8';
  * app's own exceptions are caught: a programming error reaches the caller as it is.
  */
 export class WifiConnectionChannel {
-  constructor(private readonly bridge: WifiBridge) {}
+  constructor(private readonly bridge: WifiBridgePort) {}
 
   /** True when the phone's Wi-Fi is on; false on any other answer or a failure. */
   async checkWifiState(): Promise<boolean> {
@@ -164,4 +164,4 @@ export function repairPropertyData(text: string): string {
   return text.split(value).join(`${value}"`);
 }
 
-export const wifiConnectionChannelProvider = atom((get) => new WifiConnectionChannel(get(wifiBridgeProvider)));
+export const wifiConnectionChannelProvider = atom((get) => new WifiConnectionChannel(get(wifiBridgePortAtom)));

@@ -1,4 +1,4 @@
-import { AppException } from '../app/errors/AppException';
+import { AppException } from '../core/errors/AppException';
 
 export type WifiExceptionMember =
   | 'connectException'

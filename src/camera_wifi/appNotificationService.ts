@@ -1,5 +1,5 @@
-import type { AppStore } from '../app/state/AppStore';
-import { localNotificationsPortAtom } from '../platform/notifications';
+import type { AppStore } from '../core/state/AppStore';
+import { localNotificationsPortAtom } from '../platform/local_notifications';
 
 /** The status-bar icon of every notification the app shows. */
 export const NOTIFICATION_SMALL_ICON = '@mipmap/tarn_app_status_icon';

@@ -1,4 +1,4 @@
-import { AppException } from '../app/errors/AppException';
+import { AppException } from '../core/errors/AppException';
 
 /** A decoded JSON object: text keys, values not yet checked. */
 export type JsonObject = { readonly [key: string]: unknown };

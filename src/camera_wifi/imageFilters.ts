@@ -1,4 +1,5 @@
-import { enumeration, type MemberOf } from '../data/enumeration';
+import { atom } from 'jotai';
+import { enumeration, type MemberOf } from '../core/enumeration';
 
 /** The file-type filter of the image list and the gallery: JPG is jpeg, DNG is raw, MOV is movie. */
 export const Extension = enumeration('Extension', ['all', 'jpeg', 'raw', 'movie', 'none']);
@@ -11,3 +12,9 @@ export type TransferStatus = MemberOf<typeof TransferStatus>;
 /** The date order of the image list, the gallery and the albums; the index is what the preferences store. */
 export const SortOrderStatus = enumeration('SortOrderStatus', ['desc', 'asc']);
 export type SortOrderStatus = MemberOf<typeof SortOrderStatus>;
+
+/** Filter bounds of the image lists, in milliseconds since the epoch, or none. */
+export const imageFilterFromDate = atom<number | null>(null);
+export const imageFilterToDate = atom<number | null>(null);
+export const imageFilterTransferState = atom<TransferStatus>(TransferStatus.all);
+export const imageFilterFileType = atom<Extension>(Extension.all);

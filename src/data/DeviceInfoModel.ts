@@ -1,5 +1,5 @@
-import type { SqlRow, SqlValue } from '../platform/sql/types';
-import { record } from './record';
+import type { SqlRow, SqlValue } from '../platform/sql_engine/types';
+import { record } from '../core/record';
 
 export interface DeviceInfoFields {
   /** Absent until the record is saved. */

@@ -1,16 +1,16 @@
 import { atom } from 'jotai';
-import { logDebug, logError } from '../app/log/logger';
-import { registerSecret } from '../app/log/redact';
-import { secureStoreAtom } from '../platform/key_value';
-import type { SecureStore } from '../platform/key_value/types';
-import { sqlEngineAtom } from '../platform/sql';
-import type { SqlEngine, SqlRow, SqlValue } from '../platform/sql/types';
+import { logDebug, logError } from '../core/log/logger';
+import { registerSecret } from '../core/log/redact';
+import { secureStorePortAtom } from '../platform/secure_store';
+import type { SecureStorePort } from '../platform/secure_store/types';
+import { sqlEnginePortAtom } from '../platform/sql_engine';
+import type { SqlEnginePort, SqlRow, SqlValue } from '../platform/sql_engine/types';
 import type { DatabaseHandle } from './database/DatabaseHandle';
 import { openAppDatabase } from './database/openAppDatabase';
 import { DeviceInfoModel } from './DeviceInfoModel';
 import { deviceListUpdatesAtom, type DeviceListUpdates } from './DeviceListUpdates';
 import { decryptField, encryptField, UnreadableFieldError } from './fieldEncryption';
-import { textForm } from './record';
+import { textForm } from '../core/record';
 
 const TABLE = 'device_info';
 
@@ -27,8 +27,8 @@ export class DeviceInfoRepository {
   readonly tableName = TABLE;
 
   constructor(
-    private readonly engine: SqlEngine,
-    private readonly secureStore: SecureStore,
+    private readonly engine: SqlEnginePort,
+    private readonly secureStore: SecureStorePort,
     private readonly deviceList: DeviceListUpdates,
   ) {
     // Start opening now; a failure here is met again, and retried, by the first operation.
@@ -144,5 +144,5 @@ export class DeviceInfoRepository {
 
 /** The one repository of the store, created on first use. */
 export const deviceInfoRepositoryProvider = atom(
-  (get) => new DeviceInfoRepository(get(sqlEngineAtom), get(secureStoreAtom), get(deviceListUpdatesAtom)),
+  (get) => new DeviceInfoRepository(get(sqlEnginePortAtom), get(secureStorePortAtom), get(deviceListUpdatesAtom)),
 );

@@ -1,5 +1,5 @@
 import { atomWithDefault } from 'jotai/utils';
-import { logDebug } from '../app/log/logger';
+import { logDebug } from '../core/log/logger';
 import type { DeviceInfoModel } from './DeviceInfoModel';
 
 /**

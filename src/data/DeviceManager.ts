@@ -1,18 +1,16 @@
 import { atom, type Atom } from 'jotai';
-import { showInfoToast, showSuccessToast } from '../app/ui/toasts';
-import type { CancelableOperation } from '../app/CancelableOperation';
-import { rethrowUnlessAppException } from '../app/errors/AppException';
-import { StateError } from '../app/errors/StateError';
-import { logDebug, logError, logInfo } from '../app/log/logger';
-import { appNavigatorKey } from '../app/state/appNavigatorKey';
-import { isPaused } from '../app/state/appState';
-import type { AppStore } from '../app/state/AppStore';
-import { perStore } from '../app/state/perStore';
+import type { CancelableOperation } from '../core/CancelableOperation';
+import { rethrowUnlessAppException } from '../core/errors/AppException';
+import { StateError } from '../core/errors/StateError';
+import { logDebug, logError, logInfo } from '../core/log/logger';
+import type { AppStore } from '../core/state/AppStore';
+import { publishNotice } from '../core/state/notices';
+import { perStore } from '../core/state/perStore';
 import {
   cameraChangeSocketProvider,
   websocketConnectionStateNotifierProvider,
   type WebsocketConnectionStateModel,
-} from '../app/state/websocketConnectionState';
+} from '../camera_wifi/websocketConnectionState';
 import { deviceRepositoryProvider } from '../camera_ble/BleDeviceRepository';
 import { BleConnectionState } from '../camera_ble/bleEnumerations';
 import { BleException } from '../camera_ble/BleException';
@@ -29,14 +27,15 @@ import {
 } from '../camera_ble/cameraStateNotifiers';
 import { bleConnectionStateNotifierProvider, currentDeviceNotifierProvider } from '../camera_ble/currentDevice';
 import { WebsocketConnectionState } from '../camera_wifi/CameraChangeSocket';
-import { AsyncLock } from './AsyncLock';
+import { currentAppLocalizations } from '../l10n';
+import { AsyncLock } from '../core/AsyncLock';
 import { ModelType } from './cameraModels';
 import type { DeviceInfoFields, DeviceInfoModel } from './DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from './DeviceInfoRepository';
 import { DeviceListModel } from './DeviceListModel';
 import { deviceListUpdatesAtom, type DeviceListUpdates } from './DeviceListUpdates';
 import { DeviceModel } from './DeviceModel';
-import { textForm } from './record';
+import { textForm } from '../core/record';
 
 /** The device list as watchers see it: loading during the first read, then data, or the first read's failure. */
 export type DeviceListState =
@@ -230,13 +229,10 @@ export class DeviceManager implements DeviceListUpdates {
     });
   }
 
-  /** A toast for a notice, only while a screen is mounted and the app is in the foreground. */
+  /** A notice for the user, only while a screen is mounted (the shell drops it while the app is in the background). */
   private notify(kind: 'success' | 'info', message: 'cameraNowOff' | 'wlanConnectionLost' | 'bluetoothConnectionLost'): void {
-    const context = appNavigatorKey.currentContext;
-    if (context === null || this.store.get(isPaused)) return;
-    const texts = context.localizations;
-    if (kind === 'success') showSuccessToast(this.store, texts[message]);
-    else showInfoToast(this.store, texts[message]);
+    const texts = this.store.get(currentAppLocalizations);
+    if (texts !== null) publishNotice(this.store, { kind, title: texts[message] });
   }
 
   private async onBatteryLevelChanged(previous: BatteryLevelModel, next: BatteryLevelModel): Promise<void> {

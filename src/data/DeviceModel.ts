@@ -1,5 +1,5 @@
 import type { DeviceInfoModel } from './DeviceInfoModel';
-import { record } from './record';
+import { record } from '../core/record';
 
 export interface DeviceModelFields {
   /** The registered camera, with plain `ssid` and `password`. */

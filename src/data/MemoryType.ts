@@ -1,4 +1,4 @@
-import { enumeration, type MemberOf } from './enumeration';
+import { enumeration, type MemberOf } from '../core/enumeration';
 
 /** Which camera storage an operation addresses; `wire` is the storage argument the camera takes. */
 export const MemoryType = enumeration('MemoryType', {

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
-import { logDebug } from '../app/log/logger';
+import { logDebug } from '../core/log/logger';
 import { PhotoInfoModel, photoInfoFromRow, photoInfoIntegerFields, photoInfoTextFields } from '../camera_wifi/PhotoInfoModel';
-import { sqlEngineAtom } from '../platform/sql';
-import type { SqlEngine } from '../platform/sql/types';
+import { sqlEnginePortAtom } from '../platform/sql_engine';
+import type { SqlEnginePort } from '../platform/sql_engine/types';
 import type { DatabaseHandle } from './database/DatabaseHandle';
 import { openAppDatabase } from './database/openAppDatabase';
 import { MemoryType } from './MemoryType';
@@ -43,7 +43,7 @@ function merged(stored: PhotoInfoModel, photo: PhotoInfoModel, now: number): Pho
 export class PhotoInfoRepository {
   readonly tableName = TABLE;
 
-  constructor(private readonly engine: SqlEngine) {
+  constructor(private readonly engine: SqlEnginePort) {
     // Start opening now; a failure here is met again, and retried, by the first operation.
     openAppDatabase(engine).catch(() => undefined);
   }
@@ -96,4 +96,4 @@ export class PhotoInfoRepository {
 }
 
 /** The one repository of the store, created on first use. */
-export const photoInfoRepositoryProvider = atom((get) => new PhotoInfoRepository(get(sqlEngineAtom)));
+export const photoInfoRepositoryProvider = atom((get) => new PhotoInfoRepository(get(sqlEnginePortAtom)));

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import { preferenceStoreAtom } from '../platform/key_value';
-import type { PreferenceStore } from '../platform/key_value/types';
+import { preferenceStorePortAtom } from '../platform/preference_store';
+import type { PreferenceStorePort } from '../platform/preference_store/types';
 
 /**
  * Keys that hold a member's position in an enumeration: how many members it
@@ -25,7 +25,7 @@ function kind(value: unknown): string {
  * type fails with a TypeError; platform failures go to the caller unchanged.
  */
 export class Preferences {
-  constructor(private readonly store: PreferenceStore) {}
+  constructor(private readonly store: PreferenceStorePort) {}
 
   async readInt(key: string): Promise<number | undefined> {
     const value = await this.store.read(key);
@@ -86,4 +86,4 @@ export class Preferences {
   }
 }
 
-export const preferencesAtom = atom((get) => new Preferences(get(preferenceStoreAtom)));
+export const preferencesAtom = atom((get) => new Preferences(get(preferenceStorePortAtom)));

@@ -1,4 +1,4 @@
-import { logDebug, logError } from '../app/log/logger';
+import { logDebug, logError } from '../core/log/logger';
 
 /**
  * `modelType` of a registered camera: what the app may do with it. TARN A is

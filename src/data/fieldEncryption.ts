@@ -1,4 +1,4 @@
-import type { SecureStore } from '../platform/key_value/types';
+import type { SecureStorePort } from '../platform/secure_store/types';
 
 /** The secure-store entry that holds the field key, base64 of its 32 raw bytes. */
 export const FIELD_KEY_ENTRY = 'key';
@@ -32,13 +32,13 @@ export function randomIv(): Uint8Array<ArrayBuffer> {
 
 // Per secure store, key look-ups run one after another, so that callers racing on
 // first use all wait for the one key that the first of them creates.
-const keyQueues = new WeakMap<SecureStore, Promise<unknown>>();
+const keyQueues = new WeakMap<SecureStorePort, Promise<unknown>>();
 
 /**
  * The field key, read from the secure store on every call (it is not kept in
  * memory between operations); created and stored on first use, at most once.
  */
-export function loadOrCreateFieldKey(secureStore: SecureStore): Promise<CryptoKey> {
+export function loadOrCreateFieldKey(secureStore: SecureStorePort): Promise<CryptoKey> {
   const previous = keyQueues.get(secureStore) ?? Promise.resolve();
   const next = previous.then(async () => {
     const stored = await secureStore.read(FIELD_KEY_ENTRY);
@@ -57,7 +57,7 @@ export function loadOrCreateFieldKey(secureStore: SecureStore): Promise<CryptoKe
 }
 
 /** AES-256-GCM, fresh 12-byte IV, no additional data: base64 of IV ‖ ciphertext ‖ 16-byte tag. */
-export async function encryptField(secureStore: SecureStore, text: string): Promise<string> {
+export async function encryptField(secureStore: SecureStorePort, text: string): Promise<string> {
   const key = await loadOrCreateFieldKey(secureStore);
   const iv = randomIv();
   const sealed = await crypto.subtle.encrypt({ name: 'AES-GCM', iv, tagLength: TAG_BITS }, key, new TextEncoder().encode(text));
@@ -71,7 +71,7 @@ export async function encryptField(secureStore: SecureStore, text: string): Prom
  * The text `encryptField` sealed. A damaged text or one sealed under another key
  * fails with UnreadableFieldError; a failing secure store fails with its own error.
  */
-export async function decryptField(secureStore: SecureStore, stored: string): Promise<string> {
+export async function decryptField(secureStore: SecureStorePort, stored: string): Promise<string> {
   const key = await loadOrCreateFieldKey(secureStore);
   const bytes = fromBase64(stored);
   if (bytes.length < IV_LENGTH + TAG_BITS / 8) throw new UnreadableFieldError('the stored text is too short');

@@ -1,4 +1,4 @@
-import { logInfo } from '../app/log/logger';
+import { logInfo } from '../core/log/logger';
 import type { DeviceInfoModel } from './DeviceInfoModel';
 import type { Preferences } from './Preferences';
 

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
-import type { Unsubscribe } from '../app/events';
-import { localePort } from '../platform/locale';
+import type { Unsubscribe } from '../core/events';
+import { localePortAtom } from '../platform/locale';
 import type { AppLocale } from './AppLocale';
 import { resolveLocale } from './resolveLocale';
 
@@ -17,9 +17,9 @@ interface Mount {
  * it follows the phone's language changes, so the app switches language without a restart.
  */
 export const phoneLocale = atom(
-  (get) => resolveLocale(get(announced) ?? get(localePort).preferredLocales()),
+  (get) => resolveLocale(get(announced) ?? get(localePortAtom).preferredLocales()),
   (get, set, action: Mount) => {
-    const port = get(localePort);
+    const port = get(localePortAtom);
     // A change made while nothing watched would otherwise be missed.
     set(announced, port.preferredLocales());
     action.mount(port.subscribe((locales) => set(announced, locales)));

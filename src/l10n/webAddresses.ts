@@ -1,4 +1,4 @@
-import { appConfig } from '../app/config/AppConfig';
+import { appConfig } from '../core/config/AppConfig';
 
 /** An address on the maker's site; the paths are fixed per text set, the host is configuration. */
 export function makerSiteAddress(path: string): string {

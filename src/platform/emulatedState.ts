@@ -1,3 +1,5 @@
+import { browserHas } from './runtime';
+
 /**
  * Where an emulated phone facility keeps its scripted state. In the browser app it lives in
  * local storage, so a journey can script the phone before the app starts or while it runs
@@ -7,9 +9,6 @@ export interface EmulatedState<T> {
   read(): T;
   write(value: T): void;
 }
-
-// Vitest's jsdom has a local storage too; tests start from the given state instead.
-const inBrowserApp = import.meta.env?.MODE !== 'test' && typeof localStorage !== 'undefined';
 
 export const EMULATED_STATE_PREFIX = 'lumora.emulatedPhone.';
 
@@ -42,5 +41,6 @@ export function storedState<T extends object>(name: string, initial: T, storage:
 }
 
 export function emulatedState<T extends object>(name: string, initial: T): EmulatedState<T> {
-  return inBrowserApp ? storedState(name, initial, localStorage) : memoryState(initial);
+  // Vitest's jsdom has a local storage too; tests start from the given state instead.
+  return browserHas.localStorage() ? storedState(name, initial, localStorage) : memoryState(initial);
 }

@@ -2,8 +2,8 @@ import { afterEach, beforeEach } from 'vitest';
 import { roleOf, type RoleId } from '../../emulator/ble/gattTable';
 import type { CameraState } from '../../emulator/cameraState';
 import type { RunningEmulator } from '../../emulator/emulator';
-import { EmulatedBleCentral } from '../../src/platform/ble/emulated';
-import { BleDevice, type BleTimeouts, type GattCharacteristic } from '../../src/platform/ble/types';
+import { EmulatedBleCentral } from '../../src/platform/ble_central/emulated';
+import { BleDevice, type BleTimeouts, type GattCharacteristic } from '../../src/platform/ble_central/types';
 
 /** Short limits, so that a test of a stalled operation ends quickly. */
 export const TEST_BLE_TIMEOUTS: BleTimeouts = { connectMs: 300, operationMs: 300, bondMs: 300 };

@@ -1,10 +1,10 @@
 import type { BleFault } from '../../emulator/ble/faults';
 import type { CameraSeed, CameraState } from '../../emulator/cameraState';
-import type { AppStore } from '../../src/app/state/AppStore';
+import type { AppStore } from '../../src/core/state/AppStore';
 import { currentDeviceNotifierProvider } from '../../src/camera_ble/currentDevice';
-import { bleCentralProvider } from '../../src/platform/ble';
-import type { EmulatedBleCentral } from '../../src/platform/ble/emulated';
-import { BleDevice } from '../../src/platform/ble/types';
+import { bleCentralPortAtom } from '../../src/platform/ble_central';
+import type { EmulatedBleCentral } from '../../src/platform/ble_central/emulated';
+import { BleDevice } from '../../src/platform/ble_central/types';
 import type { EmulatorControl } from './emulator';
 
 /** A fault for the camera `linkCurrentCamera` seeds. */
@@ -22,7 +22,7 @@ export async function linkCurrentCamera(
   seed: CameraSeed = {},
   faults: readonly LinkFault[] = [],
 ): Promise<{ camera: CameraState; device: BleDevice }> {
-  store.set(bleCentralProvider, central);
+  store.set(bleCentralPortAtom, central);
   const camera = await control.seedCamera({ model: 'TARN C', ...seed });
   for (const fault of faults) await control.injectBleFault({ ...fault, serialNo: camera.serialNo } as BleFault);
   const device = new BleDevice({ remoteId: camera.remoteId });

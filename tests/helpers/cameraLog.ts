@@ -1,6 +1,6 @@
 import { openAppDatabase } from '../../src/data/database/openAppDatabase';
 import { parseMonthlyCapture, type MonthlyCapture } from '../../src/camera_log/MonthlyCapture';
-import type { SqlEngine } from '../../src/platform/sql/types';
+import type { SqlEnginePort } from '../../src/platform/sql_engine/types';
 
 const EXPOSURE = ['P', 'TV', 'AV', 'M', 'B', 'T', 'BT', 'SFP'];
 const EFFECT = [
@@ -40,7 +40,7 @@ export function captureOf(date: string, days: Readonly<Record<string, number>>, 
 }
 
 /** A registered camera row, as registration stores it; gives its id. */
-export async function insertCamera(engine: SqlEngine, modelName = 'TARN C', deviceName = 'TARN C 0001'): Promise<number> {
+export async function insertCamera(engine: SqlEnginePort, modelName = 'TARN C', deviceName = 'TARN C 0001'): Promise<number> {
   const db = await openAppDatabase(engine);
   return db.insert('device_info', { model_name: modelName, device_name: deviceName, model_type: 1, serial_no: deviceName });
 }

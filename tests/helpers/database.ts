@@ -3,17 +3,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
-import { sqlEngineAtom } from '../../src/platform/sql';
-import { createNodeSqlEngine } from '../../src/platform/sql/node';
-import type { SqlConnection, SqlEngine } from '../../src/platform/sql/types';
+import { sqlEnginePortAtom } from '../../src/platform/sql_engine';
+import { createNodeSqlEngine } from '../../src/platform/sql_engine/node';
+import type { SqlConnection, SqlEnginePort } from '../../src/platform/sql_engine/types';
 
 /**
  * A fresh databases directory per test with the Node engine on it, and a jotai
  * store that uses that engine. Read the fields inside tests.
  */
-export function withTempDatabase(): { dir: string; engine: SqlEngine; store: ReturnType<typeof createStore> } {
+export function withTempDatabase(): { dir: string; engine: SqlEnginePort; store: ReturnType<typeof createStore> } {
   let opened: SqlConnection[] = [];
-  const handle = {} as { dir: string; engine: SqlEngine; store: ReturnType<typeof createStore> };
+  const handle = {} as { dir: string; engine: SqlEnginePort; store: ReturnType<typeof createStore> };
   beforeEach(() => {
     handle.dir = mkdtempSync(join(tmpdir(), 'lumora-db-'));
     const node = createNodeSqlEngine(handle.dir);
@@ -26,7 +26,7 @@ export function withTempDatabase(): { dir: string; engine: SqlEngine; store: Ret
       },
     };
     handle.store = createStore();
-    handle.store.set(sqlEngineAtom, handle.engine);
+    handle.store.set(sqlEnginePortAtom, handle.engine);
   });
   afterEach(async () => {
     await Promise.all(opened.map((c) => c.close().catch(() => undefined)));

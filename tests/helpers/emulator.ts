@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { LinkInfo } from '../../emulator/ble/BleRadio';
 import type { BleFault } from '../../emulator/ble/faults';
 import type { RoleId } from '../../emulator/ble/gattTable';
-import type { WireAdapterState } from '../../emulator/ble/protocol';
+import type { WireAdapterState } from '../../src/platform/ble_central/protocol';
 import type {
   CameraSeed,
   CameraState,

@@ -1,4 +1,4 @@
-import { appLogger, type LogRecord } from '../../src/app/log/logger';
+import { appLogger, type LogRecord } from '../../src/core/log/logger';
 import type { DiscoveredCharacteristic } from '../../src/camera_ble/CameraCommand';
 import type { DiscoveredService } from '../../src/camera_ble/gattTable';
 import { GATT, type GattServiceName } from '../../src/camera_ble/gattUuids';

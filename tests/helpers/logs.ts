@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
-import { appLogger, type LogLevel, type LogRecord } from '../../src/app/log/logger';
+import { appLogger, type LogLevel, type LogRecord } from '../../src/core/log/logger';
 
 /** Captures the app's log records of each test (already redacted, as they would be printed). */
 export function useLogCapture(): { readonly records: LogRecord[]; messages(level?: LogLevel): string[] } {

@@ -2,23 +2,23 @@ import { createStore } from 'jotai';
 import { AppRouter } from '../../src/app/router/AppRouter';
 import { routeTable } from '../../src/app/router/routeTable';
 import type { ViewContext } from '../../src/app/state/appNavigatorKey';
-import type { AppStore } from '../../src/app/state/AppStore';
+import type { AppStore } from '../../src/core/state/AppStore';
 import { currentAppLocalizations, type AppLocalizations } from '../../src/l10n';
 import { textSets } from '../../src/l10n/textSets';
 import { analyticsPortAtom } from '../../src/platform/analytics';
 import { EmulatedAnalytics } from '../../src/platform/analytics/emulated';
-import { assetPort } from '../../src/platform/assets';
+import { assetsPortAtom } from '../../src/platform/assets';
 import { EmulatedAssets } from '../../src/platform/assets/emulated';
-import { bluetoothAdapterPort } from '../../src/platform/bluetoothAdapter';
-import { EmulatedBluetoothAdapter } from '../../src/platform/bluetoothAdapter/emulated';
-import { deviceInfoPort } from '../../src/platform/deviceInfo';
-import { EmulatedDeviceInfo } from '../../src/platform/deviceInfo/emulated';
-import { preferenceStoreAtom } from '../../src/platform/key_value';
-import { createMemoryPreferenceStore } from '../../src/platform/key_value/emulated';
-import type { PreferenceStore } from '../../src/platform/key_value/types';
-import { appLifecyclePort } from '../../src/platform/lifecycle';
-import { EmulatedAppLifecycle } from '../../src/platform/lifecycle/emulated';
-import { permissionsPort } from '../../src/platform/permissions';
+import { bluetoothAdapterPortAtom } from '../../src/platform/bluetooth_adapter';
+import { EmulatedBluetoothAdapter } from '../../src/platform/bluetooth_adapter/emulated';
+import { deviceInfoPortAtom } from '../../src/platform/device_info';
+import { EmulatedDeviceInfo } from '../../src/platform/device_info/emulated';
+import { preferenceStorePortAtom } from '../../src/platform/preference_store';
+import { createMemoryPreferenceStore } from '../../src/platform/preference_store/emulated';
+import type { PreferenceStorePort } from '../../src/platform/preference_store/types';
+import { appLifecyclePortAtom } from '../../src/platform/app_lifecycle';
+import { EmulatedAppLifecycle } from '../../src/platform/app_lifecycle/emulated';
+import { permissionsPortAtom } from '../../src/platform/permissions';
 import { EmulatedPermissions } from '../../src/platform/permissions/emulated';
 
 /** A store over an emulated phone with the English texts of a mounted screen. */
@@ -30,7 +30,7 @@ export interface Phone {
   readonly lifecycle: EmulatedAppLifecycle;
   readonly assets: EmulatedAssets;
   readonly analytics: EmulatedAnalytics;
-  readonly preferences: PreferenceStore;
+  readonly preferences: PreferenceStorePort;
 }
 
 export function emulatedPhone(options: { texts?: Record<string, string>; preferences?: Record<string, unknown> } = {}): Phone {
@@ -45,13 +45,13 @@ export function emulatedPhone(options: { texts?: Record<string, string>; prefere
     analytics: new EmulatedAnalytics(),
     preferences: createMemoryPreferenceStore(options.preferences),
   };
-  store.set(permissionsPort, phone.permissions);
-  store.set(deviceInfoPort, phone.device);
-  store.set(bluetoothAdapterPort, phone.adapter);
-  store.set(appLifecyclePort, phone.lifecycle);
-  store.set(assetPort, phone.assets);
+  store.set(permissionsPortAtom, phone.permissions);
+  store.set(deviceInfoPortAtom, phone.device);
+  store.set(bluetoothAdapterPortAtom, phone.adapter);
+  store.set(appLifecyclePortAtom, phone.lifecycle);
+  store.set(assetsPortAtom, phone.assets);
   store.set(analyticsPortAtom, phone.analytics);
-  store.set(preferenceStoreAtom, phone.preferences);
+  store.set(preferenceStorePortAtom, phone.preferences);
   store.set(currentAppLocalizations, textSets.en.localizations);
   return phone;
 }

@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
 import { WebSocket as NodeWebSocket } from 'ws';
-import { appLogger } from '../../src/app/log/logger';
+import { appLogger } from '../../src/core/log/logger';
 import './networkGuard';
 
 // Node 20 has no WebSocket global; the browser code paths under test expect one.

@@ -1,4 +1,4 @@
-import { record } from '../../data/record';
+import { record } from '../../core/record';
 
 /** Events carrying the camera's model name and firmware version as given. */
 export type CameraEventName = 'camera_registration_complete' | 'active_camera' | 'camera_delete';

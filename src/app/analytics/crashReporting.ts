@@ -1,8 +1,8 @@
 import { analyticsPortAtom } from '../../platform/analytics';
 import type { CrashReport } from '../../platform/analytics/types';
-import { logError, logWarning } from '../log/logger';
-import { redactSecrets } from '../log/redact';
-import type { AppStore } from '../state/AppStore';
+import { logError, logWarning } from '../../core/log/logger';
+import { redactSecrets } from '../../core/log/redact';
+import type { AppStore } from '../../core/state/AppStore';
 
 /** An error the view layer caught while building or updating the screen. */
 export interface FrameworkErrorDetails {

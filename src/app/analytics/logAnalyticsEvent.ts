@@ -1,7 +1,7 @@
-import { textForm } from '../../data/record';
+import { textForm } from '../../core/record';
 import { analyticsPortAtom } from '../../platform/analytics';
-import { logDebug, logWarning } from '../log/logger';
-import type { AppStore } from '../state/AppStore';
+import { logDebug, logWarning } from '../../core/log/logger';
+import type { AppStore } from '../../core/state/AppStore';
 import type { AnalyticsEvent } from './analyticsEvent';
 
 /**

@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
-import { urlLauncherPort } from '../../platform/url_launcher';
-import { isWebAddress } from '../isWebAddress';
+import { urlLauncherPortAtom } from '../../platform/url_launcher';
+import { isWebAddress } from '../../core/isWebAddress';
 import { Routes } from '../router/Routes';
 import type { ViewContext } from '../state/appNavigatorKey';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import type { LicenseEntry } from './LicenseEntry';
 import { ossLicenseList } from './ossLicenseList';
@@ -42,7 +42,7 @@ export class OssLicensesViewModel {
   async openHomepage(entry: LicenseEntry): Promise<void> {
     const link = homepageLink(entry);
     if (link === null || !this.accept()) return;
-    await this.store.get(urlLauncherPort).launch(link, 'platformDefault');
+    await this.store.get(urlLauncherPortAtom).launch(link, 'platformDefault');
   }
 
   private accept(): boolean {

@@ -2,7 +2,7 @@ import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useState, type CSSProperties } from 'react';
 import { useAppLocalizations } from '../../l10n';
 import { useViewContext } from '../router/PageStack';
-import { isLocationPermissionGranted, isMediaPermissionGranted } from '../state/appState';
+import { isLocationPermissionGranted, isMediaPermissionGranted } from '../../core/state/appState';
 import { AppButton } from '../ui/AppButton';
 import { ImageToggleSwitch } from '../ui/AppSwitch';
 import { plainButtonStyle } from '../ui/buttonStyles';

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
-import { assetPort } from '../../platform/assets';
+import { assetsPortAtom } from '../../platform/assets';
 import { Routes } from '../router/Routes';
 import type { ViewContext } from '../state/appNavigatorKey';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 import { AnimationController, easeInOut } from '../ui/animation';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { appIntroImages, appIntroPages } from './appIntroPages';
@@ -62,7 +62,7 @@ export class AppIntroViewModel {
   /** When the page appears: the drift starts looping and the photographs are loaded. Answers the disposer. */
   start(): () => void {
     this.background.repeat();
-    const assets = this.store.get(assetPort);
+    const assets = this.store.get(assetsPortAtom);
     for (const image of appIntroImages) void assets.precacheImage(image);
     return () => {
       this.background.stop();

@@ -1,8 +1,8 @@
-import { enumeration, type MemberOf } from '../../data/enumeration';
+import { enumeration, type MemberOf } from '../../core/enumeration';
 import { preferencesAtom } from '../../data/Preferences';
 import { Routes } from '../router/Routes';
 import type { ViewContext } from '../state/appNavigatorKey';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 
 /** The onboarding stations; `destinationPageNum` stores the member's position. */
 export const DestinationPage = enumeration('DestinationPage', ['homePage', 'termsPage', 'appIntroPage', 'permissionPage']);

@@ -1,10 +1,10 @@
-import { appLifecyclePort } from '../../platform/lifecycle';
-import type { AppLifecycleState } from '../../platform/lifecycle/types';
+import { appLifecyclePortAtom } from '../../platform/app_lifecycle';
+import type { AppLifecycleState } from '../../platform/app_lifecycle/types';
 import { permissionServiceProvider, type PermissionService } from '../permissions/PermissionService';
 import { Routes } from '../router/Routes';
 import type { ViewContext } from '../state/appNavigatorKey';
-import { isDialogShowing, isLocationPermissionGranted, isMediaPermissionGranted } from '../state/appState';
-import type { AppStore } from '../state/AppStore';
+import { isDialogShowing, isLocationPermissionGranted, isMediaPermissionGranted } from '../../core/state/appState';
+import type { AppStore } from '../../core/state/AppStore';
 import { closeTopDialog } from '../ui/dialogs';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { DestinationPage, saveDestinationPage } from './destinationPage';
@@ -33,7 +33,7 @@ export class PermissionPageViewModel {
    */
   watchLifecycle(): () => void {
     this.checkBoth();
-    return this.store.get(appLifecyclePort).subscribe((state) => this.lifecycleChanged(state));
+    return this.store.get(appLifecyclePortAtom).subscribe((state) => this.lifecycleChanged(state));
   }
 
   private checkBoth(): void {

@@ -1,9 +1,9 @@
 import type { LocalizedAsset } from '../../l10n';
-import { assetPort } from '../../platform/assets';
+import { assetsPortAtom } from '../../platform/assets';
 import { setCrashCollectionEnabled } from '../analytics/crashReporting';
 import { Routes } from '../router/Routes';
 import type { ViewContext } from '../state/appNavigatorKey';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { appIntroImages } from './appIntroPages';
 import { DestinationPage, saveDestinationPage } from './destinationPage';
@@ -35,7 +35,7 @@ export class TermsPageViewModel {
 
   /** When the page appears: the introduction's pictures are loaded ahead. */
   precacheImages(): void {
-    const assets = this.store.get(assetPort);
+    const assets = this.store.get(assetsPortAtom);
     for (const image of appIntroImages) void assets.precacheImage(image);
   }
 

@@ -1,6 +1,6 @@
-import { assetPort } from '../../platform/assets';
+import { assetsPortAtom } from '../../platform/assets';
 import type { ViewContext } from '../state/appNavigatorKey';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 import { AnimationController, easeIn, easeOut } from '../ui/animation';
 import { goToDestinationPage } from './destinationPage';
 import { appIntroImages } from './appIntroPages';
@@ -23,7 +23,7 @@ export const onboardingImages = ['images/app_settings/permission.png', ...appInt
  * Answers the function that stops it (when the splash leaves the screen first).
  */
 export function startWelcomeSplash(store: AppStore, context: ViewContext, onOpacity: (opacity: number) => void): () => void {
-  const assets = store.get(assetPort);
+  const assets = store.get(assetsPortAtom);
   for (const image of onboardingImages) void assets.precacheImage(image);
   const controller = new AnimationController(SPLASH_MS, (progress) => onOpacity(splashOpacity(progress)));
   controller.forward(() => void goToDestinationPage(store, context));

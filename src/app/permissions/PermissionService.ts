@@ -1,11 +1,11 @@
 import { appLocalizationsOf } from '../../l10n';
-import { bluetoothAdapterPort } from '../../platform/bluetoothAdapter';
-import { deviceInfoPort } from '../../platform/deviceInfo';
-import { permissionsPort } from '../../platform/permissions';
+import { bluetoothAdapterPortAtom } from '../../platform/bluetooth_adapter';
+import { deviceInfoPortAtom } from '../../platform/device_info';
+import { permissionsPortAtom } from '../../platform/permissions';
 import type { Permission, PermissionStatus } from '../../platform/permissions/types';
 import type { ViewContext } from '../state/appNavigatorKey';
-import { isBluetoothPermissionGranted, isLocationPermissionGranted, isMediaPermissionGranted } from '../state/appState';
-import type { AppStore } from '../state/AppStore';
+import { isBluetoothPermissionGranted, isLocationPermissionGranted, isMediaPermissionGranted } from '../../core/state/appState';
+import type { AppStore } from '../../core/state/AppStore';
 import { showAppSettingsDialog, showExplanationDialog, type DialogOwner } from '../ui/dialogs';
 import { TapLock } from '../ui/TapLock';
 import { permissionSets, type PermissionSets } from './permissionSets';
@@ -35,12 +35,12 @@ export class PermissionService implements DialogOwner {
   }
 
   private get permissions() {
-    return this.store.get(permissionsPort);
+    return this.store.get(permissionsPortAtom);
   }
 
   // Read before each flow: the sets depend on the phone's platform level.
   private async sets(): Promise<PermissionSets> {
-    return permissionSets(await this.store.get(deviceInfoPort).sdkLevel());
+    return permissionSets(await this.store.get(deviceInfoPortAtom).sdkLevel());
   }
 
   private async requestAll(permissions: readonly Permission[]): Promise<boolean> {
@@ -107,7 +107,7 @@ export class PermissionService implements DialogOwner {
   /** Waits for the adapter's first known state (it reports unknown just after start), then answers whether it is on. */
   async isBluetoothAdapterOn(): Promise<boolean> {
     await new Promise((resolve) => setTimeout(resolve, 0));
-    const adapter = this.store.get(bluetoothAdapterPort);
+    const adapter = this.store.get(bluetoothAdapterPortAtom);
     if (adapter.current() === 'unknown') {
       // The stream starts with the present state, unknown here, so the first call never ends it.
       await new Promise<void>((resolve) => {

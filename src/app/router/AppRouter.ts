@@ -1,6 +1,6 @@
 import { matchRoutes, type RouteObject } from 'react-router';
 import type { ReactElement } from 'react';
-import { Emitter, type Unsubscribe } from '../events';
+import { Emitter, type Unsubscribe } from '../../core/events';
 import type { PageTransition } from './pageTransitions';
 import type { Routes } from './Routes';
 

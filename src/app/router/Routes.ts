@@ -1,4 +1,4 @@
-import { enumeration, type MemberOf } from '../../data/enumeration';
+import { enumeration, type MemberOf } from '../../core/enumeration';
 
 /** Every screen of the app: its path and its page name, which also names the screen in analytics. */
 export const Routes = enumeration('Routes', {

@@ -11,7 +11,7 @@ import { OssLicensesSinglePage } from '../licenses/OssLicensesSinglePage';
 import { PdfViewPage } from '../settings/PdfViewPage';
 import { SettingsPage } from '../settings/SettingsPage';
 import { ProductWebViewPage } from '../settings/WebViewPage';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 import { AppRouter, type RouteBinding } from './AppRouter';
 import { PlaceholderPage } from './PlaceholderPage';
 import type { PageTransition } from './pageTransitions';

@@ -1,4 +1,4 @@
-import { enumeration, type MemberOf } from '../../data/enumeration';
+import { enumeration, type MemberOf } from '../../core/enumeration';
 
 /** Where an in-app web page stands: `error` is final for the page instance. */
 export const LoadStatus = enumeration('LoadStatus', ['loading', 'loaded', 'error']);

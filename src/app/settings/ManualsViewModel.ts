@@ -1,10 +1,10 @@
 import { createElement } from 'react';
 import type { AppLocalizations } from '../../l10n';
-import { appLifecyclePort } from '../../platform/lifecycle';
-import { urlLauncherPort } from '../../platform/url_launcher';
-import { appConfig, type AppConfig } from '../config/AppConfig';
+import { appLifecyclePortAtom } from '../../platform/app_lifecycle';
+import { urlLauncherPortAtom } from '../../platform/url_launcher';
+import { appConfig, type AppConfig } from '../../core/config/AppConfig';
 import type { ViewContext } from '../state/appNavigatorKey';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { tarnCManualWebPage } from './WebPageViewModel';
 import { WebViewPage } from './WebViewPage';
@@ -48,7 +48,7 @@ export class ManualsViewModel {
    */
   start(): () => void {
     this.buildAddresses();
-    return this.store.get(appLifecyclePort).subscribe((state) => {
+    return this.store.get(appLifecyclePortAtom).subscribe((state) => {
       if (state === 'resumed') this.buildAddresses();
     });
   }
@@ -70,7 +70,7 @@ export class ManualsViewModel {
   /** Does nothing when the phone cannot open the address. */
   async openPdfManual(model: PdfManualModel): Promise<void> {
     const address = this.addresses.get(model);
-    const launcher = this.store.get(urlLauncherPort);
+    const launcher = this.store.get(urlLauncherPortAtom);
     if (address !== undefined && (await launcher.canLaunch(address))) await launcher.launch(address, 'inAppBrowserView');
   }
 

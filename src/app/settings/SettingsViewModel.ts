@@ -1,10 +1,10 @@
 import { atom, type PrimitiveAtom } from 'jotai';
-import type { EnumMember } from '../../data/enumeration';
+import type { EnumMember } from '../../core/enumeration';
 import { TextSheetState } from '../onboarding/TermsPage/TextSheetState';
 import type { TermsSheet } from '../onboarding/termsPageViewModel';
-import { logWarning } from '../log/logger';
+import { logWarning } from '../../core/log/logger';
 import type { ViewContext } from '../state/appNavigatorKey';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 import { readAppVersion } from '../ui/readAppVersion';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { backgroundLimitOption, frequencyOption, type LocationOption } from './locationOptions';

@@ -1,14 +1,14 @@
 import { atom } from 'jotai';
 import type { AppLocalizations } from '../../l10n';
-import { appLifecyclePort } from '../../platform/lifecycle';
-import { urlLauncherPort } from '../../platform/url_launcher';
-import { webViewPort } from '../../platform/web_view';
+import { appLifecyclePortAtom } from '../../platform/app_lifecycle';
+import { urlLauncherPortAtom } from '../../platform/url_launcher';
+import { webViewPortAtom } from '../../platform/web_view';
 import type { NavigationDecision, NavigationDelegate, WebResourceError, WebViewController } from '../../platform/web_view/types';
-import { appConfig, type AppConfig } from '../config/AppConfig';
-import { isWebAddress } from '../isWebAddress';
-import { logDebug, logError } from '../log/logger';
+import { appConfig, type AppConfig } from '../../core/config/AppConfig';
+import { isWebAddress } from '../../core/isWebAddress';
+import { logDebug, logError } from '../../core/log/logger';
 import type { ViewContext } from '../state/appNavigatorKey';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { LoadStatus } from './LoadStatus';
 
@@ -58,11 +58,11 @@ export class WebPageViewModel {
    * stored and stops following the lifecycle.
    */
   setUp(container: HTMLElement | null): () => void {
-    const unsubscribe = this.store.get(appLifecyclePort).subscribe((state) => {
+    const unsubscribe = this.store.get(appLifecyclePortAtom).subscribe((state) => {
       if (state === 'resumed') void this.resumed();
     });
     this.address = this.localizedAddress();
-    const controller = this.store.get(webViewPort).createController({
+    const controller = this.store.get(webViewPortAtom).createController({
       javaScript: 'unrestricted',
       backgroundColor: 'rgb(0 0 0 / 0)',
       delegate: this.delegate,
@@ -103,7 +103,7 @@ export class WebPageViewModel {
   /** Opens the catalogue's address, not the one being shown, in the phone's browser. */
   async openInBrowser(): Promise<void> {
     if (!this.accept()) return;
-    const launcher = this.store.get(urlLauncherPort);
+    const launcher = this.store.get(urlLauncherPortAtom);
     if (await launcher.canLaunch(this.address)) await launcher.launch(this.address, 'externalApplication');
   }
 

@@ -5,11 +5,11 @@ import {
   readLocationFrequency,
 } from '../../camera_ble/locationSendingOptions';
 import { locationSenderAtom } from '../../camera_ble/LocationSender';
-import type { EnumMember } from '../../data/enumeration';
+import type { EnumMember } from '../../core/enumeration';
 import { preferencesAtom } from '../../data/Preferences';
 import type { TextKey } from '../../l10n';
-import { logInfo } from '../log/logger';
-import type { AppStore } from '../state/AppStore';
+import { logInfo } from '../../core/log/logger';
+import type { AppStore } from '../../core/state/AppStore';
 
 /** Stores the sending frequency the user confirmed. */
 export async function saveLocationFrequency(store: AppStore, frequency: LocationFreqButtonState): Promise<void> {

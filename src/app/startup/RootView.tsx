@@ -3,7 +3,7 @@ import { StrictMode } from 'react';
 import { createRoot, type ErrorInfo, type Root } from 'react-dom/client';
 import { AppRoot } from '../AppRoot';
 import type { AppRouter } from '../router/AppRouter';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 import { ToastHost } from '../ui/ToastHost';
 import type { GuardedZone } from './GuardedZone';
 

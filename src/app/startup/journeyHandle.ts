@@ -1,9 +1,9 @@
 import type { Atom } from 'jotai';
 import { analyticsPortAtom } from '../../platform/analytics';
-import { localNotificationsPortAtom } from '../../platform/notifications';
+import { localNotificationsPortAtom } from '../../platform/local_notifications';
 import { orientationPortAtom } from '../../platform/orientation';
 import { appNavigatorKey, type NavigatorKey } from '../state/appNavigatorKey';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 
 /** What browser journeys reach in the running app: the store, the platform ports and the navigator. */
 export interface JourneyHandle {
@@ -20,7 +20,8 @@ declare global {
 
 /** Only journey builds (`vite build --mode e2e`) expose the handle; other builds drop this code. */
 export function exposeJourneyHandle(store: AppStore): void {
-  if (import.meta.env.MODE !== 'e2e') return;
+  // Read here, not through buildEnv, so that the bundler sees the constant and drops the rest.
+  if (import.meta.env?.MODE !== 'e2e') return;
   window.lumoraJourney = {
     store,
     ports: {

@@ -3,10 +3,10 @@ import { transferReceivePort } from '../../camera_wifi/TransferReceivePort';
 import { analyticsPortAtom } from '../../platform/analytics';
 import { orientationPortAtom } from '../../platform/orientation';
 import { recordFrameworkError, recordNonFatalError, setCrashCollectionEnabled } from '../analytics/crashReporting';
-import type { AppConfig } from '../config/AppConfig';
+import type { AppConfig } from '../../core/config/AppConfig';
 import { DestinationPage, readDestinationPage } from '../onboarding/destinationPage';
 import { appRouter } from '../router/routeTable';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 import { GuardedZone } from './GuardedZone';
 import { startRootView } from './RootView';
 

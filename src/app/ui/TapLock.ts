@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import type { ViewContext } from '../state/appNavigatorKey';
-import type { AppStore } from '../state/AppStore';
+import type { AppStore } from '../../core/state/AppStore';
 
 /** How long an accepted tap keeps its element from taking another one. */
 export const TAP_GUARD_MS = 500;

@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import './ToastLayer.css';
-import { currentToast, dismissAllToasts, type ToastKind } from './toasts';
+import { currentToast, dismissAllToasts, showNoticesAsToasts, type ToastKind } from './toasts';
 import { useAssetUrl } from './useAssetUrl';
 
 const ICONS: Record<ToastKind, string> = {
@@ -17,6 +17,7 @@ export function ToastLayer() {
   const assetUrl = useAssetUrl();
   // A toast cannot outlive the host that draws it; neither can the flag of its layer.
   useEffect(() => () => dismissAllToasts(store), [store]);
+  useEffect(() => showNoticesAsToasts(store), [store]);
   if (toast === null) return null;
   const dismiss = () => dismissAllToasts(store);
   return (

@@ -1,8 +1,8 @@
 import { atom } from 'jotai';
 import { appLocalizationsOf } from '../../l10n';
-import { permissionsPort } from '../../platform/permissions';
-import { isDialogShowing } from '../state/appState';
-import type { AppStore } from '../state/AppStore';
+import { permissionsPortAtom } from '../../platform/permissions';
+import { isDialogShowing } from '../../core/state/appState';
+import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock, type TapOwner } from './TapLock';
 
 export interface DialogButton {
@@ -176,10 +176,10 @@ export function showWifiSettingsDialog(owner: DialogOwner, message: string): Pro
 
 /** Opens this app's page in the phone's settings. */
 export function openAppSettings(store: AppStore): Promise<void> {
-  return store.get(permissionsPort).openSettings('app');
+  return store.get(permissionsPortAtom).openSettings('app');
 }
 
 /** Opens the phone's Wi-Fi settings panel. */
 export function openWifiSettings(store: AppStore): Promise<void> {
-  return store.get(permissionsPort).openSettings('wifi');
+  return store.get(permissionsPortAtom).openSettings('wifi');
 }

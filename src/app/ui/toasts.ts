@@ -1,6 +1,8 @@
 import { atom } from 'jotai';
-import { isErrorToastShowing } from '../state/appState';
-import type { AppStore } from '../state/AppStore';
+import type { Unsubscribe } from '../../core/events';
+import { isErrorToastShowing, isPaused } from '../../core/state/appState';
+import type { AppStore } from '../../core/state/AppStore';
+import { latestNoticeAtom } from '../../core/state/notices';
 
 export type ToastKind = 'error' | 'success' | 'info';
 
@@ -57,4 +59,13 @@ export function showInfoToast(store: AppStore, text: string): void {
 /** Closes whatever toast is on screen, with the error toast's layer. */
 export function dismissAllToasts(store: AppStore): void {
   if (store.get(currentToast) !== null || store.get(isErrorToastShowing)) setToast(store, null);
+}
+
+/** Shows every notice published from now on as its toast, except while the app is in the background. */
+export function showNoticesAsToasts(store: AppStore): Unsubscribe {
+  return store.sub(latestNoticeAtom, () => {
+    const notice = store.get(latestNoticeAtom);
+    if (notice === null || store.get(isPaused)) return;
+    show(store, notice.kind, notice.title);
+  });
 }

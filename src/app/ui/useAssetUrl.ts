@@ -1,7 +1,7 @@
 import { useAtomValue } from 'jotai';
-import { assetPort } from '../../platform/assets';
+import { assetsPortAtom } from '../../platform/assets';
 
 /** Where views load the app's own pictures from, e.g. `assetUrl('images/close.svg')`. */
 export function useAssetUrl(): (path: string) => string {
-  return useAtomValue(assetPort).url;
+  return useAtomValue(assetsPortAtom).url;
 }

@@ -1,4 +1,4 @@
-import type { SqlArgs, SqlChanges, SqlConnection, SqlRow, SqlRows, SqlValue } from '../../platform/sql/types';
+import type { SqlArgs, SqlChanges, SqlConnection, SqlRow, SqlRows, SqlValue } from '../../platform/sql_engine/types';
 
 export type ConflictAlgorithm = 'replace';
 export type ColumnValues = Readonly<Record<string, SqlValue | undefined>>;

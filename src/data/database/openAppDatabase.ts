@@ -1,17 +1,17 @@
-import { logDebug, logWarning } from '../../app/log/logger';
-import type { SqlEngine } from '../../platform/sql/types';
+import { logDebug, logWarning } from '../../core/log/logger';
+import type { SqlEnginePort } from '../../platform/sql_engine/types';
 import { AppDatabase } from './AppDatabase';
 import { DatabaseHandle, type DatabaseExecutor } from './DatabaseHandle';
 
 /** One pending or finished open per engine: the process's single shared handle. */
-const opens = new WeakMap<SqlEngine, Promise<DatabaseHandle>>();
+const opens = new WeakMap<SqlEnginePort, Promise<DatabaseHandle>>();
 
 /**
  * The app's database handle, opened on first call and shared by every store.
  * Overlapping first calls share one open; a failed open caches nothing, so the
  * next call tries again.
  */
-export function openAppDatabase(engine: SqlEngine): Promise<DatabaseHandle> {
+export function openAppDatabase(engine: SqlEnginePort): Promise<DatabaseHandle> {
   const known = opens.get(engine);
   if (known) return known;
   const pending = openFile(engine, () => {
@@ -24,7 +24,7 @@ export function openAppDatabase(engine: SqlEngine): Promise<DatabaseHandle> {
   return pending;
 }
 
-async function openFile(engine: SqlEngine, forget: () => void): Promise<DatabaseHandle> {
+async function openFile(engine: SqlEnginePort, forget: () => void): Promise<DatabaseHandle> {
   const connection = await engine.open(AppDatabase.fileName);
   const handle = new DatabaseHandle(connection, forget);
   try {

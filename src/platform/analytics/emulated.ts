@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '../../app/config/AppConfig';
+import type { FirebaseOptions } from '../../core/config/AppConfig';
 import type { AnalyticsPort, CrashReport } from './types';
 
 export interface LoggedEvent {

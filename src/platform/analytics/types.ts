@@ -1,4 +1,4 @@
-import type { FirebaseOptions } from '../../app/config/AppConfig';
+import type { FirebaseOptions } from '../../core/config/AppConfig';
 
 /** One non-fatal crash report as the crash reporter receives it. */
 export interface CrashReport {

@@ -1,9 +1,10 @@
-import { logWarning } from '../../app/log/logger';
-import { AssetException } from './AssetException';
-import type { AssetPort } from './types';
+import { buildEnv } from '../../core/config/buildEnv';
+import { logWarning } from '../../core/log/logger';
+import { AssetException } from './types';
+import type { AssetsPort } from './types';
 
 /** The app's assets are served beside the app itself. */
-export function browserAssets(base: string = import.meta.env.BASE_URL): AssetPort {
+export function browserAssets(base: string = String(buildEnv.BASE_URL ?? '/')): AssetsPort {
   const url = (path: string) => base + path;
   return {
     url,

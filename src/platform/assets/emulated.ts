@@ -1,8 +1,8 @@
-import { AssetException } from './AssetException';
-import type { AssetPort } from './types';
+import { AssetException } from './types';
+import type { AssetsPort } from './types';
 
 /** Assets a test provides; every other path is missing. Records what was precached. */
-export class EmulatedAssets implements AssetPort {
+export class EmulatedAssets implements AssetsPort {
   readonly precached: string[] = [];
   private readonly texts: Map<string, string>;
 

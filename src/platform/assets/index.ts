@@ -1,8 +1,7 @@
 import { atomWithDefault } from 'jotai/utils';
+import { hasPage } from '../runtime';
 import { browserAssets } from './browser';
 import { EmulatedAssets } from './emulated';
-import type { AssetPort } from './types';
+import type { AssetsPort } from './types';
 
-export const assetPort = atomWithDefault<AssetPort>(() =>
-  typeof window === 'undefined' ? new EmulatedAssets() : browserAssets(),
-);
+export const assetsPortAtom = atomWithDefault<AssetsPort>(() => (hasPage() ? browserAssets() : new EmulatedAssets()));

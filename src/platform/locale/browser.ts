@@ -1,4 +1,4 @@
-import type { Listener } from '../../app/events';
+import type { Listener } from '../../core/events';
 import { parseLocaleTag, type AppLocale } from '../../l10n/AppLocale';
 import type { LocalePort } from './types';
 

@@ -1,4 +1,4 @@
-import { Emitter } from '../../app/events';
+import { Emitter } from '../../core/events';
 import { parseLocaleTag, type AppLocale } from '../../l10n/AppLocale';
 import type { LocalePort } from './types';
 

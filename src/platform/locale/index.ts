@@ -1,9 +1,10 @@
 import { atomWithDefault } from 'jotai/utils';
+import { hasPage } from '../runtime';
 import { browserLocalePort } from './browser';
 import { EmulatedLocalePort } from './emulated';
 import type { LocalePort } from './types';
 
-/** Every browser states its languages; only a run without one (Node) falls back to the emulation. */
-export const localePort = atomWithDefault<LocalePort>(() =>
-  typeof window === 'undefined' ? new EmulatedLocalePort() : browserLocalePort(window),
+/** Every browser states its languages; only a run without a page (Node) falls back to the emulation. */
+export const localePortAtom = atomWithDefault<LocalePort>(() =>
+  hasPage() ? browserLocalePort(window) : new EmulatedLocalePort(),
 );

@@ -1,4 +1,4 @@
-import type { Subscribe } from '../../app/events';
+import type { Subscribe } from '../../core/events';
 import type { AppLocale } from '../../l10n/AppLocale';
 
 /**

@@ -1,10 +1,11 @@
 import { atomWithDefault } from 'jotai/utils';
+import { browserHas } from '../runtime';
 import { BrowserOrientation, type LockableOrientation } from './browser';
 import { EmulatedOrientation } from './emulated';
 import type { OrientationPort } from './types';
 
 export const orientationPortAtom = atomWithDefault<OrientationPort>(() =>
-  typeof screen !== 'undefined' && 'orientation' in screen
+  browserHas.screenOrientation()
     ? new BrowserOrientation(screen.orientation as LockableOrientation)
     : new EmulatedOrientation(),
 );

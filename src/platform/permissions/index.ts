@@ -7,4 +7,4 @@ import type { PermissionsPort } from './types';
  * settings, so every build runs the emulated phone, which journeys script through local
  * storage.
  */
-export const permissionsPort = atomWithDefault<PermissionsPort>(() => new EmulatedPermissions());
+export const permissionsPortAtom = atomWithDefault<PermissionsPort>(() => new EmulatedPermissions());

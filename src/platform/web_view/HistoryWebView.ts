@@ -1,4 +1,4 @@
-import { isWebAddress } from '../../app/isWebAddress';
+import { isWebAddress } from '../../core/isWebAddress';
 import type { WebViewController } from './types';
 
 /**

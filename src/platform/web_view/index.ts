@@ -1,8 +1,9 @@
 import { atomWithDefault } from 'jotai/utils';
+import { hasPage } from '../runtime';
 import { browserWebViewPort } from './browser';
 import { EmulatedWebViewPort } from './emulated';
 import type { WebViewPort } from './types';
 
-export const webViewPort = atomWithDefault<WebViewPort>(() =>
-  typeof document === 'undefined' ? new EmulatedWebViewPort() : browserWebViewPort(document),
+export const webViewPortAtom = atomWithDefault<WebViewPort>(() =>
+  hasPage() ? browserWebViewPort(document) : new EmulatedWebViewPort(),
 );

@@ -1,10 +1,10 @@
-import { cameraUrl, type AppConfig } from '../../app/config/AppConfig';
+import { cameraUrl, type AppConfig } from '../../core/config/AppConfig';
 import type {
   CameraFileArguments,
   ConnectToWifiArguments,
   PhotosListArguments,
   TransfersListArguments,
-  WifiBridge,
+  WifiBridgePort,
   WifiInfoArguments,
 } from './types';
 import { WifiBridgeException } from './types';
@@ -28,7 +28,7 @@ type Query = Readonly<Record<string, string | null>>;
  * in emulator/wifi/cameraApi.ts. Names only ever reach a URL as encoded path
  * segments or query values; credentials travel in JSON bodies.
  */
-export class EmulatedWifiBridge implements WifiBridge {
+export class EmulatedWifiBridge implements WifiBridgePort {
   private wifiOn: boolean;
   private joinedSsid: string | null = null;
   private readonly quotedSsid: boolean;

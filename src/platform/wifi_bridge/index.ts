@@ -1,7 +1,7 @@
 import { atomWithDefault } from 'jotai/utils';
-import { appConfig } from '../../app/config/AppConfig';
+import { appConfig } from '../../core/config/AppConfig';
 import { EmulatedWifiBridge } from './emulated';
-import type { WifiBridge } from './types';
+import type { WifiBridgePort } from './types';
 
 /** No browser has a Wi-Fi bridge: the app always runs the emulated one. */
-export const wifiBridgeProvider = atomWithDefault<WifiBridge>(() => new EmulatedWifiBridge(appConfig));
+export const wifiBridgePortAtom = atomWithDefault<WifiBridgePort>(() => new EmulatedWifiBridge(appConfig));

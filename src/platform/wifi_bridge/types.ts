@@ -1,4 +1,4 @@
-import { AppException } from '../../app/errors/AppException';
+import { AppException } from '../../core/errors/AppException';
 
 /*
  * The phone's native Wi-Fi bridge: joins and leaves Wi-Fi networks and makes
@@ -43,7 +43,7 @@ export interface WifiInfoArguments {
   readonly password: string;
 }
 
-export interface WifiBridge {
+export interface WifiBridgePort {
   /** Should deliver true when the phone's Wi-Fi is on. */
   checkWifiState(): Promise<unknown>;
   /** Should deliver the joined network's SSID, possibly in double quotes; null on no network. */

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { browserAppLifecycle } from '../../../src/platform/lifecycle/browser';
-import type { AppLifecycleState } from '../../../src/platform/lifecycle/types';
+import { browserAppLifecycle } from '../../../src/platform/app_lifecycle/browser';
+import type { AppLifecycleState } from '../../../src/platform/app_lifecycle/types';
 
 function setVisibility(state: DocumentVisibilityState) {
   Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });

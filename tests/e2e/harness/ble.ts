@@ -3,10 +3,10 @@
  * browser's own WebSocket against the journeys' camera emulator.
  */
 import { createStore } from 'jotai';
-import { bleCentralProvider } from '../../../src/platform/ble';
-import { BleDevice, type GattCharacteristic } from '../../../src/platform/ble/types';
+import { bleCentralPortAtom } from '../../../src/platform/ble_central';
+import { BleDevice, type GattCharacteristic } from '../../../src/platform/ble_central/types';
 
-const central = createStore().get(bleCentralProvider);
+const central = createStore().get(bleCentralPortAtom);
 const notified: number[][] = [];
 
 async function firstResult(remoteId: string): Promise<string> {

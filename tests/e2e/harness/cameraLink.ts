@@ -10,8 +10,8 @@ import { currentDeviceNotifierProvider } from '../../../src/camera_ble/currentDe
 import { DeviceInfoModel } from '../../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
 import { deviceManagerNotifier, deviceManagerProvider } from '../../../src/data/DeviceManager';
-import { bleCentralProvider } from '../../../src/platform/ble';
-import { BleDevice } from '../../../src/platform/ble/types';
+import { bleCentralPortAtom } from '../../../src/platform/ble_central';
+import { BleDevice } from '../../../src/platform/ble_central/types';
 
 const store = createStore();
 const operations = () => deviceRepositoryProvider(store);
@@ -51,7 +51,7 @@ const harness = {
     );
     manager();
     await until(() => store.get(deviceManagerProvider).status === 'data');
-    const central = store.get(bleCentralProvider);
+    const central = store.get(bleCentralPortAtom);
     const device = new BleDevice({ remoteId: camera.remoteId });
     await central.connect(device);
     await central.discoverServices(device);

@@ -10,16 +10,16 @@ import { openAppDatabase, runMigrationScripts } from '../../../src/data/database
 import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
 import { preferencesAtom, type IndexPreference } from '../../../src/data/Preferences';
-import { sqlEngineAtom } from '../../../src/platform/sql';
+import { sqlEnginePortAtom } from '../../../src/platform/sql_engine';
 
 const store = createStore();
 const repository = () => store.get(deviceInfoRepositoryProvider);
-const database = () => openAppDatabase(store.get(sqlEngineAtom));
+const database = () => openAppDatabase(store.get(sqlEnginePortAtom));
 
 const harness = {
   /** Leaves the file as an app of an older schema version did, with one camera row, before the app opens it. */
   buildFileAt: async (version: number, row: Record<string, string | number>) => {
-    const connection = await store.get(sqlEngineAtom).open(AppDatabase.fileName);
+    const connection = await store.get(sqlEnginePortAtom).open(AppDatabase.fileName);
     const raw = { execute: (sql: string) => connection.run(sql) } as DatabaseExecutor;
     await runMigrationScripts(raw, 0, version);
     await connection.run(`PRAGMA user_version = ${version}`);

@@ -5,7 +5,7 @@
  * and the viewer do.
  */
 import { createStore } from 'jotai';
-import { cameraUrl, appConfig } from '../../../src/app/config/AppConfig';
+import { cameraUrl, appConfig } from '../../../src/core/config/AppConfig';
 import { parseCameraDeviceStatus } from '../../../src/camera_wifi/CameraDeviceStatus';
 import { decodeCameraJson } from '../../../src/camera_wifi/cameraJson';
 import { parseCameraPhotoInfo } from '../../../src/camera_wifi/CameraPhotoInfo';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PRODUCTION_CAMERA_BASE_URL } from '../../../src/app/config/AppConfig';
+import { PRODUCTION_CAMERA_BASE_URL } from '../../../src/core/config/AppConfig';
 import { isLoopbackHost, takeNetworkViolations } from '../../helpers/networkGuard';
 
 describe('network guard', () => {

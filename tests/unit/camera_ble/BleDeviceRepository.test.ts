@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { AppStore } from '../../../src/app/state/AppStore';
+import type { AppStore } from '../../../src/core/state/AppStore';
 import { deviceRepositoryProvider } from '../../../src/camera_ble/BleDeviceRepository';
 import { OperationMode, SecurityType } from '../../../src/camera_ble/bleEnumerations';
 import { BleException } from '../../../src/camera_ble/BleException';
@@ -8,8 +8,8 @@ import { bleServiceProvider, isDeviceConnected } from '../../../src/camera_ble/B
 import { currentDeviceNotifierProvider } from '../../../src/camera_ble/currentDevice';
 import { GATT } from '../../../src/camera_ble/gattUuids';
 import { Uuid } from '../../../src/camera_ble/Uuid';
-import { bleCentralProvider } from '../../../src/platform/ble';
-import type { GattCharacteristic } from '../../../src/platform/ble/types';
+import { bleCentralPortAtom } from '../../../src/platform/ble_central';
+import type { GattCharacteristic } from '../../../src/platform/ble_central/types';
 import { useEmulatedBleCentral } from '../../helpers/ble';
 import { linkCurrentCamera } from '../../helpers/bleLink';
 import { useEmulator } from '../../helpers/emulator';
@@ -217,7 +217,7 @@ describe('camera operations over BLE, against the emulator', () => {
       ['a read', () => repository().readCameraService(), BleException.readException],
       ['a write', () => repository().writeWlanEnabled(false), BleException.writeException],
     ])('%s fails with its member after three attempts 50 ms apart', async (_, operation, member) => {
-      store.set(bleCentralProvider, ble.current);
+      store.set(bleCentralPortAtom, ble.current);
       let failure: unknown;
       void operation().catch((e: unknown) => (failure = e));
       await vi.advanceTimersByTimeAsync(99);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logDebug } from '../../../src/app/log/logger';
-import { isAppException } from '../../../src/app/errors/AppException';
+import { logDebug } from '../../../src/core/log/logger';
+import { isAppException } from '../../../src/core/errors/AppException';
 import { BleException } from '../../../src/camera_ble/BleException';
 import {
   CommandType,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppException } from '../../../src/app/errors/AppException';
+import { AppException } from '../../../src/core/errors/AppException';
 import { BleException } from '../../../src/camera_ble/BleException';
 import { CaptureMode, DriveMode, SecurityType, ShootingMode } from '../../../src/camera_ble/bleEnumerations';
 import { BatteryLevelModel, WLANControlCommandModel } from '../../../src/camera_ble/bleRecords';

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { deepEquals } from '../../../src/data/record';
+import { deepEquals } from '../../../src/core/record';
 import { BleException } from '../../../src/camera_ble/BleException';
 import { DriveMode, OperationMode, SecurityType, StorageType } from '../../../src/camera_ble/bleEnumerations';
 import { StorageInformationModel } from '../../../src/camera_ble/bleRecords';

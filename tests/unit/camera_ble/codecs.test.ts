@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { deepEquals } from '../../../src/data/record';
+import { deepEquals } from '../../../src/core/record';
 import { BleException } from '../../../src/camera_ble/BleException';
 import {
   CaptureCapturing,

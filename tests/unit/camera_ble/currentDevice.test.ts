@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { BleConnectionState } from '../../../src/camera_ble/bleEnumerations';
 import { bleConnectionStateNotifierProvider, currentDeviceNotifierProvider } from '../../../src/camera_ble/currentDevice';
-import { BleDevice } from '../../../src/platform/ble/types';
+import { BleDevice } from '../../../src/platform/ble_central/types';
 
 describe('bleConnectionStateNotifierProvider', () => {
   it('follows the current device: none, connected with its id, disconnected with none, and publishes each change once', () => {

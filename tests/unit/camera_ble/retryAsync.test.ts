@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleException } from '../../../src/camera_ble/BleException';
 import { retryAsync } from '../../../src/camera_ble/retryAsync';
-import { BleCentralException } from '../../../src/platform/ble/BleCentralException';
+import { BleCentralException } from '../../../src/platform/ble_central/types';
 
 /** An action that fails with each of `failures` in turn, then succeeds with "done". */
 function scripted(...failures: unknown[]) {

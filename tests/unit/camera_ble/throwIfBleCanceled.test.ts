@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
-import { CancelableOperation } from '../../../src/app/CancelableOperation';
+import { CancelableOperation } from '../../../src/core/CancelableOperation';
 import { BleException } from '../../../src/camera_ble/BleException';
 import { cancelPendingOperation, throwIfBleCanceled } from '../../../src/camera_ble/throwIfBleCanceled';
 import { DeviceManager } from '../../../src/data/DeviceManager';

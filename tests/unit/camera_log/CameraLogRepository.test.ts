@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ArgumentError } from '../../../src/app/errors/ArgumentError';
+import { ArgumentError } from '../../../src/core/errors/ArgumentError';
 import { dayKey, zeroTotalCountData } from '../../../src/camera_log/cameraLogRecords';
 import { cameraLogRepositoryProvider } from '../../../src/camera_log/CameraLogRepository';
 import { DailyCapture, MonthlyCapture, StillCapture } from '../../../src/camera_log/MonthlyCapture';

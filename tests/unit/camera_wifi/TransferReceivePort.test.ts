@@ -1,14 +1,14 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
 import { transferReceivePort } from '../../../src/camera_wifi/TransferReceivePort';
-import { portNameRegistryAtom } from '../../../src/platform/transferPort';
-import { EmulatedPortNameRegistry } from '../../../src/platform/transferPort/emulated';
-import { TRANSFER_SERVICE_PORT_NAME, type PortMessage } from '../../../src/platform/transferPort/types';
+import { portNameRegistryPortAtom } from '../../../src/platform/port_name_registry';
+import { EmulatedPortNameRegistry } from '../../../src/platform/port_name_registry/emulated';
+import { TRANSFER_SERVICE_PORT_NAME, type PortMessage } from '../../../src/platform/port_name_registry/types';
 
 function setUp() {
   const store = createStore();
   const registry = new EmulatedPortNameRegistry();
-  store.set(portNameRegistryAtom, registry);
+  store.set(portNameRegistryPortAtom, registry);
   return { registry, port: store.get(transferReceivePort) };
 }
 

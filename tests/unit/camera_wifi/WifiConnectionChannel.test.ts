@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { repairPropertyData, WifiConnectionChannel } from '../../../src/camera_wifi/WifiConnectionChannel';
 import { WifiException } from '../../../src/camera_wifi/WifiException';
-import { WifiBridgeException, type WifiBridge } from '../../../src/platform/wifi_bridge/types';
+import { WifiBridgeException, type WifiBridgePort } from '../../../src/platform/wifi_bridge/types';
 import { useLogCapture } from '../../helpers/logs';
 
-type Method = keyof WifiBridge;
+type Method = keyof WifiBridgePort;
 
 /** A bridge whose one method answers with `value` (or fails with it) and that records the arguments it got. */
-function bridgeAnswering(method: Method, answer: () => unknown): { bridge: WifiBridge; calls: unknown[][] } {
+function bridgeAnswering(method: Method, answer: () => unknown): { bridge: WifiBridgePort; calls: unknown[][] } {
   const calls: unknown[][] = [];
-  const bridge = new Proxy({} as WifiBridge, {
+  const bridge = new Proxy({} as WifiBridgePort, {
     get: (_target, name) => (...args: unknown[]) => {
       calls.push([name, ...args]);
       if (name !== method) return Promise.reject(new Error(`unexpected call ${String(name)}`));

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { logInfo } from '../../../src/app/log/logger';
+import { logInfo } from '../../../src/core/log/logger';
 import {
   cameraDeviceStatusToJson,
   cameraStatusUpdateToJson,

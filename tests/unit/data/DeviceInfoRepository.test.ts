@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { appLogger } from '../../../src/app/log/logger';
+import { appLogger } from '../../../src/core/log/logger';
 import { openAppDatabase } from '../../../src/data/database/openAppDatabase';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/DeviceInfoModel';
 import { DeviceInfoRepository, deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
 import { deviceListUpdatesAtom, type DeviceListUpdates } from '../../../src/data/DeviceListUpdates';
-import { secureStoreAtom } from '../../../src/platform/key_value';
-import { createMemorySecureStore } from '../../../src/platform/key_value/emulated';
+import { secureStorePortAtom } from '../../../src/platform/secure_store';
+import { createMemorySecureStore } from '../../../src/platform/secure_store/emulated';
 import { withTempDatabase } from '../../helpers/database';
 
 const temp = withTempDatabase();
@@ -171,7 +171,7 @@ describe('DeviceInfoRepository', () => {
   it('reads every camera with empty credentials after the key was lost, and stores new ones under the new key', async () => {
     const { repo } = setup();
     const id = await repo.saveDeviceInfo(camera());
-    temp.store.set(secureStoreAtom, createMemorySecureStore());
+    temp.store.set(secureStorePortAtom, createMemorySecureStore());
     const fresh = temp.store.get(deviceInfoRepositoryProvider);
     expect(fresh).not.toBe(repo);
     expect((await fresh.readDeviceInfo(id))?.password).toBe('');

@@ -1,8 +1,7 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { StateError } from '../../../src/app/errors/StateError';
-import { appNavigatorKey } from '../../../src/app/state/appNavigatorKey';
-import { isPaused } from '../../../src/app/state/appState';
-import { websocketConnectionStateNotifierProvider } from '../../../src/app/state/websocketConnectionState';
+import { describe, expect, it, vi } from 'vitest';
+import { StateError } from '../../../src/core/errors/StateError';
+import { isPaused } from '../../../src/core/state/appState';
+import { websocketConnectionStateNotifierProvider } from '../../../src/camera_wifi/websocketConnectionState';
 import { BleException } from '../../../src/camera_ble/BleException';
 import { BatteryLevelModel, CameraPowerModel, StorageInformationModel } from '../../../src/camera_ble/bleRecords';
 import { StorageType } from '../../../src/camera_ble/bleEnumerations';
@@ -17,10 +16,10 @@ import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/Device
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
 import { deviceManagerNotifier, deviceManagerProvider } from '../../../src/data/DeviceManager';
 import { DeviceModel } from '../../../src/data/DeviceModel';
-import { currentToast } from '../../../src/app/ui/toasts';
-import { lookupAppLocalizations } from '../../../src/l10n';
-import { sqlEngineAtom } from '../../../src/platform/sql';
-import { BleDevice } from '../../../src/platform/ble/types';
+import { currentToast, showNoticesAsToasts } from '../../../src/app/ui/toasts';
+import { currentAppLocalizations, lookupAppLocalizations } from '../../../src/l10n';
+import { sqlEnginePortAtom } from '../../../src/platform/sql_engine';
+import { BleDevice } from '../../../src/platform/ble_central/types';
 import { useEmulatedBleCentral } from '../../helpers/ble';
 import { linkCurrentCamera, type LinkFault } from '../../helpers/bleLink';
 import { withTempDatabase } from '../../helpers/database';
@@ -64,8 +63,10 @@ describe('DeviceManager', () => {
     await vi.waitFor(() => expect(state().status).not.toBe('loading'));
   }
 
+  /** The shell's toast host: notices become toasts, and the test records them. */
   function noticeDouble() {
     const shown: string[] = [];
+    showNoticesAsToasts(temp.store);
     temp.store.sub(currentToast, () => {
       const toast = temp.store.get(currentToast);
       if (toast) shown.push(`${toast.kind}: ${toast.title}`);
@@ -73,16 +74,10 @@ describe('DeviceManager', () => {
     return shown;
   }
 
-  let detach: (() => void) | undefined;
-  /** A mounted screen: the navigator has a context and the texts are installed. */
+  /** A mounted screen: the root view has installed its texts. */
   function mountScreen() {
-    detach = appNavigatorKey.attach({
-      mounted: true,
-      router: {} as never,
-      localizations: lookupAppLocalizations({ languageCode: 'en' }),
-    });
+    temp.store.set(currentAppLocalizations, lookupAppLocalizations({ languageCode: 'en' }));
   }
-  afterEach(() => detach?.());
 
   async function connect(n: number) {
     temp.store.set(currentDeviceNotifierProvider, device(n));
@@ -284,7 +279,7 @@ describe('DeviceManager', () => {
   });
 
   it('goes to the error state when the first read fails; changes then fail with a state error', async () => {
-    temp.store.set(sqlEngineAtom, { open: () => Promise.reject(new Error('disk gone')) });
+    temp.store.set(sqlEnginePortAtom, { open: () => Promise.reject(new Error('disk gone')) });
     const logs = captureLogs();
     await start();
     logs.stop();
@@ -301,7 +296,7 @@ describe('DeviceManager', () => {
     let open!: () => void;
     const gate = new Promise<void>((resolve) => (open = resolve));
     const engine = temp.engine;
-    temp.store.set(sqlEngineAtom, { open: async (name) => (await gate, engine.open(name)) });
+    temp.store.set(sqlEnginePortAtom, { open: async (name) => (await gate, engine.open(name)) });
     manager();
     expect(state().status).toBe('loading');
     expect(() => manager().findBleConnectedCamera()).toThrow(StateError);

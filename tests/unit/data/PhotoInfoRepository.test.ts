@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLogger } from '../../../src/app/log/logger';
+import { appLogger } from '../../../src/core/log/logger';
 import { PhotoInfoModel, type PhotoInfoFields } from '../../../src/camera_wifi/PhotoInfoModel';
 import { openAppDatabase } from '../../../src/data/database/openAppDatabase';
 import { PhotoInfoRepository, photoInfoRepositoryProvider } from '../../../src/data/PhotoInfoRepository';
-import type { SqlEngine } from '../../../src/platform/sql/types';
+import type { SqlEnginePort } from '../../../src/platform/sql_engine/types';
 import { withTempDatabase } from '../../helpers/database';
 
 const temp = withTempDatabase();
@@ -100,7 +100,7 @@ describe('PhotoInfoRepository', () => {
 
   it('rolls the whole save back when its transaction fails, and reports it to the caller', async () => {
     let failCommit = false;
-    const failing: SqlEngine = {
+    const failing: SqlEnginePort = {
       open: async (name) => {
         const connection = await temp.engine.open(name);
         return {

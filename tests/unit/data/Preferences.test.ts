@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { appLogger } from '../../../src/app/log/logger';
+import { appLogger } from '../../../src/core/log/logger';
 import { DeviceInfoModel } from '../../../src/data/DeviceInfoModel';
 import {
   LAST_CONNECTED_DEVICE,
@@ -9,8 +9,8 @@ import {
   saveLastConnected,
 } from '../../../src/data/lastConnected';
 import { Preferences, preferencesAtom } from '../../../src/data/Preferences';
-import { createLocalStoragePreferenceStore } from '../../../src/platform/key_value/browser';
-import { createMemoryPreferenceStore } from '../../../src/platform/key_value/emulated';
+import { createLocalStoragePreferenceStore } from '../../../src/platform/preference_store/browser';
+import { createMemoryPreferenceStore } from '../../../src/platform/preference_store/emulated';
 
 /** A Storage over a Map, standing in for the page's localStorage. */
 function memoryStorage(): Storage {

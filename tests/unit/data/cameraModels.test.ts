@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appLogger, type LogRecord } from '../../../src/app/log/logger';
+import { appLogger, type LogRecord } from '../../../src/core/log/logger';
 import {
   bleModelCodeOf,
   cameraModelOfBleCode,

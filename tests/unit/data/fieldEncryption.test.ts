@@ -7,10 +7,10 @@ import {
   toBase64,
   UnreadableFieldError,
 } from '../../../src/data/fieldEncryption';
-import { createMemorySecureStore } from '../../../src/platform/key_value/emulated';
-import type { SecureStore } from '../../../src/platform/key_value/types';
+import { createMemorySecureStore } from '../../../src/platform/secure_store/emulated';
+import type { SecureStorePort } from '../../../src/platform/secure_store/types';
 
-async function rawKey(store: SecureStore): Promise<CryptoKey> {
+async function rawKey(store: SecureStorePort): Promise<CryptoKey> {
   const stored = await store.read(FIELD_KEY_ENTRY);
   return crypto.subtle.importKey('raw', fromBase64(stored!), 'AES-GCM', false, ['encrypt', 'decrypt']);
 }
@@ -62,7 +62,7 @@ describe('field encryption', () => {
   it('creates one key under concurrent first use', async () => {
     const inner = createMemorySecureStore();
     let writes = 0;
-    const store: SecureStore = {
+    const store: SecureStorePort = {
       read: (key) => inner.read(key),
       write: (key, value) => (writes++, inner.write(key, value)),
     };
@@ -73,7 +73,7 @@ describe('field encryption', () => {
   });
 
   it('passes a failing secure store on with its own error', async () => {
-    const store: SecureStore = { read: () => Promise.reject(new Error('keystore locked')), write: async () => {} };
+    const store: SecureStorePort = { read: () => Promise.reject(new Error('keystore locked')), write: async () => {} };
     await expect(encryptField(store, 'x')).rejects.toThrow('keystore locked');
   });
 });

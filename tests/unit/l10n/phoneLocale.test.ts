@@ -3,13 +3,13 @@ import { describe, expect, it } from 'vitest';
 import { appLocalizationsOf, currentAppLocalizations } from '../../../src/l10n/currentAppLocalizations';
 import { phoneLocale } from '../../../src/l10n/phoneLocale';
 import { textSets } from '../../../src/l10n/textSets';
-import { localePort } from '../../../src/platform/locale';
+import { localePortAtom } from '../../../src/platform/locale';
 import { EmulatedLocalePort } from '../../../src/platform/locale/emulated';
 
 function storeWith(tags: readonly string[]) {
   const store = createStore();
   const port = new EmulatedLocalePort(tags);
-  store.set(localePort, port);
+  store.set(localePortAtom, port);
   return { store, port };
 }
 

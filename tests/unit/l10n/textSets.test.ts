@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appConfig } from '../../../src/app/config/AppConfig';
+import { appConfig } from '../../../src/core/config/AppConfig';
 import { localizedAssetPath } from '../../../src/l10n/localizedAssets';
 import { textSets } from '../../../src/l10n/textSets';
 

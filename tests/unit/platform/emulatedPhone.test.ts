@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { browserAssets } from '../../../src/platform/assets/browser';
-import { AssetException } from '../../../src/platform/assets/AssetException';
+import { AssetException } from '../../../src/platform/assets/types';
 import { storedState } from '../../../src/platform/emulatedState';
 import { EmulatedPermissions, type EmulatedPermissionsState } from '../../../src/platform/permissions/emulated';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { EmulatedNotifications } from '../../../src/platform/notifications/emulated';
+import { EmulatedNotifications } from '../../../src/platform/local_notifications/emulated';
 import { BrowserOrientation } from '../../../src/platform/orientation/browser';
 
 const notification = (id: number, title: string) => ({ id, title, body: '', channelId: String(id), channelName: 'c' });

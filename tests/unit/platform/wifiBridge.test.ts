@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readAppConfig } from '../../../src/app/config/AppConfig';
+import { readAppConfig } from '../../../src/core/config/AppConfig';
 import { parseCameraDeviceStatus, parseCameraStatusUpdate } from '../../../src/camera_wifi/CameraDeviceStatus';
 import { CameraReplyFormatException, decodeCameraJson } from '../../../src/camera_wifi/cameraJson';
 import { parseCameraPhotoInfo } from '../../../src/camera_wifi/CameraPhotoInfo';

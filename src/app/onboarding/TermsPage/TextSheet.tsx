@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { localizedAssetPath, useAppLocalizations } from '../../../l10n';
-import { assetPort } from '../../../platform/assets';
+import { assetsPortAtom } from '../../../platform/assets';
 import { AppSpinner } from '../../ui/AppSpinner';
 import { useAssetUrl } from '../../ui/useAssetUrl';
 import { termsSheets, type TermsSheet } from '../termsPageViewModel';
@@ -33,7 +33,7 @@ export function TextSheet({ sheet, viewModel }: { readonly sheet: TermsSheet; re
   useEffect(() => {
     let current = true;
     store
-      .get(assetPort)
+      .get(assetsPortAtom)
       .loadText(path)
       .then(
         (text) => current && setResult({ path, loaded: { text } }),

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import type { ViewContext } from '../../state/appNavigatorKey';
-import type { AppStore } from '../../state/AppStore';
+import type { AppStore } from '../../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../../ui/TapLock';
 import type { TermsSheet } from '../termsPageViewModel';
 

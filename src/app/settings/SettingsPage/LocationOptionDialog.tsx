@@ -1,5 +1,5 @@
 import { useAtomValue } from 'jotai';
-import type { EnumMember } from '../../../data/enumeration';
+import type { EnumMember } from '../../../core/enumeration';
 import { useAppLocalizations } from '../../../l10n';
 import '../../ui/DialogLayer.css';
 import type { LocationOptionDialog as Dialog, SettingsViewModel } from '../SettingsViewModel';

@@ -6,11 +6,11 @@ import { AppRouter } from '../../../../src/app/router/AppRouter';
 import { routeTable } from '../../../../src/app/router/routeTable';
 import { RootView } from '../../../../src/app/startup/RootView';
 import { textSets } from '../../../../src/l10n/textSets';
-import { packageInfoPort } from '../../../../src/platform/packageInfo';
-import { EmulatedPackageInfo } from '../../../../src/platform/packageInfo/emulated';
-import { urlLauncherPort } from '../../../../src/platform/url_launcher';
+import { packageInfoPortAtom } from '../../../../src/platform/package_info';
+import { EmulatedPackageInfo } from '../../../../src/platform/package_info/emulated';
+import { urlLauncherPortAtom } from '../../../../src/platform/url_launcher';
 import { EmulatedUrlLauncher } from '../../../../src/platform/url_launcher/emulated';
-import { webViewPort } from '../../../../src/platform/web_view';
+import { webViewPortAtom } from '../../../../src/platform/web_view';
 import { EmulatedWebViewPort } from '../../../../src/platform/web_view/emulated';
 import { emulatedPhone } from '../../../helpers/phone';
 
@@ -24,9 +24,9 @@ async function open(location: string, extra?: unknown) {
   const phone = emulatedPhone();
   const webViews = new EmulatedWebViewPort();
   const launcher = new EmulatedUrlLauncher();
-  phone.store.set(webViewPort, webViews);
-  phone.store.set(urlLauncherPort, launcher);
-  phone.store.set(packageInfoPort, new EmulatedPackageInfo({ appName: 'lumora', version: '1.4.0' }));
+  phone.store.set(webViewPortAtom, webViews);
+  phone.store.set(urlLauncherPortAtom, launcher);
+  phone.store.set(packageInfoPortAtom, new EmulatedPackageInfo({ appName: 'lumora', version: '1.4.0' }));
   const router = new AppRouter(routeTable, '/home');
   render(<RootView store={phone.store} router={router} />);
   await act(async () => void router.push(location, extra));

@@ -1,26 +1,26 @@
 import { act, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readAppConfig } from '../../../../src/app/config/AppConfig';
+import { readAppConfig } from '../../../../src/core/config/AppConfig';
 import { main } from '../../../../src/app/startup/main';
 import { appNavigatorKey } from '../../../../src/app/state/appNavigatorKey';
-import type { AppStore } from '../../../../src/app/state/AppStore';
+import type { AppStore } from '../../../../src/core/state/AppStore';
 import { analyticsPortAtom } from '../../../../src/platform/analytics';
-import { preferenceStoreAtom } from '../../../../src/platform/key_value';
-import { createMemoryPreferenceStore } from '../../../../src/platform/key_value/emulated';
+import { preferenceStorePortAtom } from '../../../../src/platform/preference_store';
+import { createMemoryPreferenceStore } from '../../../../src/platform/preference_store/emulated';
 import { EmulatedAnalytics } from '../../../../src/platform/analytics/emulated';
-import { localNotificationsPortAtom } from '../../../../src/platform/notifications';
-import { EmulatedNotifications } from '../../../../src/platform/notifications/emulated';
+import { localNotificationsPortAtom } from '../../../../src/platform/local_notifications';
+import { EmulatedNotifications } from '../../../../src/platform/local_notifications/emulated';
 import { orientationPortAtom } from '../../../../src/platform/orientation';
 import { EmulatedOrientation } from '../../../../src/platform/orientation/emulated';
 import type { DeviceOrientation } from '../../../../src/platform/orientation/types';
-import { localePort } from '../../../../src/platform/locale';
+import { localePortAtom } from '../../../../src/platform/locale';
 import { EmulatedLocalePort } from '../../../../src/platform/locale/emulated';
 import { currentAppLocalizations } from '../../../../src/l10n';
 import { textSets } from '../../../../src/l10n/textSets';
-import { portNameRegistryAtom } from '../../../../src/platform/transferPort';
-import { EmulatedPortNameRegistry } from '../../../../src/platform/transferPort/emulated';
-import { TRANSFER_SERVICE_PORT_NAME } from '../../../../src/platform/transferPort/types';
+import { portNameRegistryPortAtom } from '../../../../src/platform/port_name_registry';
+import { EmulatedPortNameRegistry } from '../../../../src/platform/port_name_registry/emulated';
+import { TRANSFER_SERVICE_PORT_NAME } from '../../../../src/platform/port_name_registry/types';
 
 /** Emulated ports that write each call they receive into one ordered list. */
 function startupStore(stored: unknown) {
@@ -45,10 +45,10 @@ function startupStore(stored: unknown) {
   store.set(analyticsPortAtom, analytics);
   store.set(localNotificationsPortAtom, notifications);
   store.set(orientationPortAtom, orientation);
-  store.set(portNameRegistryAtom, registry);
+  store.set(portNameRegistryPortAtom, registry);
   const preferences = createMemoryPreferenceStore(stored === undefined ? {} : { destinationPageNum: stored });
   trace(preferences, 'read');
-  store.set(preferenceStoreAtom, preferences);
+  store.set(preferenceStorePortAtom, preferences);
   return { store, calls, analytics, notifications, orientation, registry };
 }
 
@@ -94,7 +94,7 @@ describe('start-up', () => {
   it("installs the text set of the phone's languages for the screens and for code without a view", async () => {
     const { store } = startupStore(0);
     const phone = new EmulatedLocalePort(['fr-CA', 'en-US']);
-    store.set(localePort, phone);
+    store.set(localePortAtom, phone);
     await start(store);
     expect(appNavigatorKey.currentContext?.localizations).toBe(textSets.fr.localizations);
     expect(store.get(currentAppLocalizations)).toBe(textSets.fr.localizations);

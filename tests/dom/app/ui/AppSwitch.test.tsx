@@ -2,7 +2,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AppSwitch, ImageToggleSwitch } from '../../../../src/app/ui/AppSwitch';
-import { assetPort } from '../../../../src/platform/assets';
+import { assetsPortAtom } from '../../../../src/platform/assets';
 import { EmulatedAssets } from '../../../../src/platform/assets/emulated';
 
 afterEach(cleanup);
@@ -13,7 +13,7 @@ describe('the switches', () => {
     ['ImageToggleSwitch', ImageToggleSwitch],
   ] as const)('%s shows the value it is given and reports the flipped one', (_name, Switch) => {
     const store = createStore();
-    store.set(assetPort, new EmulatedAssets());
+    store.set(assetsPortAtom, new EmulatedAssets());
     const changes: boolean[] = [];
     render(
       <Provider store={store}>
@@ -28,7 +28,7 @@ describe('the switches', () => {
 
   it('draws the image switch from the "Toogle" pictures', () => {
     const store = createStore();
-    store.set(assetPort, new EmulatedAssets());
+    store.set(assetsPortAtom, new EmulatedAssets());
     const { rerender } = render(
       <Provider store={store}>
         <ImageToggleSwitch value={false} label="Photos" onChange={() => {}} />

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isErrorToastShowing } from '../../../../src/app/state/appState';
+import { isErrorToastShowing } from '../../../../src/core/state/appState';
 import { ToastHost } from '../../../../src/app/ui/ToastHost';
 import { showErrorToast, showSuccessToast } from '../../../../src/app/ui/toasts';
 

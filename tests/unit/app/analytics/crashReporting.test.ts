@@ -5,8 +5,8 @@ import {
   recordNonFatalError,
   setCrashCollectionEnabled,
 } from '../../../../src/app/analytics/crashReporting';
-import { appLogger, type LogRecord } from '../../../../src/app/log/logger';
-import { SECRET_MASK } from '../../../../src/app/log/redact';
+import { appLogger, type LogRecord } from '../../../../src/core/log/logger';
+import { SECRET_MASK } from '../../../../src/core/log/redact';
 import { analyticsPortAtom } from '../../../../src/platform/analytics';
 import { EmulatedAnalytics, type RecordStorage } from '../../../../src/platform/analytics/emulated';
 import type { AnalyticsPort } from '../../../../src/platform/analytics/types';

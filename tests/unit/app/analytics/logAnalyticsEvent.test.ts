@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { cameraEvent, connectionEvent } from '../../../../src/app/analytics/analyticsEvent';
 import { logAnalyticsEvent } from '../../../../src/app/analytics/logAnalyticsEvent';
-import { appLogger, type LogRecord } from '../../../../src/app/log/logger';
+import { appLogger, type LogRecord } from '../../../../src/core/log/logger';
 import { analyticsPortAtom } from '../../../../src/platform/analytics';
 import { EmulatedAnalytics } from '../../../../src/platform/analytics/emulated';
 import type { AnalyticsPort } from '../../../../src/platform/analytics/types';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PermissionPageViewModel } from '../../../../src/app/onboarding/permissionPageViewModel';
-import { isDialogShowing, isLocationPermissionGranted, isMediaPermissionGranted } from '../../../../src/app/state/appState';
+import { isDialogShowing, isLocationPermissionGranted, isMediaPermissionGranted } from '../../../../src/core/state/appState';
 import { openDialogs } from '../../../../src/app/ui/dialogs';
 import { emulatedPhone, TestViewContext } from '../../../helpers/phone';
 

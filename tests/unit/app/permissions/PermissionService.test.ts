@@ -5,7 +5,7 @@ import {
   isDialogShowing,
   isLocationPermissionGranted,
   isMediaPermissionGranted,
-} from '../../../../src/app/state/appState';
+} from '../../../../src/core/state/appState';
 import { openDialogs } from '../../../../src/app/ui/dialogs';
 import { englishMessages as en } from '../../../../src/l10n/sets/en';
 import type { Permission, PermissionStatus } from '../../../../src/platform/permissions/types';

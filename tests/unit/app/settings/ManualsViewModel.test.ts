@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { readAppConfig } from '../../../../src/app/config/AppConfig';
+import { readAppConfig } from '../../../../src/core/config/AppConfig';
 import { ManualsViewModel } from '../../../../src/app/settings/ManualsViewModel';
 import { textSets } from '../../../../src/l10n/textSets';
-import { urlLauncherPort } from '../../../../src/platform/url_launcher';
+import { urlLauncherPortAtom } from '../../../../src/platform/url_launcher';
 import { EmulatedUrlLauncher } from '../../../../src/platform/url_launcher/emulated';
 import { emulatedPhone, TestViewContext } from '../../../helpers/phone';
 
@@ -11,7 +11,7 @@ const config = readAppConfig({ VITE_DOCUMENT_VIEWER_URL: 'https://viewer.example
 function openManuals(opens?: (url: string) => boolean) {
   const phone = emulatedPhone();
   const launcher = new EmulatedUrlLauncher(opens);
-  phone.store.set(urlLauncherPort, launcher);
+  phone.store.set(urlLauncherPortAtom, launcher);
   const page = new TestViewContext('/settings', '/pdfView');
   const viewModel = new ManualsViewModel(phone.store, page, config);
   const stop = viewModel.start();

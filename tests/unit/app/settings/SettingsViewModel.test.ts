@@ -1,17 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { appLogger, type LogRecord } from '../../../../src/app/log/logger';
+import { appLogger, type LogRecord } from '../../../../src/core/log/logger';
 import { SettingsViewModel } from '../../../../src/app/settings/SettingsViewModel';
 import { BgLocationLimitButtonState, LocationFreqButtonState } from '../../../../src/camera_ble/locationSendingOptions';
 import { locationSenderAtom, type LocationSender } from '../../../../src/camera_ble/LocationSender';
-import { packageInfoPort } from '../../../../src/platform/packageInfo';
-import type { PreferenceStore } from '../../../../src/platform/key_value/types';
+import { packageInfoPortAtom } from '../../../../src/platform/package_info';
+import type { PreferenceStorePort } from '../../../../src/platform/preference_store/types';
 import { emulatedPhone, TestViewContext } from '../../../helpers/phone';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 /** A location sender that records its calls, with what the preference held at each. */
-function recordingSender(preferences: PreferenceStore): { sender: LocationSender; calls: string[] } {
+function recordingSender(preferences: PreferenceStorePort): { sender: LocationSender; calls: string[] } {
   const calls: string[] = [];
   const record = (name: string) => async () => void calls.push(`${name} at ${String(await preferences.read('locationFreqNum'))}`);
   return { sender: { stopLocationSending: record('stop'), refreshLocationSending: record('refresh') }, calls };
@@ -172,7 +172,7 @@ describe('the settings rows', () => {
   it('shows an empty version until it is known, then the version name; a failed read stays empty', async () => {
     const known = openSettings();
     let answer!: (info: { appName: string; version: string }) => void;
-    known.store.set(packageInfoPort, { read: () => new Promise((resolve) => (answer = resolve)) });
+    known.store.set(packageInfoPortAtom, { read: () => new Promise((resolve) => (answer = resolve)) });
     const loading = known.viewModel.loadAppVersion();
     expect(known.store.get(known.viewModel.appVersion)).toBe('');
     answer({ appName: 'lumora', version: '3.2.1' });
@@ -180,7 +180,7 @@ describe('the settings rows', () => {
     expect(known.store.get(known.viewModel.appVersion)).toBe('3.2.1');
 
     const failing = openSettings();
-    failing.store.set(packageInfoPort, { read: () => Promise.reject(new Error('no package facts')) });
+    failing.store.set(packageInfoPortAtom, { read: () => Promise.reject(new Error('no package facts')) });
     await failing.viewModel.loadAppVersion();
     expect(failing.store.get(failing.viewModel.appVersion)).toBe('');
     expect(failing.logs.map((r) => r.level)).toEqual(['warning']);

@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { readAppConfig } from '../../../../src/app/config/AppConfig';
-import { appLogger, type LogRecord } from '../../../../src/app/log/logger';
+import { readAppConfig } from '../../../../src/core/config/AppConfig';
+import { appLogger, type LogRecord } from '../../../../src/core/log/logger';
 import { LoadStatus } from '../../../../src/app/settings/LoadStatus';
 import { productWebPage, tarnCManualWebPage, WebPageViewModel } from '../../../../src/app/settings/WebPageViewModel';
 import { textSets } from '../../../../src/l10n/textSets';
-import { urlLauncherPort } from '../../../../src/platform/url_launcher';
+import { urlLauncherPortAtom } from '../../../../src/platform/url_launcher';
 import { EmulatedUrlLauncher } from '../../../../src/platform/url_launcher/emulated';
-import { webViewPort } from '../../../../src/platform/web_view';
+import { webViewPortAtom } from '../../../../src/platform/web_view';
 import { EmulatedWebViewPort } from '../../../../src/platform/web_view/emulated';
 import { emulatedPhone, TestViewContext } from '../../../helpers/phone';
 
@@ -23,8 +23,8 @@ function openWebPage(instance = productWebPage) {
   const phone = emulatedPhone({ preferences: { locationFreqNum: 1 } });
   const webViews = new EmulatedWebViewPort();
   const launcher = new EmulatedUrlLauncher();
-  phone.store.set(webViewPort, webViews);
-  phone.store.set(urlLauncherPort, launcher);
+  phone.store.set(webViewPortAtom, webViews);
+  phone.store.set(urlLauncherPortAtom, launcher);
   const page = new TestViewContext('/settings', '/webView');
   const viewModel = new WebPageViewModel(phone.store, page, instance, config);
   const dispose = viewModel.setUp(null);
@@ -150,7 +150,7 @@ describe('the in-app web page', () => {
   it('does nothing when the phone cannot open the address in a browser', async () => {
     const { store, viewModel } = openWebPage();
     const nothingOpens = new EmulatedUrlLauncher(() => false);
-    store.set(urlLauncherPort, nothingOpens);
+    store.set(urlLauncherPortAtom, nothingOpens);
     await viewModel.openInBrowser();
     expect(nothingOpens.launches).toEqual([]);
   });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isDialogShowing } from '../../../../src/app/state/appState';
+import { isDialogShowing } from '../../../../src/core/state/appState';
 import {
   closeTopDialog,
   openDialogs,

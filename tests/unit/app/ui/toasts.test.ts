@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isErrorToastShowing } from '../../../../src/app/state/appState';
+import { isErrorToastShowing } from '../../../../src/core/state/appState';
 import {
   currentToast,
   dismissAllToasts,

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { appLogger } from '../../../../src/app/log/logger';
+import { appLogger } from '../../../../src/core/log/logger';
 import { AppDatabase } from '../../../../src/data/database/AppDatabase';
 import type { DatabaseExecutor } from '../../../../src/data/database/DatabaseHandle';
 import { openAppDatabase, runMigrationScripts } from '../../../../src/data/database/openAppDatabase';
-import type { SqlEngine } from '../../../../src/platform/sql/types';
+import type { SqlEnginePort } from '../../../../src/platform/sql_engine/types';
 import { withTempDatabase } from '../../../helpers/database';
 
 const temp = withTempDatabase();
@@ -57,7 +57,7 @@ async function userVersion(db: DatabaseExecutor): Promise<number> {
 }
 
 /** A file as an earlier app version left it: the map's scripts up to `version`, no lookup indexes. */
-async function buildFileAt(engine: SqlEngine, version: number): Promise<void> {
+async function buildFileAt(engine: SqlEnginePort, version: number): Promise<void> {
   const connection = await engine.open(AppDatabase.fileName);
   const raw: DatabaseExecutor = {
     execute: (sql, args) => connection.run(sql, args),
@@ -74,7 +74,7 @@ async function buildFileAt(engine: SqlEngine, version: number): Promise<void> {
 }
 
 /** Fails every statement that contains `fragment`, `times` times. */
-function failingOn(engine: SqlEngine, fragment: string, times = 1): SqlEngine {
+function failingOn(engine: SqlEnginePort, fragment: string, times = 1): SqlEnginePort {
   let left = times;
   return {
     async open(name) {
@@ -122,7 +122,7 @@ describe('openAppDatabase', () => {
 
   it('gives overlapping first calls one handle and opens the file once', async () => {
     let opens = 0;
-    const counting: SqlEngine = { open: (name) => (opens++, temp.engine.open(name)) };
+    const counting: SqlEnginePort = { open: (name) => (opens++, temp.engine.open(name)) };
     const [a, b] = await Promise.all([openAppDatabase(counting), openAppDatabase(counting)]);
     expect(a).toBe(b);
     expect(await openAppDatabase(counting)).toBe(a);
@@ -208,7 +208,7 @@ describe('openAppDatabase', () => {
 });
 
 // A second, empty databases directory inside the same test.
-function useFreshEngine(): SqlEngine {
+function useFreshEngine(): SqlEnginePort {
   const dir = `${temp.dir}/fresh`;
-  return { open: (name) => import('../../../../src/platform/sql/node').then((m) => m.createNodeSqlEngine(dir).open(name)) };
+  return { open: (name) => import('../../../../src/platform/sql_engine/node').then((m) => m.createNodeSqlEngine(dir).open(name)) };
 }

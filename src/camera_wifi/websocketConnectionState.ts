@@ -1,0 +1,49 @@
+import { atom } from 'jotai';
+import { atomWithDefault } from 'jotai/utils';
+import type { Unsubscribe } from '../core/events';
+import { CameraChangeSocket, WebsocketConnectionState } from './CameraChangeSocket';
+import { record } from '../core/record';
+import { logDebug } from '../core/log/logger';
+
+export class WebsocketConnectionStateModel extends record<{ state: WebsocketConnectionState }>(
+  'WebsocketConnectionStateModel',
+  ['state'],
+) {}
+
+/** The one change-event socket client of this store. */
+export const cameraChangeSocketProvider = atomWithDefault(() => new CameraChangeSocket());
+
+const connectionState = atom(new WebsocketConnectionStateModel({ state: WebsocketConnectionState.none }));
+
+// onMount cannot read other atoms, so mounting sends this action to the write function, which can.
+interface Mount {
+  readonly mount: (unsubscribe: Unsubscribe) => void;
+}
+
+/**
+ * Follows the socket client's state stream while anything watches it; the
+ * subscription ends when the last watcher goes. Writing a state publishes it
+ * unless it equals the current one.
+ */
+export const websocketConnectionStateNotifierProvider = atom(
+  (get) => get(connectionState),
+  (get, set, action: WebsocketConnectionState | Mount) => {
+    const publish = (state: WebsocketConnectionState) => {
+      if (get(connectionState).state === state) return;
+      set(connectionState, new WebsocketConnectionStateModel({ state }));
+      logDebug(`update, state: ${state.toString()}`);
+    };
+    if ('mount' in action) {
+      logDebug('websocketConnectionStateNotifierProvider: subscribing to the change socket');
+      action.mount(get(cameraChangeSocketProvider).subscribeState(publish));
+    } else {
+      publish(action);
+    }
+  },
+);
+
+websocketConnectionStateNotifierProvider.onMount = (dispatch) => {
+  let unsubscribe: Unsubscribe | undefined;
+  dispatch({ mount: (u) => (unsubscribe = u) });
+  return () => unsubscribe?.();
+};

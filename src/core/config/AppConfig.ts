@@ -1,0 +1,89 @@
+import { buildEnv, type BuildEnv } from './buildEnv';
+
+/**
+ * The app's configuration, read once at start from build-time variables.
+ * Production defaults are the camera's own access-point address and the maker's
+ * sites; development, demo and test builds point everything at the emulator.
+ */
+export interface AppConfig {
+  /** Base address of the camera's HTTP and WebSocket interface. */
+  readonly cameraBaseUrl: string;
+  /** Where the emulated platform facilities (BLE radio, phone services) reach the camera emulator. */
+  readonly emulatorUrl: string;
+  /** The maker's site: the app's product page and the folder of the camera manuals as PDF. */
+  readonly makerSiteUrl: string;
+  /** The maker's international site: the online manual of the newest model. */
+  readonly makerInternationalSiteUrl: string;
+  /** The online document viewer that shows the PDF manuals. */
+  readonly documentViewerUrl: string;
+  /** In-app web pages refuse every navigation whose address starts with this (the public video site). */
+  readonly blockedVideoPrefix: string;
+  /** Analytics and crash-reporting options; absent means the emulated reporter is used. */
+  readonly firebase: FirebaseOptions | null;
+}
+
+export interface FirebaseOptions {
+  readonly apiKey: string;
+  readonly appId: string;
+  readonly messagingSenderId: string;
+  readonly projectId: string;
+  readonly storageBucket: string;
+}
+
+export const PRODUCTION_CAMERA_BASE_URL = 'http://192.168.0.1';
+/** The emulated phone facilities have no real counterpart to fall back on, only the local emulator. */
+const DEFAULT_EMULATOR_URL = 'http://127.0.0.1:8787';
+
+function text(env: BuildEnv, key: string): string | undefined {
+  const value = env[key];
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+function withoutTrailingSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+export function readAppConfig(env: BuildEnv): AppConfig {
+  const firebaseKeys = {
+    apiKey: text(env, 'VITE_FIREBASE_API_KEY'),
+    appId: text(env, 'VITE_FIREBASE_APP_ID'),
+    messagingSenderId: text(env, 'VITE_FIREBASE_SENDER_ID'),
+    projectId: text(env, 'VITE_FIREBASE_PROJECT_ID'),
+    storageBucket: text(env, 'VITE_FIREBASE_STORAGE_BUCKET'),
+  };
+  const firebase = Object.values(firebaseKeys).every((v) => v !== undefined)
+    ? (firebaseKeys as FirebaseOptions)
+    : null;
+  const cameraBaseUrl = withoutTrailingSlash(text(env, 'VITE_CAMERA_BASE_URL') ?? PRODUCTION_CAMERA_BASE_URL);
+  return {
+    cameraBaseUrl,
+    emulatorUrl: withoutTrailingSlash(text(env, 'VITE_EMULATOR_URL') ?? DEFAULT_EMULATOR_URL),
+    makerSiteUrl: withoutTrailingSlash(text(env, 'VITE_MAKER_SITE_URL') ?? 'https://www.tarn-camera.example'),
+    makerInternationalSiteUrl: withoutTrailingSlash(
+      text(env, 'VITE_MAKER_INTERNATIONAL_SITE_URL') ?? 'https://global.tarn-camera.example',
+    ),
+    documentViewerUrl: withoutTrailingSlash(
+      text(env, 'VITE_DOCUMENT_VIEWER_URL') ?? 'https://docs.tarn-camera.example/viewer',
+    ),
+    blockedVideoPrefix: text(env, 'VITE_BLOCKED_VIDEO_PREFIX') ?? 'https://www.youtube.com/',
+    firebase,
+  };
+}
+
+/**
+ * The configuration of this build. Outside a Vite build (the Node scripts) there are no
+ * build-time variables and the production defaults apply.
+ */
+export const appConfig: AppConfig = readAppConfig(buildEnv);
+
+/** A camera URL below the base address; `path` must start with "/" and carry already-encoded segments. */
+export function cameraUrl(config: AppConfig, path: string): URL {
+  return new URL(path, `${config.cameraBaseUrl}/`);
+}
+
+/** The change-event socket address: the same host as the HTTP interface, ws instead of http. */
+export function cameraSocketUrl(config: AppConfig, path: string): URL {
+  const url = cameraUrl(config, path);
+  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
+  return url;
+}

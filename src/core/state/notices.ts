@@ -1,0 +1,19 @@
+import { atom } from 'jotai';
+import type { AppStore } from './AppStore';
+
+/**
+ * Something a service wants the user to see for a moment (the camera went
+ * off, a link was lost). Services publish notices as state and never call
+ * into the UI; the shell shows each one as a toast while the app is in front.
+ */
+export interface Notice {
+  readonly kind: 'success' | 'info' | 'error';
+  readonly title: string;
+}
+
+/** The last notice published, or none yet. Each publication is a new object, so watchers see repeats too. */
+export const latestNoticeAtom = atom<Notice | null>(null);
+
+export function publishNotice(store: AppStore, notice: Notice): void {
+  store.set(latestNoticeAtom, { kind: notice.kind, title: notice.title });
+}

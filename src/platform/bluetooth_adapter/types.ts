@@ -1,0 +1,12 @@
+import type { Subscribe } from '../../core/events';
+
+/** The phone's Bluetooth radio; `unknown` while the phone has not reported it yet (just after start). */
+export type BluetoothAdapterState = 'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
+
+export interface BluetoothAdapterPort {
+  current(): BluetoothAdapterState;
+  /** Delivers the present state first, then every change. */
+  readonly subscribe: Subscribe<BluetoothAdapterState>;
+  /** Asks the user to turn Bluetooth on; the answer arrives as a state change. */
+  requestTurnOn(): Promise<void>;
+}

@@ -1,5 +1,0 @@
-import { atomWithDefault } from 'jotai/utils';
-import { builtPackageInfo } from './browser';
-import type { PackageInfoPort } from './types';
-
-export const packageInfoPort = atomWithDefault<PackageInfoPort>(() => builtPackageInfo);

@@ -1,6 +1,0 @@
-import { atomWithDefault } from 'jotai/utils';
-import { EmulatedPortNameRegistry } from './emulated';
-import type { PortNameRegistry } from './types';
-
-/** One table for the whole page: the UI and the transfer service both reach it through this atom. */
-export const portNameRegistryAtom = atomWithDefault<PortNameRegistry>(() => new EmulatedPortNameRegistry());

@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { enumeration, type MemberOf } from '../../../src/core/enumeration';
+import { record } from '../../../src/core/record';
+
+const Power = enumeration('CameraPower', { on: { code: 1 }, off: { code: 0 } });
+
+class Info extends record<{ id?: number; name: string; password: string }>('Info', ['id', 'name', 'password'], {
+  secret: ['password'],
+}) {}
+class Item extends record<{ info: Info; level: number; tags: readonly string[]; power: MemberOf<typeof Power> }>(
+  'Item',
+  ['info', 'level', 'tags', 'power'],
+) {}
+class Other extends record<{ level: number }>('Other', ['level']) {}
+
+describe('record conventions', () => {
+  const info = new Info({ id: 1, name: 'cam', password: 'pw-1234' });
+
+  it('compares deeply and hashes consistently across distinct list objects', () => {
+    const a = new Item({ info, level: 3, tags: ['x', 'y'], power: Power.on });
+    const b = new Item({ info: new Info({ id: 1, name: 'cam', password: 'pw-1234' }), level: 3, tags: ['x', 'y'], power: Power.on });
+    expect(a.equals(b)).toBe(true);
+    expect(a.hashCode()).toBe(b.hashCode());
+    expect(a.equals(a.copyWith({ level: 4 }))).toBe(false);
+    expect(a.equals(a.copyWith({ tags: ['x'] }))).toBe(false);
+    expect(new Other({ level: 3 }).equals({ level: 3 })).toBe(false);
+  });
+
+  it('prints the type, fields in order, nested records and masked secrets', () => {
+    const item = new Item({ info, level: 3, tags: ['x', 'y'], power: Power.off });
+    expect(item.toString()).toBe(
+      'Item(info: Info(id: 1, name: cam, password: ********), level: 3, tags: [x, y], power: CameraPower.off)',
+    );
+    expect(new Info({ name: 'n', password: '' }).toString()).toBe('Info(id: null, name: n, password: )');
+  });
+
+  it('copies with changes, and can set an optional field to absent', () => {
+    const cleared = info.copyWith({ id: undefined });
+    const kept = info.copyWith({ name: 'other' });
+    expect(cleared.id).toBeUndefined();
+    expect(kept.id).toBe(1);
+    expect(cleared.equals(info)).toBe(false);
+    expect(kept).toBeInstanceOf(Info);
+  });
+
+  it('is immutable, lists included', () => {
+    const item = new Item({ info, level: 1, tags: ['a'], power: Power.on });
+    expect(() => ((item as { level: number }).level = 2)).toThrow(TypeError);
+    expect(() => (item.tags as string[]).push('b')).toThrow(TypeError);
+  });
+
+  it('gives enumeration members their text form, index and values', () => {
+    expect(`${Power.off}`).toBe('CameraPower.off');
+    expect(Power.off).toMatchObject({ name: 'off', index: 1, code: 0 });
+    expect(Power.values).toEqual([Power.on, Power.off]);
+    expect(Power.byName('on')).toBe(Power.on);
+  });
+});
