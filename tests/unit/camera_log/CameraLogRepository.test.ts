@@ -1,9 +1,12 @@
+import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ArgumentError } from '../../../src/core/errors/ArgumentError';
 import { dayKey, zeroTotalCountData } from '../../../src/camera_log/cameraLogRecords';
 import { cameraLogRepositoryProvider } from '../../../src/camera_log/CameraLogRepository';
 import { DailyCapture, MonthlyCapture, StillCapture } from '../../../src/camera_log/MonthlyCapture';
+import { StorageException } from '../../../src/core/errors/StorageException';
 import { openAppDatabase } from '../../../src/data/database/openAppDatabase';
+import { sqlEnginePortAtom } from '../../../src/platform/sql_engine';
 import { captureOf, insertCamera } from '../../helpers/cameraLog';
 import { withTempDatabase } from '../../helpers/database';
 import { useLogCapture } from '../../helpers/logs';
@@ -189,5 +192,27 @@ describe('CameraLogRepository reads', () => {
     expect([...(month?.dailyMap ?? [])].map(([key, day]) => [key, day.day, day.stillCount])).toEqual([
       [dayKey('2025-07', '5'), '5', 2],
     ]);
+  });
+});
+
+describe('CameraLogRepository failures', () => {
+  const logs = useLogCapture();
+
+  function repositoryOver(failure: Error) {
+    const store = createStore();
+    store.set(sqlEnginePortAtom, { open: () => Promise.reject(failure) });
+    return store.get(cameraLogRepositoryProvider);
+  }
+
+  it('logs a storage failure at error level and passes it on unchanged', async () => {
+    const failure = new StorageException('database', 'disk full');
+    await expect(repositoryOver(failure).fetchTotalCount(1)).rejects.toBe(failure);
+    expect(logs.messages('error')).toEqual(['CameraLogRepository.fetchTotalCount: StorageException.database']);
+  });
+
+  it('passes a programming error on without logging it', async () => {
+    const failure = new TypeError('a bug');
+    await expect(repositoryOver(failure).buildCameraLogCsv(1)).rejects.toBe(failure);
+    expect(logs.messages('error')).toEqual([]);
   });
 });
