@@ -1,5 +1,5 @@
 import { rethrowUnlessAppException } from '../core/errors/AppException';
-import { logDebug, logError, logWarning } from '../core/log/logger';
+import { logDebug, logError } from '../core/log/logger';
 import { perStore } from '../core/state/perStore';
 import type { BleDevice } from '../platform/ble_central/types';
 import type { cameraServiceKinds } from './cameraServiceCodecs';
@@ -19,7 +19,7 @@ import {
   findCameraServiceCharacteristics,
   findDeviceInformationCharacteristics,
   findWlanCharacteristics,
-  pickPair,
+  requirePair,
   type CharacteristicDefinition,
   type CharacteristicPair,
   type DefinitionOf,
@@ -42,23 +42,6 @@ const batteryLevelOrZero: Decoder<number> = {
   decode: (bytes) => (bytes.length === 0 ? 0 : int8Decoder.decode(bytes)),
   describe: int8Decoder.describe,
 };
-
-/**
- * The pair of one role. A camera that has the service but lacks this
- * characteristic fails like one without the service: with the operation's
- * member, retried, so that a missing characteristic can never end a caller's
- * flow with an unmapped programming error.
- */
-function requirePair<D extends CharacteristicDefinition, C, R extends D['role']>(
-  pairs: readonly CharacteristicPair<D, C>[],
-  role: R,
-  member: BleException,
-): CharacteristicPair<Extract<D, { role: R }>, C> {
-  const pair = pickPair(pairs, role);
-  if (pair) return pair;
-  logWarning(`characteristic ${role} is missing on the camera`);
-  throw member;
-}
 
 interface OperationOptions {
   /** Three attempts 50 ms apart (the default), or one. */

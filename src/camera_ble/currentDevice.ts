@@ -1,6 +1,8 @@
 import { atom } from 'jotai';
-import { logDebug } from '../core/log/logger';
+import { logDebug, logError, logInfo } from '../core/log/logger';
 import { record } from '../core/record';
+import type { AppStore } from '../core/state/AppStore';
+import { bleCentralPortAtom } from '../platform/ble_central';
 import type { BleDevice } from '../platform/ble_central/types';
 import { BleConnectionState } from './bleEnumerations';
 import { BleConnectionStateModel } from './bleRecords';
@@ -54,3 +56,20 @@ export const currentDeviceNotifierProvider = atom(
  * disconnected once it is cleared, none before the first device.
  */
 export const bleConnectionStateNotifierProvider = atom((get) => get(link).connection);
+
+/**
+ * Makes `device` the current device for as long as its link is up: its
+ * present state first (connected sets it), then every change; once it
+ * disconnects the current device is cleared and the central ends the
+ * subscription. The next connect follows its device anew.
+ */
+export function followCurrentDeviceConnection(store: AppStore, device: BleDevice): void {
+  const central = store.get(bleCentralPortAtom);
+  const unsubscribe = central.connectionState(device, (state) => {
+    logError(`listen event:${state}`);
+    if (state === 'connected') store.set(currentDeviceNotifierProvider, device);
+    else store.set(currentDeviceNotifierProvider, null);
+  });
+  central.cancelWhenDisconnected(device, unsubscribe);
+  logInfo(`updateState, device: ${String(device)}, state: ${String(store.get(currentDeviceNotifierProvider))}`);
+}

@@ -1,3 +1,5 @@
+import { logWarning } from '../core/log/logger';
+import type { BleException } from './BleException';
 import { cameraServiceKinds } from './cameraServiceCodecs';
 import {
   CameraCommand,
@@ -86,8 +88,13 @@ export const deviceInformationCharacteristicDefinitions = () =>
 export const locationCharacteristicDefinitions = () => definitionList('location', locationKinds);
 export const pairingCharacteristicDefinitions = () => definitionList('pairing', pairingKinds);
 
+/** All the lookup needs of a discovered characteristic. */
+interface Identified {
+  readonly uuid: string;
+}
+
 /** A service as the BLE central reports it after discovery. */
-export interface DiscoveredService<C extends DiscoveredCharacteristic = DiscoveredCharacteristic> {
+export interface DiscoveredService<C extends Identified = DiscoveredCharacteristic> {
   readonly uuid: string;
   readonly characteristics: readonly C[];
 }
@@ -103,7 +110,7 @@ export interface CharacteristicPair<
 const sameUuid = (text: string, uuid: Uuid): boolean => Uuid.tryParse(text)?.equals(uuid) ?? false;
 
 /** The first discovered service with this UUID: a second one of the same UUID is never used. */
-export function findService<S extends DiscoveredService<DiscoveredCharacteristic>>(
+export function findService<S extends DiscoveredService<Identified>>(
   services: readonly S[],
   uuid: Uuid,
 ): S | undefined {
@@ -115,7 +122,7 @@ export function findService<S extends DiscoveredService<DiscoveredCharacteristic
  * in definition order; a missing characteristic is skipped, a missing service
  * gives no pairs. Never fails.
  */
-export function findCharacteristics<D extends CharacteristicDefinition, C extends DiscoveredCharacteristic>(
+export function findCharacteristics<D extends CharacteristicDefinition, C extends Identified>(
   services: readonly DiscoveredService<C>[],
   serviceUuid: Uuid,
   definitions: readonly D[],
@@ -132,7 +139,7 @@ export function findCharacteristics<D extends CharacteristicDefinition, C extend
 
 /** The lookup of one service; without a definition list it takes a fresh one. */
 function lookupOf<D extends CharacteristicDefinition>(service: GattServiceName, definitionList: () => D[]) {
-  return <C extends DiscoveredCharacteristic>(
+  return <C extends Identified>(
     services: readonly DiscoveredService<C>[],
     definitions: readonly D[] = definitionList(),
   ): CharacteristicPair<D, C>[] => findCharacteristics(services, serviceDefinitions[service].uuid, definitions);
@@ -152,7 +159,7 @@ export const findLocationCharacteristic = lookupOf('location', locationCharacter
 export const findPairingCharacteristic = lookupOf('pairing', pairingCharacteristicDefinitions);
 
 /** The WLAN lookup takes its service UUID from the service definition it is given. */
-export const findWlanCharacteristics = <C extends DiscoveredCharacteristic>(
+export const findWlanCharacteristics = <C extends Identified>(
   services: readonly DiscoveredService<C>[],
   service: ServiceDefinition = serviceDefinitions.wlan,
   definitions: readonly DefinitionOf<typeof wlanKinds>[] = wlanCharacteristicDefinitions(),
@@ -164,6 +171,23 @@ export function pickPair<D extends CharacteristicDefinition, C, R extends D['rol
   role: R,
 ): CharacteristicPair<Extract<D, { role: R }>, C> | undefined {
   return pairs.find((pair): pair is CharacteristicPair<Extract<D, { role: R }>, C> => pair.definition.role === role);
+}
+
+/**
+ * The pair of one role. A camera that has the service but lacks this
+ * characteristic fails like one without the service, with the operation's
+ * member, so that a missing characteristic can never end a caller's flow
+ * with an unmapped programming error.
+ */
+export function requirePair<D extends CharacteristicDefinition, C, R extends D['role']>(
+  pairs: readonly CharacteristicPair<D, C>[],
+  role: R,
+  member: BleException,
+): CharacteristicPair<Extract<D, { role: R }>, C> {
+  const pair = pickPair(pairs, role);
+  if (pair) return pair;
+  logWarning(`characteristic ${role} is missing on the camera`);
+  throw member;
 }
 
 export function locationWriteCommand(

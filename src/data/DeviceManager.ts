@@ -129,11 +129,16 @@ export class DeviceManager implements DeviceListUpdates {
   /**
    * Waits for the device-list lock, applies `rule` to the list as it stands
    * then, publishes the result and releases the lock, also when the rule fails.
+   * A rule that gives back the list it was given publishes nothing.
    */
   async changeDeviceList(rule: Rule): Promise<DeviceListModel> {
     try {
       return await this.deviceListLock.withLock(() => {
-        const next = new DeviceListModel({ deviceList: rule(this.deviceList) });
+        const current = this.store.get(deviceListState);
+        const list = this.deviceList;
+        const changed = rule(list);
+        if (changed === list && current.status === 'data') return current.value;
+        const next = new DeviceListModel({ deviceList: changed });
         this.store.set(deviceListState, { status: 'data', value: next });
         return next;
       });
@@ -301,21 +306,26 @@ export class DeviceManager implements DeviceListUpdates {
   private async onBleConnectionStateChanged(previous: BleConnectionStateModel, next: BleConnectionStateModel): Promise<void> {
     logInfo(`DeviceManager _onBleConnectionStateChanged, prev:${String(previous)}, next:${String(next)}`);
     await this.whenLoaded();
-    if (next.state === BleConnectionState.disconnected) {
-      const camera = this.deviceList.find((entry) => entry.isBleConnected);
-      if (camera === undefined) return;
-      if (camera.cameraPower) this.notify('info', 'bluetoothConnectionLost');
-      this.store.get(cameraChangeSocketProvider).closeChangeSocket();
-    }
     const connected = next.state === BleConnectionState.connected;
-    const state = await this.changeDeviceList((list) =>
-      list.map((entry) => {
+    let lost: DeviceModel | undefined;
+    // Decided on the list as it stands under the lock: a power-off reported just before the
+    // link dropped has reset the camera by then, so its loss is not announced a second time.
+    const state = await this.changeDeviceList((list) => {
+      if (next.state === BleConnectionState.disconnected) {
+        lost = list.find((entry) => entry.isBleConnected);
+        if (lost === undefined) return list;
+      }
+      return list.map((entry) => {
         const { remoteId } = entry.deviceInfo;
         if (remoteId === previous.remoteId && entry.isBleConnected) return entry.reset();
         if (remoteId === next.remoteId) return entry.copyWith({ isBleConnected: connected, isLocationExisted: false });
         return entry;
-      }),
-    );
+      });
+    });
+    if (lost !== undefined) {
+      if (lost.cameraPower) this.notify('info', 'bluetoothConnectionLost');
+      this.store.get(cameraChangeSocketProvider).closeChangeSocket();
+    }
     logInfo(`DeviceManager _onBleConnectionStateChanged, state: ${String(state)}`);
   }
 }

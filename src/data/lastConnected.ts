@@ -23,6 +23,10 @@ export async function saveLastConnectedWifi(preferences: Preferences, serialNo: 
   await preferences.writeTextList(LAST_CONNECTED_WIFI, [serialNo, ssid, '']);
 }
 
+export function readLastConnectedDevice(preferences: Preferences): Promise<string | undefined> {
+  return preferences.readText(LAST_CONNECTED_DEVICE);
+}
+
 /** Earlier versions stored the passphrase as element 2; such an entry is rewritten without it. */
 export async function readLastConnectedWifi(preferences: Preferences): Promise<string[] | undefined> {
   const entry = await preferences.readTextList(LAST_CONNECTED_WIFI);

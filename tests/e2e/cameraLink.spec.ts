@@ -39,3 +39,23 @@ test('reads and writes a camera over BLE and keeps its registered record in step
   });
   expect(consoleErrors).toEqual([]);
 });
+
+test('the device list follows the camera’s notifications until it is switched off', async ({ page, consoleErrors }) => {
+  const camera = await control.seedCamera({ model: 'TARN C', serialNo: 'E2E-LINK-2', battery: 90 });
+  await page.goto('/tests/e2e/harness/cameraLink.html');
+  await expect(page.locator('body[data-ready="true"]')).toHaveCount(1);
+  await call(page, 'register', camera);
+  await call(page, 'subscribe');
+  expect(await call(page, 'liveState')).toEqual({
+    isBleConnected: true, cameraPower: true, batteryLevel: 90, storageType: true, notifiedLevel: 90,
+  });
+
+  await control.updateCamera(camera.serialNo, { battery: 31 });
+  await expect.poll(() => call(page, 'liveState')).toMatchObject({ batteryLevel: 31, notifiedLevel: 31 });
+
+  await control.updateCamera(camera.serialNo, { powerOn: false });
+  await expect.poll(() => call(page, 'liveState')).toEqual({
+    isBleConnected: false, cameraPower: false, batteryLevel: -1, storageType: null, notifiedLevel: 31,
+  });
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,7 +1,7 @@
 import type { BleFault } from '../../emulator/ble/faults';
 import type { CameraSeed, CameraState } from '../../emulator/cameraState';
 import type { AppStore } from '../../src/core/state/AppStore';
-import { currentDeviceNotifierProvider } from '../../src/camera_ble/currentDevice';
+import { followCurrentDeviceConnection } from '../../src/camera_ble/currentDevice';
 import { bleCentralPortAtom } from '../../src/platform/ble_central';
 import type { EmulatedBleCentral } from '../../src/platform/ble_central/emulated';
 import { BleDevice } from '../../src/platform/ble_central/types';
@@ -12,8 +12,9 @@ export type LinkFault = BleFault extends infer F ? (F extends unknown ? Omit<F, 
 
 /**
  * Seeds a camera, links the store's BLE central to it and makes it the
- * current device, as a finished connect leaves it. `faults` are injected
- * before discovery, so that an omitted service or characteristic is never seen.
+ * current device, following its link, as a finished connect leaves it.
+ * `faults` are injected before discovery, so that an omitted service or
+ * characteristic is never seen.
  */
 export async function linkCurrentCamera(
   store: AppStore,
@@ -28,6 +29,6 @@ export async function linkCurrentCamera(
   const device = new BleDevice({ remoteId: camera.remoteId });
   await central.connect(device);
   await central.discoverServices(device);
-  store.set(currentDeviceNotifierProvider, device);
+  followCurrentDeviceConnection(store, device);
   return { camera, device };
 }

@@ -12,7 +12,7 @@ export const isPaused = atom(false);
 export const isMediaPermissionGranted = atom(false);
 export const isLocationPermissionGranted = atom(false);
 export const isBluetoothPermissionGranted = atom(false);
-/** Index of the camera card the home screen shows. */
+/** Index in the home's device list of the camera the app works with (the current camera). */
 export const selectedHomePage = atom(0);
 /** Picks one of the two registration success texts, then cleared. */
 export const registrationToastFlag = atom(false);
@@ -34,4 +34,11 @@ export const reconnectBusyIndicator = atom(false);
 export const lastBleConnectFailed = atom(false);
 /** A blocking progress dialog is on screen. */
 export const dialogShownFlag = atom(false);
+
+/** The location sender runs (kept by the sender). */
+export const isLocationSending = atom(false);
+/** Images of the running import; 0 means no import runs. */
+export const importTotalCount = atom(0);
+/** Images of the running import already finished. */
+export const importDoneCount = atom(0);
 

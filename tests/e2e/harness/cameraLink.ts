@@ -6,7 +6,9 @@
 import { createStore } from 'jotai';
 import { deviceRepositoryProvider } from '../../../src/camera_ble/BleDeviceRepository';
 import { OperationMode } from '../../../src/camera_ble/bleEnumerations';
-import { currentDeviceNotifierProvider } from '../../../src/camera_ble/currentDevice';
+import { subscribeCameraNotifications } from '../../../src/camera_ble/cameraNotifications';
+import { batteryLevelNotifierProvider } from '../../../src/camera_ble/cameraStateNotifiers';
+import { followCurrentDeviceConnection } from '../../../src/camera_ble/currentDevice';
 import { DeviceInfoModel } from '../../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
 import { deviceManagerNotifier, deviceManagerProvider } from '../../../src/data/DeviceManager';
@@ -55,8 +57,15 @@ const harness = {
     const device = new BleDevice({ remoteId: camera.remoteId });
     await central.connect(device);
     await central.discoverServices(device);
-    store.set(currentDeviceNotifierProvider, device);
+    followCurrentDeviceConnection(store, device);
     await until(() => manager().findBleConnectedCamera() !== undefined);
+  },
+  /** The camera's notifications, as the end of a connect subscribes them. */
+  subscribe: () => subscribeCameraNotifications(store, true),
+  /** The registered camera's live fields as the device list holds them now, with the battery notifier's level. */
+  liveState: () => {
+    const { isBleConnected, cameraPower, batteryLevel, storageType } = manager().deviceList[0]!;
+    return { isBleConnected, cameraPower, batteryLevel, storageType, notifiedLevel: store.get(batteryLevelNotifierProvider).level };
   },
   readCameraService: async () => {
     const s = await operations().readCameraService();

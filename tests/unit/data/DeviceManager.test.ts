@@ -1,16 +1,23 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { CameraSeed } from '../../../emulator/cameraState';
 import { StateError } from '../../../src/core/errors/StateError';
 import { isPaused } from '../../../src/core/state/appState';
 import { websocketConnectionStateNotifierProvider } from '../../../src/camera_wifi/websocketConnectionState';
 import { BleException } from '../../../src/camera_ble/BleException';
 import { BatteryLevelModel, CameraPowerModel, StorageInformationModel } from '../../../src/camera_ble/bleRecords';
-import { StorageType } from '../../../src/camera_ble/bleEnumerations';
+import { BleConnectionState, ShootingMode, StorageType } from '../../../src/camera_ble/bleEnumerations';
+import { subscribeCameraNotifications } from '../../../src/camera_ble/cameraNotifications';
 import {
   batteryLevelNotifierProvider,
   cameraPowerNotifierProvider,
+  shootingModeNotifierProvider,
   storageInformationNotifierProvider,
 } from '../../../src/camera_ble/cameraStateNotifiers';
-import { currentDeviceNotifierProvider } from '../../../src/camera_ble/currentDevice';
+import {
+  bleConnectionStateNotifierProvider,
+  currentDeviceNotifierProvider,
+  followCurrentDeviceConnection,
+} from '../../../src/camera_ble/currentDevice';
 import { WebsocketConnectionState } from '../../../src/camera_wifi/CameraChangeSocket';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
@@ -25,6 +32,7 @@ import { linkCurrentCamera, type LinkFault } from '../../helpers/bleLink';
 import { withTempDatabase } from '../../helpers/database';
 import { useEmulator } from '../../helpers/emulator';
 import { captureLogs } from '../../helpers/fakeGatt';
+import { useLogCapture } from '../../helpers/logs';
 
 const temp = withTempDatabase();
 
@@ -49,6 +57,22 @@ function storageRecord(type: StorageType, fields: Partial<StorageInformationMode
 /** Lets the listeners' locked changes run to the end. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
+/** The shell's toast host: notices become toasts, and the test records them. */
+function noticeDouble() {
+  const shown: string[] = [];
+  showNoticesAsToasts(temp.store);
+  temp.store.sub(currentToast, () => {
+    const toast = temp.store.get(currentToast);
+    if (toast) shown.push(`${toast.kind}: ${toast.title}`);
+  });
+  return shown;
+}
+
+/** A mounted screen: the root view has installed its texts. */
+function mountScreen() {
+  temp.store.set(currentAppLocalizations, lookupAppLocalizations({ languageCode: 'en' }));
+}
+
 describe('DeviceManager', () => {
   const repository = () => temp.store.get(deviceInfoRepositoryProvider);
   const manager = () => deviceManagerNotifier(temp.store);
@@ -61,22 +85,6 @@ describe('DeviceManager', () => {
     for (const c of cameras) await repository().saveDeviceInfo(c);
     manager();
     await vi.waitFor(() => expect(state().status).not.toBe('loading'));
-  }
-
-  /** The shell's toast host: notices become toasts, and the test records them. */
-  function noticeDouble() {
-    const shown: string[] = [];
-    showNoticesAsToasts(temp.store);
-    temp.store.sub(currentToast, () => {
-      const toast = temp.store.get(currentToast);
-      if (toast) shown.push(`${toast.kind}: ${toast.title}`);
-    });
-    return shown;
-  }
-
-  /** A mounted screen: the root view has installed its texts. */
-  function mountScreen() {
-    temp.store.set(currentAppLocalizations, lookupAppLocalizations({ languageCode: 'en' }));
   }
 
   async function connect(n: number) {
@@ -376,5 +384,85 @@ describe('DeviceManager synchronisations, against the emulator', () => {
     await expect(manager().syncCameraName('SN-none', registered.modelName, registered.bdName)).rejects.toBe(
       BleException.readException,
     );
+  });
+});
+
+describe('DeviceManager following a linked camera’s notifications, against the emulator', () => {
+  const emulator = useEmulator();
+  const ble = useEmulatedBleCentral(emulator);
+  const logs = useLogCapture();
+  const manager = () => deviceManagerNotifier(temp.store);
+  const linked = () => manager().deviceList[0]!;
+
+  /** A registered TARN C, linked, followed and subscribed as a finished connect leaves it. */
+  async function connected(seed: CameraSeed = {}) {
+    manager();
+    await vi.waitFor(() => expect(temp.store.get(deviceManagerProvider).status).toBe('data'));
+    const { camera: emulated, device } = await linkCurrentCamera(temp.store, ble.current, emulator.control, seed);
+    await temp.store.get(deviceInfoRepositoryProvider).saveDeviceInfo(
+      camera(1, { serialNo: emulated.serialNo, bdName: emulated.bdName, remoteId: emulated.remoteId }),
+    );
+    expect(linked().isBleConnected).toBe(true);
+    await subscribeCameraNotifications(temp.store, true);
+    await vi.waitFor(() => expect(linked().batteryLevel).toBe(emulated.battery));
+    return { serialNo: emulated.serialNo, device };
+  }
+
+  it('takes the camera’s battery and storage changes into its entry', async () => {
+    const { serialNo } = await connected({ battery: 80 });
+    expect(linked()).toMatchObject({ cameraPower: true, storageType: true, sdCardRemainingPictures: 812 });
+
+    await emulator.control.updateCamera(serialNo, { battery: 25 });
+    await vi.waitFor(() => expect(linked().batteryLevel).toBe(25));
+    await emulator.control.updateCamera(serialNo, {
+      storages: [
+        { name: 'in', equipped: true, writable: true, available: true, format: 'FAT32', remain: 99 },
+        { name: 'sd1', equipped: false, writable: false, available: false, format: '', remain: 0 },
+      ],
+    });
+    await vi.waitFor(() => expect(linked().storageType).toBe(false));
+    expect(linked()).toMatchObject({ inMemoryRemainingPictures: 99, isSdCardAvailable: false, isBleConnected: true });
+  });
+
+  it.each([
+    ['in the foreground', false, ['success: The camera is now off.']],
+    ['in the background', true, []],
+  ])('resets the entry when the camera is switched off, telling the user only %s', async (_, paused, toasts) => {
+    const shown = noticeDouble();
+    mountScreen();
+    temp.store.set(isPaused, paused);
+    const { serialNo } = await connected();
+
+    await emulator.control.updateCamera(serialNo, { powerOn: false });
+
+    await vi.waitFor(() => expect(temp.store.get(bleConnectionStateNotifierProvider).state).toBe(BleConnectionState.disconnected));
+    await settle();
+    expect(linked()).toMatchObject({ isBleConnected: false, cameraPower: false, batteryLevel: -1 });
+    expect(shown).toEqual(toasts);
+  });
+
+  it('tells the user of a dropped link, keeps the notifiers’ last values, and subscribes afresh on a new link', async () => {
+    const shown = noticeDouble();
+    mountScreen();
+    const { serialNo, device } = await connected({ battery: 64, shootingMode: 3 });
+
+    await emulator.control.dropBleLinks(serialNo);
+
+    await vi.waitFor(() => expect(linked().isBleConnected).toBe(false));
+    await settle();
+    expect(shown).toEqual(['info: Bluetooth connection has been lost.']);
+    expect(temp.store.get(bleConnectionStateNotifierProvider)).toMatchObject({ state: BleConnectionState.disconnected, remoteId: '' });
+    expect(temp.store.get(batteryLevelNotifierProvider).level).toBe(64);
+    expect(temp.store.get(shootingModeNotifierProvider).mode).toBe(ShootingMode.M);
+
+    await ble.current.connect(device);
+    await ble.current.discoverServices(device);
+    followCurrentDeviceConnection(temp.store, device);
+    await subscribeCameraNotifications(temp.store, true);
+    const batteryLines = () => logs.messages('debug').filter((m) => m.includes('getImagePath')).length;
+    const before = batteryLines();
+    await emulator.control.notifyBle(serialNo, 'camera.batteryLevel', [12]);
+    await vi.waitFor(() => expect(linked().batteryLevel).toBe(12));
+    expect(batteryLines() - before).toBe(1);
   });
 });
