@@ -150,7 +150,7 @@ export const cameraApiSurface: SurfaceFactory = (state) => {
     (ctx: RequestContext) => {
       const reachable = reachableCamera(ctx);
       if (!reachable) return;
-      const fault = faults.take(target, { file: fileParam(ctx.params[1]) });
+      const fault = faults.take(target, { file: fileParam(ctx.params[1]), month: ctx.url.searchParams.get('date') ?? undefined });
       let body: object | string;
       try {
         body = handle(reachable, ctx, fault);

@@ -73,6 +73,8 @@ export interface Fault {
   readonly file?: string;
   /** Only photo-file requests of this size ("thumb", "view", "xs", "full"). */
   readonly size?: string;
+  /** Only camera-log requests for this month ("yyyy-MM"). */
+  readonly month?: string;
   readonly times?: number | 'always';
 }
 
@@ -109,7 +111,7 @@ export function parseFault(value: unknown): Fault {
     throw new HttpError(400, 'status is an HTTP status');
   }
   if (!(fault.times === 'always' || (isCount(fault.times) && fault.times !== 0))) throw new HttpError(400, 'times is a count above 0 or "always"');
-  for (const key of ['file', 'size'] as const) {
+  for (const key of ['file', 'size', 'month'] as const) {
     if (fault[key] !== undefined && typeof fault[key] !== 'string') throw new HttpError(400, `${key} is a text`);
   }
   return fault as unknown as Fault;
@@ -143,12 +145,13 @@ export class Faults {
   }
 
   /** The fault that hits this request, if any; it is used up by the hit. */
-  take(target: FaultTarget, request: { file?: string; size?: string } = {}): Fault | undefined {
+  take(target: FaultTarget, request: { file?: string; size?: string; month?: string } = {}): Fault | undefined {
     const hit = this.planned.find(
       ({ fault }) =>
         fault.target === target &&
         (fault.file === undefined || fault.file === request.file) &&
-        (fault.size === undefined || fault.size === request.size),
+        (fault.size === undefined || fault.size === request.size) &&
+        (fault.month === undefined || fault.month === request.month),
     );
     if (!hit) return undefined;
     hit.left -= 1;
