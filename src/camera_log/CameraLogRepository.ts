@@ -120,17 +120,18 @@ export class CameraLogRepository {
    * Merges one month of one camera: its month row and one row per day the
    * reply names, in one transaction. The camera's counts replace the stored
    * ones (never summed); stored days the reply leaves out stay as they are.
+   * Gives the month as stored.
    */
-  async upsertMonthlyCapture(deviceId: number, isCompleted: boolean, capture: MonthlyCapture): Promise<void> {
+  async upsertMonthlyCapture(deviceId: number, isCompleted: boolean, capture: MonthlyCapture): Promise<MonthlyCameraLogModel> {
     const { date, dailyData } = capture;
     if (date === undefined || dailyData === undefined) {
       const shown = `date: ${textForm(date)}, dailyData: ${textForm(dailyData)}`;
       logError(shown);
       throw new ArgumentError(`monthlyCapture.date or monthlyCapture.dailyData is null\n${shown}`);
     }
-    await this.run('upsertMonthlyCapture', async (db) => {
+    return this.run('upsertMonthlyCapture', async (db) => {
       const logs: string[] = [];
-      await db.transaction(async (txn) => {
+      const stored = await db.transaction(async (txn) => {
         const found = await txn.query(MONTHLY, {
           where: 'device_info_id = ? AND date = ?',
           whereArgs: [deviceId, date],
@@ -138,23 +139,24 @@ export class CameraLogRepository {
         });
         logs.push(`findMonthlyResults\n${rowsText(found)}`);
         const now = new Date();
-        let monthId: number;
-        const [stored] = found;
-        if (!stored) {
-          const month = new MonthlyCameraLogModel({ deviceInfoId: deviceId, date, isCompleted, createdAt: now, updatedAt: now });
+        let month: MonthlyCameraLogModel;
+        const [foundMonth] = found;
+        if (!foundMonth) {
+          month = new MonthlyCameraLogModel({ deviceInfoId: deviceId, date, isCompleted, createdAt: now, updatedAt: now });
           const row = month.toRow();
-          monthId = await txn.insert(MONTHLY, row);
+          month = month.copyWith({ id: await txn.insert(MONTHLY, row) });
           logs.push(`${MONTHLY} INSERTED \n${textForm(new Map(Object.entries(row)))}`);
         } else {
-          const month = MonthlyCameraLogModel.fromRow(stored);
-          monthId = month.id as number;
-          await txn.update(MONTHLY, month.copyWith({ date, isCompleted, updatedAt: now }).toRow(), {
+          const storedMonth = MonthlyCameraLogModel.fromRow(foundMonth);
+          month = storedMonth.copyWith({ date, isCompleted, updatedAt: now });
+          await txn.update(MONTHLY, month.toRow(), {
             where: 'id = ?',
-            whereArgs: [monthId],
+            whereArgs: [month.id as number],
             conflictAlgorithm: 'replace',
           });
-          logs.push(`${MONTHLY} UPDATED \n${month}`);
+          logs.push(`${MONTHLY} UPDATED \n${storedMonth}`);
         }
+        const monthId = month.id as number;
         for (const [day, daily] of dailyData) {
           const foundDays = await txn.query(DAILY, {
             where: 'monthly_camera_log_id = ? AND day = ?',
@@ -176,9 +178,11 @@ export class CameraLogRepository {
             logs.push(`${DAILY} UPDATED \n${storedModel}`);
           }
         }
+        return month;
       });
       // Reported once committed: a rolled-back merge is not logged as done.
       for (const line of logs) logDebug(line);
+      return stored;
     });
   }
 
