@@ -1,4 +1,4 @@
-import { record } from '../core/record';
+import { record, type RecordMethods } from '../core/record';
 import type { SqlRow, SqlValue } from '../platform/sql_engine/types';
 import {
   aspectRatioCounters,
@@ -16,43 +16,34 @@ import {
   type ExposureCounts,
 } from './counterGroups';
 
+type GroupRecord<F> = Readonly<F> & RecordMethods<F> & { toRow(): Record<string, number | null> };
+
+interface GroupRecordClass<F> {
+  new (counts: F): GroupRecord<F>;
+  /** The group's members from a row by their columns. */
+  fromRow<T>(this: new (counts: F) => T, row: SqlRow): T;
+}
+
+/** A counter group's record: its members, read from and written to a row by their columns. */
+function groupRecord<F extends object>(typeName: string, group: CounterGroup<F>): GroupRecordClass<F> {
+  const Base = record<F>(typeName, group.fields) as unknown as new (counts: F) => object;
+  class Group extends Base {
+    static fromRow(row: SqlRow): object {
+      return new this(countsFromRow(group, row));
+    }
+    toRow(): Record<string, number | null> {
+      return countsToRow(group, this as unknown as F);
+    }
+  }
+  return Group as unknown as GroupRecordClass<F>;
+}
+
 /** Stills per exposure mode on one day, or summed. */
-export class ExposureModel extends record<ExposureCounts>('ExposureModel', exposureCounters.fields) {
-  static fromRow(row: SqlRow): ExposureModel {
-    return new ExposureModel(countsFromRow(exposureCounters, row));
-  }
-  toRow(): Record<string, number | null> {
-    return countsToRow(exposureCounters, this);
-  }
-}
-
+export class ExposureModel extends groupRecord<ExposureCounts>('ExposureModel', exposureCounters) {}
 /** Stills per image effect; the three custom effects may be absent. */
-export class EffectModel extends record<EffectCounts>('EffectModel', effectCounters.fields) {
-  static fromRow(row: SqlRow): EffectModel {
-    return new EffectModel(countsFromRow(effectCounters, row));
-  }
-  toRow(): Record<string, number | null> {
-    return countsToRow(effectCounters, this);
-  }
-}
-
-export class AspectRatioModel extends record<AspectRatioCounts>('AspectRatioModel', aspectRatioCounters.fields) {
-  static fromRow(row: SqlRow): AspectRatioModel {
-    return new AspectRatioModel(countsFromRow(aspectRatioCounters, row));
-  }
-  toRow(): Record<string, number | null> {
-    return countsToRow(aspectRatioCounters, this);
-  }
-}
-
-export class CropSizeModel extends record<CropSizeCounts>('CropSizeModel', cropSizeCounters.fields) {
-  static fromRow(row: SqlRow): CropSizeModel {
-    return new CropSizeModel(countsFromRow(cropSizeCounters, row));
-  }
-  toRow(): Record<string, number | null> {
-    return countsToRow(cropSizeCounters, this);
-  }
-}
+export class EffectModel extends groupRecord<EffectCounts>('EffectModel', effectCounters) {}
+export class AspectRatioModel extends groupRecord<AspectRatioCounts>('AspectRatioModel', aspectRatioCounters) {}
+export class CropSizeModel extends groupRecord<CropSizeCounts>('CropSizeModel', cropSizeCounters) {}
 
 /** The four groups of one day or of a sum, as the day rows and the totals carry them. */
 interface CounterGroups {
