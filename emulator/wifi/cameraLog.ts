@@ -1,6 +1,6 @@
 import type { CameraState, EmulatorState, UsageLogDay } from '../cameraState';
 import { HttpError } from '../http';
-import type { Fault } from './faults';
+import type { Fault, FaultMode } from './faults';
 
 /**
  * The camera's usage log: per-day shooting counters kept by the camera, served
@@ -106,32 +106,26 @@ function previousMonth(month: string): string {
   return monthOfYear === 1 ? `${year - 1}-12` : `${year}-${String(monthOfYear - 1).padStart(2, '0')}`;
 }
 
+interface SpoiltStill {
+  count: unknown;
+  exposure: Record<string, unknown>;
+  effect: Record<string, unknown>;
+}
+
+/** How each content fault spoils the first day of a reply. */
+const SPOILERS: Partial<Record<FaultMode, (still: SpoiltStill) => void>> = {
+  countMissing: (still) => delete still.exposure.P,
+  countFraction: (still) => (still.count = (still.count as number) + 0.5),
+  countText: (still) => (still.count = String(still.count)),
+  customAbsent: (still) => CUSTOM_EFFECTS.forEach((key) => delete still.effect[key]),
+  customNull: (still) => CUSTOM_EFFECTS.forEach((key) => (still.effect[key] = null)),
+};
+
 /** Spoils the first day of the reply the way the fault says; a month without days has nothing to spoil. */
-function spoilFirstDay(dailyData: Record<string, Record<string, unknown>>, mode: Fault['mode'] | undefined): void {
+function spoilFirstDay(dailyData: Record<string, Record<string, unknown>>, mode: FaultMode | undefined): void {
   const [first] = Object.values(dailyData);
-  if (!first) return;
-  const still = first.still as Record<string, unknown>;
-  const exposure = still.exposure as Record<string, unknown>;
-  const effect = still.effect as Record<string, unknown>;
-  switch (mode) {
-    case 'countMissing':
-      delete exposure.P;
-      return;
-    case 'countFraction':
-      still.count = (still.count as number) + 0.5;
-      return;
-    case 'countText':
-      still.count = String(still.count);
-      return;
-    case 'customAbsent':
-      for (const key of CUSTOM_EFFECTS) delete effect[key];
-      return;
-    case 'customNull':
-      for (const key of CUSTOM_EFFECTS) effect[key] = null;
-      return;
-    default:
-      return;
-  }
+  const spoil = mode === undefined ? undefined : SPOILERS[mode];
+  if (first && spoil) spoil(first.still as SpoiltStill);
 }
 
 /**

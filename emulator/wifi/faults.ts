@@ -164,7 +164,16 @@ export class Faults {
     const { status, body, contentType } = reply;
     const head = { 'Content-Type': contentType, 'Content-Length': body.length };
     switch (fault?.mode) {
+      // The camera-log modes spoil the content, which the handler built already.
       case undefined:
+      case 'noDailyData':
+      case 'noDate':
+      case 'otherDate':
+      case 'countMissing':
+      case 'countFraction':
+      case 'countText':
+      case 'customAbsent':
+      case 'customNull':
         res.writeHead(status, head).end(body);
         return;
       case 'status': {
@@ -201,10 +210,6 @@ export class Faults {
       }
       case 'hold':
         this.held.push({ res, reply });
-        return;
-      default:
-        // The camera-log modes spoil the content, which the handler built already.
-        res.writeHead(status, head).end(body);
         return;
     }
   }

@@ -1,4 +1,14 @@
+import { beforeEach } from 'vitest';
+import type { RunningEmulator } from '../../emulator/emulator';
+import { appConfigAtom, readAppConfig } from '../../src/core/config/AppConfig';
+import type { AppStore } from '../../src/core/state/AppStore';
 import { openAppDatabase } from '../../src/data/database/openAppDatabase';
+import { memoryState } from '../../src/platform/emulatedState';
+import { fileSystemPortAtom } from '../../src/platform/file_system';
+import { MemoryFileSystem } from '../../src/platform/file_system/emulated';
+import { sharePortAtom } from '../../src/platform/share';
+import { EmulatedShare } from '../../src/platform/share/emulated';
+import type { EmulatorControl } from './emulator';
 import { parseMonthlyCapture, type MonthlyCapture } from '../../src/camera_log/MonthlyCapture';
 import type { SqlEnginePort } from '../../src/platform/sql_engine/types';
 
@@ -43,4 +53,34 @@ export function captureOf(date: string, days: Readonly<Record<string, number>>, 
 export async function insertCamera(engine: SqlEnginePort, modelName = 'TARN C', deviceName = 'TARN C 0001'): Promise<number> {
   const db = await openAppDatabase(engine);
   return db.insert('device_info', { model_name: modelName, device_name: deviceName, model_type: 1, serial_no: deviceName });
+}
+
+/**
+ * The phone's side for the camera-log view model: the camera's address is the
+ * emulator, files in memory, a share sheet that keeps what it was given. Read
+ * `files` and `share` inside tests; `joinedCamera()` seeds a camera and puts the
+ * phone on its network.
+ */
+export function useCameraLogPhone(
+  temp: { readonly store: AppStore },
+  emulator: { readonly current: RunningEmulator; readonly control: EmulatorControl },
+): { files: MemoryFileSystem; share: EmulatedShare; joinedCamera(): Promise<string> } {
+  const handle = {
+    files: new MemoryFileSystem(),
+    share: undefined as unknown as EmulatedShare,
+    async joinedCamera() {
+      const camera = await emulator.control.seedCamera({ model: 'TARN C', wifi: { accessPointUp: true } });
+      await emulator.control.joinCameraWifi(camera.serialNo);
+      return camera.serialNo;
+    },
+  };
+  beforeEach(() => {
+    const url = emulator.current.url;
+    handle.files = new MemoryFileSystem();
+    handle.share = new EmulatedShare(handle.files, memoryState({ answer: 'success', shares: [] }));
+    temp.store.set(appConfigAtom, readAppConfig({ VITE_CAMERA_BASE_URL: url, VITE_EMULATOR_URL: url }));
+    temp.store.set(fileSystemPortAtom, handle.files);
+    temp.store.set(sharePortAtom, handle.share);
+  });
+  return handle;
 }

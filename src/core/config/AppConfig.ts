@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import { buildEnv, type BuildEnv } from './buildEnv';
 
 /**
@@ -94,6 +95,12 @@ function journeyConfig(): AppConfig {
  */
 // The mode is read here, not through buildEnv, so that the bundler sees the constant and drops the journey branch.
 export const appConfig: AppConfig = import.meta.env?.MODE === 'e2e' ? journeyConfig() : readAppConfig(buildEnv);
+
+/**
+ * The configuration the app runs with: this build's, unless a test puts another in.
+ * Code reads it from the store; only the text sets, built once, take the build's own.
+ */
+export const appConfigAtom = atom<AppConfig>(appConfig);
 
 /** A camera URL below the base address; `path` must start with "/" and carry already-encoded segments. */
 export function cameraUrl(config: AppConfig, path: string): URL {

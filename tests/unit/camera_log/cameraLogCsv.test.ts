@@ -1,9 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { cameraLogRepositoryProvider } from '../../../src/camera_log/CameraLogRepository';
+import { cameraLogViewModelOf } from '../../../src/camera_log/CameraLogViewModel';
+import { StorageException } from '../../../src/core/errors/StorageException';
 import { csvField, csvText } from '../../../src/camera_log/csvText';
 import { cameraLogCsvStem, sanitizeCsvFileName } from '../../../src/camera_log/sanitizeCsvFileName';
-import { captureOf, insertCamera } from '../../helpers/cameraLog';
+import { captureOf, insertCamera, useCameraLogPhone } from '../../helpers/cameraLog';
 import { withTempDatabase } from '../../helpers/database';
+import { useEmulator } from '../../helpers/emulator';
+import { useLogCapture } from '../../helpers/logs';
 
 const HEADER =
   'datetime,still_count,exposure_p,exposure_tv,exposure_av,exposure_m,exposure_b,exposure_t,exposure_bt,exposure_sfp,' +
@@ -74,5 +78,54 @@ describe('sanitizeCsvFileName', () => {
   it('builds the stem from both names, each sanitised', () => {
     expect(cameraLogCsvStem('TARN C', 'My:Cam/1')).toBe('TARN-C_My：Cam／1_data');
     expect(cameraLogCsvStem('../TARN/C', '..\\x')).toBe('..／TARN／C_..￥x_data');
+  });
+});
+
+describe('exportCameraLogCsv', () => {
+  const temp = withTempDatabase();
+  const phone = useCameraLogPhone(temp, useEmulator());
+  const logs = useLogCapture();
+  const repo = () => temp.store.get(cameraLogRepositoryProvider);
+  const exportCsv = (id: number, model: string, name: string) => cameraLogViewModelOf(temp.store).exportCameraLogCsv(id, model, name);
+  const text = (base64: string | undefined) => new TextDecoder().decode(Buffer.from(base64 ?? '', 'base64'));
+
+  it('writes the log to CameraLog/<stem>.csv in the temporary folder and shares it with the stem as subject', async () => {
+    const camera = await insertCamera(temp.engine);
+    await exportCsv(camera, 'TARN C', 'My:Cam/1');
+    const path = '/tmp/CameraLog/TARN-C_My：Cam／1_data.csv';
+    const empty = `${HEADER}\r\n${','.repeat(31)}`;
+    expect(new TextDecoder().decode(await phone.files.readFile(path))).toBe(empty);
+    const [shared] = phone.share.current.shares;
+    expect([shared?.subject, shared?.files.map((f) => f.name), text(shared?.files[0]?.base64)]).toEqual([
+      'TARN-C_My：Cam／1_data',
+      ['TARN-C_My：Cam／1_data.csv'],
+      empty,
+    ]);
+    expect(logs.messages('info')).toContain('exportCameraLogCsv: share success');
+  });
+
+  it('replaces the file of an earlier export', async () => {
+    const camera = await insertCamera(temp.engine);
+    await exportCsv(camera, 'TARN C', 'cam');
+    await repo().upsertMonthlyCapture(camera, false, captureOf('2025-07', { '01': 1 }));
+    await exportCsv(camera, 'TARN C', 'cam');
+    const written = new TextDecoder().decode(await phone.files.readFile('/tmp/CameraLog/TARN-C_cam_data.csv'));
+    expect(written.split('\r\n').map((line) => line.split(',')[0])).toEqual(['datetime', '2025/07/01']);
+    expect(phone.share.current.shares.map((share) => text(share.files[0]?.base64) === written)).toEqual([false, true]);
+  });
+
+  it('keeps a file whose names climb or hold separators inside the CameraLog folder', async () => {
+    const camera = await insertCamera(temp.engine);
+    await exportCsv(camera, '../../x', '..\\..\u0000y');
+    expect((await phone.files.list('/tmp/CameraLog')).map((entry) => entry.name)).toEqual(['..／..／x_..￥..-y_data.csv']);
+    expect((await phone.files.list('/tmp')).map((entry) => entry.name)).toEqual(['CameraLog']);
+  });
+
+  it('logs a failure and ends without a message, the file already written kept', async () => {
+    const camera = await insertCamera(temp.engine);
+    phone.share.shareFiles = () => Promise.reject(new StorageException('files', 'the sheet could not read the file'));
+    await expect(exportCsv(camera, 'TARN C', 'cam')).resolves.toBeUndefined();
+    expect(await phone.files.exists('/tmp/CameraLog/TARN-C_cam_data.csv')).toBe(true);
+    expect(logs.messages('error')).toEqual(['exportCameraLogCsv: StorageException.files']);
   });
 });
