@@ -3,7 +3,23 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { monthKey } from '../src/camera_log/cameraLogRecords';
 import { CameraLogRepository } from '../src/camera_log/CameraLogRepository';
-import { parseMonthlyCapture, type MonthlyCapture } from '../src/camera_log/MonthlyCapture';
+import {
+  CaptureAspectRatioCounts,
+  CaptureCropSizeCounts,
+  CaptureEffectCounts,
+  CaptureExposureCounts,
+  DailyCapture,
+  MonthlyCapture,
+  StillCapture,
+  VideoCapture,
+} from '../src/camera_log/MonthlyCapture';
+import {
+  aspectRatioCounters,
+  cropSizeCounters,
+  effectCounters,
+  exposureCounters,
+  type CounterGroup,
+} from '../src/camera_log/counterGroups';
 import { openAppDatabase } from '../src/data/database/openAppDatabase';
 import { createNodeSqlEngine } from '../src/platform/sql_engine/node';
 
@@ -11,27 +27,26 @@ const CAMERAS = 5;
 const LAST_YEAR = 2034;
 const ROUNDS = 100;
 
-const GROUPS = {
-  exposure: ['P', 'TV', 'AV', 'M', 'B', 'T', 'BT', 'SFP'],
-  effect: [
-    'off', 'col_vivid', 'efc_monochrome', 'efc_softMonochrome', 'efc_hardMonochrome', 'efc_highContrast', 'efc_posiFilm',
-    'efc_bleachBypass', 'efc_retro', 'efc_HDRTone', 'efc_negaFilm', 'efc_cineYellow', 'efc_cineGreen', 'efc_crossProcess',
-  ],
-  aspect_ratio: ['1:1', '3:2', '4:3', '16:9'],
-  crop_size: ['Off', '35mm', '50mm'],
-};
+function counts<F>(group: CounterGroup<F>, n: number): F {
+  return Object.fromEntries(group.fields.filter((f) => !group.optional.has(f)).map((field, i) => [field, (n + i) % 7])) as F;
+}
 
 /** A full month as a camera reports it: every day shot. */
 function monthCapture(year: number, month: number, seed: number): MonthlyCapture {
   const days = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  const dailyData: Record<string, unknown> = {};
+  const dailyData = new Map<string, DailyCapture>();
   for (let day = 1; day <= days; day++) {
     const n = (seed + day) % 50;
-    const still: Record<string, unknown> = { count: n };
-    for (const [group, keys] of Object.entries(GROUPS)) still[group] = Object.fromEntries(keys.map((key, i) => [key, (n + i) % 7]));
-    dailyData[String(day).padStart(2, '0')] = { still, video: { count: n % 3 } };
+    const still = new StillCapture({
+      count: n,
+      exposure: new CaptureExposureCounts(counts(exposureCounters, n)),
+      effect: new CaptureEffectCounts(counts(effectCounters, n)),
+      aspectRatio: new CaptureAspectRatioCounts(counts(aspectRatioCounters, n)),
+      cropSize: new CaptureCropSizeCounts(counts(cropSizeCounters, n)),
+    });
+    dailyData.set(String(day).padStart(2, '0'), new DailyCapture({ still, video: new VideoCapture({ count: n % 3 }) }));
   }
-  return parseMonthlyCapture({ errCode: 200, type: 'monthly_capture', date: monthKey(year, month), dailyData });
+  return new MonthlyCapture({ errCode: 200, type: 'monthly_capture', date: monthKey(year, month), dailyData });
 }
 
 /** Five cameras, each with every day of `years` years up to LAST_YEAR; gives the repository and the camera ids. */
