@@ -106,10 +106,3 @@ export const appConfigAtom = atom<AppConfig>(appConfig);
 export function cameraUrl(config: AppConfig, path: string): URL {
   return new URL(path, `${config.cameraBaseUrl}/`);
 }
-
-/** The change-event socket address: the same host as the HTTP interface, ws instead of http. */
-export function cameraSocketUrl(config: AppConfig, path: string): URL {
-  const url = cameraUrl(config, path);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url;
-}

@@ -1,7 +1,8 @@
+import { sameMember } from '../../helpers/appExceptions';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { CameraSeed } from '../../../emulator/cameraState';
 import { StateError } from '../../../src/core/errors/StateError';
-import { isPaused } from '../../../src/core/state/appState';
+import { isPausedAtom } from '../../../src/core/state/appState';
 import { websocketConnectionStateNotifierProvider } from '../../../src/camera_wifi/websocketConnectionState';
 import { BleException } from '../../../src/camera_ble/BleException';
 import { BatteryLevelModel, CameraPowerModel, StorageInformationModel } from '../../../src/camera_ble/bleRecords';
@@ -21,10 +22,10 @@ import {
 import { WebsocketConnectionState } from '../../../src/camera_wifi/CameraChangeSocket';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
-import { deviceManagerNotifier, deviceManagerProvider } from '../../../src/data/DeviceManager';
+import { deviceManagerOf, deviceManagerProvider } from '../../../src/data/DeviceManager';
 import { DeviceModel } from '../../../src/data/DeviceModel';
-import { currentToast, showNoticesAsToasts } from '../../../src/app/ui/toasts';
-import { currentAppLocalizations, lookupAppLocalizations } from '../../../src/l10n';
+import { currentToastAtom, showNoticesAsToasts } from '../../../src/app/ui/toasts';
+import { currentAppLocalizationsAtom, lookupAppLocalizations } from '../../../src/l10n';
 import { sqlEnginePortAtom } from '../../../src/platform/sql_engine';
 import { BleDevice } from '../../../src/platform/ble_central/types';
 import { useEmulatedBleCentral } from '../../helpers/ble';
@@ -71,8 +72,8 @@ function takeUnhandledRejections(): unknown[] {
 function noticeDouble() {
   const shown: string[] = [];
   showNoticesAsToasts(temp.store);
-  temp.store.sub(currentToast, () => {
-    const toast = temp.store.get(currentToast);
+  temp.store.sub(currentToastAtom, () => {
+    const toast = temp.store.get(currentToastAtom);
     if (toast) shown.push(`${toast.kind}: ${toast.title}`);
   });
   return shown;
@@ -80,12 +81,12 @@ function noticeDouble() {
 
 /** A mounted screen: the root view has installed its texts. */
 function mountScreen() {
-  temp.store.set(currentAppLocalizations, lookupAppLocalizations({ languageCode: 'en' }));
+  temp.store.set(currentAppLocalizationsAtom, lookupAppLocalizations({ languageCode: 'en' }));
 }
 
 describe('DeviceManager', () => {
   const repository = () => temp.store.get(deviceInfoRepositoryProvider);
-  const manager = () => deviceManagerNotifier(temp.store);
+  const manager = () => deviceManagerOf(temp.store);
   const state = () => temp.store.get(deviceManagerProvider);
   const list = () => manager().deviceList;
   const entry = (id: number) => list().find((e) => e.deviceInfo.id === id)!;
@@ -213,7 +214,7 @@ describe('DeviceManager', () => {
     ])('resets the camera, keeps its storage flags and firmware validity, and tells the user only %s', async (_, mounted, paused, toasts) => {
       const shown = noticeDouble();
       if (mounted) mountScreen();
-      temp.store.set(isPaused, paused);
+      temp.store.set(isPausedAtom, paused);
       await start(camera(1));
       await connect(1);
       await manager().changeDeviceList((l) => l.map((e) => e.copyWith({ isWifiConnected: true, isValidFirmwareVersion: false })));
@@ -346,7 +347,7 @@ describe('DeviceManager', () => {
 describe('DeviceManager synchronisations, against the emulator', () => {
   const emulator = useEmulator();
   const ble = useEmulatedBleCentral(emulator);
-  const manager = () => deviceManagerNotifier(temp.store);
+  const manager = () => deviceManagerOf(temp.store);
   const stored = async () => (await temp.store.get(deviceInfoRepositoryProvider).readDeviceInfo(1))!;
 
   async function registerLinked(...faults: LinkFault[]) {
@@ -396,11 +397,11 @@ describe('DeviceManager synchronisations, against the emulator', () => {
 
   it('fails with readException for a camera that is not in the list', async () => {
     const registered = await registerLinked();
-    await expect(manager().syncCameraWlanInfo(registered.serialNo, 'TARN B', registered.bdName)).rejects.toBe(
-      BleException.readException,
+    await expect(manager().syncCameraWlanInfo(registered.serialNo, 'TARN B', registered.bdName)).rejects.toEqual(
+      sameMember(BleException.readException),
     );
-    await expect(manager().syncCameraName('SN-none', registered.modelName, registered.bdName)).rejects.toBe(
-      BleException.readException,
+    await expect(manager().syncCameraName('SN-none', registered.modelName, registered.bdName)).rejects.toEqual(
+      sameMember(BleException.readException),
     );
   });
 });
@@ -409,7 +410,7 @@ describe('DeviceManager following a linked camera’s notifications, against the
   const emulator = useEmulator();
   const ble = useEmulatedBleCentral(emulator);
   const logs = useLogCapture();
-  const manager = () => deviceManagerNotifier(temp.store);
+  const manager = () => deviceManagerOf(temp.store);
   const settle = () => manager().idle();
   const linked = () => manager().deviceList[0]!;
 
@@ -449,7 +450,7 @@ describe('DeviceManager following a linked camera’s notifications, against the
   ])('resets the entry when the camera is switched off, telling the user only %s', async (_, paused, toasts) => {
     const shown = noticeDouble();
     mountScreen();
-    temp.store.set(isPaused, paused);
+    temp.store.set(isPausedAtom, paused);
     const { serialNo } = await connected();
 
     await emulator.control.updateCamera(serialNo, { powerOn: false });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readAppConfig } from '../../../../src/core/config/AppConfig';
+import { appConfigAtom, readAppConfig } from '../../../../src/core/config/AppConfig';
 import { LoadStatus } from '../../../../src/app/settings/LoadStatus';
 import { productWebPage, tarnCManualWebPage, WebPageViewModel } from '../../../../src/app/settings/WebPageViewModel';
 import { textSets } from '../../../../src/l10n/textSets';
@@ -26,10 +26,11 @@ function openWebPage(instance = productWebPage) {
   phone.store.set(webViewPortAtom, webViews);
   phone.store.set(urlLauncherPortAtom, launcher);
   const page = new TestViewContext('/settings', '/webView');
-  const viewModel = new WebPageViewModel(phone.store, page, instance, config);
+  phone.store.set(appConfigAtom, config);
+  const viewModel = new WebPageViewModel(phone.store, page, instance);
   const dispose = viewModel.setUp(null);
   const logs = captureLogs().records;
-  const status = () => phone.store.get(viewModel.loadStatus);
+  const status = () => phone.store.get(viewModel.loadStatusAtom);
   return { ...phone, page, viewModel, dispose, webView: webViews.last, launcher, logs, status };
 }
 
