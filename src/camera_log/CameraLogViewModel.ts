@@ -1,4 +1,3 @@
-import { atom } from 'jotai';
 import { appConfigAtom, cameraUrl } from '../core/config/AppConfig';
 import { isAppException } from '../core/errors/AppException';
 import { enumeration, type MemberOf } from '../core/enumeration';
@@ -6,10 +5,11 @@ import { logDebug, logError, logInfo } from '../core/log/logger';
 import { record } from '../core/record';
 import type { AppStore } from '../core/state/AppStore';
 import { publishNotice } from '../core/state/notices';
+import { keyedState } from '../core/state/keyedState';
 import { perStore } from '../core/state/perStore';
 import { decodeCameraJson } from '../camera_wifi/cameraJson';
 import { WifiException } from '../camera_wifi/WifiException';
-import { currentAppLocalizations } from '../l10n';
+import { currentAppLocalizationsAtom } from '../l10n';
 import { fileSystemPortAtom } from '../platform/file_system';
 import { joinPath } from '../platform/file_system/paths';
 import { httpPortAtom } from '../platform/http';
@@ -33,7 +33,7 @@ export class CameraLogUiState extends record<{
   readonly lastUpdateTime: Date;
   readonly totalCountData: TotalCountData;
   readonly status: CameraLogStatus;
-}>('CameraLogUiState', ['isLoaded', 'allLogs', 'lastUpdateTime', 'totalCountData', 'status']) {
+}>('CameraLogUiState', { isLoaded: true, allLogs: true, lastUpdateTime: true, totalCountData: true, status: true }) {
   static readonly initial = new CameraLogUiState({
     isLoaded: false,
     allLogs: new Map(),
@@ -44,15 +44,11 @@ export class CameraLogUiState extends record<{
 }
 
 /**
- * Every camera's log state by device id, one published map; a camera without
- * an entry reads as the initial state. Screens watch it through
- * `cameraLogStateOf`; the view model writes it.
+ * Every camera's log state by device id: the log page and the statistics pages
+ * watch `cameraLogViewModelProvider.atomOf(deviceId)` (the initial state until
+ * the camera's first change); the view model writes it.
  */
-export const cameraLogViewModelProvider = atom<ReadonlyMap<number, CameraLogUiState>>(new Map());
-
-export function cameraLogStateOf(states: ReadonlyMap<number, CameraLogUiState>, deviceId: number): CameraLogUiState {
-  return states.get(deviceId) ?? CameraLogUiState.initial;
-}
+export const cameraLogViewModelProvider = keyedState<number, CameraLogUiState>(CameraLogUiState.initial);
 
 /** The day map of a state, read only. */
 export function cameraLogAllLogs(state: CameraLogUiState): ReadonlyMap<number, DailyCapture> {
@@ -105,14 +101,12 @@ export class CameraLogViewModel {
   }
 
   state(deviceId: number): CameraLogUiState {
-    return cameraLogStateOf(this.store.get(cameraLogViewModelProvider), deviceId);
+    return this.store.get(cameraLogViewModelProvider.allAtom).get(deviceId) ?? CameraLogUiState.initial;
   }
 
   /** A new state for one camera, built from its state as it is now; the other cameras' stay as they are. */
   private publish(deviceId: number, change: Partial<ConstructorParameters<typeof CameraLogUiState>[0]>): void {
-    const states = new Map(this.store.get(cameraLogViewModelProvider));
-    states.set(deviceId, this.state(deviceId).copyWith(change));
-    this.store.set(cameraLogViewModelProvider, states);
+    cameraLogViewModelProvider.set(this.store, deviceId, this.state(deviceId).copyWith(change));
   }
 
   /** The retrieval's phase, set by the connect flow and its cancel button. */
@@ -136,7 +130,7 @@ export class CameraLogViewModel {
     if (response.status !== 200) {
       await response.cancel();
       logError(`_getMonthlyCameraLog Error: ${response.status}`);
-      throw WifiException.getException;
+      throw WifiException.of('getException');
     }
     const capture = parseMonthlyCapture(decodeCameraJson(await response.text()));
     logDebug(`getMonthlyCameraLog: end ${capture}`);
@@ -170,7 +164,7 @@ export class CameraLogViewModel {
   private async walk(deviceId: number, begin: () => Promise<WalkStart>): Promise<void> {
     const initial = this.state(deviceId);
     const merged = new Map(initial.allLogs);
-    const textsAtStart = this.store.get(currentAppLocalizations);
+    const textsAtStart = this.store.get(currentAppLocalizationsAtom);
     let lastUpdate: Date | undefined;
     let totals: TotalCountData;
     try {
@@ -200,9 +194,9 @@ export class CameraLogViewModel {
     } catch (error) {
       if (!isAppException(error)) throw error;
       logError(`CameraLog: ${String(error)}`);
-      throw WifiException.getException;
+      throw WifiException.of('getException', { cause: error });
     }
-    const texts = this.store.get(currentAppLocalizations);
+    const texts = this.store.get(currentAppLocalizationsAtom);
     if (textsAtStart !== null && texts !== null && this.state(deviceId).status !== CameraLogStatus.canceling) {
       publishNotice(this.store, { kind: 'success', title: texts.tarnLogRetrievalSucceeded });
     }

@@ -19,10 +19,10 @@ import {
  * groups carry the same members as the stored groups, keyed in the reply by
  * the camera's own names.
  */
-export class CaptureExposureCounts extends record<ExposureCounts>('CaptureExposureCounts', exposureCounters.fields) {}
-export class CaptureEffectCounts extends record<EffectCounts>('CaptureEffectCounts', effectCounters.fields) {}
-export class CaptureAspectRatioCounts extends record<AspectRatioCounts>('CaptureAspectRatioCounts', aspectRatioCounters.fields) {}
-export class CaptureCropSizeCounts extends record<CropSizeCounts>('CaptureCropSizeCounts', cropSizeCounters.fields) {}
+export class CaptureExposureCounts extends record<ExposureCounts>('CaptureExposureCounts', exposureCounters.fieldList) {}
+export class CaptureEffectCounts extends record<EffectCounts>('CaptureEffectCounts', effectCounters.fieldList) {}
+export class CaptureAspectRatioCounts extends record<AspectRatioCounts>('CaptureAspectRatioCounts', aspectRatioCounters.fieldList) {}
+export class CaptureCropSizeCounts extends record<CropSizeCounts>('CaptureCropSizeCounts', cropSizeCounters.fieldList) {}
 
 export class StillCapture extends record<{
   readonly count: number;
@@ -30,15 +30,12 @@ export class StillCapture extends record<{
   readonly effect: CaptureEffectCounts;
   readonly aspectRatio: CaptureAspectRatioCounts;
   readonly cropSize: CaptureCropSizeCounts;
-}>('StillCapture', ['count', 'exposure', 'effect', 'aspectRatio', 'cropSize']) {}
+}>('StillCapture', { count: true, exposure: true, effect: true, aspectRatio: true, cropSize: true }) {}
 
-export class VideoCapture extends record<{ readonly count: number }>('VideoCapture', ['count']) {}
+export class VideoCapture extends record<{ readonly count: number }>('VideoCapture', { count: true }) {}
 
 /** One day's counters as the camera reports them. */
-export class DailyCapture extends record<{ readonly still: StillCapture; readonly video: VideoCapture }>('DailyCapture', [
-  'still',
-  'video',
-]) {}
+export class DailyCapture extends record<{ readonly still: StillCapture; readonly video: VideoCapture }>('DailyCapture', { still: true, video: true }) {}
 
 export class MonthlyCapture extends record<{
   readonly errCode?: number;
@@ -49,7 +46,7 @@ export class MonthlyCapture extends record<{
   readonly date?: string;
   /** Day text to day, in the reply's key order; present only for days with counters. */
   readonly dailyData?: ReadonlyMap<string, DailyCapture>;
-}>('MonthlyCapture', ['errCode', 'errMsg', 'type', 'date', 'dailyData']) {}
+}>('MonthlyCapture', { errCode: true, errMsg: true, type: true, date: true, dailyData: true }) {}
 
 /**
  * A count of the reply. Fractions are dropped, as the camera's numbers are

@@ -26,7 +26,7 @@ interface GroupRecordClass<F> {
 
 /** A counter group's record: its members, read from and written to a row by their columns. */
 function groupRecord<F extends object>(typeName: string, group: CounterGroup<F>): GroupRecordClass<F> {
-  const Base = record<F>(typeName, group.fields) as unknown as new (counts: F) => object;
+  const Base = record<F>(typeName, group.fieldList) as unknown as new (counts: F) => object;
   class Group extends Base {
     static fromRow(row: SqlRow): object {
       return new this(countsFromRow(group, row));
@@ -88,17 +88,7 @@ function textColumn(row: SqlRow, column: string): string {
 }
 
 /** One stored day of one camera's month. */
-export class DailyCameraLogModel extends record<DailyCameraLogFields>('DailyCameraLogModel', [
-  'id',
-  'monthlyCameraLogId',
-  'day',
-  'stillCount',
-  'videoCount',
-  'exposure',
-  'effect',
-  'aspectRatio',
-  'cropSize',
-]) {
+export class DailyCameraLogModel extends record<DailyCameraLogFields>('DailyCameraLogModel', { id: true, monthlyCameraLogId: true, day: true, stillCount: true, videoCount: true, exposure: true, effect: true, aspectRatio: true, cropSize: true }) {
   /** Never carries the id: the row's id is the database's. */
   toRow(): Record<string, SqlValue> {
     return {
@@ -140,14 +130,7 @@ function timeColumn(row: SqlRow, column: string): Date {
 }
 
 /** One stored month of one camera. Times are instants; stored as whole milliseconds since the epoch. */
-export class MonthlyCameraLogModel extends record<MonthlyCameraLogFields>('MonthlyCameraLogModel', [
-  'id',
-  'deviceInfoId',
-  'date',
-  'isCompleted',
-  'createdAt',
-  'updatedAt',
-]) {
+export class MonthlyCameraLogModel extends record<MonthlyCameraLogFields>('MonthlyCameraLogModel', { id: true, deviceInfoId: true, date: true, isCompleted: true, createdAt: true, updatedAt: true }) {
   toRow(): Record<string, SqlValue> {
     return {
       id: this.id ?? null,
@@ -202,7 +185,7 @@ export class MonthlyData extends record<{
   readonly lastUpdated: Date;
   /** Day key to day; a read-only view. */
   readonly dailyMap: ReadonlyMap<number, DailyCameraLogModel>;
-}>('MonthlyData', ['date', 'isCompleted', 'lastUpdated', 'dailyMap']) {
+}>('MonthlyData', { date: true, isCompleted: true, lastUpdated: true, dailyMap: true }) {
   /**
    * One month from the rows of the joined month query: the month's columns from
    * the first row, one day per row; a later row whose day text names the same
@@ -241,14 +224,7 @@ export interface TotalCountFields extends CounterGroups {
 }
 
 /** The all-time sums of one camera. */
-export class TotalCountData extends record<TotalCountFields>('TotalCountData', [
-  'stillCount',
-  'videoCount',
-  'exposure',
-  'effect',
-  'aspectRatio',
-  'cropSize',
-]) {
+export class TotalCountData extends record<TotalCountFields>('TotalCountData', { stillCount: true, videoCount: true, exposure: true, effect: true, aspectRatio: true, cropSize: true }) {
   static fromRow(row: SqlRow): TotalCountData {
     return new TotalCountData({
       stillCount: integerColumn(row, 'still_count'),

@@ -1,3 +1,4 @@
+import { everyField, type FieldList } from '../core/record';
 import type { SqlRow, SqlValue } from '../platform/sql_engine/types';
 
 /**
@@ -54,6 +55,8 @@ export interface CropSizeCounts {
 export interface CounterGroup<F> {
   /** The members in record, column and reply order. */
   readonly fields: readonly (keyof F & string)[];
+  /** The same members as a record's field list. */
+  readonly fieldList: FieldList<F>;
   readonly column: Readonly<Record<keyof F, string>>;
   readonly cameraKey: Readonly<Record<keyof F, string>>;
   /** Members that may be absent (NULL in the table, missing or null in the reply). */
@@ -67,7 +70,7 @@ function counterGroup<F>(table: CounterTable<F>, optional: readonly (keyof F)[] 
   const column = {} as Record<keyof F, string>;
   const cameraKey = {} as Record<keyof F, string>;
   for (const field of fields) [column[field], cameraKey[field]] = table[field];
-  return { fields, column, cameraKey, optional: new Set(optional) };
+  return { fields, fieldList: everyField(fields) as FieldList<F>, column, cameraKey, optional: new Set(optional) };
 }
 
 export const exposureCounters = counterGroup<ExposureCounts>({

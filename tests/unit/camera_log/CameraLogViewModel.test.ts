@@ -3,10 +3,10 @@ import { ArgumentError } from '../../../src/core/errors/ArgumentError';
 import { latestNoticeAtom } from '../../../src/core/state/notices';
 import { dayKey } from '../../../src/camera_log/cameraLogRecords';
 import { cameraLogRepositoryProvider } from '../../../src/camera_log/CameraLogRepository';
-import { CameraLogStatus, CameraLogUiState, cameraLogViewModelOf } from '../../../src/camera_log/CameraLogViewModel';
+import { CameraLogStatus, CameraLogUiState, cameraLogViewModelOf, cameraLogViewModelProvider } from '../../../src/camera_log/CameraLogViewModel';
 import { WifiException } from '../../../src/camera_wifi/WifiException';
 import { openAppDatabase } from '../../../src/data/database/openAppDatabase';
-import { currentAppLocalizations, lookupAppLocalizations, supportedLocales } from '../../../src/l10n';
+import { currentAppLocalizationsAtom, lookupAppLocalizations, supportedLocales } from '../../../src/l10n';
 import type { Fault } from '../../../emulator/wifi/faults';
 import { insertCamera, useCameraLogPhone } from '../../helpers/cameraLog';
 import { withTempDatabase } from '../../helpers/database';
@@ -48,7 +48,7 @@ describe('CameraLogViewModel', () => {
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['Date'] });
-    temp.store.set(currentAppLocalizations, english);
+    temp.store.set(currentAppLocalizationsAtom, english);
   });
   afterEach(() => vi.useRealTimers());
 
@@ -187,7 +187,7 @@ describe('CameraLogViewModel', () => {
     it.each(supportedLocales.map((locale) => [locale, lookupAppLocalizations(locale)] as const))(
       'shows the success toast in %o',
       async (_, texts) => {
-        temp.store.set(currentAppLocalizations, texts);
+        temp.store.set(currentAppLocalizationsAtom, texts);
         const camera = await cameraWithLog({});
         const vm = viewModel();
         await vm.fetchAllMonths(camera.id, new Date(), vm.firstLogMonth);
@@ -196,7 +196,7 @@ describe('CameraLogViewModel', () => {
     );
 
     it('shows no toast while no screen is mounted', async () => {
-      temp.store.set(currentAppLocalizations, null);
+      temp.store.set(currentAppLocalizationsAtom, null);
       const camera = await cameraWithLog({ '2025-05-01': 4 });
       await viewModel().fetchMonthsSkippingCompleted(camera.id);
       expect(temp.store.get(latestNoticeAtom)).toBeNull();
@@ -215,6 +215,7 @@ describe('CameraLogViewModel', () => {
       expect([vm.state(a.id).totalCountData.stillCount, vm.state(b.id).totalCountData.stillCount]).toEqual([4, 1]);
       expect(vm.state(a.id).lastUpdateTime.getTime()).toBe(at(2025, 5, 10, 12).getTime());
       expect(vm.state(b.id).lastUpdateTime.getTime()).toBe(at(2025, 5, 10, 13).getTime());
+      expect(temp.store.get(cameraLogViewModelProvider.atomOf(a.id))).toBe(vm.state(a.id));
     });
 
     it('merges the days under the month asked for while storing the month the reply names', async () => {
