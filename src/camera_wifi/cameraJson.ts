@@ -117,6 +117,15 @@ export class JsonFields {
     return list === null ? null : this.objectList(key, list, read);
   }
 
+  object<T>(key: string, read: (json: JsonObject) => T): T {
+    return read(this.required(key, 'an object', isJsonObject));
+  }
+
+  optionalObject<T>(key: string, read: (json: JsonObject) => T): T | null {
+    const json = this.optional(key, 'an object', isJsonObject);
+    return json === null ? null : read(json);
+  }
+
   private objectList<T>(key: string, list: readonly unknown[], read: (json: JsonObject) => T): T[] {
     return list.map((item) => (isJsonObject(item) ? read(item) : this.fail(key, 'a list of objects')));
   }
