@@ -91,6 +91,8 @@ export interface CameraState {
   capturing: number;
   /** 0 none, 1 self-timer, 2 waiting for a scheduled time. */
   countdown: number;
+  /** How long a release in the BT shooting mode keeps the shutter open. */
+  bulbTimerMs: number;
 
   /* The camera's radio. */
   rssi: number;
@@ -192,10 +194,17 @@ export function makeCamera(seed: CameraSeed = {}): CameraState {
     driveMode: seed.driveMode ?? 0,
     capturing: seed.capturing ?? 0,
     countdown: seed.countdown ?? 0,
+    bulbTimerMs: seed.bulbTimerMs ?? 3000,
     rssi: seed.rssi ?? -40 - (n % 40),
     bonded: seed.bonded ?? false,
     advertising: seed.advertising ?? 'normal',
   };
+}
+
+/** A camera's own running timer (its self-timer, its bulb timer) and what the camera does when it ends. */
+interface CameraTimer {
+  readonly timer: ReturnType<typeof setTimeout>;
+  readonly end: () => void;
 }
 
 export class EmulatorState {
@@ -203,8 +212,10 @@ export class EmulatorState {
   readonly requests: SeenRequest[] = [];
   readonly written: WrittenValue[] = [];
   private readonly events = new EventEmitter();
+  private readonly timers = new Map<string, CameraTimer>();
 
   reset(): void {
+    for (const serialNo of [...this.timers.keys()]) this.stopCameraTimer(serialNo);
     this.cameras.clear();
     this.requests.length = 0;
     this.written.length = 0;
@@ -228,6 +239,31 @@ export class EmulatorState {
     apply(camera);
     this.events.emit('change', { serialNo, what } satisfies CameraChange);
     return camera;
+  }
+
+  /** Runs `end` after `ms`, as the camera's one timer; a camera runs one timer at a time. */
+  startCameraTimer(serialNo: string, ms: number, end: () => void): void {
+    this.stopCameraTimer(serialNo);
+    const timer = setTimeout(() => this.endCameraTimer(serialNo), ms);
+    this.timers.set(serialNo, { timer, end });
+  }
+
+  /** Ends the camera's running timer now, as if its time had run out; false when none runs. */
+  endCameraTimer(serialNo: string): boolean {
+    const running = this.timers.get(serialNo);
+    if (!running) return false;
+    this.stopCameraTimer(serialNo);
+    running.end();
+    return true;
+  }
+
+  /** Drops the camera's running timer without its ending; false when none runs. */
+  stopCameraTimer(serialNo: string): boolean {
+    const running = this.timers.get(serialNo);
+    if (!running) return false;
+    clearTimeout(running.timer);
+    this.timers.delete(serialNo);
+    return true;
   }
 
   recordWrite(value: Omit<WrittenValue, 'at'>): void {

@@ -86,6 +86,15 @@ export const controlSurface: SurfaceFactory = (state) => ({
         sendJson(ctx.res, 200, updateCamera(state, serialNo, parseJsonBody(ctx)));
       },
     },
+    {
+      method: 'POST',
+      path: /^\/control\/cameras\/([^/]+)\/timer\/end$/,
+      handle: ({ res, params }) => {
+        const serialNo = decodeURIComponent(params[0] ?? '');
+        if (!state.camera(serialNo)) throw new HttpError(404, 'no such camera');
+        sendJson(res, 200, { ended: state.endCameraTimer(serialNo) });
+      },
+    },
     { method: 'GET', path: /^\/control\/requests$/, handle: ({ res }) => sendJson(res, 200, state.requests) },
     { method: 'GET', path: /^\/control\/written$/, handle: ({ res }) => sendJson(res, 200, state.written) },
   ],

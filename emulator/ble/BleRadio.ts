@@ -62,6 +62,15 @@ class Session {
   }
 }
 
+/** A write a camera received, whatever became of it (applied, failed or stalled by a fault, refused). */
+export interface WriteRequest {
+  serialNo: string;
+  target: RoleId;
+  /** The value as the phone sent it. */
+  value: unknown;
+  at: number;
+}
+
 export interface LinkInfo {
   serialNo: string | undefined;
   remoteId: string;
@@ -77,6 +86,8 @@ export interface LinkInfo {
  */
 export class BleRadio {
   readonly faults = new BleFaults();
+  /** Every write request, so tests can tell that a write was tried exactly once. */
+  readonly writeRequests: WriteRequest[] = [];
   private adapter: WireAdapterState = 'on';
   private acceptTurnOn = true;
   private readonly sessions = new Set<Session>();
@@ -278,6 +289,9 @@ export class BleRadio {
     if (!role || this.faults.isOmitted(camera.serialNo, role.service, role.id)) {
       throw new AttError(ATT.attributeNotFound, 'no such characteristic');
     }
+    if (request.op === 'write') {
+      this.writeRequests.push({ serialNo: camera.serialNo, target: role.id, value: request.value, at: Date.now() });
+    }
     if (this.applyFault(session, link, camera, request.op, role.id)) return NO_ANSWER;
     switch (request.op) {
       case 'read':
@@ -370,6 +384,7 @@ export class BleRadio {
 
   private onReset(): void {
     this.faults.clear();
+    this.writeRequests.length = 0;
     this.acceptTurnOn = true;
     this.switchAdapter('on');
     for (const session of this.sessions) {

@@ -91,6 +91,7 @@ export const bleSurface: SurfaceFactory = (state) => {
         handle: (ctx) => sendJson(ctx.res, 200, { dropped: radio.dropLinks(serialNoOf(ctx, objectBody(ctx))) }),
       },
       { method: 'GET', path: /^\/control\/ble\/links$/, handle: ({ res }) => sendJson(res, 200, radio.links()) },
+      { method: 'GET', path: /^\/control\/ble\/writes$/, handle: ({ res }) => sendJson(res, 200, radio.writeRequests) },
     ],
   };
 };
