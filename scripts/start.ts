@@ -1,19 +1,33 @@
-import { spawn } from 'node:child_process';
+import { createServer, loadEnv } from 'vite';
 import { startEmulator } from '../emulator/emulator';
+import { DEFAULT_APP_PORT, DEFAULT_EMULATOR_PORT, movedEmulatorAddresses, portFromEnvironment } from './startPorts';
 
-/** `npm start`: the camera emulator with the sample cameras, then the app's dev server, both on loopback. */
-const emulator = await startEmulator({ port: 8787, samples: true });
+/**
+ * `npm start`: the camera emulator with the sample cameras, then the app's dev server, both
+ * on loopback and in this one process; EMULATOR_PORT and APP_PORT move them off 8787 and 5173.
+ */
+let emulatorPort: number;
+let appPort: number;
+try {
+  emulatorPort = portFromEnvironment(process.env, 'EMULATOR_PORT', DEFAULT_EMULATOR_PORT);
+  appPort = portFromEnvironment(process.env, 'APP_PORT', DEFAULT_APP_PORT);
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(2);
+}
+
+const emulator = await startEmulator({ port: emulatorPort, samples: true });
 console.log(`camera emulator: ${emulator.url}`);
 
-const vite = spawn('npx', ['vite', '--host', '127.0.0.1', '--port', '5173', '--strictPort'], { stdio: 'inherit' });
-console.log('LUMORA: open http://127.0.0.1:5173 in a browser');
+// Variables already in the environment win over .env.development.
+Object.assign(process.env, movedEmulatorAddresses(loadEnv('development', process.cwd(), 'VITE_'), emulatorPort));
+const app = await createServer({ server: { host: '127.0.0.1', port: appPort, strictPort: true } });
+await app.listen();
+app.printUrls();
+console.log(`LUMORA: open http://127.0.0.1:${appPort} in a browser`);
 
-const stop = () => {
-  vite.kill('SIGTERM');
-  void emulator.close().then(() => process.exit(0));
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-vite.on('exit', (code) => {
-  void emulator.close().then(() => process.exit(code ?? 0));
-});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void Promise.all([app.close(), emulator.close()]).then(() => process.exit(0));
+  });
+}

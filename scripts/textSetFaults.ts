@@ -1,4 +1,5 @@
 import type { AppLocalizations, MessageKey } from '../src/l10n/AppLocalizations';
+import type { ControlLabelKey, ControlLabels } from '../src/l10n/controlLabels';
 import type { TextSet } from '../src/l10n/textSet';
 import { sameAsEnglish } from './sameAsEnglish';
 
@@ -55,5 +56,24 @@ export function textSetFaults(set: TextSet, english: TextSet): string[] {
     ...(noDatePlaceholder === dateFormat?.replace(/[A-Za-z]/g, '-')
       ? []
       : [`noDatePlaceholder ${noDatePlaceholder} does not fit dateFormat ${dateFormat}`]),
+  ];
+}
+
+/** The labels of a set that read as in English (no label rightly does yet). */
+export function untranslatedLabels(labels: ControlLabels, english: ControlLabels): ControlLabelKey[] {
+  if (labels === english) return [];
+  return (Object.keys(english) as ControlLabelKey[]).filter((key) => labels[key] === english[key]);
+}
+
+/** What is wrong with one set's control labels: keys it lacks or has beyond the English ones, empty labels and labels left in English. */
+export function controlLabelFaults(labels: ControlLabels, english: ControlLabels): string[] {
+  const keys = Object.keys(labels);
+  const englishKeys = Object.keys(english) as ControlLabelKey[];
+  const isEmpty = (key: ControlLabelKey) => typeof labels[key] !== 'string' || labels[key].trim() === '';
+  return [
+    ...englishKeys.filter((key) => !keys.includes(key)).map((key) => `missing label ${key}`),
+    ...keys.filter((key) => !(englishKeys as string[]).includes(key)).map((key) => `extra label ${key}`),
+    ...englishKeys.filter((key) => keys.includes(key) && isEmpty(key)).map((key) => `empty label ${key}`),
+    ...untranslatedLabels(labels, english).map((key) => `label in English ${key}`),
   ];
 }

@@ -1,5 +1,5 @@
-import { useAtomValue, useSetAtom } from 'jotai';
-import { useLayoutEffect } from 'react';
+import { useAtomValue, useSetAtom, useStore } from 'jotai';
+import { useEffect, useLayoutEffect } from 'react';
 import {
   appLocalizationsDelegate,
   currentAppLocalizations,
@@ -10,17 +10,20 @@ import {
 import './AppRoot.css';
 import type { AppRouter } from './router/AppRouter';
 import { PageStack } from './router/PageStack';
+import { connectSystemBack } from './router/systemBack';
 import { DialogLayer } from './ui/DialogLayer';
 
 /**
  * The app on its router, in the app's light theme, with the text set chosen
  * from the phone's languages over the supported locales (it follows a change
- * of the phone's languages). The standard dialogs open above its pages.
+ * of the phone's languages). The standard dialogs open above its pages, and the phone's
+ * back action goes to them and to the router while the app is on screen.
  */
 export function AppRoot({ router }: { readonly router: AppRouter }) {
   const locale = useAtomValue(phoneLocale);
   const localizations = appLocalizationsDelegate.load(locale);
   const setCurrentLocalizations = useSetAtom(currentAppLocalizations);
+  const store = useStore();
 
   useLayoutEffect(() => {
     setCurrentLocalizations(localizations);
@@ -28,6 +31,8 @@ export function AppRoot({ router }: { readonly router: AppRouter }) {
     document.documentElement.lang = localeTag(locale);
     return () => setCurrentLocalizations(null);
   }, [locale, localizations, setCurrentLocalizations]);
+
+  useEffect(() => connectSystemBack(store, router), [store, router]);
 
   return (
     <div className="app-root">

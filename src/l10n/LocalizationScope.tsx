@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppLocalizations } from './AppLocalizations';
+import { controlLabelsOf, type ControlLabels } from './controlLabels';
 
 const LocalizationContext = createContext<AppLocalizations | null>(null);
 
@@ -21,4 +22,9 @@ export function useAppLocalizations(): AppLocalizations {
     throw new Error('useAppLocalizations was called outside a LocalizationScope; the root view installs one.');
   }
   return localizations;
+}
+
+/** The names of the icon-only controls, in the language of the screen being drawn. */
+export function useControlLabels(): ControlLabels {
+  return controlLabelsOf(useAppLocalizations());
 }

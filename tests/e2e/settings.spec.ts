@@ -36,7 +36,11 @@ test('the product page shows in a sandboxed frame that cannot reach the app, wit
   await expect(page.getByRole('heading', { name: 'LUMORA', exact: true })).toBeVisible();
   const frame = page.frameLocator('iframe.web-view-frame');
   await expect(frame.getByText('LUMORA connects your TARN camera')).toBeVisible();
-  await expect(page.locator('.web-page__bar button')).toHaveCount(4);
+  const bar = page.getByRole('navigation');
+  await expect(bar.getByRole('button')).toHaveCount(4);
+  for (const name of ['Previous page', 'Next page', 'Reload', 'Open in browser']) {
+    await expect(bar.getByRole('button', { name, exact: true })).toBeVisible();
+  }
 
   const remote = page.frames().find((f) => f.url() === productPage)!;
   expect(
@@ -56,10 +60,10 @@ test('the product page shows in a sandboxed frame that cannot reach the app, wit
   ).toEqual({ parent: 'refused', storage: 'refused' });
 
   const opened = context.waitForEvent('page');
-  await page.locator('[data-action="openInBrowser"]').click();
+  await bar.getByRole('button', { name: 'Open in browser' }).click();
   expect((await opened).url()).toBe(productPage);
 
-  await page.locator('.page:not([inert]) .back-app-bar__back').click();
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
   await expect(page.getByRole('heading', { name: 'App settings' })).toBeVisible();
   await expect(page.locator('iframe')).toHaveCount(0);
   expect(await page.evaluate(() => localStorage.getItem('lumora.bgLocationLimit'))).toBe('3');
@@ -94,9 +98,32 @@ test('the licence list comes from the build, and a component shows its licence',
   await openSettings(page);
   await page.getByRole('button', { name: 'License information' }).click();
   await expect(page.getByRole('heading', { name: 'License information' })).toBeVisible();
-  const names = await page.locator('.settings-row__label').evaluateAll((rows) => rows.map((row) => row.firstChild?.textContent));
+  // The list arrives with its chunk; read the licence page's own rows once it is there.
+  await expect(page.getByRole('button', { name: /^react-dom / })).toBeVisible();
+  const names = await page
+    .locator('.page:not([inert]) .settings-row__label')
+    .evaluateAll((rows) => rows.map((row) => row.firstChild?.textContent));
   expect(names).toEqual(expect.arrayContaining([expect.stringMatching(/^react-dom 19\./), expect.stringMatching(/^scheduler /)]));
   await page.getByRole('button', { name: /^react-dom / }).click();
   await expect(page.getByRole('button', { name: 'https://react.dev/' })).toBeVisible();
   await expect(page.locator('.license-detail__text')).toContainText('MIT License');
+});
+
+test.describe('in German', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('the icon-only buttons have German names: the back button and the web page bar', async ({ page }) => {
+    const app = new AppDriver(page);
+    await app.start({ destinationPage: 0 });
+    await app.push('/settings');
+    await expect(page.getByRole('heading', { name: 'App-Einstellungen' })).toBeVisible();
+    await page.getByRole('button', { name: 'LUMORA' }).click();
+    const bar = page.getByRole('navigation');
+    for (const name of ['Vorherige Seite', 'Nächste Seite', 'Neu laden', 'Im Browser öffnen']) {
+      await expect(bar.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await page.getByRole('button', { name: 'Zurück', exact: true }).click();
+    await page.getByRole('button', { name: 'Zurück', exact: true }).click();
+    await expect.poll(() => app.topRouteName()).toBe('HomePage');
+  });
 });

@@ -12,8 +12,9 @@ export class AppDriver {
   async start(options: { destinationPage?: number } = {}): Promise<void> {
     if (options.destinationPage !== undefined) {
       await this.page.addInitScript((value) => {
-        // Init scripts run in every frame; a sandboxed web page has no storage to write to.
-        if (globalThis.top !== globalThis.self) return;
+        // Init scripts run in every frame and document; a sandboxed web page, or the blank page
+        // Back leads to from the first page, has no storage to write to.
+        if (globalThis.top !== globalThis.self || !location.protocol.startsWith('http')) return;
         localStorage.setItem('lumora.destinationPageNum', JSON.stringify(value));
       }, options.destinationPage);
     }
@@ -37,6 +38,14 @@ export class AppDriver {
 
   topRouteName(): Promise<string | null> {
     return this.page.evaluate(() => window.lumoraJourney!.appNavigatorKey.currentContext!.router.topRouteName);
+  }
+
+  /** A service tells the user something, as the device manager does when a camera's link is lost. */
+  publishNotice(kind: 'success' | 'info' | 'error', title: string): Promise<void> {
+    return this.page.evaluate(([k, t]) => {
+      const handle = window.lumoraJourney!;
+      handle.store.set(handle.latestNotice, { kind: k, title: t });
+    }, [kind, title] as const);
   }
 
   /** What the emulated analytics project has received so far. */

@@ -4,13 +4,24 @@ import { useAppLocalizations } from '../../l10n';
 import { useViewContext } from '../router/PageStack';
 import type { PageProps } from '../router/routeTable';
 import { AppButton } from '../ui/AppButton';
+import { FittedText } from '../ui/FittedText';
 import { primaryButtonStyle, secondaryButtonStyle } from '../ui/buttonStyles';
 import { SingleTouchGuard } from '../ui/SingleTouchGuard';
 import { useAssetUrl } from '../ui/useAssetUrl';
-import { FittedText } from './AppIntroPage/FittedText';
 import { appIntroPages } from './appIntroPages';
 import { AppIntroViewModel, LAST_INTRO_PAGE } from './appIntroViewModel';
 import './onboarding.css';
+
+/** A page's title on one line, from 20 down to 10, and its text within six lines, never larger than the title. */
+function IntroTexts({ title, text }: { readonly title: string; readonly text: string }) {
+  const [titleSize, setTitleSize] = useState(20);
+  return (
+    <>
+      <FittedText className="app-intro-page__title" text={title} maxSize={20} minSize={10} maxLines={1} onFitted={setTitleSize} />
+      <FittedText className="app-intro-page__text" text={text} maxSize={Math.min(15, titleSize)} minSize={10} maxLines={6} />
+    </>
+  );
+}
 
 /** The app introduction; its extra is the path of the screen that opened it. */
 export function AppIntroPage({ extra: callerRoute }: PageProps<string>) {
@@ -56,6 +67,7 @@ export function AppIntroPage({ extra: callerRoute }: PageProps<string>) {
             style={{ backgroundImage: `url("${assetUrl(image)}")` }}
           />
         </div>
+        <div className="app-intro-page__scrim" />
         <div className="app-intro-page__controls">
           <div
             ref={pageView}
@@ -68,8 +80,7 @@ export function AppIntroPage({ extra: callerRoute }: PageProps<string>) {
             <div className="app-intro-page__track" style={{ transform: `translateX(${-position * 100}%)` }}>
               {appIntroPages.map((page, index) => (
                 <section key={page.image} className="app-intro-page__page" aria-hidden={index !== current}>
-                  <FittedText className="app-intro-page__title" text={texts[page.title]} maxSize={20} minSize={10} maxLines={1} />
-                  <FittedText className="app-intro-page__text" text={texts[page.text]} maxSize={15} minSize={10} maxLines={6} />
+                  <IntroTexts title={texts[page.title]} text={texts[page.text]} />
                 </section>
               ))}
             </div>

@@ -25,7 +25,7 @@ function PermissionRow({ icon, title, granted, onTap }: PermissionRowProps) {
     <div className={`permission-row${granted ? ' permission-row--granted' : ''}`} onClick={onTap}>
       <span className="permission-row__icon" style={iconStyle} />
       <span className="permission-row__title">{title}</span>
-      <span onClick={(event) => event.stopPropagation()}>
+      <span className="permission-row__switch" onClick={(event) => event.stopPropagation()}>
         <ImageToggleSwitch value={granted} label={title} onChange={onTap} />
       </span>
     </div>

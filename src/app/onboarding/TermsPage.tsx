@@ -4,6 +4,7 @@ import { useAppLocalizations } from '../../l10n';
 import { useViewContext } from '../router/PageStack';
 import { AppButton } from '../ui/AppButton';
 import { plainButtonStyle } from '../ui/buttonStyles';
+import { PageTitle } from '../ui/PageTitle';
 import { SingleTouchGuard } from '../ui/SingleTouchGuard';
 import './onboarding.css';
 import { TextSheet } from './TermsPage/TextSheet';
@@ -22,7 +23,7 @@ export function TermsPage() {
     <SingleTouchGuard className="terms-page">
       <div className="terms-page__body" inert={locked}>
         <header className="app-bar">
-          <h1 className="app-bar__title">{texts.termsAgreementTitle}</h1>
+          <PageTitle text={texts.termsAgreementTitle} size={20} />
         </header>
         <div className="terms-page__content">
           <p className="terms-page__question">{texts.termsAgreementQuestion}</p>

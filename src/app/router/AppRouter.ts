@@ -1,6 +1,7 @@
 import { matchRoutes, type RouteObject } from 'react-router';
 import type { ReactElement } from 'react';
 import { Emitter, type Unsubscribe } from '../../core/events';
+import { logError } from '../../core/log/logger';
 import type { PageTransition } from './pageTransitions';
 import type { Routes } from './Routes';
 
@@ -63,6 +64,16 @@ export interface PageEntry {
   readonly presentation?: 'sheet';
 }
 
+/**
+ * What a page says about being popped: whether the phone's back action may pop it now, and
+ * what to do once a pop has been tried (popped by any means, or a back action refused).
+ * The app's own back arrows pop whatever this says.
+ */
+export interface PopHandling {
+  readonly canPop: boolean;
+  readonly onPopInvoked?: (didPop: boolean, result: unknown) => void;
+}
+
 export interface RouteObserver {
   /** Called whenever another page comes on top, including the first page when the navigator appears (no previous page). */
   didChangeTop(top: PageEntry, previous: PageEntry | null): void;
@@ -88,6 +99,7 @@ export function routeScreenName(page: PageEntry): string {
 export class AppRouter implements AppNavigator {
   private readonly routes: RouteObject[];
   private readonly results = new Map<string, (result: unknown) => void>();
+  private readonly popHandlings = new Map<string, Set<PopHandling>>();
   private readonly changes = new Emitter<void>();
   private state: PageStackSnapshot;
   private nextKey = 0;
@@ -127,8 +139,43 @@ export class AppRouter implements AppNavigator {
   pop(result?: unknown): void {
     const top = this.state.pages.at(-1);
     if (!top || this.state.pages.length < 2) throw new RouterError('There is nothing to pop');
+    const handlings = this.topPopHandlings();
     this.update({ pages: this.state.pages.slice(0, -1), leaving: [...this.state.leaving, top] });
     this.complete(top, result);
+    for (const handling of handlings) handling.onPopInvoked?.(true, result);
+  }
+
+  /**
+   * The phone's back action: pops the top page unless one of its pop handlings refuses, in
+   * which case they are told and the page stays. False when there is no page to go back to
+   * and nothing refused, so the phone handles the action itself (it leaves the app).
+   */
+  maybePop(result?: unknown): boolean {
+    const handlings = this.topPopHandlings();
+    if (handlings.some((handling) => !handling.canPop)) {
+      for (const handling of handlings) handling.onPopInvoked?.(false, result);
+      return true;
+    }
+    if (!this.canPop()) return false;
+    this.pop(result);
+    return true;
+  }
+
+  /** Whether the phone's back action is the app's to handle: a page to go back to, or a page that refuses. */
+  get handlesBack(): boolean {
+    return this.canPop() || this.topPopHandlings().some((handling) => !handling.canPop);
+  }
+
+  /** Adds a page's pop handling until the returned function withdraws it. */
+  addPopHandling(pageKey: string, handling: PopHandling): Unsubscribe {
+    const handlings = this.popHandlings.get(pageKey) ?? new Set<PopHandling>();
+    this.popHandlings.set(pageKey, handlings.add(handling));
+    this.changes.emit();
+    return () => {
+      handlings.delete(handling);
+      if (handlings.size === 0 && this.popHandlings.get(pageKey) === handlings) this.popHandlings.delete(pageKey);
+      this.changes.emit();
+    };
   }
 
   go(location: string, extra?: unknown): void {
@@ -173,10 +220,19 @@ export class AppRouter implements AppNavigator {
     return this.awaitResult<T>(page);
   }
 
+  private topPopHandlings(): PopHandling[] {
+    const top = this.state.pages.at(-1);
+    return top ? [...(this.popHandlings.get(top.key) ?? [])] : [];
+  }
+
   private entry(location: string, extra: unknown): PageEntry {
     const key = `page-${this.nextKey++}`;
     const binding = (matchRoutes(this.routes, location)?.at(-1)?.route.handle as RouteBinding | undefined) ?? null;
-    if (!binding) return { key, location, binding: null, name: null, extra, error: new RouteNotFoundError(location) };
+    if (!binding) {
+      const error = new RouteNotFoundError(location);
+      logError(`AppRouter: ${String(error)}`);
+      return { key, location, binding: null, name: null, extra, error };
+    }
     return { key, location, binding, name: binding.route.pageName, extra, error: null };
   }
 

@@ -4,6 +4,7 @@ import {
   useContext,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -11,12 +12,14 @@ import {
 } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
 import { appNavigatorKey, type ViewContext } from '../state/appNavigatorKey';
-import type { AppRouter, PageEntry } from './AppRouter';
+import type { Unsubscribe } from '../../core/events';
+import type { AppRouter, PageEntry, PopHandling } from './AppRouter';
 import { ErrorPage } from './ErrorPage';
 import { playPageTransition } from './pageTransitions';
 
 const CurrentPage = createContext<PageEntry | null>(null);
 const PageViewContext = createContext<ViewContext | null>(null);
+const PopHandlingOfPage = createContext<((handling: PopHandling) => Unsubscribe) | null>(null);
 
 /** The page the calling screen belongs to. */
 export function useCurrentPage(): PageEntry {
@@ -30,6 +33,24 @@ export function useViewContext(): ViewContext {
   const context = useContext(PageViewContext);
   if (!context) throw new Error('useViewContext is called outside a page');
   return context;
+}
+
+/**
+ * The calling screen's say in the phone's back action, while it is mounted: with `canPop`
+ * false the back action leaves its page on screen (a sheet or dialog of the page closes in
+ * `onPopInvoked` instead); `onPopInvoked` also hears of every pop of the page, with its result.
+ */
+export function usePopHandling(canPop: boolean, onPopInvoked?: (didPop: boolean, result: unknown) => void): void {
+  const addPopHandling = useContext(PopHandlingOfPage);
+  if (!addPopHandling) throw new Error('usePopHandling is called outside a page');
+  const latest = useRef(onPopInvoked);
+  useLayoutEffect(() => {
+    latest.current = onPopInvoked;
+  });
+  useLayoutEffect(
+    () => addPopHandling({ canPop, onPopInvoked: (didPop, result) => latest.current?.(didPop, result) }),
+    [addPopHandling, canPop],
+  );
 }
 
 class MountedContext implements ViewContext {
@@ -102,6 +123,7 @@ function PageFrame({ page, router, covered, entering, leaving }: PageFrameProps)
   const outer = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   const context = useMountedContext(router);
+  const addPopHandling = useMemo(() => (handling: PopHandling) => router.addPopHandling(page.key, handling), [router, page.key]);
   const sheet = page.presentation === 'sheet';
   // A sheet slides up over its barrier, which fades in: the slide-up's two layers.
   const transition = sheet ? 'slideUp' : (page.binding?.transition ?? 'platform');
@@ -132,9 +154,11 @@ function PageFrame({ page, router, covered, entering, leaving }: PageFrameProps)
       <div ref={inner} className="page-content">
         <CurrentPage.Provider value={page}>
           <PageViewContext.Provider value={context}>
-            <PageBoundary>
-              <PageContent page={page} />
-            </PageBoundary>
+            <PopHandlingOfPage.Provider value={addPopHandling}>
+              <PageBoundary>
+                <PageContent page={page} />
+              </PageBoundary>
+            </PopHandlingOfPage.Provider>
           </PageViewContext.Provider>
         </CurrentPage.Provider>
       </div>

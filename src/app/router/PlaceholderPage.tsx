@@ -1,11 +1,12 @@
-import { useCurrentPage } from './PageStack';
+import { useAppLocalizations, type TextKey } from '../../l10n';
+import { PageTitle } from '../ui/PageTitle';
 
-/** Stands for a screen that is not built yet: shows the page name. */
-export function PlaceholderPage() {
-  const page = useCurrentPage();
+/** Stands for a screen that is not built yet: shows the screen's title, as the user will know it. */
+export function PlaceholderPage({ title }: { readonly title: TextKey }) {
+  const texts = useAppLocalizations();
   return (
     <main className="placeholder-page">
-      <h1>{page.name}</h1>
+      <PageTitle text={texts[title]} size={20} />
     </main>
   );
 }

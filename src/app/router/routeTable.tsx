@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { TextKey } from '../../l10n';
 import { AppIntroPage } from '../onboarding/AppIntroPage';
 import { readDestinationPage, DestinationPage } from '../onboarding/destinationPage';
 import { PermissionPage } from '../onboarding/PermissionPage';
@@ -36,45 +37,50 @@ export interface PageProps<T> {
 function bind<T>(
   route: Routes,
   parseExtra: ExtraParser<T>,
-  Page: ComponentType<PageProps<T>> = PlaceholderPage,
+  Page: ComponentType<PageProps<T>>,
   transition: PageTransition = 'platform',
 ): RouteBinding {
   return { route, transition, render: (extra) => <Page extra={parseExtra(extra, route.path)} /> };
 }
 
-/** Every route with the extra it takes and its screen; a screen not built yet shows the placeholder. */
+/** A route whose screen is not built yet: it checks its extra all the same and shows the screen's title. */
+function placeholder<T>(route: Routes, parseExtra: ExtraParser<T>, title: TextKey, transition?: PageTransition): RouteBinding {
+  return bind(route, parseExtra, () => <PlaceholderPage title={title} />, transition);
+}
+
+/** Every route with the extra it takes and its screen. */
 export const routeTable: readonly RouteBinding[] = [
   bind(Routes.welcome, noExtra, WelcomePage),
-  bind(Routes.home, noExtra),
+  placeholder(Routes.home, noExtra, 'productName'),
   bind(Routes.terms, noExtra, TermsPage),
   // The path of the screen that opened the introduction: "/welcome", "/terms" or "/settings".
   bind(Routes.appIntro, requiredText, AppIntroPage),
   bind(Routes.permission, noExtra, PermissionPage),
-  bind(Routes.gallery, noExtra),
-  bind(Routes.log, requiredInteger),
+  placeholder(Routes.gallery, noExtra, 'gallery'),
+  placeholder(Routes.log, requiredInteger, 'tarnLog'),
   bind(Routes.settings, noExtra, SettingsPage),
-  bind(Routes.select, noExtra),
-  bind(Routes.bleConnectionCheck, noExtra),
-  bind(Routes.bleConnectionExist, noExtra),
-  bind(Routes.bleConnectionMissing, optionalText),
-  bind(Routes.bleConnectionStart, requiredText),
-  bind(Routes.bleDeviceDetect, requiredText),
-  bind(Routes.bleDevicePairing, pairingExtra),
-  bind(Routes.wifiDeviceDetect, optionalText),
-  bind(Routes.wifiDeviceRegister, wifiRegisterExtra),
+  placeholder(Routes.select, noExtra, 'registerNewCamera'),
+  placeholder(Routes.bleConnectionCheck, noExtra, 'registerNewCamera'),
+  placeholder(Routes.bleConnectionExist, noExtra, 'registerNewCamera'),
+  placeholder(Routes.bleConnectionMissing, optionalText, 'registerNewCamera'),
+  placeholder(Routes.bleConnectionStart, requiredText, 'registerNewCamera'),
+  placeholder(Routes.bleDeviceDetect, requiredText, 'searchCameras'),
+  placeholder(Routes.bleDevicePairing, pairingExtra, 'pairing'),
+  placeholder(Routes.wifiDeviceDetect, optionalText, 'registerNewCamera'),
+  placeholder(Routes.wifiDeviceRegister, wifiRegisterExtra, 'registerNewCamera'),
   bind(Routes.ossLicenses, noExtra, OssLicensesPage),
   bind(Routes.ossLicensesSingle, licenseEntryExtra, OssLicensesSinglePage),
   bind(Routes.webView, noExtra, ProductWebViewPage),
   bind(Routes.pdfView, noExtra, PdfViewPage),
-  bind(Routes.imagePicker, imagePickerExtra),
-  bind(Routes.cameraSettings, requiredInteger, PlaceholderPage, 'slideUp'),
-  bind(Routes.dataTimeUpdate, noExtra),
-  bind(Routes.wifiSettings, noExtra),
-  bind(Routes.cameraInfo, noExtra),
-  bind(Routes.cameraDelete, noExtra),
-  bind(Routes.galleryDetail, galleryDetailExtra),
-  bind(Routes.albumPhotosList, requiredInteger),
-  bind(Routes.albumPhotosDetail, requiredInteger),
+  placeholder(Routes.imagePicker, imagePickerExtra, 'importImages'),
+  placeholder(Routes.cameraSettings, requiredInteger, 'cameraSettings', 'slideUp'),
+  placeholder(Routes.dataTimeUpdate, noExtra, 'dateTimeSynchronization'),
+  placeholder(Routes.wifiSettings, noExtra, 'wlanCommunicationSettings'),
+  placeholder(Routes.cameraInfo, noExtra, 'cameraInformation'),
+  placeholder(Routes.cameraDelete, noExtra, 'deleteCamera'),
+  placeholder(Routes.galleryDetail, galleryDetailExtra, 'gallery'),
+  placeholder(Routes.albumPhotosList, requiredInteger, 'album'),
+  placeholder(Routes.albumPhotosDetail, requiredInteger, 'album'),
 ];
 
 /** Onboarding finished opens at home; every other stored station opens at the welcome splash. */

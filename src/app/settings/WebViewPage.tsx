@@ -1,33 +1,35 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { useAppLocalizations } from '../../l10n';
+import { useEffect, useRef, useState } from 'react';
+import { useAppLocalizations, useControlLabels, type ControlLabelKey } from '../../l10n';
 import { useViewContext } from '../router/PageStack';
 import { AppSpinner } from '../ui/AppSpinner';
 import { BackAppBar } from '../ui/BackAppBar';
+import { IconButton } from '../ui/IconButton';
 import { useAssetUrl } from '../ui/useAssetUrl';
 import { LoadStatus } from './LoadStatus';
 import './settings.css';
 import { productWebPage, WebPageViewModel, type WebPageInstance } from './WebPageViewModel';
 
-function BarButton({ icon, action, mirrored, onTap }: { icon: string; action: string; mirrored?: boolean; onTap: () => void }) {
-  const assetUrl = useAssetUrl();
-  const style = { '--icon': `url("${assetUrl(icon)}")` } as CSSProperties;
-  return (
-    <button
-      type="button"
-      className={`web-page__bar-button${mirrored ? ' web-page__bar-button--mirrored' : ''}`}
-      data-action={action}
-      style={style}
-      onClick={onTap}
-    />
-  );
-}
+/** The bar under a loaded page: back, forward, reload and open in the phone's browser. */
+const barButtons: readonly {
+  readonly icon: string;
+  readonly label: ControlLabelKey;
+  readonly action: string;
+  readonly mirrored?: boolean;
+  readonly run: (viewModel: WebPageViewModel) => Promise<void>;
+}[] = [
+  { icon: 'images/arrow.svg', label: 'previousPage', action: 'goBack', mirrored: true, run: (vm) => vm.goBack() },
+  { icon: 'images/arrow.svg', label: 'nextPage', action: 'goForward', run: (vm) => vm.goForward() },
+  { icon: 'images/image_picker/refresh.svg', label: 'reload', action: 'reload', run: (vm) => vm.reload() },
+  { icon: 'images/app_settings/browser.svg', label: 'openInBrowser', action: 'openInBrowser', run: (vm) => vm.openInBrowser() },
+];
 
 /** A page of the maker's site in the app. */
 export function WebViewPage({ instance }: { readonly instance: WebPageInstance }) {
   const store = useStore();
   const context = useViewContext();
   const texts = useAppLocalizations();
+  const labels = useControlLabels();
   const assetUrl = useAssetUrl();
   const [viewModel] = useState(() => new WebPageViewModel(store, context, instance));
   const status = useAtomValue(viewModel.loadStatus);
@@ -54,10 +56,17 @@ export function WebViewPage({ instance }: { readonly instance: WebPageInstance }
       </div>
       {status === LoadStatus.loaded && (
         <nav className="web-page__bar">
-          <BarButton icon="images/arrow.svg" action="goBack" mirrored onTap={() => void viewModel.goBack()} />
-          <BarButton icon="images/arrow.svg" action="goForward" onTap={() => void viewModel.goForward()} />
-          <BarButton icon="images/image_picker/refresh.svg" action="reload" onTap={() => void viewModel.reload()} />
-          <BarButton icon="images/app_settings/browser.svg" action="openInBrowser" onTap={() => void viewModel.openInBrowser()} />
+          {barButtons.map(({ icon, label, action, mirrored, run }) => (
+            <IconButton
+              key={action}
+              icon={icon}
+              label={labels[label]}
+              mirrored={mirrored}
+              className="web-page__bar-button"
+              data-action={action}
+              onClick={() => void run(viewModel)}
+            />
+          ))}
         </nav>
       )}
     </main>

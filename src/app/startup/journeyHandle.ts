@@ -1,4 +1,5 @@
-import type { Atom } from 'jotai';
+import type { Atom, PrimitiveAtom } from 'jotai';
+import { latestNoticeAtom, type Notice } from '../../core/state/notices';
 import { analyticsPortAtom } from '../../platform/analytics';
 import { localNotificationsPortAtom } from '../../platform/local_notifications';
 import { orientationPortAtom } from '../../platform/orientation';
@@ -10,6 +11,8 @@ export interface JourneyHandle {
   readonly store: AppStore;
   readonly ports: Readonly<Record<string, Atom<unknown>>>;
   readonly appNavigatorKey: NavigatorKey;
+  /** Where services publish what the user should see; a journey publishes here to raise a toast. */
+  readonly latestNotice: PrimitiveAtom<Notice | null>;
 }
 
 declare global {
@@ -30,5 +33,6 @@ export function exposeJourneyHandle(store: AppStore): void {
       orientation: orientationPortAtom,
     },
     appNavigatorKey,
+    latestNotice: latestNoticeAtom,
   };
 }

@@ -1,15 +1,21 @@
-import type { CSSProperties } from 'react';
+import { useControlLabels } from '../../l10n';
 import './BackAppBar.css';
-import { useAssetUrl } from './useAssetUrl';
+import { IconButton } from './IconButton';
+import { PageTitle } from './PageTitle';
 
 /** A screen's app bar: the back button ("images/arrow_back.svg") and the title in black. */
 export function BackAppBar({ title, onBack }: { readonly title: string; readonly onBack: () => void }) {
-  const assetUrl = useAssetUrl();
-  const icon = { '--icon': `url("${assetUrl('images/arrow_back.svg')}")` } as CSSProperties;
+  const labels = useControlLabels();
   return (
     <header className="back-app-bar">
-      <button type="button" className="back-app-bar__back" data-action="back" style={icon} onClick={onBack} />
-      <h1 className="back-app-bar__title">{title}</h1>
+      <IconButton
+        icon="images/arrow_back.svg"
+        label={labels.back}
+        className="back-app-bar__back"
+        data-action="back"
+        onClick={onBack}
+      />
+      <PageTitle className="back-app-bar__title" text={title} />
     </header>
   );
 }

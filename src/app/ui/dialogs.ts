@@ -21,6 +21,8 @@ export interface OpenDialog {
   readonly tapLock: TapLock;
   /** Only one finger at a time may operate it. */
   readonly singleTouch: boolean;
+  /** The phone's back action closes it (it never reaches the page below an open dialog). */
+  readonly closesOnBack: boolean;
   close(): void;
 }
 
@@ -40,6 +42,7 @@ interface DialogContent {
   readonly layout: OpenDialog['layout'];
   readonly tapLock: TapLock;
   readonly singleTouch: boolean;
+  readonly closesOnBack: boolean;
   readonly buttons: (dialog: DialogView) => DialogButton[];
 }
 
@@ -72,6 +75,7 @@ function openDialog(store: AppStore, content: DialogContent): Promise<void> {
     layout: content.layout,
     tapLock: content.tapLock,
     singleTouch: content.singleTouch,
+    closesOnBack: content.closesOnBack,
     buttons: content.buttons(view),
     close: view.close,
   };
@@ -96,6 +100,7 @@ export interface TwoButtonDialogOptions {
 /**
  * A message with two buttons in a row, under a tap lock of its own. A tap runs its button's
  * action without waiting for it and closes the dialog; resolves once the dialog has closed.
+ * The back action does not close it: the user must choose.
  */
 export function showTwoButtonDialog(store: AppStore, options: TwoButtonDialogOptions): Promise<void> {
   const tapLock = new TapLock(store);
@@ -113,6 +118,7 @@ export function showTwoButtonDialog(store: AppStore, options: TwoButtonDialogOpt
     layout: 'row',
     tapLock,
     singleTouch: true,
+    closesOnBack: false,
     buttons: (dialog) => [
       button(dialog, options.firstLabel, options.firstAction),
       button(dialog, options.secondLabel, options.secondAction),
@@ -128,6 +134,7 @@ export function showExplanationDialog(owner: DialogOwner, message: string): Prom
     layout: 'centred',
     tapLock: owner.tapLock,
     singleTouch: false,
+    closesOnBack: true,
     buttons: (dialog) => [
       {
         label: texts.ok,
@@ -148,6 +155,7 @@ function showSettingsDialog(owner: DialogOwner, message: string, openSettings: (
     layout: 'centred',
     tapLock,
     singleTouch: true,
+    closesOnBack: true,
     buttons: (dialog) => [
       {
         label: texts.settings,

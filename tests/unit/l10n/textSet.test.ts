@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { textSet, variantTextSet } from '../../../src/l10n/textSet';
 import { englishMessages } from '../../../src/l10n/sets/en';
 import { textSets } from '../../../src/l10n/textSets';
-import { textSetFaults, untranslatedKeys } from '../../../scripts/textSetFaults';
+import { controlLabelFaults, textSetFaults, untranslatedKeys } from '../../../scripts/textSetFaults';
+import { controlLabels, controlLabelsOf } from '../../../src/l10n/controlLabels';
 
 const { en, ko } = textSets;
 
@@ -59,5 +60,27 @@ describe('textSetFaults', () => {
     const withEnglishOk = textSet('ko', { ...ko.localizations, ok: 'OK', close: 'Close' });
     expect(untranslatedKeys(withEnglishOk, en)).toEqual(['close']);
     expect(untranslatedKeys(textSet('xx', englishMessages), en)).toContain('ssid');
+  });
+});
+
+describe('control labels', () => {
+  it('has a sound label set beside every text set, found from the set\'s texts', () => {
+    for (const key of Object.keys(textSets) as (keyof typeof textSets)[]) {
+      expect(controlLabelFaults(controlLabels[key], controlLabels.en), key).toEqual([]);
+      expect(controlLabelsOf(textSets[key].localizations)).toBe(controlLabels[key]);
+    }
+    expect(controlLabelsOf(textSets.zh.localizations).back).toBe('返回');
+    expect(() => controlLabelsOf({ ...en.localizations })).toThrow(/none of the text sets/);
+  });
+
+  it('reports missing, extra, empty and English labels', () => {
+    const { reload: _dropped, ...withoutReload } = controlLabels.de;
+    const broken = { ...withoutReload, back: ' ', nextPage: 'Next page', forward: 'Vor' } as unknown as typeof controlLabels.de;
+    expect(controlLabelFaults(broken, controlLabels.en)).toEqual([
+      'missing label reload',
+      'extra label forward',
+      'empty label back',
+      'label in English nextPage',
+    ]);
   });
 });

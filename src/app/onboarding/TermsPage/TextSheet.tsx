@@ -1,9 +1,11 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { localizedAssetPath, useAppLocalizations } from '../../../l10n';
 import { assetsPortAtom } from '../../../platform/assets';
+import { usePopHandling } from '../../router/PageStack';
 import { AppSpinner } from '../../ui/AppSpinner';
-import { useAssetUrl } from '../../ui/useAssetUrl';
+import { IconButton } from '../../ui/IconButton';
+import { PageTitle } from '../../ui/PageTitle';
 import { termsSheets, type TermsSheet } from '../termsPageViewModel';
 import type { TextSheetState } from './TextSheetState';
 
@@ -20,7 +22,6 @@ function errorText(error: unknown): string {
 export function TextSheet({ sheet, viewModel }: { readonly sheet: TermsSheet; readonly viewModel: TextSheetState }) {
   const store = useStore();
   const texts = useAppLocalizations();
-  const assetUrl = useAssetUrl();
   const locked = useAtomValue(viewModel.sheetTapLock.atom);
   const { title, asset } = termsSheets[sheet];
   const path = localizedAssetPath(texts, asset);
@@ -29,6 +30,10 @@ export function TextSheet({ sheet, viewModel }: { readonly sheet: TermsSheet; re
   const loaded = result?.path === path ? result.loaded : null;
   const [drag, setDrag] = useState(0);
   const dragStart = useRef<number | null>(null);
+  // The back action closes the sheet, not its page.
+  usePopHandling(false, (didPop) => {
+    if (!didPop) viewModel.closeSheet();
+  });
 
   useEffect(() => {
     let current = true;
@@ -58,7 +63,6 @@ export function TextSheet({ sheet, viewModel }: { readonly sheet: TermsSheet; re
     else setDrag(0);
   };
 
-  const close = { '--icon': `url("${assetUrl('images/close.svg')}")` } as CSSProperties;
   return (
     <div className="sheet-barrier" onClick={() => viewModel.closeSheet()}>
       <section
@@ -75,16 +79,15 @@ export function TextSheet({ sheet, viewModel }: { readonly sheet: TermsSheet; re
           onPointerUp={onDragEnd}
           onPointerCancel={onDragEnd}
         >
-          <button
-            type="button"
+          <IconButton
+            icon="images/close.svg"
+            label={texts.close}
             className="text-sheet__close"
-            aria-label={texts.close}
-            style={close}
             inert={locked}
             onPointerDown={(event) => event.stopPropagation()}
             onClick={() => viewModel.tapCloseSheet()}
           />
-          <h2 className="text-sheet__title">{texts[title]}</h2>
+          <PageTitle level={2} text={texts[title]} size={17} />
         </header>
         <div className="text-sheet__scroll">
           {loaded === null ? (

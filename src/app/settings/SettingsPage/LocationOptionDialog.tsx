@@ -1,6 +1,7 @@
 import { useAtomValue } from 'jotai';
 import type { EnumMember } from '../../../core/enumeration';
 import { useAppLocalizations } from '../../../l10n';
+import { usePopHandling } from '../../router/PageStack';
 import '../../ui/DialogLayer.css';
 import type { LocationOptionDialog as Dialog, SettingsViewModel } from '../SettingsViewModel';
 
@@ -19,6 +20,10 @@ export function LocationOptionDialog<M extends EnumMember>({
   const selected = useAtomValue(dialog.selected);
   const locked = useAtomValue(viewModel.tapLock.atom);
   const { option } = dialog;
+  // The back action leaves the option unchanged, as a tap outside does.
+  usePopHandling(false, (didPop) => {
+    if (!didPop) viewModel.dismissDialog();
+  });
   return (
     <div className="dialog" onClick={() => viewModel.dismissDialog()}>
       <section

@@ -1,5 +1,5 @@
 import { createStore } from 'jotai';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { screenViewObserver } from '../../../../src/app/analytics/screenViewObserver';
 import { AppRouter, RouterError } from '../../../../src/app/router/AppRouter';
 import { routeTable } from '../../../../src/app/router/routeTable';
@@ -87,6 +87,65 @@ describe('AppRouter', () => {
         screenClass: '',
       })),
     );
+  });
+
+  describe('the back action (maybePop) and pop handling', () => {
+    const topKey = (r: AppRouter) => r.snapshot.pages.at(-1)!.key;
+
+    it('pops the top page and tells its handlings, with the result, after any pop', async () => {
+      const r = router();
+      const opened = r.push('/settings');
+      const told: unknown[] = [];
+      r.addPopHandling(topKey(r), { canPop: true, onPopInvoked: (didPop, result) => told.push([didPop, result, r.topRouteName]) });
+      expect(r.maybePop('back')).toBe(true);
+      await expect(opened).resolves.toBe('back');
+      r.push('/gallery');
+      r.addPopHandling(topKey(r), { canPop: true, onPopInvoked: (didPop) => told.push([didPop, 'arrow']) });
+      r.pop();
+      expect(told).toEqual([
+        [true, 'back', 'HomePage'],
+        [true, 'arrow'],
+      ]);
+    });
+
+    it('leaves a refusing page on screen and tells every handling of it; the back arrow still pops it', () => {
+      const r = router();
+      r.push('/pairing', { pageTitle: 'TARN C', scanResult: {} });
+      const told: string[] = [];
+      r.addPopHandling(topKey(r), { canPop: true, onPopInvoked: (didPop) => told.push(`page ${didPop}`) });
+      const withdraw = r.addPopHandling(topKey(r), { canPop: false, onPopInvoked: (didPop) => told.push(`sheet ${didPop}`) });
+      expect(r.maybePop()).toBe(true);
+      expect(r.topRouteName).toBe('BleDevicePairingPage');
+      expect(told).toEqual(['page false', 'sheet false']);
+      withdraw();
+      expect(r.maybePop()).toBe(true);
+      expect(r.topRouteName).toBe('HomePage');
+    });
+
+    it('hands the back action to the phone on the first page unless that page refuses', () => {
+      const r = router();
+      expect([r.handlesBack, r.maybePop()]).toEqual([false, false]);
+      const changes = vi.fn();
+      r.subscribe(changes);
+      const withdraw = r.addPopHandling(topKey(r), { canPop: false });
+      expect(changes).toHaveBeenCalledTimes(1);
+      expect([r.handlesBack, r.maybePop(), r.topRouteName]).toEqual([true, true, 'HomePage']);
+      withdraw();
+      expect(r.handlesBack).toBe(false);
+      r.push('/settings');
+      expect(r.handlesBack).toBe(true);
+    });
+
+    it("asks only the top page: a covered page's refusal does not keep the top one", () => {
+      const r = router();
+      r.push('/settings');
+      r.addPopHandling(topKey(r), { canPop: false });
+      r.push('/ossLicenses');
+      expect(r.maybePop()).toBe(true);
+      expect(r.topRouteName).toBe('SettingsPage');
+      expect(r.maybePop()).toBe(true);
+      expect(r.topRouteName).toBe('SettingsPage');
+    });
   });
 
   it('drops a failing screen-view log', async () => {
