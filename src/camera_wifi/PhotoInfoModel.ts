@@ -1,4 +1,4 @@
-import { record } from '../core/record';
+import { everyField, record } from '../core/record';
 
 /** Texts are '' and integers -1 when unknown; `id` is absent until the row is stored. */
 export interface PhotoInfoFields {
@@ -90,7 +90,7 @@ export const photoInfoTextFields = FIELDS.filter((f): f is ValueField => f !== '
 export type PhotoInfoRow = { readonly [column: string]: unknown };
 
 /** One camera image as the app keeps it; one row of `photo_info`. */
-export class PhotoInfoModel extends record<PhotoInfoFields>('PhotoInfoModel', FIELDS) {
+export class PhotoInfoModel extends record<PhotoInfoFields>('PhotoInfoModel', everyField(FIELDS)) {
   /** A record with only the given fields known: every other text '' and every other integer -1. */
   static withUnknown(fields: Partial<PhotoInfoFields>): PhotoInfoModel {
     const all: Record<string, unknown> = {};

@@ -11,7 +11,7 @@ import {
   websocketConnectionStateNotifierProvider,
   type WebsocketConnectionStateModel,
 } from '../camera_wifi/websocketConnectionState';
-import { deviceRepositoryProvider } from '../camera_ble/BleDeviceRepository';
+import { deviceRepositoryOf } from '../camera_ble/BleDeviceRepository';
 import { BleConnectionState } from '../camera_ble/bleEnumerations';
 import { BleException } from '../camera_ble/BleException';
 import type {
@@ -27,7 +27,7 @@ import {
 } from '../camera_ble/cameraStateNotifiers';
 import { bleConnectionStateNotifierProvider, currentDeviceNotifierProvider } from '../camera_ble/currentDevice';
 import { WebsocketConnectionState } from '../camera_wifi/CameraChangeSocket';
-import { currentAppLocalizations } from '../l10n';
+import { currentAppLocalizationsAtom } from '../l10n';
 import { AsyncLock } from '../core/AsyncLock';
 import { ModelType } from './cameraModels';
 import type { DeviceInfoFields, DeviceInfoModel } from './DeviceInfoModel';
@@ -43,10 +43,10 @@ export type DeviceListState =
   | { readonly status: 'data'; readonly value: DeviceListModel }
   | { readonly status: 'error'; readonly error: unknown };
 
-const deviceListState = atom<DeviceListState>({ status: 'loading' });
+const deviceListStateAtom = atom<DeviceListState>({ status: 'loading' });
 
-/** Watch this for the registered cameras and their live state; `deviceManagerNotifier(store)` changes them. */
-export const deviceManagerProvider = atom((get) => get(deviceListState));
+/** Watch this for the registered cameras and their live state; `deviceManagerOf(store)` changes them. */
+export const deviceManagerProvider = atom((get) => get(deviceListStateAtom));
 
 type DeviceList = readonly DeviceModel[];
 type Rule = (list: DeviceList) => DeviceList;
@@ -67,6 +67,8 @@ export class DeviceManager implements DeviceListUpdates {
   /** The running cancellable BLE connect, or null. */
   pendingOperation: CancelableOperation<boolean> | null = null;
   private firstRead: Promise<void> = Promise.resolve();
+  /** The changes the followed states have started and that are still running. */
+  private readonly running = new Set<Promise<void>>();
 
   constructor(private readonly store: AppStore) {}
 
@@ -85,7 +87,7 @@ export class DeviceManager implements DeviceListUpdates {
 
   /** The list now; a state error while the first read runs or after it failed. */
   get deviceList(): DeviceList {
-    const state = this.store.get(deviceListState);
+    const state = this.store.get(deviceListStateAtom);
     if (state.status !== 'data') throw new StateError(`the device list has no value (${state.status})`);
     return state.value.deviceList;
   }
@@ -122,6 +124,11 @@ export class DeviceManager implements DeviceListUpdates {
     logDebug(`DeviceManager delete() newState: ${textForm(next.deviceList)}`);
   }
 
+  /** Resolves once every change the followed states have started has run, including those they started in turn; failed ones count as run. */
+  async idle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
+  }
+
   findBleConnectedCamera(): DeviceModel | undefined {
     return this.deviceList.find((entry) => entry.isBleConnected);
   }
@@ -134,12 +141,12 @@ export class DeviceManager implements DeviceListUpdates {
   async changeDeviceList(rule: Rule): Promise<DeviceListModel> {
     try {
       return await this.deviceListLock.withLock(() => {
-        const current = this.store.get(deviceListState);
+        const current = this.store.get(deviceListStateAtom);
         const list = this.deviceList;
         const changed = rule(list);
         if (changed === list && current.status === 'data') return current.value;
         const next = new DeviceListModel({ deviceList: changed });
-        this.store.set(deviceListState, { status: 'data', value: next });
+        this.store.set(deviceListStateAtom, { status: 'data', value: next });
         return next;
       });
     } catch (error) {
@@ -155,7 +162,7 @@ export class DeviceManager implements DeviceListUpdates {
    */
   syncCameraWlanInfo(serialNo: string, modelName: string, bdName: string): Promise<void> {
     return this.syncRecord('syncCameraWlanInfo', serialNo, modelName, bdName, async () => {
-      const wlan = await deviceRepositoryProvider(this.store).readWlanSettings();
+      const wlan = await deviceRepositoryOf(this.store).readWlanSettings();
       return {
         ssid: wlan.ssid,
         password: wlan.passphrase,
@@ -169,7 +176,7 @@ export class DeviceManager implements DeviceListUpdates {
   /** The camera's own name into its stored record (TARN C); failures as `syncCameraWlanInfo`. */
   syncCameraName(serialNo: string, modelName: string, bdName: string): Promise<void> {
     return this.syncRecord('syncCameraName', serialNo, modelName, bdName, async (stored) => {
-      const name = await deviceRepositoryProvider(this.store).readCameraName();
+      const name = await deviceRepositoryOf(this.store).readCameraName();
       // An empty name would blank the camera's card: keep the stored one.
       return { deviceName: name === '' ? (stored?.deviceName ?? '') : name };
     });
@@ -202,13 +209,13 @@ export class DeviceManager implements DeviceListUpdates {
   private async loadDevices(): Promise<void> {
     try {
       const cameras = (await this.store.get(deviceInfoRepositoryProvider).readAllDeviceInfo()) ?? [];
-      this.store.set(deviceListState, {
+      this.store.set(deviceListStateAtom, {
         status: 'data',
         value: new DeviceListModel({ deviceList: cameras.map((camera) => DeviceModel.of(camera)) }),
       });
     } catch (error) {
       logError(`DeviceManager loadDevices failed: ${String(error)}`);
-      this.store.set(deviceListState, { status: 'error', error });
+      this.store.set(deviceListStateAtom, { status: 'error', error });
       throw error;
     }
   }
@@ -229,14 +236,20 @@ export class DeviceManager implements DeviceListUpdates {
       const next = this.store.get(source);
       const before = previous;
       previous = next;
+      const change = listener(before, next);
+      this.running.add(change);
+      const finished = () => this.running.delete(change);
       // A failure has been logged by changeDeviceList; it goes on to the app's guarded zone.
-      void listener(before, next);
+      void change.then(finished, (error: unknown) => {
+        finished();
+        throw error;
+      });
     });
   }
 
   /** A notice for the user, only while a screen is mounted (the shell drops it while the app is in the background). */
   private notify(kind: 'success' | 'info', message: 'cameraNowOff' | 'wlanConnectionLost' | 'bluetoothConnectionLost'): void {
-    const texts = this.store.get(currentAppLocalizations);
+    const texts = this.store.get(currentAppLocalizationsAtom);
     if (texts !== null) publishNotice(this.store, { kind, title: texts[message] });
   }
 
@@ -331,7 +344,7 @@ export class DeviceManager implements DeviceListUpdates {
 }
 
 /** The device manager of a store, made and started on first use. */
-export const deviceManagerNotifier = perStore(
+export const deviceManagerOf = perStore(
   (store) => new DeviceManager(store),
   (manager) => manager.start(),
 );

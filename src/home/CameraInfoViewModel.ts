@@ -8,9 +8,7 @@ import { lastConnectedCameraIndex } from './currentCamera';
 import { homeViewModelOf, homeViewModelProvider } from './HomeViewModel';
 
 /** The home's cameras, as the camera actions and the background rules see them. */
-export class CameraInfoUiState extends record<{ deviceModelList: readonly DeviceModel[] }>('CameraInfoUiState', [
-  'deviceModelList',
-]) {}
+export class CameraInfoUiState extends record<{ deviceModelList: readonly DeviceModel[] }>('CameraInfoUiState', { deviceModelList: true }) {}
 
 /** Follows the home's list; a move of the home's page alone makes no new state. */
 export const cameraInfoViewModelProvider = selectAtom(

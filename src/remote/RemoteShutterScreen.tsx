@@ -1,6 +1,7 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useId, useState, type CSSProperties } from 'react';
-import { usePopHandling, useViewContext } from '../app/router/PageStack';
+import { useAtomValue } from 'jotai';
+import { useId, type CSSProperties } from 'react';
+import { usePopHandling } from '../app/router/PageStack';
+import { useViewModel } from '../app/router/useViewModel';
 import { AppSpinner } from '../app/ui/AppSpinner';
 import { FittedText } from '../app/ui/FittedText';
 import { IconButton } from '../app/ui/IconButton';
@@ -17,13 +18,8 @@ import { RemoteShutterViewModel } from './RemoteShutterViewModel';
  * decision is the view model's; this draws its view and passes the taps on.
  */
 export function RemoteShutterScreen() {
-  const store = useStore();
-  const context = useViewContext();
-  const [viewModel] = useState(() => new RemoteShutterViewModel(store, context));
-  useEffect(() => {
-    viewModel.start();
-    return () => viewModel.dispose();
-  }, [viewModel]);
+  // One view model per opening: each opening starts with no release under way and the tap lock free.
+  const viewModel = useViewModel((store, context) => new RemoteShutterViewModel(store, context));
   // Only the back arrow closes the sheet: the phone's back action is refused.
   usePopHandling(false);
 

@@ -2,8 +2,8 @@ import { atom, type Atom } from 'jotai';
 import { cameraEvent } from '../app/analytics/analyticsEvent';
 import { stackOf, recordNonFatalError } from '../app/analytics/crashReporting';
 import { logAnalyticsEvent } from '../app/analytics/logAnalyticsEvent';
-import type { ViewContext } from '../app/state/appNavigatorKey';
-import { deviceRepositoryProvider } from '../camera_ble/BleDeviceRepository';
+import type { ViewContext } from '../app/state/navigatorContext';
+import { deviceRepositoryOf } from '../camera_ble/BleDeviceRepository';
 import { CaptureCapturing, CaptureCountdown, CaptureMode } from '../camera_ble/bleEnumerations';
 import { CaptureStatusModel } from '../camera_ble/bleRecords';
 import {
@@ -59,12 +59,12 @@ export interface RemoteShutterUiStateFields {
   readonly remoteTapLock: boolean;
 }
 
-export class RemoteShutterUiState extends record<RemoteShutterUiStateFields>('RemoteShutterUiState', [
-  'shutterState',
-  'selfTimerCountdown',
-  'showCountdown',
-  'remoteTapLock',
-]) {
+export class RemoteShutterUiState extends record<RemoteShutterUiStateFields>('RemoteShutterUiState', {
+  shutterState: true,
+  selfTimerCountdown: true,
+  showCountdown: true,
+  remoteTapLock: true,
+}) {
   static readonly initial = new RemoteShutterUiState({
     shutterState: TimeShootingState.preCapture,
     selfTimerCountdown: COUNTDOWN_SECONDS,
@@ -99,7 +99,7 @@ interface CountdownRun {
  * closes the sheet when the camera goes off, loses its link or turns to movies.
  */
 export class RemoteShutterViewModel {
-  private readonly ui = atom(RemoteShutterUiState.initial);
+  private readonly uiAtom = atom(RemoteShutterUiState.initial);
   /** What the screen draws. */
   readonly viewAtom: Atom<RemoteShutterView & RemoteShutterUiStateFields>;
   private lastCaptureStatus = IDLE;
@@ -113,7 +113,7 @@ export class RemoteShutterViewModel {
     private readonly context: RemoteShutterContext,
   ) {
     this.viewAtom = atom((get) => {
-      const ui = get(this.ui);
+      const ui = get(this.uiAtom);
       const view = remoteShutterView({
         shootingMode: get(shootingModeNotifierProvider).mode,
         driveMode: get(driveModeNotifierProvider).driveMode,
@@ -125,11 +125,11 @@ export class RemoteShutterViewModel {
   }
 
   get state(): RemoteShutterUiState {
-    return this.store.get(this.ui);
+    return this.store.get(this.uiAtom);
   }
 
-  /** Follows the camera while the sheet is open; `dispose` ends it. */
-  start(): void {
+  /** Follows the camera while the sheet is open; the answer ends it (and a running countdown). */
+  start(): () => void {
     const { store } = this;
     this.active = true;
     let previous = store.get(captureStatusNotifierProvider);
@@ -150,13 +150,12 @@ export class RemoteShutterViewModel {
     ];
     this.precacheRemoteShutterImages();
     closeCheck();
-  }
-
-  dispose(): void {
-    this.active = false;
-    for (const stop of this.stops) stop();
-    this.stops = [];
-    this.cancelSelfTimerCountdown();
+    return () => {
+      this.active = false;
+      for (const stop of this.stops) stop();
+      this.stops = [];
+      this.cancelSelfTimerCountdown();
+    };
   }
 
   /** The shutter button: a release, or during a 10 s countdown its cancel. */
@@ -166,7 +165,7 @@ export class RemoteShutterViewModel {
     const cancels = isTenSecondCountdown(status, driveMode);
     if (this.guardRemoteTap(cancels ? CANCEL_GUARD_MS : RELEASE_GUARD_MS)) return;
     if (status.capturing === CaptureCapturing.inShootingProcess || isTwoSecondCountdown(status, driveMode)) return;
-    const repository = deviceRepositoryProvider(this.store);
+    const repository = deviceRepositoryOf(this.store);
     try {
       if (cancels) {
         await repository.cancelSelfTimer();
@@ -203,7 +202,7 @@ export class RemoteShutterViewModel {
     const mode = selfTimerDriveModes[index];
     if (mode === undefined) throw new RangeError(`no self-timer choice ${index}`);
     try {
-      await deviceRepositoryProvider(this.store).writeSelfTimerDriveMode(mode);
+      await deviceRepositoryOf(this.store).writeSelfTimerDriveMode(mode);
     } catch (failure) {
       rethrowUnlessAppException(failure);
       // No toast: the choice stays on the camera's value, and the failure is reported for the record.
@@ -360,6 +359,6 @@ export class RemoteShutterViewModel {
 
   private update(changes: Partial<RemoteShutterUiStateFields>): void {
     const next = this.state.copyWith(changes);
-    if (!next.equals(this.state)) this.store.set(this.ui, next);
+    if (!next.equals(this.state)) this.store.set(this.uiAtom, next);
   }
 }

@@ -1,5 +1,5 @@
 import { createElement } from 'react';
-import type { ViewContext } from '../app/state/appNavigatorKey';
+import type { ViewContext } from '../app/state/navigatorContext';
 import { RemoteShutterScreen } from './RemoteShutterScreen';
 
 /**

@@ -13,14 +13,15 @@ import { BleDevice } from '../../platform/ble_central/types';
 import { showRemoteShutterSheet } from '../../remote/remoteShutterSheet';
 import { localNotificationsPortAtom } from '../../platform/local_notifications';
 import { orientationPortAtom } from '../../platform/orientation';
-import { appNavigatorKey, type NavigatorKey } from '../state/appNavigatorKey';
+import { navigatorContextAtom, type ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
 
 /** What browser journeys reach in the running app: the store, the platform ports and the navigator. */
 export interface JourneyHandle {
   readonly store: AppStore;
   readonly ports: Readonly<Record<string, Atom<unknown>>>;
-  readonly appNavigatorKey: NavigatorKey;
+  /** The root navigator's context while it is on screen. */
+  readonly navigator: () => ViewContext | null;
   /** Where services publish what the user should see; a journey publishes here to raise a toast. */
   readonly latestNotice: PrimitiveAtom<Notice | null>;
   /**
@@ -78,11 +79,11 @@ export function exposeJourneyHandle(store: AppStore): void {
       notifications: localNotificationsPortAtom,
       orientation: orientationPortAtom,
     },
-    appNavigatorKey,
+    navigator: () => store.get(navigatorContextAtom),
     latestNotice: latestNoticeAtom,
     linkCamera: (fields) => linkCamera(store, fields),
     openRemoteShutter: () => {
-      const context = appNavigatorKey.currentContext;
+      const context = store.get(navigatorContextAtom);
       if (context === null) throw new Error('no screen is shown');
       void showRemoteShutterSheet(context.router);
     },

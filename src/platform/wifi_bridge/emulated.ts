@@ -138,7 +138,7 @@ export class EmulatedWifiBridge implements WifiBridgePort {
       text = await response.text();
     } catch (error) {
       const reason = error instanceof Error ? error.name : 'failure';
-      throw new WifiBridgeException('UNREACHABLE', `${method} ${url.pathname}: ${reason}`);
+      throw new WifiBridgeException('UNREACHABLE', `${method} ${url.pathname}: ${reason}`, { cause: error });
     }
     if (!response.ok) throw new WifiBridgeException('HTTP_STATUS', `${method} ${url.pathname}: ${response.status}`);
     return text;

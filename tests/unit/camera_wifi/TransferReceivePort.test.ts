@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { transferReceivePort } from '../../../src/camera_wifi/TransferReceivePort';
+import { transferReceivePortAtom } from '../../../src/camera_wifi/TransferReceivePort';
 import { portNameRegistryPortAtom } from '../../../src/platform/port_name_registry';
 import { EmulatedPortNameRegistry } from '../../../src/platform/port_name_registry/emulated';
 import { TRANSFER_SERVICE_PORT_NAME, type PortMessage } from '../../../src/platform/port_name_registry/types';
@@ -9,7 +9,7 @@ function setUp() {
   const store = createStore();
   const registry = new EmulatedPortNameRegistry();
   store.set(portNameRegistryPortAtom, registry);
-  return { registry, port: store.get(transferReceivePort) };
+  return { registry, port: store.get(transferReceivePortAtom) };
 }
 
 /** What the service does: find the UI's port by name and post to it. */
@@ -31,7 +31,7 @@ describe('TransferReceivePort', () => {
     port.addDataCallback((m) => seen.push(`second ${String(m.status)}`));
     port.addDataCallback(first);
     const loading = { status: 'loading', receiveAllBytes: 40 };
-    serviceSends(registry, loading, { status: 'success', file: '/tmp/a.jpg' });
+    serviceSends(registry, loading, { status: 'success', file: 'imports/a.jpg' });
     loading.receiveAllBytes = 99;
     await settle();
     expect(seen).toEqual(['first loading', 'second loading', 'first success', 'second success']);

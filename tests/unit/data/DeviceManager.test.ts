@@ -1,7 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { sameMember } from '../../helpers/appExceptions';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { CameraSeed } from '../../../emulator/cameraState';
 import { StateError } from '../../../src/core/errors/StateError';
-import { isPaused } from '../../../src/core/state/appState';
+import { isPausedAtom } from '../../../src/core/state/appState';
 import { websocketConnectionStateNotifierProvider } from '../../../src/camera_wifi/websocketConnectionState';
 import { BleException } from '../../../src/camera_ble/BleException';
 import { BatteryLevelModel, CameraPowerModel, StorageInformationModel } from '../../../src/camera_ble/bleRecords';
@@ -21,18 +22,17 @@ import {
 import { WebsocketConnectionState } from '../../../src/camera_wifi/CameraChangeSocket';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
-import { deviceManagerNotifier, deviceManagerProvider } from '../../../src/data/DeviceManager';
+import { deviceManagerOf, deviceManagerProvider } from '../../../src/data/DeviceManager';
 import { DeviceModel } from '../../../src/data/DeviceModel';
-import { currentToast, showNoticesAsToasts } from '../../../src/app/ui/toasts';
-import { currentAppLocalizations, lookupAppLocalizations } from '../../../src/l10n';
+import { currentToastAtom, showNoticesAsToasts } from '../../../src/app/ui/toasts';
+import { currentAppLocalizationsAtom, lookupAppLocalizations } from '../../../src/l10n';
 import { sqlEnginePortAtom } from '../../../src/platform/sql_engine';
 import { BleDevice } from '../../../src/platform/ble_central/types';
 import { useEmulatedBleCentral } from '../../helpers/ble';
 import { linkCurrentCamera, type LinkFault } from '../../helpers/bleLink';
 import { withTempDatabase } from '../../helpers/database';
 import { useEmulator } from '../../helpers/emulator';
-import { captureLogs } from '../../helpers/fakeGatt';
-import { useLogCapture } from '../../helpers/logs';
+import { captureLogs, useLogCapture } from '../../helpers/logs';
 
 const temp = withTempDatabase();
 
@@ -54,15 +54,26 @@ function storageRecord(type: StorageType, fields: Partial<StorageInformationMode
   });
 }
 
-/** Lets the listeners' locked changes run to the end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** The process's unhandled rejections (in the app, the guarded zone's) for the rest of the test, instead of Vitest's failure. */
+function takeUnhandledRejections(): unknown[] {
+  const reasons: unknown[] = [];
+  const vitestListeners = process.listeners('unhandledRejection');
+  const listener = (reason: unknown) => reasons.push(reason);
+  process.removeAllListeners('unhandledRejection');
+  process.on('unhandledRejection', listener);
+  onTestFinished(() => {
+    process.off('unhandledRejection', listener);
+    for (const other of vitestListeners) process.on('unhandledRejection', other);
+  });
+  return reasons;
+}
 
 /** The shell's toast host: notices become toasts, and the test records them. */
 function noticeDouble() {
   const shown: string[] = [];
   showNoticesAsToasts(temp.store);
-  temp.store.sub(currentToast, () => {
-    const toast = temp.store.get(currentToast);
+  temp.store.sub(currentToastAtom, () => {
+    const toast = temp.store.get(currentToastAtom);
     if (toast) shown.push(`${toast.kind}: ${toast.title}`);
   });
   return shown;
@@ -70,15 +81,17 @@ function noticeDouble() {
 
 /** A mounted screen: the root view has installed its texts. */
 function mountScreen() {
-  temp.store.set(currentAppLocalizations, lookupAppLocalizations({ languageCode: 'en' }));
+  temp.store.set(currentAppLocalizationsAtom, lookupAppLocalizations({ languageCode: 'en' }));
 }
 
 describe('DeviceManager', () => {
   const repository = () => temp.store.get(deviceInfoRepositoryProvider);
-  const manager = () => deviceManagerNotifier(temp.store);
+  const manager = () => deviceManagerOf(temp.store);
   const state = () => temp.store.get(deviceManagerProvider);
   const list = () => manager().deviceList;
   const entry = (id: number) => list().find((e) => e.deviceInfo.id === id)!;
+  /** Lets the listeners' locked changes run to the end. */
+  const settle = () => manager().idle();
 
   /** Registers the cameras, then starts the manager and waits for its first read. */
   async function start(...cameras: DeviceInfoModel[]) {
@@ -201,7 +214,7 @@ describe('DeviceManager', () => {
     ])('resets the camera, keeps its storage flags and firmware validity, and tells the user only %s', async (_, mounted, paused, toasts) => {
       const shown = noticeDouble();
       if (mounted) mountScreen();
-      temp.store.set(isPaused, paused);
+      temp.store.set(isPausedAtom, paused);
       await start(camera(1));
       await connect(1);
       await manager().changeDeviceList((l) => l.map((e) => e.copyWith({ isWifiConnected: true, isValidFirmwareVersion: false })));
@@ -298,6 +311,12 @@ describe('DeviceManager', () => {
     await expect(manager().updateDevice(camera(1, { id: 1 }))).rejects.toThrow(StateError);
     await expect(manager().removeDevice(1)).rejects.toThrow(StateError);
     expect(state().status).toBe('error');
+
+    // A followed change fails the same way; its failure goes on to the guarded zone, and idle() still ends.
+    const escaped = takeUnhandledRejections();
+    temp.store.set(batteryLevelNotifierProvider, new BatteryLevelModel({ level: 5 }));
+    await manager().idle();
+    await vi.waitFor(() => expect(escaped).toEqual([expect.any(StateError)]));
   });
 
   it('applies a save made during the first read once that read has finished', async () => {
@@ -328,7 +347,7 @@ describe('DeviceManager', () => {
 describe('DeviceManager synchronisations, against the emulator', () => {
   const emulator = useEmulator();
   const ble = useEmulatedBleCentral(emulator);
-  const manager = () => deviceManagerNotifier(temp.store);
+  const manager = () => deviceManagerOf(temp.store);
   const stored = async () => (await temp.store.get(deviceInfoRepositoryProvider).readDeviceInfo(1))!;
 
   async function registerLinked(...faults: LinkFault[]) {
@@ -378,11 +397,11 @@ describe('DeviceManager synchronisations, against the emulator', () => {
 
   it('fails with readException for a camera that is not in the list', async () => {
     const registered = await registerLinked();
-    await expect(manager().syncCameraWlanInfo(registered.serialNo, 'TARN B', registered.bdName)).rejects.toBe(
-      BleException.readException,
+    await expect(manager().syncCameraWlanInfo(registered.serialNo, 'TARN B', registered.bdName)).rejects.toEqual(
+      sameMember(BleException.readException),
     );
-    await expect(manager().syncCameraName('SN-none', registered.modelName, registered.bdName)).rejects.toBe(
-      BleException.readException,
+    await expect(manager().syncCameraName('SN-none', registered.modelName, registered.bdName)).rejects.toEqual(
+      sameMember(BleException.readException),
     );
   });
 });
@@ -391,7 +410,8 @@ describe('DeviceManager following a linked camera’s notifications, against the
   const emulator = useEmulator();
   const ble = useEmulatedBleCentral(emulator);
   const logs = useLogCapture();
-  const manager = () => deviceManagerNotifier(temp.store);
+  const manager = () => deviceManagerOf(temp.store);
+  const settle = () => manager().idle();
   const linked = () => manager().deviceList[0]!;
 
   /** A registered TARN C, linked, followed and subscribed as a finished connect leaves it. */
@@ -430,7 +450,7 @@ describe('DeviceManager following a linked camera’s notifications, against the
   ])('resets the entry when the camera is switched off, telling the user only %s', async (_, paused, toasts) => {
     const shown = noticeDouble();
     mountScreen();
-    temp.store.set(isPaused, paused);
+    temp.store.set(isPausedAtom, paused);
     const { serialNo } = await connected();
 
     await emulator.control.updateCamera(serialNo, { powerOn: false });

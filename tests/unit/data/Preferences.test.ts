@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { appLogger } from '../../../src/core/log/logger';
+import { memoryStorage } from '../../helpers/storage';
 import { DeviceInfoModel } from '../../../src/data/DeviceInfoModel';
 import {
   LAST_CONNECTED_DEVICE,
@@ -11,21 +11,7 @@ import {
 import { Preferences, preferencesAtom } from '../../../src/data/Preferences';
 import { createLocalStoragePreferenceStore } from '../../../src/platform/preference_store/browser';
 import { createMemoryPreferenceStore } from '../../../src/platform/preference_store/emulated';
-
-/** A Storage over a Map, standing in for the page's localStorage. */
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, String(value)),
-  };
-}
+import { captureLogs } from '../../helpers/logs';
 
 const camera = (fields: Partial<ConstructorParameters<typeof DeviceInfoModel>[0]>) =>
   DeviceInfoModel.fromRow({}).copyWith({ modelName: 'TARN C', modelType: 2, remoteId: 'AA:BB', serialNo: 'S-1', ssid: 'TARN-C', password: 'secret-pass', ...fields });
@@ -77,6 +63,25 @@ describe('index preferences', () => {
     expect(await prefs.readIndex(key)).toBe(expected);
   });
 
+  it.each([
+    ['the text "2"', '2'],
+    ['null', null],
+    ['a fraction', 2.5],
+    ['a word', 'terms'],
+    ['a list', ['2']],
+  ])('read a damaged value (%s) as absent, with a warning, and keep the other reads strict', async (_, stored) => {
+    const logs = captureLogs();
+    const prefs = new Preferences(createMemoryPreferenceStore({ destinationPageNum: stored, locationFreqNum: stored }));
+    expect(await prefs.readIndex('destinationPageNum')).toBe(1);
+    expect(await prefs.readIndex('locationFreqNum')).toBe(0);
+    expect(logs.records.filter((r) => r.level === 'warning').map((r) => r.message)).toEqual([
+      expect.stringContaining('destinationPageNum'),
+      expect.stringContaining('locationFreqNum'),
+    ]);
+    logs.stop();
+    await expect(prefs.readInt('destinationPageNum')).rejects.toThrow(TypeError);
+  });
+
   it('store only valid positions', async () => {
     const prefs = new Preferences(createMemoryPreferenceStore());
     await prefs.writeIndex('bgLocationLimit', 3);
@@ -88,14 +93,13 @@ describe('index preferences', () => {
 describe('last-connected camera', () => {
   it('remembers a Wi-Fi-only camera by serial number and SSID, never its password, and forgets the BLE one', async () => {
     const prefs = new Preferences(createMemoryPreferenceStore({ [LAST_CONNECTED_DEVICE]: 'AA:BB' }));
-    const lines: string[] = [];
-    const stop = appLogger().addListener((_r, formatted) => lines.push(...formatted));
+    const logs = captureLogs();
     await saveLastConnected(prefs, camera({ modelName: 'TARN A', modelType: 0, serialNo: 'A-7', ssid: 'TARN-A-7' }));
-    stop();
+    logs.stop();
     expect(await prefs.readText(LAST_CONNECTED_DEVICE)).toBeUndefined();
     expect(await prefs.readTextList(LAST_CONNECTED_WIFI)).toEqual(['A-7', 'TARN-A-7', '']);
-    expect(lines.join('\n')).toContain('SetPrefs: TARN A');
-    expect(lines.join('\n')).not.toContain('secret-pass');
+    expect(logs.text()).toContain('SetPrefs: TARN A');
+    expect(logs.text()).not.toContain('secret-pass');
   });
 
   it('remembers a BLE camera by remote id and leaves an older Wi-Fi entry in place', async () => {

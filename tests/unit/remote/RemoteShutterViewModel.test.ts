@@ -36,14 +36,14 @@ describe('the remote shutter, against the emulator', () => {
   const emulator = useEmulator();
   const ble = useEmulatedBleCentral(emulator);
   const store = () => temp.store;
-  let opened: RemoteShutterViewModel[] = [];
+  let stops: (() => void)[] = [];
 
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    opened = [];
+    stops = [];
   });
   afterEach(() => {
-    for (const viewModel of opened) viewModel.dispose();
+    for (const stop of stops) stop();
     vi.useRealTimers();
   });
 
@@ -68,9 +68,9 @@ describe('the remote shutter, against the emulator', () => {
   function reopen() {
     const context = sheet();
     const viewModel = new RemoteShutterViewModel(store(), context);
-    opened.push(viewModel);
-    viewModel.start();
-    return { viewModel, context, view: () => store().get(viewModel.viewAtom) };
+    const stop = viewModel.start();
+    stops.push(stop);
+    return { viewModel, context, stop, view: () => store().get(viewModel.viewAtom) };
   }
 
   const cameraState = (serialNo: string) => emulator.current.state.cameras.get(serialNo)!;
@@ -328,7 +328,7 @@ describe('the remote shutter, against the emulator', () => {
   });
 
   it('each opening starts afresh: no release under way, the lock free, the countdown at 10', async () => {
-    const { camera, viewModel, context } = await open({ shootingMode: 5, bulbTimerMs: 60_000 });
+    const { camera, viewModel, context, stop } = await open({ shootingMode: 5, bulbTimerMs: 60_000 });
     await viewModel.pressShutter();
     await until(() => viewModel.state.shutterState === TimeShootingState.capturing && viewModel.state.remoteTapLock);
     void viewModel.startSelfTimerCountdown();
@@ -336,7 +336,7 @@ describe('the remote shutter, against the emulator', () => {
     // Movie mode closes the sheet in the middle of the exposure.
     await emulator.control.updateCamera(camera.serialNo, { captureMode: 2 });
     await until(() => context.pops === 1);
-    viewModel.dispose();
+    stop();
     await emulator.control.endCameraTimer(camera.serialNo);
     await emulator.control.updateCamera(camera.serialNo, { captureMode: 0 });
     await settle();
@@ -352,13 +352,13 @@ describe('the remote shutter, against the emulator', () => {
     const lifecycle = new EmulatedAppLifecycle();
     store().set(assetsPortAtom, assets);
     store().set(appLifecyclePortAtom, lifecycle);
-    const { viewModel } = await open();
+    const { stop } = await open();
     expect(assets.precached).toEqual(remoteShutterImages);
 
     lifecycle.sendToBackground();
     lifecycle.bringToForeground();
     expect(assets.precached).toEqual([...remoteShutterImages, ...remoteShutterImages]);
-    viewModel.dispose();
+    stop();
     lifecycle.sendToBackground();
     lifecycle.bringToForeground();
     expect(assets.precached).toHaveLength(remoteShutterImages.length * 2);
