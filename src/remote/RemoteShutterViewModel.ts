@@ -221,7 +221,7 @@ export class RemoteShutterViewModel {
     ) {
       return;
     }
-    this.close();
+    this.popIfPossible();
   }
 
   onCaptureStatusChanged(previous: CaptureStatusModel, next: CaptureStatusModel): void {
@@ -313,11 +313,11 @@ export class RemoteShutterViewModel {
     if (!this.active || this.closed) return;
     const camera = this.currentCamera();
     if (!this.store.get(cameraPowerNotifierProvider).isPower || camera?.isBleConnected !== true) {
-      this.close();
+      this.popIfPossible();
       return;
     }
     if (this.store.get(captureModeNotifierProvider).mode === CaptureMode.image) return;
-    this.close();
+    this.popIfPossible();
     publishNotice(this.store, {
       kind: 'error',
       title: this.texts.shootingNotPossibleMovieMode,
@@ -326,7 +326,7 @@ export class RemoteShutterViewModel {
   }
 
   /** Pops the sheet once, only while it is on screen. */
-  private close(): void {
+  private popIfPossible(): void {
     if (this.closed || !this.context.mounted || !this.context.router.canPop()) return;
     this.closed = true;
     this.context.router.pop();
