@@ -22,27 +22,27 @@ interface Picture {
 const svg = (width: number, height: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 
-/** Twelve spokes; the brightest one moves on by one spoke each frame. */
-function spinnerFrame(frame: number, colour: string, size: number): string {
-  const c = size / 2;
-  const spokes = Array.from({ length: 12 }, (_, spoke) => {
-    const age = (frame - spoke + 12) % 12;
-    const opacity = Math.max(0.18, 1 - age * 0.075).toFixed(2);
-    return `<rect x="${c - size * 0.045}" y="${size * 0.06}" width="${size * 0.09}" height="${size * 0.26}" rx="${size * 0.045}" fill="${colour}" opacity="${opacity}" transform="rotate(${spoke * 30} ${c} ${c})"/>`;
-  });
-  return svg(size, size, spokes.join(''));
+interface Spokes {
+  /** Where each spoke starts, from the rim, and how long and wide it is, as shares of the size. */
+  readonly top: number;
+  readonly length: number;
+  readonly width: number;
+  /** The opacity of the spoke lit longest ago. */
+  readonly faintest: number;
 }
 
-/**
- * The shutter button's spinner: short spokes on the rim of a 70-pixel circle, leaving the
- * middle to the seconds of the countdown.
- */
-function rimSpinnerFrame(frame: number, colour: string, size: number): string {
+/** The app's spinner: spokes from near the rim to near the middle. */
+const APP_SPOKES: Spokes = { top: 0.06, length: 0.26, width: 0.09, faintest: 0.18 };
+/** The shutter button's spinner: short spokes on the rim, leaving the middle to the countdown's seconds. */
+const RIM_SPOKES: Spokes = { top: 0.02, length: 0.15, width: 0.07, faintest: 0.2 };
+
+/** Twelve spokes; the brightest one moves on by one spoke each frame. */
+function spinnerFrame(frame: number, colour: string, size: number, { top, length, width, faintest }: Spokes): string {
   const c = size / 2;
   const spokes = Array.from({ length: 12 }, (_, spoke) => {
     const age = (frame - spoke + 12) % 12;
-    const opacity = Math.max(0.2, 1 - age * 0.075).toFixed(2);
-    return `<rect x="${c - size * 0.035}" y="${size * 0.02}" width="${size * 0.07}" height="${size * 0.15}" rx="${size * 0.035}" fill="${colour}" opacity="${opacity}" transform="rotate(${spoke * 30} ${c} ${c})"/>`;
+    const opacity = Math.max(faintest, 1 - age * 0.075).toFixed(2);
+    return `<rect x="${c - (size * width) / 2}" y="${size * top}" width="${size * width}" height="${size * length}" rx="${(size * width) / 2}" fill="${colour}" opacity="${opacity}" transform="rotate(${spoke * 30} ${c} ${c})"/>`;
   });
   return svg(size, size, spokes.join(''));
 }
@@ -178,13 +178,13 @@ const pictures: Picture[] = [
     path: `images/spinner/app-spinner-${String(i).padStart(2, '0')}.png`,
     width: 64,
     height: 64,
-    svg: spinnerFrame(i, '#5C5B59', 64),
+    svg: spinnerFrame(i, '#5C5B59', 64, APP_SPOKES),
   })),
   ...Array.from({ length: 12 }, (_, i): Picture => ({
     path: `images/remote_shutter/shutter_button_spinner/shutter_spiner_${String(i).padStart(2, '0')}.png`,
     width: 140,
     height: 140,
-    svg: rimSpinnerFrame(i, '#FFFFFF', 140),
+    svg: spinnerFrame(i, '#FFFFFF', 140, RIM_SPOKES),
   })),
   ...remoteModeIcons,
   { path: 'images/home/ToogleOn.png', width: 104, height: 64, svg: toggle(true) },

@@ -1,11 +1,10 @@
 import { useAtomValue } from 'jotai';
-import { useId, type CSSProperties } from 'react';
+import type { CSSProperties } from 'react';
 import { usePopHandling } from '../app/router/PageStack';
 import { useViewModel } from '../app/router/useViewModel';
 import { AppSpinner } from '../app/ui/AppSpinner';
+import { BackAppBar } from '../app/ui/BackAppBar';
 import { FittedText } from '../app/ui/FittedText';
-import { IconButton } from '../app/ui/IconButton';
-import { PageTitle } from '../app/ui/PageTitle';
 import { useAssetUrl } from '../app/ui/useAssetUrl';
 import { useAppLocalizations, useControlLabels } from '../l10n';
 import './RemoteShutterScreen.css';
@@ -27,23 +26,11 @@ export function RemoteShutterScreen() {
   const texts = useAppLocalizations();
   const labels = useControlLabels();
   const assetUrl = useAssetUrl();
-  const titleId = useId();
   const timerIcon = { '--icon': `url("${assetUrl('images/remote_shutter/timer_off.svg')}")` } as CSSProperties;
 
   return (
-    <section className="remote-shutter" role="dialog" aria-modal="true" aria-labelledby={titleId} inert={view.remoteTapLock}>
-      <header className="remote-shutter__header">
-        <IconButton
-          icon="images/arrow_back.svg"
-          label={labels.back}
-          className="remote-shutter__back"
-          data-action="back"
-          onClick={() => viewModel.closeRemoteIfIdle()}
-        />
-        <div id={titleId} className="remote-shutter__title">
-          <PageTitle text={texts.remoteShooting} level={2} />
-        </div>
-      </header>
+    <section className="remote-shutter" role="dialog" aria-modal="true" aria-label={texts.remoteShooting} inert={view.remoteTapLock}>
+      <BackAppBar title={texts.remoteShooting} onBack={() => viewModel.closeRemoteIfIdle()} />
 
       <div className="remote-shutter__mode" data-kind={view.modeRow.kind}>
         <img className="remote-shutter__mode-icon" src={assetUrl(view.modeRow.icon)} alt="" width={40} height={40} />
