@@ -104,7 +104,6 @@ export class RemoteShutterViewModel {
   readonly viewAtom: Atom<RemoteShutterView & RemoteShutterUiStateFields>;
   private lastCaptureStatus = IDLE;
   private countdown: CountdownRun | null = null;
-  private stops: Unsubscribe[] = [];
   private active = false;
   private closed = false;
 
@@ -134,7 +133,7 @@ export class RemoteShutterViewModel {
     this.active = true;
     let previous = store.get(captureStatusNotifierProvider);
     const closeCheck = () => queueMicrotask(() => this.closeIfUnavailable());
-    this.stops = [
+    const stops: Unsubscribe[] = [
       store.sub(captureStatusNotifierProvider, () => {
         const next = store.get(captureStatusNotifierProvider);
         const before = previous;
@@ -152,8 +151,7 @@ export class RemoteShutterViewModel {
     closeCheck();
     return () => {
       this.active = false;
-      for (const stop of this.stops) stop();
-      this.stops = [];
+      for (const stop of stops) stop();
       this.cancelSelfTimerCountdown();
     };
   }
@@ -178,7 +176,7 @@ export class RemoteShutterViewModel {
       const camera = this.currentCamera();
       void logAnalyticsEvent(
         this.store,
-        cameraEvent('active_camera', camera?.deviceInfo.modelName ?? '', camera?.deviceInfo.firmwareVersion ?? ''),
+        cameraEvent('active_camera', camera?.deviceInfo.modelName ?? 'unknown', camera?.deviceInfo.firmwareVersion ?? 'unknown'),
       );
     } catch (failure) {
       rethrowUnlessAppException(failure);
@@ -316,8 +314,7 @@ export class RemoteShutterViewModel {
       this.popIfPossible();
       return;
     }
-    if (this.store.get(captureModeNotifierProvider).mode === CaptureMode.image) return;
-    this.popIfPossible();
+    if (this.store.get(captureModeNotifierProvider).mode === CaptureMode.image || !this.popIfPossible()) return;
     publishNotice(this.store, {
       kind: 'error',
       title: this.texts.shootingNotPossibleMovieMode,
@@ -325,11 +322,12 @@ export class RemoteShutterViewModel {
     });
   }
 
-  /** Pops the sheet once, only while it is on screen. */
-  private popIfPossible(): void {
-    if (this.closed || !this.context.mounted || !this.context.router.canPop()) return;
+  /** Pops the sheet once, only while it is on screen; true when it did. */
+  private popIfPossible(): boolean {
+    if (this.closed || !this.context.mounted || !this.context.router.canPop()) return false;
     this.closed = true;
     this.context.router.pop();
+    return true;
   }
 
   /** Takes the tap lock for `ms`; true when it was already taken and the tap is to be ignored. */
