@@ -48,6 +48,27 @@ export interface PhotoSet {
   reserved: { index: number; size: ReservedSize }[];
 }
 
+/**
+ * One day of the camera's usage log: stills and movies taken, and the stills
+ * broken down by the camera's own keys (exposure "P"…, effect "off"…, aspect
+ * ratio "3:2"…, crop size "Off"…); a key left out counted 0.
+ */
+export interface UsageLogDay {
+  still: number;
+  video: number;
+  exposure: Record<string, number>;
+  effect: Record<string, number>;
+  aspectRatio: Record<string, number>;
+  cropSize: Record<string, number>;
+}
+
+export interface UsageLog {
+  /** By date, "yyyy-MM-dd". */
+  days: Record<string, UsageLogDay>;
+  /** The camera names days "5" rather than "05" in its replies. */
+  unpaddedDays: boolean;
+}
+
 export interface CameraState {
   serialNo: string;
   model: CameraModelName;
@@ -64,6 +85,8 @@ export interface CameraState {
   wifi: WifiState;
   /** The photos of each equipped storage. */
   photos: Partial<Record<StorageName, PhotoSet>>;
+  /** The shooting counters the camera keeps per day (seeded by the log control call). */
+  usageLog: UsageLog;
 
   /*
    * Camera settings and shooting state, as the BLE side reads and writes them
@@ -103,7 +126,7 @@ export interface CameraState {
   advertising: 'normal' | 'hidden' | 'noManufacturerData' | 'twoByteManufacturerData';
 }
 
-export type CameraSeed = Partial<Omit<CameraState, 'wifi' | 'storages' | 'photos'>> & {
+export type CameraSeed = Partial<Omit<CameraState, 'wifi' | 'storages' | 'photos' | 'usageLog'>> & {
   wifi?: Partial<WifiState>;
   storages?: StorageState[];
   photos?: Partial<Record<StorageName, Partial<PhotoSet>>>;
@@ -183,6 +206,7 @@ function makeCamera(seed: CameraSeed, n: number): CameraState {
       ...seed.wifi,
     },
     photos,
+    usageLog: { days: {}, unpaddedDays: false },
     clockOffsetMs: seed.clockOffsetMs ?? 0,
     operationMode: seed.operationMode ?? 0,
     operationModeList: seed.operationModeList ?? 3,

@@ -55,11 +55,12 @@ export function cameraStorageStatusToJson(status: CameraStorageStatus): Record<s
 export function parseCameraDeviceStatus(json: JsonObject): CameraDeviceStatus {
   const f = new JsonFields('CameraDeviceStatus', json);
   const key = f.text('key');
-  registerSecret(key);
+  const serialNo = f.text('serialNo');
+  registerSecret(`camera ${serialNo}`, key);
   return new CameraDeviceStatus({
     errCode: f.int('errCode'),
     model: f.text('model'),
-    serialNo: f.text('serialNo'),
+    serialNo,
     firmwareVersion: f.text('firmwareVersion'),
     macAddress: f.text('macAddress'),
     ssid: f.text('ssid'),

@@ -49,7 +49,7 @@ export class WifiConnectionChannel {
    * A failure is `internalErrorException` for the iOS hotspot error, else `connectException`.
    */
   async connectToWifi(args: ConnectToWifiArguments): Promise<boolean> {
-    registerSecret(args.password);
+    registerSecret(`camera ${args.serialNo}`, args.password);
     try {
       const { ssid, password, serialNo, model, bdName, securityType } = args;
       const value = await this.bridge.connectToWifi({ ssid, password, serialNo, model, bdName, securityType });
@@ -106,7 +106,8 @@ export class WifiConnectionChannel {
 
   /** Gives the camera a new Wi-Fi name and password: true only when the bridge answers exactly true. */
   putWifiInfo(ssid: string, password: string): Promise<boolean> {
-    registerSecret(password);
+    // The camera the phone has joined; it is not named here.
+    registerSecret('Wi-Fi link', password);
     const args: WifiInfoArguments = { ssid, password };
     return this.writeBool('putWifiInfo', 'HTTP PUT result: ', () => this.bridge.putWifiInfo(args));
   }
@@ -163,7 +164,7 @@ export function repairPropertyData(text: string): string {
     const at = match.index + match[0].length;
     return `${text.slice(0, at)}"${text.slice(at)}`;
   }
-  registerSecret(value);
+  registerSecret('Wi-Fi link', value);
   return text.split(value).join(`${value}"`);
 }
 

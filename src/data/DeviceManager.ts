@@ -2,7 +2,7 @@ import { atom, type Atom } from 'jotai';
 import type { CancelableOperation } from '../core/CancelableOperation';
 import { rethrowUnlessAppException } from '../core/errors/AppException';
 import { StateError } from '../core/errors/StateError';
-import { logDebug, logError, logInfo } from '../core/log/logger';
+import { logDebug, logError, logInfo, logWarning } from '../core/log/logger';
 import type { AppStore } from '../core/state/AppStore';
 import { publishNotice } from '../core/state/notices';
 import { perStore } from '../core/state/perStore';
@@ -66,7 +66,11 @@ export class DeviceManager implements DeviceListUpdates {
   readonly deviceListLock = new AsyncLock();
   /** The running cancellable BLE connect, or null. */
   pendingOperation: CancelableOperation<boolean> | null = null;
-  private firstRead: Promise<void> = Promise.resolve();
+  /** The read of the table under way, or the last one. */
+  private reading: Promise<void> = Promise.resolve();
+  private readFailed = false;
+  /** A link change has met the list in error since the last failed read (it is said once). */
+  private linkChangesIgnored = false;
   /** The changes the followed states have started and that are still running. */
   private readonly running = new Set<Promise<void>>();
 
@@ -74,18 +78,16 @@ export class DeviceManager implements DeviceListUpdates {
 
   /** Attaches to the store: follows the five link states for the manager's life, then reads the cameras. */
   start(): void {
-    this.store.set(deviceListUpdatesAtom, this);
+    this.store.get(deviceListUpdatesAtom).attach(this);
     this.follow(bleConnectionStateNotifierProvider, (p, n) => this.onBleConnectionStateChanged(p, n));
     this.follow(websocketConnectionStateNotifierProvider, (p, n) => this.onWebsocketConnectionStateChanged(p, n));
     this.follow(cameraPowerNotifierProvider, (p, n) => this.onCameraPowerChanged(p, n));
     this.follow(storageInformationNotifierProvider, (p, n) => this.onStorageInformationChanged(p, n));
     this.follow(batteryLevelNotifierProvider, (p, n) => this.onBatteryLevelChanged(p, n));
-    this.firstRead = this.loadDevices();
-    // Its failure is the provider's error state; the changes that wait for it fail with a state error.
-    this.firstRead.catch(() => undefined);
+    this.readDevices();
   }
 
-  /** The list now; a state error while the first read runs or after it failed. */
+  /** The list now; a state error while the first read runs or after a read failed. */
   get deviceList(): DeviceList {
     const state = this.store.get(deviceListStateAtom);
     if (state.status !== 'data') throw new StateError(`the device list has no value (${state.status})`);
@@ -206,6 +208,13 @@ export class DeviceManager implements DeviceListUpdates {
     }
   }
 
+  /** Reads the table into the list; its failure is the provider's error state. */
+  private readDevices(): void {
+    this.readFailed = false;
+    this.reading = this.loadDevices();
+    this.reading.catch(() => undefined);
+  }
+
   private async loadDevices(): Promise<void> {
     try {
       const cameras = (await this.store.get(deviceInfoRepositoryProvider).readAllDeviceInfo()) ?? [];
@@ -213,19 +222,41 @@ export class DeviceManager implements DeviceListUpdates {
         status: 'data',
         value: new DeviceListModel({ deviceList: cameras.map((camera) => DeviceModel.of(camera)) }),
       });
+      this.linkChangesIgnored = false;
     } catch (error) {
       logError(`DeviceManager loadDevices failed: ${String(error)}`);
+      this.readFailed = true;
       this.store.set(deviceListStateAtom, { status: 'error', error });
       throw error;
     }
   }
 
-  /** Changes made while the first read runs wait for it; after a failed first read they fail. */
+  /**
+   * Saves and deletes wait for the read under way. After a failed read they
+   * read the table again (the save is in it by then), so the list recovers once
+   * the store does; they fail with a state error only when that read fails too.
+   */
   private async whenLoaded(): Promise<void> {
+    if (this.readFailed) this.readDevices();
     try {
-      await this.firstRead;
+      await this.reading;
     } catch {
-      throw new StateError('the device list has no value (its first read failed)');
+      throw new StateError('the device list has no value (its read failed)');
+    }
+  }
+
+  /**
+   * Link changes wait for the read under way too; on a list in error there is
+   * nothing to change, so they are ignored (said once) until a later read succeeds.
+   */
+  private async hasList(): Promise<boolean> {
+    try {
+      await this.reading;
+      return true;
+    } catch {
+      if (!this.linkChangesIgnored) logWarning('DeviceManager: the device list could not be read; link changes are ignored until it is');
+      this.linkChangesIgnored = true;
+      return false;
     }
   }
 
@@ -255,7 +286,7 @@ export class DeviceManager implements DeviceListUpdates {
 
   private async onBatteryLevelChanged(previous: BatteryLevelModel, next: BatteryLevelModel): Promise<void> {
     logInfo(`DeviceManager _onBatteryLevelChanged, prev:${String(previous)}, next:${String(next)}`);
-    await this.whenLoaded();
+    if (!(await this.hasList())) return;
     await this.changeDeviceList(
       mapBleConnected((entry) => entry.copyWith({ batteryLevel: next.level, isLocationExisted: false })),
     );
@@ -269,7 +300,7 @@ export class DeviceManager implements DeviceListUpdates {
     logInfo(`DeviceManager _onStorageInformationChanged, prev:${textForm(previous)}, next:${textForm(next)}`);
     const [memory, card] = next;
     if (memory === undefined || card === undefined) return;
-    await this.whenLoaded();
+    if (!(await this.hasList())) return;
     await this.changeDeviceList(
       mapBleConnected((entry) =>
         entry.copyWith({
@@ -290,7 +321,7 @@ export class DeviceManager implements DeviceListUpdates {
 
   private async onCameraPowerChanged(previous: CameraPowerModel, next: CameraPowerModel): Promise<void> {
     logInfo(`DeviceManager _onCameraPowerChanged, prev:${String(previous)}, next:${String(next)}`);
-    await this.whenLoaded();
+    if (!(await this.hasList())) return;
     if (next.isPower) {
       await this.changeDeviceList(mapBleConnected((entry) => entry.copyWith({ cameraPower: true, isLocationExisted: false })));
       return;
@@ -304,7 +335,7 @@ export class DeviceManager implements DeviceListUpdates {
     next: WebsocketConnectionStateModel,
   ): Promise<void> {
     if (next.state !== WebsocketConnectionState.disconnected) return;
-    await this.whenLoaded();
+    if (!(await this.hasList())) return;
     if (previous.state === WebsocketConnectionState.connected) {
       const camera = this.deviceList.find((entry) => entry.isWifiConnected);
       if (camera === undefined) return;
@@ -318,7 +349,7 @@ export class DeviceManager implements DeviceListUpdates {
 
   private async onBleConnectionStateChanged(previous: BleConnectionStateModel, next: BleConnectionStateModel): Promise<void> {
     logInfo(`DeviceManager _onBleConnectionStateChanged, prev:${String(previous)}, next:${String(next)}`);
-    await this.whenLoaded();
+    if (!(await this.hasList())) return;
     const connected = next.state === BleConnectionState.connected;
     let lost: DeviceModel | undefined;
     // Decided on the list as it stands under the lock: a power-off reported just before the

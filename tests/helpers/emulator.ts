@@ -3,9 +3,22 @@ import type { LinkInfo, WriteRequest } from '../../emulator/ble/BleRadio';
 import type { BleFault } from '../../emulator/ble/faults';
 import type { RoleId } from '../../emulator/ble/gattTable';
 import type { WireAdapterState } from '../../src/platform/ble_central/protocol';
-import type { CameraSeed, CameraState, PhotoSet, SeenRequest, StorageName, WrittenValue } from '../../emulator/cameraState';
+import type {
+  CameraSeed,
+  CameraState,
+  PhotoSet,
+  SeenRequest,
+  StorageName,
+  UsageLogDay,
+  WrittenValue,
+} from '../../emulator/cameraState';
 import { startEmulator, type RunningEmulator } from '../../emulator/emulator';
 import type { Fault } from '../../emulator/wifi/faults';
+
+export interface UsageLogSeed {
+  readonly days?: Readonly<Record<string, Partial<UsageLogDay>>>;
+  readonly unpaddedDays?: boolean;
+}
 
 /** Talks to a running emulator through its control API, as the app's tests and journeys do. */
 export class EmulatorControl {
@@ -88,6 +101,17 @@ export class EmulatorControl {
   }
   clearWifiFaults(): Promise<unknown> {
     return this.call('DELETE', '/control/wifi/faults');
+  }
+  /** Sends the answers held by a "hold" fault; gives how many. */
+  async releaseHeldReplies(): Promise<number> {
+    return (await this.call<{ released: number }>('POST', '/control/wifi/faults/release')).released;
+  }
+  /**
+   * Adds days to a camera's usage log ("yyyy-MM-dd" to still, video and the breakdowns
+   * by the camera's keys; left out counts 0); `unpaddedDays` makes it name days "5", not "05".
+   */
+  seedUsageLog(serialNo: string, seed: UsageLogSeed): Promise<CameraState> {
+    return this.call('POST', `/control/cameras/${encodeURIComponent(serialNo)}/log`, seed);
   }
   /** Sends any text to every open change socket. */
   sendChangeText(text: string): Promise<{ sent: number }> {

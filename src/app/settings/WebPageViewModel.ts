@@ -5,6 +5,7 @@ import { urlLauncherPortAtom } from '../../platform/url_launcher';
 import { webViewPortAtom } from '../../platform/web_view';
 import type { NavigationDecision, NavigationDelegate, WebResourceError, WebViewController } from '../../platform/web_view/types';
 import { appConfigAtom, type AppConfig } from '../../core/config/AppConfig';
+import { isAddressUnder } from '../../core/isAddressUnder';
 import { isWebAddress } from '../../core/isWebAddress';
 import { logDebug, logError } from '../../core/log/logger';
 import type { ViewContext } from '../state/navigatorContext';
@@ -119,7 +120,7 @@ export class WebPageViewModel {
   };
 
   private decide(url: string): NavigationDecision {
-    if (!isWebAddress(url) || url.startsWith(this.config.blockedVideoPrefix)) {
+    if (!isWebAddress(url) || isAddressUnder(url, this.config.blockedVideoPrefix)) {
       logDebug(`blocking navigation to ${url}`);
       return 'prevent';
     }

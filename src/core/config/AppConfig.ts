@@ -102,7 +102,28 @@ export const appConfig: AppConfig = import.meta.env?.MODE === 'e2e' ? journeyCon
  */
 export const appConfigAtom = atom<AppConfig>(appConfig);
 
-/** A camera URL below the base address; `path` must start with "/" and carry already-encoded segments. */
+/** One path segment as `encodeURIComponent` writes it: unreserved characters and %XX escapes only. */
+const ENCODED_SEGMENT = /^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-F]{2})+$/;
+
+/** URL parsing resolves "." and ".." segments, also spelt "%2e", so they would climb out of the path. */
+function isEncodedSegment(segment: string): boolean {
+  if (!ENCODED_SEGMENT.test(segment)) return false;
+  const dots = segment.replace(/%2e/gi, '.');
+  return dots !== '.' && dots !== '..';
+}
+
+/**
+ * A camera URL on the camera's configured address. `path` is "/" followed by
+ * segments encoded with `encodeURIComponent`, optionally then "?" and a query;
+ * anything else ("//host/x", "/\host/x", a dot segment, a raw character, a
+ * fragment) could name another host or climb out of the camera's paths, and is
+ * a `RangeError` before any URL is made.
+ */
 export function cameraUrl(config: AppConfig, path: string): URL {
+  const queryAt = path.indexOf('?');
+  const [lead, ...segments] = (queryAt < 0 ? path : path.slice(0, queryAt)).split('/');
+  if (lead !== '' || segments.length === 0 || !segments.every(isEncodedSegment) || path.includes('#')) {
+    throw new RangeError(`not a path of encoded camera segments: ${JSON.stringify(path)}`);
+  }
   return new URL(path, `${config.cameraBaseUrl}/`);
 }

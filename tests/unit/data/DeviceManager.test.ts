@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { sameMember } from '../../helpers/appExceptions';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { CameraSeed } from '../../../emulator/cameraState';
@@ -312,11 +313,12 @@ describe('DeviceManager', () => {
     await expect(manager().removeDevice(1)).rejects.toThrow(StateError);
     expect(state().status).toBe('error');
 
-    // A followed change fails the same way; its failure goes on to the guarded zone, and idle() still ends.
+    // A followed change has no list to change: it is ignored, nothing escapes to the guarded zone, and idle() still ends.
     const escaped = takeUnhandledRejections();
     temp.store.set(batteryLevelNotifierProvider, new BatteryLevelModel({ level: 5 }));
     await manager().idle();
-    await vi.waitFor(() => expect(escaped).toEqual([expect.any(StateError)]));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(escaped).toEqual([]);
   });
 
   it('applies a save made during the first read once that read has finished', async () => {
@@ -333,6 +335,79 @@ describe('DeviceManager', () => {
     await saved;
 
     expect(list().map((e) => e.deviceInfo.id)).toEqual([1]);
+  });
+
+  describe('keeps the list in step with the table', () => {
+    const tableIds = async () => (await repository().readAllDeviceInfo())?.map((c) => c.id) ?? [];
+    const listIds = () => list().map((e) => e.deviceInfo.id).sort();
+
+    it('for a repository taken before the manager started', async () => {
+      const early = repository();
+      await start();
+      const id = await early.saveDeviceInfo(camera(1));
+      expect(listIds()).toEqual([id]);
+      await early.deleteDeviceInfo(id);
+      expect(listIds()).toEqual([]);
+    });
+
+    it.each<[string, (id: number) => Promise<unknown>[]]>([
+      ['a save by id after its row was deleted', (id) => [repository().deleteDeviceInfo(id).then(() => repository().saveDeviceInfo(camera(1), id))]],
+      ['a save by id racing a delete', (id) => [repository().saveDeviceInfo(camera(1, { deviceName: 'Late' }), id), repository().deleteDeviceInfo(id)]],
+      ['a delete racing a save by id', (id) => [repository().deleteDeviceInfo(id), repository().saveDeviceInfo(camera(1, { deviceName: 'Late' }), id)]],
+    ])('with no phantom camera after %s', async (_name, race) => {
+      await start(camera(1));
+      await Promise.all(race(1));
+      expect(await tableIds()).toEqual([]);
+      expect(listIds()).toEqual([]);
+    });
+
+    it('whatever the interleaving of saves and deletes', async () => {
+      await start();
+      const op = fc.oneof(
+        fc.record({ kind: fc.constant('save' as const), n: fc.integer({ min: 1, max: 3 }), byId: fc.boolean() }),
+        fc.record({ kind: fc.constant('delete' as const), n: fc.integer({ min: 1, max: 3 }) }),
+      );
+      await fc.assert(
+        fc.asyncProperty(fc.array(op, { maxLength: 10 }), async (ops) => {
+          const known = new Map((await repository().readAllDeviceInfo())?.map((c) => [c.bdName, c.id as number]) ?? []);
+          await Promise.all(
+            ops.map((o) => {
+              const id = known.get(`TARNC_${o.n}`);
+              if (o.kind === 'delete') return id === undefined ? undefined : repository().deleteDeviceInfo(id);
+              return repository().saveDeviceInfo(camera(o.n), o.byId ? id : undefined);
+            }),
+          );
+          expect(listIds()).toEqual((await tableIds()).sort());
+        }),
+        { numRuns: 60 },
+      );
+    });
+  });
+
+  it('ignores link changes on a list in error, says so once, and recovers on a later read', async () => {
+    let broken = true;
+    const engine = temp.engine;
+    temp.store.set(sqlEnginePortAtom, { open: (name) => (broken ? Promise.reject(new Error('disk gone')) : engine.open(name)) });
+    const rejections = takeUnhandledRejections();
+    const logs = captureLogs();
+    await start();
+    expect(state().status).toBe('error');
+    for (let level = 0; level < 50; level++) temp.store.set(batteryLevelNotifierProvider, new BatteryLevelModel({ level }));
+    temp.store.set(cameraPowerNotifierProvider, new CameraPowerModel({ isPower: false }));
+    await settle();
+    expect(logs.records.filter((r) => r.level === 'warning').map((r) => r.message)).toEqual([
+      'DeviceManager: the device list could not be read; link changes are ignored until it is',
+    ]);
+
+    broken = false;
+    const id = await repository().saveDeviceInfo(camera(1));
+    expect(state().status).toBe('data');
+    expect(list().map((e) => e.deviceInfo.id)).toEqual([id]);
+    await connect(1);
+    temp.store.set(batteryLevelNotifierProvider, new BatteryLevelModel({ level: 77 }));
+    await settle();
+    expect(entry(id)).toMatchObject({ isBleConnected: true, batteryLevel: 77 });
+    expect(rejections).toEqual([]);
   });
 
   it('a failing change releases the lock and passes the failure on', async () => {

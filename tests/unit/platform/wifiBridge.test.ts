@@ -133,6 +133,24 @@ describe('emulated Wi-Fi bridge', () => {
     expect((await emulator.control.requests()).slice(before)).toEqual([]);
   });
 
+  it.each<[string, (channel: WifiConnectionChannel) => Promise<unknown>, 'fails' | false]>([
+    ['photo information', (channel) => channel.getPhotosInfo(null, '100TARN/\ud800.JPG'), 'fails'],
+    ['a photo-list page', (channel) => channel.getPhotosList(null, '100TARN/TARN\udc00.JPG'), 'fails'],
+    ['a transfer mark', (channel) => channel.putTransferState(null, '\ud83d/TARN0001.JPG'), false],
+  ])('ends %s for a camera name with a lone surrogate before anything is sent', async (_name, operation, outcome) => {
+    const { join } = await camera({ model: 'TARN B' });
+    const { bridge, channel } = phone();
+    await channel.connectToWifi(join);
+    const before = (await emulator.control.requests()).length;
+
+    if (outcome === 'fails') await expect(operation(channel)).rejects.toEqual(sameMember(WifiException.getException));
+    else expect(await operation(channel)).toBe(outcome);
+    // The bridge rejects instead of throwing where it is called.
+    const call = bridge.getPhotosInfo({ storage: null, path: '100TARN/\ud800.JPG' });
+    await expect(call).rejects.toMatchObject({ typeName: 'WifiBridgeException', memberName: 'BAD_ARGUMENT' });
+    expect((await emulator.control.requests()).slice(before)).toEqual([]);
+  });
+
   it('reads the reserved transfers and marks one transferred; a refusal or a second mark is false', async () => {
     const { seeded, join } = await camera({ model: 'TARN B' });
     await emulator.control.seedPhotos(seeded.serialNo, { reserved: [{ index: 0, size: 'xs' }, { index: 1, size: 'full' }] });

@@ -83,7 +83,17 @@ describe('the in-app web page', () => {
     ['file:///data/data/app/databases/lumapp.db', 'prevent'],
     ['intent://scan/#Intent;scheme=zxing;end', 'prevent'],
     ['data:text/html,<p>hi</p>', 'prevent'],
+    // The blocked site however its address is spelt.
+    ['HTTPS://VIDEO.EXAMPLE/watch?v=1', 'prevent'],
+    [' https://video.example/watch?v=1', 'prevent'],
+    ['https://video.example:443/watch?v=1', 'prevent'],
+    ['https://video.example./watch?v=1', 'prevent'],
+    ['https://viewer@video.example/watch?v=1', 'prevent'],
+    ['https:\\\\video.example\\watch?v=1', 'prevent'],
+    ['https://video%2eexample/watch?v=1', 'prevent'],
     ['https://video.example.org/elsewhere', 'navigate'],
+    ['https://video.example:8443/watch?v=1', 'navigate'],
+    ['https://other.example/?next=https://video.example/', 'navigate'],
     ['http://127.0.0.1:9/site/global/en/manual/tarnc/', 'navigate'],
   ])('a navigation to %s: %s', (url, decision) => {
     const { webView, logs } = openWebPage();
