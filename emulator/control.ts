@@ -57,6 +57,7 @@ const CAMERA_CHANGES = {
   driveMode: 'integer',
   capturing: 'integer',
   countdown: 'integer',
+  bulbTimerMs: 'integer',
   rssi: 'integer',
   bonded: 'bool',
   advertising: { oneOf: ['normal', 'hidden', 'noManufacturerData', 'twoByteManufacturerData'] },
