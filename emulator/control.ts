@@ -57,6 +57,7 @@ const CAMERA_CHANGES = {
   driveMode: 'integer',
   capturing: 'integer',
   countdown: 'integer',
+  bulbTimerMs: 'integer',
   rssi: 'integer',
   bonded: 'bool',
   advertising: { oneOf: ['normal', 'hidden', 'noManufacturerData', 'twoByteManufacturerData'] },
@@ -160,6 +161,15 @@ export const controlSurface: SurfaceFactory = (state) => ({
       handle: (ctx) => {
         const serialNo = decodeURIComponent(ctx.params[0] ?? '');
         sendJson(ctx.res, 200, updateCamera(state, serialNo, parseJsonBody(ctx)));
+      },
+    },
+    {
+      method: 'POST',
+      path: /^\/control\/cameras\/([^/]+)\/timer\/end$/,
+      handle: ({ res, params }) => {
+        const serialNo = decodeURIComponent(params[0] ?? '');
+        if (!state.camera(serialNo)) throw new HttpError(404, 'no such camera');
+        sendJson(res, 200, { ended: state.endCameraTimer(serialNo) });
       },
     },
     ...logRoutes('requests', state.requests),

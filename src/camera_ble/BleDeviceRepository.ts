@@ -3,7 +3,15 @@ import { logDebug, logError, logInfo } from '../core/log/logger';
 import { perStore } from '../core/state/perStore';
 import { BleDevice, type BleConnectionState } from '../platform/ble_central/types';
 import type { cameraServiceKinds } from './cameraServiceCodecs';
-import { CommandType, OperationMode, SecurityType } from './bleEnumerations';
+import {
+  CommandType,
+  OperationCode,
+  OperationMode,
+  OperationParameter,
+  SecurityType,
+  SelfTimer,
+  type DriveMode,
+} from './bleEnumerations';
 import { BleException, type BleExceptionMember } from './BleException';
 import {
   CameraInformationServiceModel,
@@ -25,6 +33,7 @@ import {
   findCameraInformationCharacteristics,
   findCameraServiceCharacteristics,
   findDeviceInformationCharacteristics,
+  findShootingCharacteristics,
   findWlanCharacteristics,
   requirePair,
   type CharacteristicDefinition,
@@ -180,6 +189,50 @@ export class BleDeviceRepository {
       const { definition, characteristic } = requirePair(pairs, 'dateTime', 'writeException');
       await runLocked(this.service, definition.writeCommand(characteristic, new Date()));
     });
+  }
+
+  /**
+   * Releases the shutter (in movie mode: starts or stops recording). One
+   * attempt only: a write the camera took but whose answer was lost would
+   * release the shutter twice if it were tried again.
+   */
+  writeShutterOperation(): Promise<void> {
+    return this.operation(
+      'writeShutterOperation',
+      'writeException',
+      async () => {
+        const pairs = await this.connectedPairs('writeException', findShootingCharacteristics);
+        const { definition, characteristic } = requirePair(pairs, 'operationRequest', 'writeException');
+        await runLocked(
+          this.service,
+          definition.writeCommand(characteristic, [OperationCode.startOrStopRecording, OperationParameter.enableAF]),
+        );
+      },
+      { retry: false },
+    );
+  }
+
+  /** Ends the camera's self-timer countdown without a shot; tried again like any other write. */
+  cancelSelfTimer(): Promise<void> {
+    return this.operation('cancelSelfTimer', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', findShootingCharacteristics);
+      const { definition, characteristic } = requirePair(pairs, 'selfTimer', 'writeException');
+      await runLocked(this.service, definition.writeCommand(characteristic, SelfTimer.cancel));
+    });
+  }
+
+  /** Sets the camera's drive mode (the self-timer choice); one attempt only, as a mode change makes the camera act. */
+  writeSelfTimerDriveMode(mode: DriveMode): Promise<void> {
+    return this.operation(
+      'writeSelfTimerDriveMode',
+      'writeException',
+      async () => {
+        const pairs = await this.connectedPairs('writeException', findShootingCharacteristics);
+        const { definition, characteristic } = requirePair(pairs, 'driveMode', 'writeException');
+        await runLocked(this.service, definition.writeCommand(characteristic, mode));
+      },
+      { retry: false },
+    );
   }
 
   /**

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { LinkInfo } from '../../emulator/ble/BleRadio';
+import type { LinkInfo, WriteRequest } from '../../emulator/ble/BleRadio';
 import type { BleFault } from '../../emulator/ble/faults';
 import type { RoleId } from '../../emulator/ble/gattTable';
 import type { WireAdapterState } from '../../src/platform/ble_central/protocol';
@@ -81,6 +81,14 @@ export class EmulatorControl {
   }
   bleLinks(): Promise<LinkInfo[]> {
     return this.call('GET', '/control/ble/links');
+  }
+  /** Every BLE write the cameras received, including the ones a fault failed or stalled. */
+  bleWrites(): Promise<WriteRequest[]> {
+    return this.call('GET', '/control/ble/writes');
+  }
+  /** Ends the camera's running self-timer or bulb timer now, as if its time had run out; false when none runs. */
+  async endCameraTimer(serialNo: string): Promise<boolean> {
+    return (await this.call<{ ended: boolean }>('POST', `/control/cameras/${encodeURIComponent(serialNo)}/timer/end`)).ended;
   }
 
   // The cameras' Wi-Fi side
