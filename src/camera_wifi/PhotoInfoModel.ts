@@ -1,5 +1,5 @@
-import { record } from '../core/record';
-import { rowInteger, rowText } from '../data/database/rowValues';
+import { everyField, record } from '../core/record';
+import { readIdColumn, readIntegerColumn, readTextColumn } from '../data/database/rowValues';
 
 const TABLE = 'photo_info';
 
@@ -93,7 +93,7 @@ export const photoInfoTextFields = FIELDS.filter((f): f is ValueField => f !== '
 export type PhotoInfoRow = { readonly [column: string]: unknown };
 
 /** One camera image as the app keeps it; one row of `photo_info`. */
-export class PhotoInfoModel extends record<PhotoInfoFields>('PhotoInfoModel', FIELDS) {
+export class PhotoInfoModel extends record<PhotoInfoFields>('PhotoInfoModel', everyField(FIELDS)) {
   /** A record with only the given fields known: every other text '' and every other integer -1. */
   static withUnknown(fields: Partial<PhotoInfoFields>): PhotoInfoModel {
     const all: Record<string, unknown> = {};
@@ -112,16 +112,19 @@ export class PhotoInfoModel extends record<PhotoInfoFields>('PhotoInfoModel', FI
 /**
  * The record of a `photo_info` row. A missing or NULL text column gives '' and
  * a missing or NULL integer column -1, so a row of an older or partial query
- * still reads; a value of the wrong kind is a type error naming the column.
+ * still reads. An integer column holding anything but a safe number (a text,
+ * a blob, the ±Infinity an earlier build stored from a camera's 1e400) also
+ * reads as -1, with a warning, so one bad cell cannot make the image unreadable
+ * for good; a text column holding a non-text is a type error naming the column.
  */
 export function photoInfoFromRow(row: PhotoInfoRow): PhotoInfoModel {
   const fields: Record<string, unknown> = {};
   for (const field of FIELDS) {
     const column = COLUMNS[field];
     const value = row[column] ?? null;
-    if (field === 'id') fields.id = value === null ? undefined : rowInteger(TABLE, column, value);
-    else if (INTEGER_FIELDS.has(field)) fields[field] = value === null ? -1 : rowInteger(TABLE, column, value);
-    else fields[field] = value === null ? '' : rowText(TABLE, column, value);
+    if (field === 'id') fields.id = readIdColumn(TABLE, column, value);
+    else if (INTEGER_FIELDS.has(field)) fields[field] = readIntegerColumn(TABLE, column, value);
+    else fields[field] = readTextColumn(TABLE, column, value);
   }
   return new PhotoInfoModel(fields as unknown as PhotoInfoFields);
 }

@@ -1,18 +1,8 @@
 import { record } from '../core/record';
-import { rowInteger, rowText } from '../data/database/rowValues';
+import { readIdColumn, readIntegerColumn, readRequiredIntegerColumn, readTextColumn } from '../data/database/rowValues';
 import type { GalleryPhotoInfoModel } from './GalleryPhotoInfoModel';
 
 type Row = { readonly [column: string]: unknown };
-
-const optionalInteger = (table: string, row: Row, column: string, absent: number): number => {
-  const value = row[column] ?? null;
-  return value === null ? absent : rowInteger(table, column, value);
-};
-
-const optionalId = (table: string, row: Row, column: string): number | undefined => {
-  const value = row[column] ?? null;
-  return value === null ? undefined : rowInteger(table, column, value);
-};
 
 /** One album; `favorite` is 1 only for the favourites album. */
 export interface AlbumFields {
@@ -23,7 +13,13 @@ export interface AlbumFields {
   readonly favorite: number;
 }
 
-export class AlbumModel extends record<AlbumFields>('AlbumModel', ['id', 'name', 'createdAt', 'updatedAt', 'favorite']) {
+export class AlbumModel extends record<AlbumFields>('AlbumModel', {
+  id: true,
+  name: true,
+  createdAt: true,
+  updatedAt: true,
+  favorite: true,
+}) {
   get isFavorite(): boolean {
     return this.favorite === 1;
   }
@@ -35,13 +31,12 @@ export class AlbumModel extends record<AlbumFields>('AlbumModel', ['id', 'name',
 
 /** An `album` row, its columns under the names given (the album query selects them as album_id, album_name, ...). */
 export function albumFromRow(row: Row, columns = { id: 'id', name: 'name', createdAt: 'created_at', updatedAt: 'updated_at', favorite: 'is_favorite' }): AlbumModel {
-  const name = row[columns.name] ?? null;
   return new AlbumModel({
-    id: optionalId('album', row, columns.id),
-    name: name === null ? '' : rowText('album', columns.name, name),
-    createdAt: optionalInteger('album', row, columns.createdAt, -1),
-    updatedAt: optionalInteger('album', row, columns.updatedAt, -1),
-    favorite: optionalInteger('album', row, columns.favorite, 0),
+    id: readIdColumn('album', columns.id, row[columns.id]),
+    name: readTextColumn('album', columns.name, row[columns.name]),
+    createdAt: readIntegerColumn('album', columns.createdAt, row[columns.createdAt]),
+    updatedAt: readIntegerColumn('album', columns.updatedAt, row[columns.updatedAt]),
+    favorite: readIntegerColumn('album', columns.favorite, row[columns.favorite], 0),
   });
 }
 
@@ -55,14 +50,14 @@ export interface GalleryPhotosAlbumsFields {
   readonly updatedAt: number;
 }
 
-export class GalleryPhotosAlbumsModel extends record<GalleryPhotosAlbumsFields>('GalleryPhotosAlbumsModel', [
-  'id',
-  'galleryPhotoId',
-  'albumId',
-  'prevId',
-  'createdAt',
-  'updatedAt',
-]) {
+export class GalleryPhotosAlbumsModel extends record<GalleryPhotosAlbumsFields>('GalleryPhotosAlbumsModel', {
+  id: true,
+  galleryPhotoId: true,
+  albumId: true,
+  prevId: true,
+  createdAt: true,
+  updatedAt: true,
+}) {
   toRow(): { [column: string]: number | null } {
     return {
       id: this.id ?? null,
@@ -79,17 +74,14 @@ export class GalleryPhotosAlbumsModel extends record<GalleryPhotosAlbumsFields>(
 export function galleryPhotosAlbumsFromRow(row: Row): GalleryPhotosAlbumsModel {
   const table = 'gallery_photos_albums';
   return new GalleryPhotosAlbumsModel({
-    id: optionalId(table, row, 'id'),
-    galleryPhotoId: rowInteger(table, 'gallery_photo_id', row.gallery_photo_id),
-    albumId: rowInteger(table, 'album_id', row.album_id),
-    prevId: optionalInteger(table, row, 'prev_id', -1),
-    createdAt: optionalInteger(table, row, 'created_at', -1),
-    updatedAt: optionalInteger(table, row, 'updated_at', -1),
+    id: readIdColumn(table, 'id', row.id),
+    galleryPhotoId: readRequiredIntegerColumn(table, 'gallery_photo_id', row.gallery_photo_id),
+    albumId: readRequiredIntegerColumn(table, 'album_id', row.album_id),
+    prevId: readIntegerColumn(table, 'prev_id', row.prev_id),
+    createdAt: readIntegerColumn(table, 'created_at', row.created_at),
+    updatedAt: readIntegerColumn(table, 'updated_at', row.updated_at),
   });
 }
 
 /** An album with its images, in the order the album query gave them. */
-export class AlbumInfoModel extends record<{ albumModel: AlbumModel; photoList: readonly GalleryPhotoInfoModel[] }>('AlbumInfoModel', [
-  'albumModel',
-  'photoList',
-]) {}
+export class AlbumInfoModel extends record<{ albumModel: AlbumModel; photoList: readonly GalleryPhotoInfoModel[] }>('AlbumInfoModel', { albumModel: true, photoList: true }) {}

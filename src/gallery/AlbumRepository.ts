@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { logDebug } from '../core/log/logger';
 import type { Transaction } from '../data/database/DatabaseHandle';
 import { openAppDatabase } from '../data/database/openAppDatabase';
-import { currentAppLocalizations } from '../l10n';
+import { currentAppLocalizationsAtom } from '../l10n';
 import { photoLibraryPortAtom } from '../platform/photo_library';
 import { sqlEnginePortAtom } from '../platform/sql_engine';
 import type { SqlEnginePort } from '../platform/sql_engine/types';
@@ -246,6 +246,6 @@ export const albumRepositoryProvider = atom(
     new AlbumRepository(
       get(sqlEnginePortAtom),
       new GalleryWidget(get(widgetChannelPortAtom), get(photoLibraryPortAtom)),
-      get(currentAppLocalizations)?.favorites ?? null,
+      get(currentAppLocalizationsAtom)?.favorites ?? null,
     ),
 );

@@ -19,20 +19,20 @@ export interface AssetPhotoInfoFields {
   readonly gpsInfo?: string;
 }
 
-export class AssetPhotoInfo extends record<AssetPhotoInfoFields>('AssetPhotoInfo', [
-  'cameraModel',
-  'dir',
-  'file',
-  'recordedSize',
-  'recordedTime',
-  'size',
-  'datetime',
-  'orientation',
-  'aspectRatio',
-  'av',
-  'tv',
-  'sv',
-  'xv',
-  'latLng',
-  'gpsInfo',
-]) {}
+export class AssetPhotoInfo extends record<AssetPhotoInfoFields>('AssetPhotoInfo', {
+  cameraModel: true,
+  dir: true,
+  file: true,
+  recordedSize: true,
+  recordedTime: true,
+  size: true,
+  datetime: true,
+  orientation: true,
+  aspectRatio: true,
+  av: true,
+  tv: true,
+  sv: true,
+  xv: true,
+  latLng: true,
+  gpsInfo: true,
+}) {}

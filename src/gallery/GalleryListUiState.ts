@@ -31,17 +31,17 @@ export interface GalleryListUiFields {
   readonly isSorted: boolean;
 }
 
-export class GalleryListUiState extends record<GalleryListUiFields>('GalleryListUiState', [
-  'photoList',
-  'assetsList',
-  'pathList',
-  'infoListLength',
-  'sectionDefaultMap',
-  'sectionSortedMap',
-  'isLoaded',
-  'sortOrder',
-  'isSorted',
-]) {
+export class GalleryListUiState extends record<GalleryListUiFields>('GalleryListUiState', {
+  photoList: true,
+  assetsList: true,
+  pathList: true,
+  infoListLength: true,
+  sectionDefaultMap: true,
+  sectionSortedMap: true,
+  isLoaded: true,
+  sortOrder: true,
+  isSorted: true,
+}) {
   static readonly initial = new GalleryListUiState({
     photoList: [],
     assetsList: new Map(),

@@ -1,5 +1,5 @@
-import { record } from '../core/record';
-import { rowInteger, rowText } from '../data/database/rowValues';
+import { everyField, record } from '../core/record';
+import { readIdColumn, readIntegerColumn, readTextColumn } from '../data/database/rowValues';
 
 /** One image or movie of the gallery; texts are '' and numbers -1 when unknown, `id` absent until stored. */
 export interface GalleryPhotoInfoFields {
@@ -76,7 +76,7 @@ export const galleryPhotoTextFields = FIELDS.filter((field) => field !== 'id' &&
 
 const TABLE = 'gallery_photo_info';
 
-export class GalleryPhotoInfoModel extends record<GalleryPhotoInfoFields>('GalleryPhotoInfoModel', FIELDS) {
+export class GalleryPhotoInfoModel extends record<GalleryPhotoInfoFields>('GalleryPhotoInfoModel', everyField(FIELDS)) {
   /** A record with only the given fields known: every other text '' and every other number -1. */
   static withUnknown(fields: Partial<GalleryPhotoInfoFields>): GalleryPhotoInfoModel {
     const all: Record<string, unknown> = {};
@@ -94,17 +94,16 @@ export class GalleryPhotoInfoModel extends record<GalleryPhotoInfoFields>('Galle
 
 /**
  * The record of a `gallery_photo_info` row whose columns carry `prefix` ("photo_" in the album
- * query). A missing or NULL text reads '', a missing or NULL number -1; a value of the wrong
- * kind is a type error.
+ * query). A missing or NULL text reads '', a missing or NULL number -1 (see `rowValues.ts`).
  */
 export function galleryPhotoInfoFromRow(row: { readonly [column: string]: unknown }, prefix = ''): GalleryPhotoInfoModel {
   const fields: Record<string, unknown> = {};
   for (const field of FIELDS) {
     const column = GALLERY_PHOTO_COLUMNS[field];
     const value = row[prefix + column] ?? null;
-    if (field === 'id') fields.id = value === null ? undefined : rowInteger(TABLE, column, value);
-    else if (NUMBER_FIELDS.has(field)) fields[field] = value === null ? -1 : rowInteger(TABLE, column, value);
-    else fields[field] = value === null ? '' : rowText(TABLE, column, value);
+    if (field === 'id') fields.id = readIdColumn(TABLE, column, value);
+    else if (NUMBER_FIELDS.has(field)) fields[field] = readIntegerColumn(TABLE, column, value);
+    else fields[field] = readTextColumn(TABLE, column, value);
   }
   return new GalleryPhotoInfoModel(fields as unknown as GalleryPhotoInfoFields);
 }

@@ -24,17 +24,17 @@ export interface PathDataFields {
 const PREFIX_PATTERN = /^\d+_/;
 
 /** One item of the gallery list. */
-export class PathData extends record<PathDataFields>('PathData', [
-  'photo',
-  'path',
-  'cacheKey',
-  'progress',
-  'isChecked',
-  'isLoading',
-  'extension',
-  'libraryFile',
-  'thumbnailFile',
-]) {
+export class PathData extends record<PathDataFields>('PathData', {
+  photo: true,
+  path: true,
+  cacheKey: true,
+  progress: true,
+  isChecked: true,
+  isLoading: true,
+  extension: true,
+  libraryFile: true,
+  thumbnailFile: true,
+}) {
   /** The camera's file name: the stored name without its capture-time prefix, trimmed. */
   get file(): string {
     return this.photo.file.replace(PREFIX_PATTERN, '').trim();

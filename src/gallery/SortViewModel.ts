@@ -1,6 +1,6 @@
 import { atom, type Atom, type PrimitiveAtom } from 'jotai';
 import { logInfo } from '../core/log/logger';
-import { record, type RecordClass } from '../core/record';
+import { record, type FieldList, type RecordClass } from '../core/record';
 import type { AppStore } from '../core/state/AppStore';
 import type { SharedWhileUsed } from '../core/state/sharedWhileUsed';
 import { Extension } from '../camera_wifi/imageFilters';
@@ -33,17 +33,17 @@ export interface SortUiFields extends ListFilter {
   readonly isSorted: boolean;
 }
 
-const SORT_UI_FIELDS: readonly (keyof SortUiFields & string)[] = [
-  'searchList',
-  'extension',
-  'cameraModel',
-  'minDateTime',
-  'maxDateTime',
-  'fromDt',
-  'toDt',
-  'sortedNum',
-  'isSorted',
-];
+const SORT_UI_FIELDS: FieldList<SortUiFields> = {
+  searchList: true,
+  extension: true,
+  cameraModel: true,
+  minDateTime: true,
+  maxDateTime: true,
+  fromDt: true,
+  toDt: true,
+  sortedNum: true,
+  isSorted: true,
+};
 
 export type SortUiState = Readonly<SortUiFields> & { copyWith(changes: Partial<SortUiFields>): SortUiState; equals(other: unknown): boolean };
 

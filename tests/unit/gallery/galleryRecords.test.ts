@@ -35,7 +35,7 @@ describe('gallery records', () => {
     const photo = galleryPhotoInfoFromRow({ id: 4, camera_model: null, size: null, is_favorite: null, file: 'a.JPG' });
     expect(photo).toMatchObject({ id: 4, cameraModel: '', size: -1, favorite: -1, file: 'a.JPG', fullImageId: '', createdAt: -1 });
     expect(galleryPhotoInfoFromRow({ id: null }).id).toBeUndefined();
-    expect(() => galleryPhotoInfoFromRow({ size: 'big' })).toThrow(new TypeError('gallery_photo_info.size is not a number'));
+    expect(galleryPhotoInfoFromRow({ size: 'big', datetime: Infinity })).toMatchObject({ size: -1, datetime: -1 });
     expect(() => galleryPhotoInfoFromRow({ dir: 3 })).toThrow(new TypeError('gallery_photo_info.dir is not a text'));
     expect(albumFromRow({ id: 2, name: null })).toEqual(new AlbumModel({ id: 2, name: '', createdAt: -1, updatedAt: -1, favorite: 0 }));
     expect(galleryPhotosAlbumsFromRow({ id: 1, gallery_photo_id: 3, album_id: 2 }).prevId).toBe(-1);

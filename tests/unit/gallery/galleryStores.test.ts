@@ -8,7 +8,7 @@ import { OrderByType } from '../../../src/gallery/galleryEnumerations';
 import { GalleryPhotoInfoModel, type GalleryPhotoInfoFields } from '../../../src/gallery/GalleryPhotoInfoModel';
 import { galleryPhotoInfoRepositoryProvider } from '../../../src/gallery/GalleryPhotoInfoRepository';
 import { findPhotoAsset, WIDGET_CALL_TIMEOUT_MS } from '../../../src/gallery/galleryWidget';
-import { currentAppLocalizations } from '../../../src/l10n';
+import { currentAppLocalizationsAtom } from '../../../src/l10n';
 import { textSets } from '../../../src/l10n/textSets';
 import { sqlEnginePortAtom } from '../../../src/platform/sql_engine';
 import { libraryAsset, useGalleryPhone } from '../../helpers/galleryPhone';
@@ -119,9 +119,9 @@ describe('gallery stores', () => {
 
     it('makes the favourites album with the first favourite, in the shown language, and keeps its row when it empties', async () => {
       const [a, b, c] = [await stored({ file: 'a.JPG', fullImageId: 'a' }), await stored({ file: 'b.JPG', fullImageId: 'b' }), await stored({ file: 'c.JPG', fullImageId: 'c' })];
-      phone.store.set(currentAppLocalizations, textSets.de.localizations);
+      phone.store.set(currentAppLocalizationsAtom, textSets.de.localizations);
       await albums().addPhotosToFavorites([a, b]);
-      phone.store.set(currentAppLocalizations, null);
+      phone.store.set(currentAppLocalizationsAtom, null);
       const list = await albums().addPhotosToFavorites([c]);
       expect(names(list)).toEqual([['Favoriten', ['c.JPG', 'b.JPG', 'a.JPG']]]);
       await albums().removePhotosFromFavorites([a]);
