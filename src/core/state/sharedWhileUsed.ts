@@ -23,14 +23,14 @@ export interface SharedWhileUsed<T> {
 
 export function sharedWhileUsed<T>(create: (store: AppStore) => T, dispose: (value: T) => void = () => undefined): SharedWhileUsed<T> {
   const currentAtom = atom<T | null>(null);
-  const users = new WeakMap<AppStore, number>();
+  const usersAtom = atom(0);
   const acquire = (store: AppStore): Lease<T> => {
     let value = store.get(currentAtom);
     if (value === null) {
       value = create(store);
       store.set(currentAtom, value);
     }
-    users.set(store, (users.get(store) ?? 0) + 1);
+    store.set(usersAtom, store.get(usersAtom) + 1);
     const held = value;
     let released = false;
     return {
@@ -38,8 +38,8 @@ export function sharedWhileUsed<T>(create: (store: AppStore) => T, dispose: (val
       release: () => {
         if (released) return;
         released = true;
-        const left = (users.get(store) ?? 1) - 1;
-        users.set(store, left);
+        const left = store.get(usersAtom) - 1;
+        store.set(usersAtom, left);
         if (left === 0 && store.get(currentAtom) === held) {
           store.set(currentAtom, null);
           dispose(held);
