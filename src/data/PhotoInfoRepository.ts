@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { logDebug } from '../core/log/logger';
-import { PhotoInfoModel, photoInfoFromRow, photoInfoIntegerFields, photoInfoTextFields } from '../camera_wifi/PhotoInfoModel';
+import { PHOTO_INFO_SHAPE, PhotoInfoModel, photoInfoFromRow } from '../camera_wifi/PhotoInfoModel';
 import { sqlEnginePortAtom } from '../platform/sql_engine';
 import type { SqlEnginePort } from '../platform/sql_engine/types';
 import type { DatabaseHandle } from './database/DatabaseHandle';
@@ -23,20 +23,6 @@ const IDENTITY =
 /** 0 and 1 name a storage; every other value means none (-1). */
 function normalizedMemory(memory: number): number {
   return (MemoryType.values.find((type) => type.value === memory) ?? MemoryType.none).value;
-}
-
-/** The integer fields a save merges; `updatedAt` is always the save's own time. */
-const MERGED_INTEGERS = photoInfoIntegerFields.filter((field) => field !== 'updatedAt');
-
-/**
- * `photo` merged over the stored record: a text that is '' and an integer that
- * is -1 keep the stored value, everything else is the photo's.
- */
-function merged(stored: PhotoInfoModel, photo: PhotoInfoModel, now: number): PhotoInfoModel {
-  const changes: Record<string, unknown> = { id: stored.id, updatedAt: now };
-  for (const field of photoInfoTextFields) changes[field] = photo[field] === '' ? stored[field] : photo[field];
-  for (const field of MERGED_INTEGERS) changes[field] = photo[field] === -1 ? stored[field] : photo[field];
-  return stored.copyWith(changes);
 }
 
 /** The images imported from cameras, one `photo_info` row each. */
@@ -81,7 +67,7 @@ export class PhotoInfoRepository {
       }
       const stored = photoInfoFromRow(found);
       const storedId = stored.id as number;
-      const changed = await txn.update(TABLE, merged(stored, photo, now).toRow(), {
+      const changed = await txn.update(TABLE, PHOTO_INFO_SHAPE.mergeKnown(stored, photo, now).toRow(), {
         where: 'id = ?',
         whereArgs: [storedId],
         conflictAlgorithm: 'replace',

@@ -31,6 +31,16 @@ export interface GalleryListUiFields {
   readonly isSorted: boolean;
 }
 
+const EMPTY_LIST = {
+  photoList: [],
+  assetsList: new Map(),
+  pathList: [],
+  infoListLength: 0,
+  sectionDefaultMap: new Map(),
+  sectionSortedMap: new Map(),
+  isLoaded: true,
+} as const satisfies Partial<GalleryListUiFields>;
+
 export class GalleryListUiState extends record<GalleryListUiFields>('GalleryListUiState', {
   photoList: true,
   assetsList: true,
@@ -42,28 +52,10 @@ export class GalleryListUiState extends record<GalleryListUiFields>('GalleryList
   sortOrder: true,
   isSorted: true,
 }) {
-  static readonly initial = new GalleryListUiState({
-    photoList: [],
-    assetsList: new Map(),
-    pathList: [],
-    infoListLength: 0,
-    sectionDefaultMap: new Map(),
-    sectionSortedMap: new Map(),
-    isLoaded: true,
-    sortOrder: SortOrderStatus.desc,
-    isSorted: false,
-  });
+  static readonly initial = new GalleryListUiState({ ...EMPTY_LIST, sortOrder: SortOrderStatus.desc, isSorted: false });
 
   /** The list emptied: no assets, items or sections, no load running; the order and the filter mark kept. */
   emptied(): GalleryListUiState {
-    return this.copyWith({
-      photoList: [],
-      assetsList: new Map(),
-      pathList: [],
-      infoListLength: 0,
-      sectionDefaultMap: new Map(),
-      sectionSortedMap: new Map(),
-      isLoaded: true,
-    });
+    return this.copyWith(EMPTY_LIST);
   }
 }

@@ -1,5 +1,5 @@
 import { everyField, record } from '../core/record';
-import { readIdColumn, readIntegerColumn, readTextColumn } from '../data/database/rowValues';
+import { TableShape, type ColumnValues } from '../data/database/tableRecord';
 
 /** One image or movie of the gallery; texts are '' and numbers -1 when unknown, `id` absent until stored. */
 export interface GalleryPhotoInfoFields {
@@ -68,27 +68,25 @@ export const GALLERY_PHOTO_COLUMNS = {
   updatedAt: 'updated_at',
 } as const satisfies Record<Field, string>;
 
-const FIELDS = Object.keys(GALLERY_PHOTO_COLUMNS) as Field[];
-const NUMBER_FIELDS: ReadonlySet<Field> = new Set<Field>(['memory', 'size', 'datetime', 'orientation', 'favorite', 'createdAt', 'updatedAt']);
+export const GALLERY_PHOTO_SHAPE = new TableShape<GalleryPhotoInfoFields>('gallery_photo_info', GALLERY_PHOTO_COLUMNS, [
+  'memory',
+  'size',
+  'datetime',
+  'orientation',
+  'favorite',
+  'createdAt',
+  'updatedAt',
+]);
 
-export const galleryPhotoNumberFields = FIELDS.filter((field) => NUMBER_FIELDS.has(field)) as Exclude<Field, 'id'>[];
-export const galleryPhotoTextFields = FIELDS.filter((field) => field !== 'id' && !NUMBER_FIELDS.has(field)) as Exclude<Field, 'id'>[];
-
-const TABLE = 'gallery_photo_info';
-
-export class GalleryPhotoInfoModel extends record<GalleryPhotoInfoFields>('GalleryPhotoInfoModel', everyField(FIELDS)) {
+export class GalleryPhotoInfoModel extends record<GalleryPhotoInfoFields>('GalleryPhotoInfoModel', everyField(GALLERY_PHOTO_SHAPE.fieldNames)) {
   /** A record with only the given fields known: every other text '' and every other number -1. */
   static withUnknown(fields: Partial<GalleryPhotoInfoFields>): GalleryPhotoInfoModel {
-    const all: Record<string, unknown> = {};
-    for (const field of FIELDS) all[field] = field === 'id' ? undefined : NUMBER_FIELDS.has(field) ? -1 : '';
-    return new GalleryPhotoInfoModel({ ...(all as unknown as GalleryPhotoInfoFields), ...fields });
+    return new GalleryPhotoInfoModel({ ...GALLERY_PHOTO_SHAPE.unknownFields(), ...fields });
   }
 
   /** The 23 columns; an absent id is null, so that an insert lets the database choose it. */
-  toRow(): { [column: string]: string | number | null } {
-    const row: { [column: string]: string | number | null } = {};
-    for (const field of FIELDS) row[GALLERY_PHOTO_COLUMNS[field]] = this[field] ?? null;
-    return row;
+  toRow(): ColumnValues {
+    return GALLERY_PHOTO_SHAPE.rowOf(this);
   }
 }
 
@@ -97,13 +95,5 @@ export class GalleryPhotoInfoModel extends record<GalleryPhotoInfoFields>('Galle
  * query). A missing or NULL text reads '', a missing or NULL number -1 (see `rowValues.ts`).
  */
 export function galleryPhotoInfoFromRow(row: { readonly [column: string]: unknown }, prefix = ''): GalleryPhotoInfoModel {
-  const fields: Record<string, unknown> = {};
-  for (const field of FIELDS) {
-    const column = GALLERY_PHOTO_COLUMNS[field];
-    const value = row[prefix + column] ?? null;
-    if (field === 'id') fields.id = readIdColumn(TABLE, column, value);
-    else if (NUMBER_FIELDS.has(field)) fields[field] = readIntegerColumn(TABLE, column, value);
-    else fields[field] = readTextColumn(TABLE, column, value);
-  }
-  return new GalleryPhotoInfoModel(fields as unknown as GalleryPhotoInfoFields);
+  return new GalleryPhotoInfoModel(GALLERY_PHOTO_SHAPE.fieldsFromRow(row, prefix));
 }

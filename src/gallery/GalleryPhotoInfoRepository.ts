@@ -7,20 +7,10 @@ import { sqlEnginePortAtom } from '../platform/sql_engine';
 import type { SqlEnginePort } from '../platform/sql_engine/types';
 import { widgetChannelPortAtom } from '../platform/widget_channel';
 import { albumFromRow } from './AlbumModel';
-import { GalleryPhotoInfoModel, galleryPhotoInfoFromRow, galleryPhotoNumberFields, galleryPhotoTextFields } from './GalleryPhotoInfoModel';
+import { GALLERY_PHOTO_SHAPE, type GalleryPhotoInfoModel, galleryPhotoInfoFromRow } from './GalleryPhotoInfoModel';
 import { GalleryWidget } from './galleryWidget';
 
 export const GALLERY_TABLES = { photos: 'gallery_photo_info', albums: 'album', links: 'gallery_photos_albums' } as const;
-
-const MERGED_NUMBERS = galleryPhotoNumberFields.filter((field) => field !== 'updatedAt');
-
-/** `image` over the stored row: a text that is '' and a number that is -1 keep what is stored; the update time is now. */
-function merged(stored: GalleryPhotoInfoModel, image: GalleryPhotoInfoModel, now: number): GalleryPhotoInfoModel {
-  const changes: Record<string, unknown> = { id: stored.id, updatedAt: now };
-  for (const field of galleryPhotoTextFields) changes[field] = image[field] === '' ? stored[field] : image[field];
-  for (const field of MERGED_NUMBERS) changes[field] = image[field] === -1 ? stored[field] : image[field];
-  return stored.copyWith(changes);
-}
 
 /** The gallery's images, one `gallery_photo_info` row each, found again by capture time and library asset id. */
 export class GalleryPhotoInfoRepository {
@@ -61,7 +51,7 @@ export class GalleryPhotoInfoRepository {
       }
       const stored = galleryPhotoInfoFromRow(found);
       const storedId = stored.id as number;
-      const changed = await txn.update(GALLERY_TABLES.photos, merged(stored, image, now).toRow(), {
+      const changed = await txn.update(GALLERY_TABLES.photos, GALLERY_PHOTO_SHAPE.mergeKnown(stored, image, now).toRow(), {
         where: 'id = ?',
         whereArgs: [storedId],
         conflictAlgorithm: 'replace',

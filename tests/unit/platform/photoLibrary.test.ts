@@ -7,24 +7,13 @@ import { memoryState, type EmulatedState } from '../../../src/platform/emulatedS
 import { MemoryFileSystem } from '../../../src/platform/file_system/emulated';
 import { NodeFileSystem } from '../../../src/platform/file_system/node';
 import type { FileSink, FileSystemPort } from '../../../src/platform/file_system/types';
-import { EmulatedPhotoLibrary, seededAsset, type DeleteAnswer, type EmulatedPhotoLibraryState, type FixtureAsset } from '../../../src/platform/photo_library/emulated';
+import { EMPTY_PHOTO_LIBRARY, EmulatedPhotoLibrary, seededAsset, type DeleteAnswer, type EmulatedPhotoLibraryState, type FixtureAsset } from '../../../src/platform/photo_library/emulated';
 import { PhotoLibraryException, type AlbumQuery, type LibraryAlbum } from '../../../src/platform/photo_library/types';
 import { useEmulator } from '../../helpers/emulator';
 import { withTempFolder } from '../../helpers/files';
 
 const EVERYTHING: AlbumQuery = { kinds: ['image', 'video'], createdFromMs: 0, createdToMs: 2_147_483_647_000, order: 'desc' };
-const initial = (change: Partial<EmulatedPhotoLibraryState> = {}): EmulatedPhotoLibraryState => ({
-  seededCount: 0,
-  fixtures: [],
-  removed: [],
-  saved: [],
-  nextId: 1,
-  deleteAnswer: 'accept',
-  deletePrompts: [],
-  failing: [],
-  vanishOnRead: [],
-  ...change,
-});
+const initial = (change: Partial<EmulatedPhotoLibraryState> = {}): EmulatedPhotoLibraryState => ({ ...EMPTY_PHOTO_LIBRARY, ...change });
 
 describe('photo library', () => {
   const emulator = useEmulator();
