@@ -52,28 +52,16 @@ export class PhotoInfoRepository {
     const db = await this.database();
     const logs: string[] = [];
     const id = await db.transaction(async (txn) => {
-      const [found] = await txn.query(TABLE, {
-        where: IDENTITY,
-        whereArgs: [photo.serialNo, photo.dir, photo.file, photo.datetime, normalizedMemory(photo.memory)],
-        orderBy: 'id',
-        limit: 1,
-      });
-      const now = Date.now();
-      if (!found) {
-        const row = photo.copyWith({ createdAt: now, updatedAt: now }).toRow();
-        const newId = await txn.insert(TABLE, row, { conflictAlgorithm: 'replace' });
-        logs.push(`RECORD INSERT id: ${photo.id ?? null}`);
-        return newId;
-      }
-      const stored = photoInfoFromRow(found);
-      const storedId = stored.id as number;
-      const changed = await txn.update(TABLE, PHOTO_INFO_SHAPE.mergeKnown(stored, photo, now).toRow(), {
-        where: 'id = ?',
-        whereArgs: [storedId],
-        conflictAlgorithm: 'replace',
-      });
-      logs.push(`DB UPDATE Record, ${changed} records updated`, `RECORD UPDATE id: ${storedId}`);
-      return storedId;
+      const saved = await PHOTO_INFO_SHAPE.saveMerged(
+        txn,
+        photo,
+        { where: IDENTITY, whereArgs: [photo.serialNo, photo.dir, photo.file, photo.datetime, normalizedMemory(photo.memory)], orderBy: 'id' },
+        photoInfoFromRow,
+        Date.now(),
+      );
+      if (saved.inserted) logs.push(`RECORD INSERT id: ${photo.id ?? null}`);
+      else logs.push(`DB UPDATE Record, ${saved.changed} records updated`, `RECORD UPDATE id: ${saved.id}`);
+      return saved.id;
     });
     // Logged once committed: a rolled-back write is not reported as done.
     for (const line of logs) logDebug(line);

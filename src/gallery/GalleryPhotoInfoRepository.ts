@@ -38,26 +38,16 @@ export class GalleryPhotoInfoRepository {
     const db = await this.database();
     const logs: string[] = [];
     const id = await db.transaction(async (txn) => {
-      const [found] = await txn.query(GALLERY_TABLES.photos, {
-        where: 'datetime = ? AND full_image_id = ?',
-        whereArgs: [image.datetime, image.fullImageId],
-        limit: 1,
-      });
-      const now = Date.now();
-      if (!found) {
-        const newId = await txn.insert(GALLERY_TABLES.photos, image.copyWith({ createdAt: now, updatedAt: now }).toRow(), { conflictAlgorithm: 'replace' });
-        logs.push(`RECORD INSERT id: ${newId}`);
-        return newId;
-      }
-      const stored = galleryPhotoInfoFromRow(found);
-      const storedId = stored.id as number;
-      const changed = await txn.update(GALLERY_TABLES.photos, GALLERY_PHOTO_SHAPE.mergeKnown(stored, image, now).toRow(), {
-        where: 'id = ?',
-        whereArgs: [storedId],
-        conflictAlgorithm: 'replace',
-      });
-      logs.push(`DB UPDATE Record, ${changed} records updated`, `RECORD UPDATE id: ${storedId}`);
-      return storedId;
+      const saved = await GALLERY_PHOTO_SHAPE.saveMerged(
+        txn,
+        image,
+        { where: 'datetime = ? AND full_image_id = ?', whereArgs: [image.datetime, image.fullImageId] },
+        galleryPhotoInfoFromRow,
+        Date.now(),
+      );
+      if (saved.inserted) logs.push(`RECORD INSERT id: ${saved.id}`);
+      else logs.push(`DB UPDATE Record, ${saved.changed} records updated`, `RECORD UPDATE id: ${saved.id}`);
+      return saved.id;
     });
     // Once committed: a rolled-back write is not reported as done.
     for (const line of logs) logDebug(line);

@@ -1,3 +1,4 @@
+import type { QueryOptions, Transaction } from './DatabaseHandle';
 import { readIdColumn, readIntegerColumn, readTextColumn } from './rowValues';
 
 type Row = { readonly [column: string]: unknown };
@@ -66,5 +67,27 @@ export class TableShape<F extends { readonly id?: number }> {
     for (const field of this.textFields) changes[field] = incoming[field] === '' ? stored[field] : incoming[field];
     for (const field of this.integerFields) if (field !== 'updatedAt') changes[field] = incoming[field] === -1 ? stored[field] : incoming[field];
     return stored.copyWith(changes as Partial<F>);
+  }
+
+  /**
+   * Inside the caller's transaction: the record inserted (created and updated now), or merged
+   * into the first row `lookup` finds. Gives the row id, whether it was new, and the rows changed.
+   */
+  async saveMerged<R extends F & { copyWith(changes: Partial<F>): R; toRow(): ColumnValues }>(
+    txn: Transaction,
+    record: R,
+    lookup: Pick<QueryOptions, 'where' | 'whereArgs' | 'orderBy'>,
+    read: (row: Row) => R,
+    now: number,
+  ): Promise<{ readonly id: number; readonly inserted: boolean; readonly changed: number }> {
+    const [found] = await txn.query(this.table, { ...lookup, limit: 1 });
+    if (!found) {
+      const id = await txn.insert(this.table, record.copyWith({ createdAt: now, updatedAt: now } as unknown as Partial<F>).toRow(), { conflictAlgorithm: 'replace' });
+      return { id, inserted: true, changed: 1 };
+    }
+    const stored = read(found);
+    const id = stored.id as number;
+    const changed = await txn.update(this.table, this.mergeKnown(stored, record, now).toRow(), { where: 'id = ?', whereArgs: [id], conflictAlgorithm: 'replace' });
+    return { id, inserted: false, changed };
   }
 }
