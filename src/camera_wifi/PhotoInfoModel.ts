@@ -1,5 +1,5 @@
 import { everyField, record } from '../core/record';
-import { TableShape, type ColumnValues } from '../data/database/tableRecord';
+import { TableShape, type ColumnValues } from '../data/database/TableShape';
 
 const TABLE = 'photo_info';
 

@@ -1,5 +1,5 @@
 import { everyField, record } from '../core/record';
-import { TableShape, type ColumnValues } from '../data/database/tableRecord';
+import { TableShape, type ColumnValues } from '../data/database/TableShape';
 
 /** One image or movie of the gallery; texts are '' and numbers -1 when unknown, `id` absent until stored. */
 export interface GalleryPhotoInfoFields {
