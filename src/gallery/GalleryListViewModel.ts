@@ -52,6 +52,7 @@ export class GalleryListViewModel {
   private starting = false;
   private backgroundTimer: { handle: ReturnType<typeof setTimeout>; fired: boolean } | null = null;
   private shown: { sections: GalleryListUiState['sectionSortedMap']; items: ShownItems } | null = null;
+  private disposed = false;
 
   constructor(private readonly store: AppStore) {}
 
@@ -70,6 +71,7 @@ export class GalleryListViewModel {
 
   dispose(): void {
     logDebug('GalleryListViewModel: disposed');
+    this.disposed = true;
     this.stopLoad();
     this.forgetBackgroundTimer();
   }
@@ -86,9 +88,8 @@ export class GalleryListViewModel {
     try {
       const sortOrder = await readGalleryOrderStatus(this.store.get(preferencesAtom));
       if (this.stopped(run)) return;
-      this.publish(
-        this.state.copyWith({ photoList: [], assetsList: new Map(), pathList: [], sectionDefaultMap: new Map(), sectionSortedMap: new Map(), isLoaded: false, sortOrder }),
-      );
+      // The count starts again too: it is what this load has handled.
+      this.publish(this.state.emptied().copyWith({ isLoaded: false, sortOrder }));
     } finally {
       this.starting = false;
     }
@@ -133,7 +134,7 @@ export class GalleryListViewModel {
     } else if (state === 'resumed') {
       if (this.backgroundTimer?.fired) {
         setTimeout(() => {
-          this.reloadGallery().catch((error: unknown) => logError(`reloadGallery: ${String(error)}`));
+          if (!this.disposed) this.reloadGallery().catch((error: unknown) => logError(`reloadGallery: ${String(error)}`));
         }, 0);
       }
       this.forgetBackgroundTimer();
@@ -171,7 +172,7 @@ export class GalleryListViewModel {
       const seen = shown.find(day, entry);
       section.push(seen ? entry.copyWith({ isChecked: seen.isChecked, photo: seen.photo, progress: 0, isLoading: false }) : entry);
     }
-    this.publish(this.state.copyWith({ sectionDefaultMap: sections }));
+    this.publish(this.state.copyWith({ sectionDefaultMap: new Map([...sections].map(([day, items]) => [day, Object.freeze(items)])) }));
   }
 
   /** Days by key, and each day's items by capture time and file name, in the list's order ("----/--/--" first ascending). */
