@@ -1,5 +1,7 @@
 import { record } from '../core/record';
+import type { BleScanResult } from '../platform/ble_central/types';
 import type {
+  AdvertiseResult,
   BleConnectionState,
   CaptureCapturing,
   CaptureCountdown,
@@ -130,4 +132,10 @@ export class WLANControlCommandModel extends record<{
 export class BleConnectionStateModel extends record<{ state: BleConnectionState; remoteId: string }>(
   'BleConnectionStateModel',
   ['state', 'remoteId'],
+) {}
+
+/** What the scan for the camera connected last found: how it advertised, and its result (none when not seen). */
+export class BleScanResultModel extends record<{ advertiseResult: AdvertiseResult; scanResult: BleScanResult | null }>(
+  'BleScanResultModel',
+  ['advertiseResult', 'scanResult'],
 ) {}

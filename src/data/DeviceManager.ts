@@ -34,7 +34,7 @@ import type { DeviceInfoFields, DeviceInfoModel } from './DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from './DeviceInfoRepository';
 import { DeviceListModel } from './DeviceListModel';
 import { deviceListUpdatesAtom, type DeviceListUpdates } from './DeviceListUpdates';
-import { DeviceModel } from './DeviceModel';
+import { bleStorageFields, DeviceModel } from './DeviceModel';
 import { textForm } from '../core/record';
 
 /** The device list as watchers see it: loading during the first read, then data, or the first read's failure. */
@@ -271,20 +271,7 @@ export class DeviceManager implements DeviceListUpdates {
     if (memory === undefined || card === undefined) return;
     await this.whenLoaded();
     await this.changeDeviceList(
-      mapBleConnected((entry) =>
-        entry.copyWith({
-          storageType: card.isExistence,
-          inMemoryRemainingPictures: memory.remainingPictures,
-          sdCardRemainingPictures: card.remainingPictures,
-          isInMemoryLocked: memory.isLocked,
-          isInMemoryAvailable: memory.isAvailable,
-          isInMemoryFormatted: memory.isFormatted,
-          isSdCardLocked: card.isLocked,
-          isSdCardAvailable: card.isAvailable,
-          isSdCardFormatted: card.isFormatted,
-          isLocationExisted: false,
-        }),
-      ),
+      mapBleConnected((entry) => entry.copyWith(bleStorageFields(memory, card))),
     );
   }
 

@@ -1,4 +1,20 @@
 import { selectAtom } from 'jotai/utils';
+import { AdvertiseResult } from '../camera_ble/bleEnumerations';
+import { BleException } from '../camera_ble/BleException';
+import { connectCameraByIdentity, connectLastCamera } from '../camera_ble/connectRegisteredCamera';
+import { locationSenderAtom } from '../camera_ble/LocationSender';
+import { scanForLastConnectedCamera } from '../camera_ble/scanForLastConnectedCamera';
+import { WifiException } from '../camera_wifi/WifiException';
+import { rethrowUnlessAppException, type AppException } from '../core/errors/AppException';
+import { logError, logInfo } from '../core/log/logger';
+import {
+  cameraBusyIndicator,
+  isDialogShowing,
+  isPaused,
+  lastBleConnectFailed,
+  reconnectBusyIndicator,
+  setBusyFlag,
+} from '../core/state/appState';
 import type { AppStore } from '../core/state/AppStore';
 import { perStore } from '../core/state/perStore';
 import type { DeviceModel } from '../data/DeviceModel';
@@ -6,6 +22,16 @@ import { preferencesAtom } from '../data/Preferences';
 import { record } from '../core/record';
 import { lastConnectedCameraIndex } from './currentCamera';
 import { homeViewModelOf, homeViewModelProvider } from './HomeViewModel';
+
+/** A registered camera as the screens name it. */
+export interface CameraIdentity {
+  readonly serialNo: string;
+  readonly modelName: string;
+  readonly bdName: string;
+}
+
+const isCancellation = (failure: AppException) =>
+  (failure instanceof BleException || failure instanceof WifiException) && failure.memberName === 'cancellationException';
 
 /** The home's cameras, as the camera actions and the background rules see them. */
 export class CameraInfoUiState extends record<{ deviceModelList: readonly DeviceModel[] }>('CameraInfoUiState', [
@@ -35,6 +61,95 @@ export class CameraInfoViewModel {
   /** Index of the camera connected last in the list, or none. */
   findLastConnectedCameraIndex(): Promise<number | undefined> {
     return lastConnectedCameraIndex(this.store.get(preferencesAtom), this.state.deviceModelList);
+  }
+
+  /**
+   * Connects a registered camera over BLE (without one, the camera connected
+   * last, as the app's own connect), refreshes its Wi-Fi status when the phone
+   * is on its access point and refreshes the home. While it runs
+   * `cameraBusyIndicator` is set. A failure sets `lastBleConnectFailed` and
+   * applies the background location limit; then a camera woken only by the
+   * link, and any failure in the background, end silently; a cancellation
+   * passes on as it is and every other exception becomes `connectException`.
+   */
+  async connectCamera(camera?: CameraIdentity & { readonly wakeToPlayback?: boolean }): Promise<void> {
+    setBusyFlag(this.store, cameraBusyIndicator, true);
+    this.store.set(lastBleConnectFailed, false);
+    try {
+      if (camera === undefined) {
+        const remoteId = await this.readLastConnectedDevice();
+        if (remoteId === undefined) throw BleException.connectException;
+        await connectLastCamera(this.manager, remoteId);
+      } else {
+        const { serialNo, modelName, bdName, wakeToPlayback = true } = camera;
+        await connectCameraByIdentity(this.manager, serialNo, modelName, bdName, wakeToPlayback);
+      }
+      if (await this.isPhoneOnSelectedCameraWifi()) await this.refreshWifiCameraStatus();
+      await homeViewModelOf(this.store).refreshHomeDevices();
+      this.store.set(lastBleConnectFailed, false);
+    } catch (failure) {
+      rethrowUnlessAppException(failure);
+      logError(`connectCamera failed: ${String(failure)}`);
+      this.store.set(lastBleConnectFailed, true);
+      await this.store.get(locationSenderAtom).applyBackgroundLocationLimit();
+      if (failure instanceof BleException && failure.memberName === 'autoConnectException') return;
+      if (this.store.get(isPaused)) return;
+      if (isCancellation(failure)) throw failure;
+      throw BleException.connectException;
+    } finally {
+      setBusyFlag(this.store, cameraBusyIndicator, false);
+    }
+  }
+
+  /**
+   * The location sender's reconnect attempt: while the camera connected last
+   * takes the phone's position, it is connected when it advertises as on, the
+   * sender still wants it and no camera flow of the user runs. A camera that
+   * takes no position stops the sending instead. Failures are logged, never
+   * passed on; `reconnectBusyIndicator` is set while it runs.
+   */
+  async reconnectLastCamera(): Promise<void> {
+    const busyBefore = this.store.get(cameraBusyIndicator);
+    this.store.set(reconnectBusyIndicator, true);
+    const sender = this.store.get(locationSenderAtom);
+    try {
+      if (!(await this.currentCameraTakesLocation())) {
+        await sender.stopLocationSending();
+        return;
+      }
+      const scan = await scanForLastConnectedCamera(this.store);
+      if (!sender.hasRunningTimers()) {
+        logInfo('reconnectLastCamera: location sending has ended, no reconnect');
+        return;
+      }
+      // A flow the user started during the scan counts too: its busy flag must not be cleared by this connect.
+      const busy = busyBefore || this.store.get(cameraBusyIndicator);
+      if (scan.advertiseResult !== AdvertiseResult.on || busy) {
+        logError(`reconnectLastCamera: no reconnect, ${String(scan.advertiseResult)}, busy: ${busy}`);
+        return;
+      }
+      logInfo('reconnectLastCamera: the camera connected last is on, reconnecting');
+      await this.connectCamera();
+    } catch (failure) {
+      rethrowUnlessAppException(failure);
+      logError(`reconnectLastCamera failed: ${String(failure)}`);
+    } finally {
+      this.store.set(reconnectBusyIndicator, false);
+    }
+  }
+
+  /**
+   * The home's automatic connect of the camera connected last: only when it
+   * advertises as on and no dialog is open; otherwise location sending starts,
+   * and its watchdog reconnects later. Failures pass on.
+   */
+  async autoConnectLastCamera(): Promise<void> {
+    const scan = await scanForLastConnectedCamera(this.store);
+    if (!this.store.get(isDialogShowing) && scan.advertiseResult === AdvertiseResult.on) {
+      await this.connectCamera();
+      return;
+    }
+    await this.store.get(locationSenderAtom).startLocationSending();
   }
 }
 

@@ -1,0 +1,277 @@
+import { connectionEvent } from '../app/analytics/analyticsEvent';
+import { logAnalyticsEvent } from '../app/analytics/logAnalyticsEvent';
+import { CancelableOperation } from '../core/CancelableOperation';
+import { rethrowUnlessAppException } from '../core/errors/AppException';
+import { logError, logInfo, logWarning } from '../core/log/logger';
+import { isFirmwareVersionSupported, ModelType, modelKindOf } from '../data/cameraModels';
+import type { DeviceListRule } from '../data/DeviceListModel';
+import type { DeviceManager } from '../data/DeviceManager';
+import { bleStorageFields, type DeviceModel, type DeviceModelFields } from '../data/DeviceModel';
+import { saveLastConnectedDevice } from '../data/lastConnected';
+import { preferencesAtom } from '../data/Preferences';
+import { deviceRepositoryProvider } from './BleDeviceRepository';
+import { OperationMode } from './bleEnumerations';
+import { BleException } from './BleException';
+import { subscribeCameraNotifications } from './cameraNotifications';
+import { disconnectCameras } from './disconnectCameras';
+import { locationSenderAtom } from './LocationSender';
+
+/** Fails with `cancellationException` once the connect it belongs to has been cancelled, so that it changes nothing more. */
+export type StillWanted = () => void;
+
+export interface ConnectOptions {
+  /** A camera woken by the link is switched to playback (true, the default) or to capture. */
+  readonly wakeToPlayback?: boolean;
+  /** The app's own connect: a camera woken only by the link is let go again. */
+  readonly isAutoConnect?: boolean;
+  readonly stillWanted?: StillWanted;
+}
+
+const registeredCamera = (manager: DeviceManager, remoteId: string): DeviceModel | undefined =>
+  manager.deviceList.find((entry) => entry.deviceInfo.remoteId === remoteId);
+
+const changeCamera =
+  (remoteId: string, changes: Partial<DeviceModelFields>): DeviceListRule =>
+  (list) =>
+    list.map((entry) => (entry.deviceInfo.remoteId === remoteId ? entry.copyWith(changes) : entry));
+
+/**
+ * Connects the camera connected last, as the app's own connect does: false at
+ * once when a connect is already under way, which is left alone.
+ */
+export function connectLastCamera(manager: DeviceManager, remoteId: string): Promise<boolean> {
+  return runPendingConnect(manager, false, (stillWanted) =>
+    connectRegisteredCamera(manager, remoteId, { isAutoConnect: true, stillWanted }),
+  );
+}
+
+/**
+ * Connects the registered camera with these three values, cancelling a
+ * connect under way first. A camera that is not registered fails with `connectException`.
+ */
+export function connectCameraByIdentity(
+  manager: DeviceManager,
+  serialNo: string,
+  modelName: string,
+  bdName: string,
+  wakeToPlayback = true,
+): Promise<boolean> {
+  return runPendingConnect(manager, true, async (stillWanted) => {
+    await manager.whenLoaded();
+    const camera = manager.findCamera(serialNo, modelName, bdName);
+    if (camera === undefined) {
+      logError(`connectCameraByIdentity: no registered camera ${serialNo}`);
+      throw BleException.connectException;
+    }
+    return connectRegisteredCamera(manager, camera.deviceInfo.remoteId, { wakeToPlayback, stillWanted });
+  });
+}
+
+/**
+ * Runs `connect` as the manager's one pending operation, with
+ * `onPendingOperationCanceled` as its cancel action. A connect under way is
+ * cancelled (`replace`) or makes this one give false; a cancel still
+ * running is waited for, so that its disconnects cannot take the new link down.
+ */
+async function runPendingConnect(
+  manager: DeviceManager,
+  replace: boolean,
+  connect: (stillWanted: StillWanted) => Promise<boolean>,
+): Promise<boolean> {
+  let previous: CancelableOperation<boolean> | null;
+  while ((previous = manager.pendingOperation) !== null && (previous.isRunning || previous.isCanceled)) {
+    if (previous.isRunning && !replace) {
+      logInfo('connectLastCamera: a connect is already under way');
+      return false;
+    }
+    await previous.cancel();
+    // Its cancel action clears the slot; a connect that ended meanwhile is gone from it too.
+    if (manager.pendingOperation === previous) manager.pendingOperation = null;
+  }
+  let operation: CancelableOperation<boolean> | undefined = undefined;
+  const stillWanted: StillWanted = () => {
+    if (operation?.isCanceled) throw BleException.cancellationException;
+  };
+  const started = Promise.resolve().then(() => connect(stillWanted));
+  operation = new CancelableOperation(started, () => onPendingOperationCanceled(manager));
+  manager.pendingOperation = operation;
+  try {
+    const outcome = await operation.outcome;
+    if (outcome.canceled) throw BleException.cancellationException;
+    return outcome.value;
+  } catch (failure) {
+    logWarning(`connect failed: ${String(failure)}`);
+    throw failure;
+  } finally {
+    // A cancelled connect is cleared by its cancel action, once its disconnects are done.
+    if (manager.pendingOperation === operation && !operation.isCanceled) manager.pendingOperation = null;
+  }
+}
+
+/**
+ * The cancel action of a pending connect: interrupts the device being
+ * connected, then takes every BLE-connected camera off the link. A failure
+ * is logged and dropped; the slot is cleared in every case.
+ */
+export async function onPendingOperationCanceled(manager: DeviceManager): Promise<void> {
+  try {
+    await deviceRepositoryProvider(manager.store).abortConnectingDevice();
+    await disconnectCameras(manager);
+  } catch (failure) {
+    rethrowUnlessAppException(failure);
+    logWarning(`onPendingOperationCanceled: ${String(failure)}`);
+  } finally {
+    if (manager.pendingOperation?.isCanceled) manager.pendingOperation = null;
+  }
+}
+
+/**
+ * Connects the registered camera with this remote id and prepares it: true
+ * when it is linked (at once when it already was). Another BLE-connected
+ * camera is taken off the link first. A failure after the link came up
+ * drops the link before it is passed on, so that the next connect does not
+ * take a half-prepared camera for a prepared one.
+ */
+export async function connectRegisteredCamera(
+  manager: DeviceManager,
+  remoteId: string,
+  { wakeToPlayback = true, isAutoConnect = false, stillWanted = () => undefined }: ConnectOptions = {},
+): Promise<boolean> {
+  const { store } = manager;
+  const repository = deviceRepositoryProvider(store);
+  let linked = false;
+  try {
+    await manager.whenLoaded();
+    if (manager.findBleConnectedCamera()?.deviceInfo.remoteId === remoteId) return true;
+    // A remote id no registered camera has is no camera of ours: nothing is stored and nothing connected.
+    if (registeredCamera(manager, remoteId) === undefined) {
+      logError(`connectRegisteredCamera: no registered camera at ${remoteId}`);
+      throw BleException.connectException;
+    }
+    await saveLastConnectedDevice(store.get(preferencesAtom), remoteId);
+    if (manager.findBleConnectedCamera() !== undefined) await disconnectCameras(manager);
+    stillWanted();
+    linked = await repository.connectBle(false, remoteId);
+    if (linked) await prepareLinkedCamera(manager, remoteId, { wakeToPlayback, isAutoConnect, stillWanted });
+    stillWanted();
+    const connected = manager.findBleConnectedCamera()?.deviceInfo;
+    if (connected) {
+      await logAnalyticsEvent(store, connectionEvent('ble_connect', connected.modelName, connected.firmwareVersion, 'success'));
+    }
+    return linked;
+  } catch (failure) {
+    rethrowUnlessAppException(failure);
+    logError(`connectRegisteredCamera failed: ${String(failure)}`);
+    const camera = registeredCamera(manager, remoteId)?.deviceInfo;
+    if (camera) {
+      await logAnalyticsEvent(store, connectionEvent('ble_connect', camera.modelName, camera.firmwareVersion, 'failure'));
+    }
+    if (linked) await dropLink(manager, remoteId);
+    throw failure;
+  }
+}
+
+async function dropLink(manager: DeviceManager, remoteId: string): Promise<void> {
+  try {
+    await deviceRepositoryProvider(manager.store).disconnectBle(remoteId);
+  } catch (failure) {
+    rethrowUnlessAppException(failure);
+    logError(`connectRegisteredCamera: the link to ${remoteId} stays up: ${String(failure)}`);
+  }
+}
+
+/**
+ * Everything a linked camera needs before it is used. Its identity comes
+ * first: whatever answers at the stored remote id must report the registered
+ * serial number before it is written to, synchronised into the record or sent
+ * the phone's position.
+ */
+async function prepareLinkedCamera(
+  manager: DeviceManager,
+  remoteId: string,
+  { wakeToPlayback, isAutoConnect, stillWanted }: Required<ConnectOptions>,
+): Promise<void> {
+  const { store } = manager;
+  const repository = deviceRepositoryProvider(store);
+  const camera = registeredCamera(manager, remoteId)?.deviceInfo;
+  if (camera === undefined) throw BleException.connectException;
+  const { serialNo, modelName, bdName } = camera;
+  const kind = modelKindOf(camera.modelType);
+  const information = await repository.readCameraInformation();
+  if (information.serialNumberString !== serialNo) {
+    logError(`connectRegisteredCamera: the camera at ${remoteId} is not ${serialNo}`);
+    throw BleException.connectException;
+  }
+  stillWanted();
+  await prepareConnectedCamera(manager, remoteId, { isAutoConnect, wakeToPlayback });
+  stillWanted();
+  if (kind === ModelType.tarnC) await manager.syncCameraName(serialNo, modelName, bdName);
+  await manager.syncCameraWlanInfo(serialNo, modelName, bdName);
+  stillWanted();
+  await manager.updateCameraFirmware(serialNo, modelName, bdName, information.firmwareRevisionString);
+  const valid = isFirmwareVersionSupported(information.modelNumberString, information.firmwareRevisionString);
+  await manager.changeDeviceList(changeCamera(remoteId, { isValidFirmwareVersion: valid, isLocationExisted: false }));
+  stillWanted();
+  await subscribeCameraNotifications(store, kind === ModelType.tarnC);
+  await setCameraClock(manager);
+  stillWanted();
+  await store.get(locationSenderAtom).startLocationSending();
+}
+
+/** The camera's clock follows the phone's when its user asked for it; a failing write does not end the connect. */
+async function setCameraClock(manager: DeviceManager): Promise<void> {
+  try {
+    if (manager.findBleConnectedCamera()?.deviceInfo.isTimeSync === 1) {
+      await deviceRepositoryProvider(manager.store).writeCameraDateTime();
+      logInfo('connectRegisteredCamera: the camera clock is set to the phone’s');
+    } else {
+      logInfo('connectRegisteredCamera: the camera clock is left as it is');
+    }
+  } catch (failure) {
+    rethrowUnlessAppException(failure);
+    logError(`connectRegisteredCamera: the camera clock was not set: ${String(failure)}`);
+  }
+}
+
+/**
+ * Reads the camera service of the linked camera and readies it. A camera the
+ * link woke (BLE start-up mode) is switched to playback or capture; on the
+ * app's own connect it is let go again instead, with location sending kept,
+ * and the connect ends with `autoConnectException`. The storage fields come
+ * from the two storage records; a camera that reports fewer leaves them.
+ */
+export async function prepareConnectedCamera(
+  manager: DeviceManager,
+  remoteId: string,
+  { isAutoConnect, wakeToPlayback }: { readonly isAutoConnect: boolean; readonly wakeToPlayback: boolean },
+): Promise<void> {
+  const repository = deviceRepositoryProvider(manager.store);
+  try {
+    const service = await repository.readCameraService();
+    if (service.operationMode === OperationMode.bleStartup) {
+      if (isAutoConnect) {
+        logError('prepareConnectedCamera: the camera woke for the link only and is let go');
+        await disconnectCameras(manager, { keepLocationSending: true });
+        throw BleException.autoConnectException;
+      }
+      if (wakeToPlayback) {
+        await repository.writeOperationMode(OperationMode.playback);
+      } else {
+        try {
+          await repository.writeOperationMode(OperationMode.capture);
+        } catch (failure) {
+          rethrowUnlessAppException(failure);
+          logWarning(`prepareConnectedCamera: capture mode not written: ${String(failure)}`);
+        }
+      }
+    }
+    const [memory, card] = service.storageInformation;
+    if (memory !== undefined && card !== undefined) {
+      await manager.changeDeviceList(changeCamera(remoteId, bleStorageFields(memory, card)));
+    }
+  } catch (failure) {
+    rethrowUnlessAppException(failure);
+    logError(`prepareConnectedCamera failed: ${String(failure)}`);
+    throw failure;
+  }
+}
