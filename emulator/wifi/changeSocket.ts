@@ -14,6 +14,8 @@ const CHANGED: Partial<Record<CameraChange['what'], string>> = { storage: 'stora
 
 /** Close code for a camera that went away (its access point is down). */
 const GOING_AWAY = 1001;
+/** The camera only talks on this socket; the phone has nothing to say but a ping. */
+const MAX_PHONE_MESSAGE_BYTES = 4 * 1024;
 
 interface OpenSocket {
   readonly phone: Phone;
@@ -51,16 +53,19 @@ export const changeSocketSurface: SurfaceFactory = (state) => {
   return {
     name: 'change socket',
     sockets: {
-      '/v1/changes': (socket, { phone }) => {
-        const camera = associationOf(phone).joinedCamera();
-        if (!camera) {
-          // No camera on the phone's network: the connection just breaks.
-          socket.terminate();
-          return;
-        }
-        follow(phone);
-        sockets.set(socket, { phone, serialNo: camera.serialNo });
-        socket.on('close', () => sockets.delete(socket));
+      '/v1/changes': {
+        maxPayload: MAX_PHONE_MESSAGE_BYTES,
+        handle: (socket, { phone }) => {
+          const camera = associationOf(phone).joinedCamera();
+          if (!camera) {
+            // No camera on the phone's network: the connection just breaks.
+            socket.terminate();
+            return;
+          }
+          follow(phone);
+          sockets.set(socket, { phone, serialNo: camera.serialNo });
+          socket.on('close', () => sockets.delete(socket));
+        },
       },
     },
     routes: [

@@ -8,7 +8,7 @@ import { preferencesAtom } from '../data/Preferences';
 import { BleDevice, DEFAULT_BLE_TIMEOUTS } from '../platform/ble_central/types';
 import type { cameraServiceKinds } from './cameraServiceCodecs';
 import { CommandType, OperationMode, SecurityType } from './bleEnumerations';
-import { BleException } from './BleException';
+import { BleException, type BleExceptionMember } from './BleException';
 import {
   CameraInformationServiceModel,
   CameraServiceModel,
@@ -17,7 +17,7 @@ import {
   WLANControlCommandModel,
 } from './bleRecords';
 import {
-  bleServiceProvider,
+  bleServiceOf,
   connectedState,
   discoveredServices,
   isCurrentDeviceConnected,
@@ -64,7 +64,7 @@ interface OperationOptions {
   readonly retry?: boolean;
 }
 
-const isCancellation = (failure: unknown) => failure === BleException.cancellationException;
+const isCancellation = (failure: unknown) => BleException.is(failure, 'cancellationException');
 
 /**
  * The camera's reads and writes over BLE. Each runs in one frame: the
@@ -78,8 +78,8 @@ export class BleDeviceRepository {
 
   /** The six texts; one the camera lacks reads as empty. */
   readCameraInformation(): Promise<CameraInformationServiceModel> {
-    return this.operation('readCameraInformation', BleException.readException, async () => {
-      const pairs = await this.connectedPairs(BleException.readException, findCameraInformationCharacteristics);
+    return this.operation('readCameraInformation', 'readException', async () => {
+      const pairs = await this.connectedPairs('readException', findCameraInformationCharacteristics);
       const v = await this.readEach<typeof cameraInformationKinds>(pairs);
       return new CameraInformationServiceModel({
         manufacturerNameString: v.manufacturerName ?? '',
@@ -93,8 +93,8 @@ export class BleDeviceRepository {
   }
 
   readWlanSettings(): Promise<WLANControlCommandModel> {
-    return this.operation('readWlanSettings', BleException.readException, async () => {
-      const pairs = await this.connectedPairs(BleException.readException, (services) =>
+    return this.operation('readWlanSettings', 'readException', async () => {
+      const pairs = await this.connectedPairs('readException', (services) =>
         findWlanCharacteristics(services),
       );
       const v = await this.readEach<typeof wlanKinds>(pairs);
@@ -111,8 +111,8 @@ export class BleDeviceRepository {
 
   /** Every camera-service value but the firmware-update ones; the defaults stand for what the camera lacks. */
   readCameraService(): Promise<CameraServiceModel> {
-    return this.operation('readCameraService', BleException.readException, async () => {
-      const pairs = await this.connectedPairs(BleException.readException, findCameraServiceCharacteristics);
+    return this.operation('readCameraService', 'readException', async () => {
+      const pairs = await this.connectedPairs('readException', findCameraServiceCharacteristics);
       const v = await this.readEach<typeof cameraServiceKinds>(pairs, (pair) => {
         const { role } = pair.definition;
         if (FIRMWARE_UPDATE_ROLES.includes(role)) {
@@ -143,10 +143,10 @@ export class BleDeviceRepository {
   readCameraName(): Promise<string> {
     return this.operation(
       'readCameraName',
-      BleException.readException,
+      'readException',
       async () => {
-        const pairs = await this.connectedPairs(BleException.readException, findCameraServiceCharacteristics);
-        const { definition, characteristic } = requirePair(pairs, 'cameraName', BleException.readException);
+        const pairs = await this.connectedPairs('readException', findCameraServiceCharacteristics);
+        const { definition, characteristic } = requirePair(pairs, 'cameraName', 'readException');
         return runLocked(this.service, definition.readCommand(characteristic));
       },
       { retry: false },
@@ -164,29 +164,29 @@ export class BleDeviceRepository {
   }
 
   writeOperationMode(mode: OperationMode): Promise<void> {
-    return this.operation('writeOperationMode', BleException.writeException, async () => {
-      const pairs = await this.connectedPairs(BleException.writeException, findCameraServiceCharacteristics);
-      const { definition, characteristic } = requirePair(pairs, 'operationMode', BleException.writeException);
+    return this.operation('writeOperationMode', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', findCameraServiceCharacteristics);
+      const { definition, characteristic } = requirePair(pairs, 'operationMode', 'writeException');
       await runLocked(this.service, definition.writeCommand(characteristic, mode));
     });
   }
 
   /** Switches the camera's access point on (true) or off. */
   writeWlanEnabled(enabled: boolean): Promise<void> {
-    return this.operation('writeWlanEnabled', BleException.writeException, async () => {
-      const pairs = await this.connectedPairs(BleException.writeException, (services) =>
+    return this.operation('writeWlanEnabled', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', (services) =>
         findWlanCharacteristics(services),
       );
-      const { definition, characteristic } = requirePair(pairs, 'wlanOnOff', BleException.writeException);
+      const { definition, characteristic } = requirePair(pairs, 'wlanOnOff', 'writeException');
       await runLocked(this.service, definition.writeCommand(characteristic, enabled));
     });
   }
 
   /** Sets the camera's clock to the phone's local time, taken afresh by every attempt. */
   writeCameraDateTime(): Promise<void> {
-    return this.operation('writeCameraDateTime', BleException.writeException, async () => {
-      const pairs = await this.connectedPairs(BleException.writeException, findCameraServiceCharacteristics);
-      const { definition, characteristic } = requirePair(pairs, 'dateTime', BleException.writeException);
+    return this.operation('writeCameraDateTime', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', findCameraServiceCharacteristics);
+      const { definition, characteristic } = requirePair(pairs, 'dateTime', 'writeException');
       await runLocked(this.service, definition.writeCommand(characteristic, new Date()));
     });
   }
@@ -216,7 +216,7 @@ export class BleDeviceRepository {
       rethrowUnlessAppException(failure);
       logError(`connectBle failed: ${String(failure)}`);
       if (failure instanceof BleException) throw failure;
-      throw BleException.connectException;
+      throw BleException.of('connectException', { cause: failure });
     }
   }
 
@@ -272,11 +272,11 @@ export class BleDeviceRepository {
   ): Promise<string> {
     return this.operation(
       label,
-      BleException.readException,
+      'readException',
       async () => {
         const pairs = findDeviceInformationCharacteristics(discoveredServices(this.service.central, device));
         if (pairs.length === 0) throw BleException.readException;
-        const { definition, characteristic } = requirePair(pairs, role, BleException.readException);
+        const { definition, characteristic } = requirePair(pairs, role, 'readException');
         return runLocked(this.service, definition.readCommand(characteristic));
       },
       { retry: false },
@@ -284,12 +284,12 @@ export class BleDeviceRepository {
   }
 
   /** The current device's pairs of one service; not connected or no pair fails with `member`. */
-  private async connectedPairs<P>(member: BleException, lookup: Lookup<P>): Promise<P[]> {
-    if (!(await isCurrentDeviceConnected(this.service))) throw member;
+  private async connectedPairs<P>(member: BleExceptionMember, lookup: Lookup<P>): Promise<P[]> {
+    if (!(await isCurrentDeviceConnected(this.service))) throw BleException.of(member);
     const device = this.service.currentDevice;
-    if (device === null) throw member;
+    if (device === null) throw BleException.of(member);
     const pairs = lookup(discoveredServices(this.service.central, device));
-    if (pairs.length === 0) throw member;
+    if (pairs.length === 0) throw BleException.of(member);
     return pairs;
   }
 
@@ -311,7 +311,7 @@ export class BleDeviceRepository {
 
   private async operation<T>(
     label: string,
-    member: BleException,
+    member: BleExceptionMember,
     body: () => Promise<T>,
     { retry = true }: OperationOptions = {},
   ): Promise<T> {
@@ -322,9 +322,9 @@ export class BleDeviceRepository {
       // Dropped from the lock's queue by a cancelled connect: the operation ends as cancelled.
       if (isCancellation(failure)) throw failure;
       logError(`${label} failed: ${String(failure)}, ${failure.message}`);
-      throw member;
+      throw BleException.of(member, { cause: failure });
     }
   }
 }
 
-export const deviceRepositoryProvider = perStore((store) => new BleDeviceRepository(bleServiceProvider(store)));
+export const deviceRepositoryOf = perStore((store) => new BleDeviceRepository(bleServiceOf(store)));

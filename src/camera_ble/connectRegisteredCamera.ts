@@ -9,7 +9,7 @@ import type { DeviceManager } from '../data/DeviceManager';
 import { bleStorageFields, type DeviceModel, type DeviceModelFields } from '../data/DeviceModel';
 import { saveLastConnectedDevice } from '../data/lastConnected';
 import { preferencesAtom } from '../data/Preferences';
-import { deviceRepositoryProvider } from './BleDeviceRepository';
+import { deviceRepositoryOf } from './BleDeviceRepository';
 import { OperationMode } from './bleEnumerations';
 import { BleException } from './BleException';
 import { subscribeCameraNotifications } from './cameraNotifications';
@@ -115,7 +115,7 @@ async function runPendingConnect(
  */
 export async function onPendingOperationCanceled(manager: DeviceManager): Promise<void> {
   try {
-    await deviceRepositoryProvider(manager.store).abortConnectingDevice();
+    await deviceRepositoryOf(manager.store).abortConnectingDevice();
     await disconnectCameras(manager);
   } catch (failure) {
     rethrowUnlessAppException(failure);
@@ -138,7 +138,7 @@ export async function connectRegisteredCamera(
   { wakeToPlayback = true, isAutoConnect = false, stillWanted = () => undefined }: ConnectOptions = {},
 ): Promise<boolean> {
   const { store } = manager;
-  const repository = deviceRepositoryProvider(store);
+  const repository = deviceRepositoryOf(store);
   let linked = false;
   try {
     await manager.whenLoaded();
@@ -173,7 +173,7 @@ export async function connectRegisteredCamera(
 
 async function dropLink(manager: DeviceManager, remoteId: string): Promise<void> {
   try {
-    await deviceRepositoryProvider(manager.store).disconnectBle(remoteId);
+    await deviceRepositoryOf(manager.store).disconnectBle(remoteId);
   } catch (failure) {
     rethrowUnlessAppException(failure);
     logError(`connectRegisteredCamera: the link to ${remoteId} stays up: ${String(failure)}`);
@@ -192,7 +192,7 @@ async function prepareLinkedCamera(
   { wakeToPlayback, isAutoConnect, stillWanted }: Required<ConnectOptions>,
 ): Promise<void> {
   const { store } = manager;
-  const repository = deviceRepositoryProvider(store);
+  const repository = deviceRepositoryOf(store);
   const camera = registeredCamera(manager, remoteId)?.deviceInfo;
   if (camera === undefined) throw BleException.connectException;
   const { serialNo, modelName, bdName } = camera;
@@ -222,7 +222,7 @@ async function prepareLinkedCamera(
 async function setCameraClock(manager: DeviceManager): Promise<void> {
   try {
     if (manager.findBleConnectedCamera()?.deviceInfo.isTimeSync === 1) {
-      await deviceRepositoryProvider(manager.store).writeCameraDateTime();
+      await deviceRepositoryOf(manager.store).writeCameraDateTime();
       logInfo('connectRegisteredCamera: the camera clock is set to the phone’s');
     } else {
       logInfo('connectRegisteredCamera: the camera clock is left as it is');
@@ -245,7 +245,7 @@ export async function prepareConnectedCamera(
   remoteId: string,
   { isAutoConnect, wakeToPlayback }: { readonly isAutoConnect: boolean; readonly wakeToPlayback: boolean },
 ): Promise<void> {
-  const repository = deviceRepositoryProvider(manager.store);
+  const repository = deviceRepositoryOf(manager.store);
   try {
     const service = await repository.readCameraService();
     if (service.operationMode === OperationMode.bleStartup) {

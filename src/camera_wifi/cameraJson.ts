@@ -40,8 +40,10 @@ export function decodeCameraJson(text: string): JsonObject {
  * Strict reads of one reply object. A required key that is missing or of
  * another type, and an optional key of another type, is a `TypeError` (a fault
  * of the reply's shape, not an app exception); an absent or null optional key
- * gives null. Numbers may be integer or floating and are read as integers.
- * Errors name the record and the key, never the value.
+ * gives null. Numbers may be integer or floating and are read as integers;
+ * one that is not finite (JSON's 1e400 parses to Infinity) or whose integer
+ * part is beyond the safe integers fails like a mistyped key, so no such value
+ * reaches a record or the database. Errors name the record and the key, never the value.
  */
 export class JsonFields {
   constructor(
@@ -72,12 +74,12 @@ export class JsonFields {
   }
 
   int(key: string): number {
-    return Math.trunc(this.required(key, 'a number', isNumber));
+    return integerOf(this.required(key, 'a safe integer', isSafeNumber));
   }
 
   optionalInt(key: string): number | null {
-    const value = this.optional(key, 'a number', isNumber);
-    return value === null ? null : Math.trunc(value);
+    const value = this.optional(key, 'a safe integer', isSafeNumber);
+    return value === null ? null : integerOf(value);
   }
 
   bool(key: string): boolean {
@@ -104,5 +106,8 @@ export class JsonFields {
 }
 
 const isText = (value: unknown): value is string => typeof value === 'string';
-const isNumber = (value: unknown): value is number => typeof value === 'number';
+/** A number whose integer part is a safe integer (so it is finite too). */
+const isSafeNumber = (value: unknown): value is number => typeof value === 'number' && Number.isSafeInteger(Math.trunc(value));
+/** `+ 0` turns -0 into 0: the two would store and compare as different values. */
+const integerOf = (value: number): number => Math.trunc(value) + 0;
 const isBool = (value: unknown): value is boolean => typeof value === 'boolean';

@@ -5,15 +5,12 @@ import { CameraChangeSocket, WebsocketConnectionState } from './CameraChangeSock
 import { record } from '../core/record';
 import { logDebug } from '../core/log/logger';
 
-export class WebsocketConnectionStateModel extends record<{ state: WebsocketConnectionState }>(
-  'WebsocketConnectionStateModel',
-  ['state'],
-) {}
+export class WebsocketConnectionStateModel extends record<{ state: WebsocketConnectionState }>('WebsocketConnectionStateModel', { state: true }) {}
 
 /** The one change-event socket client of this store. */
 export const cameraChangeSocketProvider = atomWithDefault(() => new CameraChangeSocket());
 
-const connectionState = atom(new WebsocketConnectionStateModel({ state: WebsocketConnectionState.none }));
+const connectionStateAtom = atom(new WebsocketConnectionStateModel({ state: WebsocketConnectionState.none }));
 
 // onMount cannot read other atoms, so mounting sends this action to the write function, which can.
 interface Mount {
@@ -26,11 +23,11 @@ interface Mount {
  * unless it equals the current one.
  */
 export const websocketConnectionStateNotifierProvider = atom(
-  (get) => get(connectionState),
+  (get) => get(connectionStateAtom),
   (get, set, action: WebsocketConnectionState | Mount) => {
     const publish = (state: WebsocketConnectionState) => {
-      if (get(connectionState).state === state) return;
-      set(connectionState, new WebsocketConnectionStateModel({ state }));
+      if (get(connectionStateAtom).state === state) return;
+      set(connectionStateAtom, new WebsocketConnectionStateModel({ state }));
       logDebug(`update, state: ${state.toString()}`);
     };
     if ('mount' in action) {

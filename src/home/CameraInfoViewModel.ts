@@ -5,14 +5,14 @@ import { connectCameraByIdentity, connectLastCamera } from '../camera_ble/connec
 import { locationSenderAtom } from '../camera_ble/LocationSender';
 import { scanForLastConnectedCamera } from '../camera_ble/scanForLastConnectedCamera';
 import { WifiException } from '../camera_wifi/WifiException';
-import { rethrowUnlessAppException, type AppException } from '../core/errors/AppException';
+import { rethrowUnlessAppException } from '../core/errors/AppException';
 import { logError, logInfo } from '../core/log/logger';
 import {
-  cameraBusyIndicator,
-  isDialogShowing,
-  isPaused,
-  lastBleConnectFailed,
-  reconnectBusyIndicator,
+  cameraBusyIndicatorAtom,
+  isDialogShowingAtom,
+  isPausedAtom,
+  lastBleConnectFailedAtom,
+  reconnectBusyIndicatorAtom,
   setBusyFlag,
 } from '../core/state/appState';
 import type { AppStore } from '../core/state/AppStore';
@@ -30,13 +30,11 @@ export interface CameraIdentity {
   readonly bdName: string;
 }
 
-const isCancellation = (failure: AppException) =>
-  (failure instanceof BleException || failure instanceof WifiException) && failure.memberName === 'cancellationException';
+const isCancellation = (failure: unknown) =>
+  BleException.is(failure, 'cancellationException') || WifiException.is(failure, 'cancellationException');
 
 /** The home's cameras, as the camera actions and the background rules see them. */
-export class CameraInfoUiState extends record<{ deviceModelList: readonly DeviceModel[] }>('CameraInfoUiState', [
-  'deviceModelList',
-]) {}
+export class CameraInfoUiState extends record<{ deviceModelList: readonly DeviceModel[] }>('CameraInfoUiState', { deviceModelList: true }) {}
 
 /** Follows the home's list; a move of the home's page alone makes no new state. */
 export const cameraInfoViewModelProvider = selectAtom(
@@ -67,14 +65,14 @@ export class CameraInfoViewModel {
    * Connects a registered camera over BLE (without one, the camera connected
    * last, as the app's own connect), refreshes its Wi-Fi status when the phone
    * is on its access point and refreshes the home. While it runs
-   * `cameraBusyIndicator` is set. A failure sets `lastBleConnectFailed` and
+   * `cameraBusyIndicatorAtom` is set. A failure sets `lastBleConnectFailedAtom` and
    * applies the background location limit; then a camera woken only by the
    * link, and any failure in the background, end silently; a cancellation
    * passes on as it is and every other exception becomes `connectException`.
    */
   async connectCamera(camera?: CameraIdentity & { readonly wakeToPlayback?: boolean }): Promise<void> {
-    setBusyFlag(this.store, cameraBusyIndicator, true);
-    this.store.set(lastBleConnectFailed, false);
+    setBusyFlag(this.store, cameraBusyIndicatorAtom, true);
+    this.store.set(lastBleConnectFailedAtom, false);
     try {
       if (camera === undefined) {
         const remoteId = await this.readLastConnectedDevice();
@@ -86,18 +84,18 @@ export class CameraInfoViewModel {
       }
       if (await this.isPhoneOnSelectedCameraWifi()) await this.refreshWifiCameraStatus();
       await homeViewModelOf(this.store).refreshHomeDevices();
-      this.store.set(lastBleConnectFailed, false);
+      this.store.set(lastBleConnectFailedAtom, false);
     } catch (failure) {
       rethrowUnlessAppException(failure);
       logError(`connectCamera failed: ${String(failure)}`);
-      this.store.set(lastBleConnectFailed, true);
+      this.store.set(lastBleConnectFailedAtom, true);
       await this.store.get(locationSenderAtom).applyBackgroundLocationLimit();
-      if (failure instanceof BleException && failure.memberName === 'autoConnectException') return;
-      if (this.store.get(isPaused)) return;
+      if (BleException.is(failure, 'autoConnectException')) return;
+      if (this.store.get(isPausedAtom)) return;
       if (isCancellation(failure)) throw failure;
       throw BleException.connectException;
     } finally {
-      setBusyFlag(this.store, cameraBusyIndicator, false);
+      setBusyFlag(this.store, cameraBusyIndicatorAtom, false);
     }
   }
 
@@ -106,11 +104,11 @@ export class CameraInfoViewModel {
    * takes the phone's position, it is connected when it advertises as on, the
    * sender still wants it and no camera flow of the user runs. A camera that
    * takes no position stops the sending instead. Failures are logged, never
-   * passed on; `reconnectBusyIndicator` is set while it runs.
+   * passed on; `reconnectBusyIndicatorAtom` is set while it runs.
    */
   async reconnectLastCamera(): Promise<void> {
-    const busyBefore = this.store.get(cameraBusyIndicator);
-    this.store.set(reconnectBusyIndicator, true);
+    const busyBefore = this.store.get(cameraBusyIndicatorAtom);
+    this.store.set(reconnectBusyIndicatorAtom, true);
     const sender = this.store.get(locationSenderAtom);
     try {
       if (!(await this.currentCameraTakesLocation())) {
@@ -123,7 +121,7 @@ export class CameraInfoViewModel {
         return;
       }
       // A flow the user started during the scan counts too: its busy flag must not be cleared by this connect.
-      const busy = busyBefore || this.store.get(cameraBusyIndicator);
+      const busy = busyBefore || this.store.get(cameraBusyIndicatorAtom);
       if (scan.advertiseResult !== AdvertiseResult.on || busy) {
         logError(`reconnectLastCamera: no reconnect, ${String(scan.advertiseResult)}, busy: ${busy}`);
         return;
@@ -134,7 +132,7 @@ export class CameraInfoViewModel {
       rethrowUnlessAppException(failure);
       logError(`reconnectLastCamera failed: ${String(failure)}`);
     } finally {
-      this.store.set(reconnectBusyIndicator, false);
+      this.store.set(reconnectBusyIndicatorAtom, false);
     }
   }
 
@@ -145,7 +143,7 @@ export class CameraInfoViewModel {
    */
   async autoConnectLastCamera(): Promise<void> {
     const scan = await scanForLastConnectedCamera(this.store);
-    if (!this.store.get(isDialogShowing) && scan.advertiseResult === AdvertiseResult.on) {
+    if (!this.store.get(isDialogShowingAtom) && scan.advertiseResult === AdvertiseResult.on) {
       await this.connectCamera();
       return;
     }

@@ -107,7 +107,7 @@ function layoutFaults(page: Page): Promise<string[]> {
       const scrolls = ['auto', 'scroll'].includes(getComputedStyle(el).overflowX);
       if (ownText && !scrolls && el.clientWidth > 0 && el.scrollWidth > el.clientWidth + 1) faults.push(`text runs out of ${name(el)}`);
     }
-    for (const row of top.querySelectorAll('.settings-row, .permission-row, .list-row')) {
+    for (const row of top.querySelectorAll('.list-row, .permission-row')) {
       const r = row.getBoundingClientRect();
       for (const part of row.querySelectorAll('*')) {
         const p = part.getBoundingClientRect();

@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import {
   Component,
   createContext,
@@ -11,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
-import { appNavigatorKey, type ViewContext } from '../state/appNavigatorKey';
+import { navigatorContextAtom, type ViewContext } from '../state/navigatorContext';
 import type { Unsubscribe } from '../../core/events';
 import type { AppRouter, PageEntry, PopHandling } from './AppRouter';
 import { ErrorPage } from './ErrorPage';
@@ -161,7 +162,7 @@ function PageFrame({ page, router, covered, entering, leaving }: PageFrameProps)
 /**
  * The root navigator's view: every page of the stack, the top one in front,
  * the ones below kept alive but inert, and popped pages until their exit has
- * played. While it is mounted its context is `appNavigatorKey.currentContext`.
+ * played. While it is mounted its context is in `navigatorContextAtom`.
  */
 export function PageStack({ router }: { readonly router: AppRouter }) {
   const snapshot = useSyncExternalStore(router.subscribe, () => router.snapshot);
@@ -169,7 +170,13 @@ export function PageStack({ router }: { readonly router: AppRouter }) {
   const [firstPages] = useState(() => new Set(router.snapshot.pages.map((page) => page.key)));
   const context = useMountedContext(router);
 
-  useLayoutEffect(() => appNavigatorKey.attach(context), [context]);
+  const store = useStore();
+  useLayoutEffect(() => {
+    store.set(navigatorContextAtom, context);
+    return () => {
+      if (store.get(navigatorContextAtom) === context) store.set(navigatorContextAtom, null);
+    };
+  }, [store, context]);
   useEffect(() => router.attach(), [router]);
 
   const top = snapshot.pages.at(-1);

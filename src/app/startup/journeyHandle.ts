@@ -3,14 +3,15 @@ import { latestNoticeAtom, type Notice } from '../../core/state/notices';
 import { analyticsPortAtom } from '../../platform/analytics';
 import { localNotificationsPortAtom } from '../../platform/local_notifications';
 import { orientationPortAtom } from '../../platform/orientation';
-import { appNavigatorKey, type NavigatorKey } from '../state/appNavigatorKey';
+import { navigatorContextAtom, type ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
 
 /** What browser journeys reach in the running app: the store, the platform ports and the navigator. */
 export interface JourneyHandle {
   readonly store: AppStore;
   readonly ports: Readonly<Record<string, Atom<unknown>>>;
-  readonly appNavigatorKey: NavigatorKey;
+  /** The root navigator's context while it is on screen. */
+  readonly navigator: () => ViewContext | null;
   /** Where services publish what the user should see; a journey publishes here to raise a toast. */
   readonly latestNotice: PrimitiveAtom<Notice | null>;
 }
@@ -32,7 +33,7 @@ export function exposeJourneyHandle(store: AppStore): void {
       notifications: localNotificationsPortAtom,
       orientation: orientationPortAtom,
     },
-    appNavigatorKey,
+    navigator: () => store.get(navigatorContextAtom),
     latestNotice: latestNoticeAtom,
   };
 }

@@ -1,4 +1,4 @@
-import { currentAppLocalizations } from '../../l10n';
+import { currentAppLocalizationsAtom } from '../../l10n';
 import type { AppStore } from '../../core/state/AppStore';
 
 /** The pattern and unknown-date text when no screen is mounted to give localised ones. */
@@ -27,7 +27,7 @@ export function formatDatePattern(date: Date, pattern: string): string {
  * none and -1 mean the camera did not know it.
  */
 export function formatDateText(store: AppStore, seconds: number | null | undefined): string {
-  const texts = store.get(currentAppLocalizations);
+  const texts = store.get(currentAppLocalizationsAtom);
   const pattern = texts?.dateFormat ?? FALLBACK_PATTERN;
   const unknown = texts?.noDatePlaceholder ?? FALLBACK_UNKNOWN;
   if (seconds === null || seconds === undefined || seconds === -1) return unknown;

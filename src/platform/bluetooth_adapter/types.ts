@@ -1,6 +1,9 @@
 import type { Subscribe } from '../../core/events';
 
-/** The phone's Bluetooth radio; `unknown` while the phone has not reported it yet (just after start). */
+/**
+ * The phone's Bluetooth radio; `unknown` while the phone has not reported it yet (just after
+ * start). The BLE central's `BleAdapterState` is the part of it the radio reports.
+ */
 export type BluetoothAdapterState = 'unknown' | 'unavailable' | 'unauthorized' | 'turningOn' | 'on' | 'turningOff' | 'off';
 
 export interface BluetoothAdapterPort {

@@ -5,11 +5,11 @@ import {
   INTRO_BACKGROUND_MS,
   NEXT_PAGE_MS,
   SKIP_MS,
-} from '../../../../src/app/onboarding/appIntroViewModel';
+} from '../../../../src/app/onboarding/AppIntroViewModel';
 import { emulatedPhone, TestViewContext } from '../../../helpers/phone';
 
-// The animations run on the frame clock, which the fake timers drive here.
-beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame', 'cancelAnimationFrame', 'performance'] }));
+// The animations run on the store's frame clock, a timer in Node, which the fake timers drive here.
+beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] }));
 afterEach(() => vi.useRealTimers());
 
 function openIntro(...stack: [string, ...string[]]) {
@@ -18,7 +18,7 @@ function openIntro(...stack: [string, ...string[]]) {
   const caller = stack.length > 1 ? stack.at(-2)! : '/welcome';
   const viewModel = new AppIntroViewModel(phone.store, page, caller);
   const pagesSeen: number[] = [];
-  phone.store.sub(viewModel.currentPage, () => pagesSeen.push(phone.store.get(viewModel.currentPage)));
+  phone.store.sub(viewModel.currentPageAtom, () => pagesSeen.push(phone.store.get(viewModel.currentPageAtom)));
   const stop = viewModel.start();
   return { ...phone, page, viewModel, pagesSeen, stop };
 }
@@ -28,10 +28,10 @@ describe('AppIntroViewModel', () => {
     const { store, viewModel, pagesSeen } = openIntro('/appIntro');
     viewModel.skip();
     await vi.advanceTimersByTimeAsync(SKIP_MS / 2);
-    expect(store.get(viewModel.position)).toBeGreaterThan(0);
-    expect(store.get(viewModel.position)).toBeLessThan(3);
+    expect(store.get(viewModel.positionAtom)).toBeGreaterThan(0);
+    expect(store.get(viewModel.positionAtom)).toBeLessThan(3);
     await vi.advanceTimersByTimeAsync(SKIP_MS / 2 + 20);
-    expect(store.get(viewModel.position)).toBe(3);
+    expect(store.get(viewModel.positionAtom)).toBe(3);
     expect(pagesSeen).toEqual([1, 2, 3]);
     // On the last page the skip button is inert.
     viewModel.skip();
@@ -41,14 +41,14 @@ describe('AppIntroViewModel', () => {
   it('moves to the next page in 300 ms, and each page change restarts the drift', async () => {
     const { store, viewModel } = openIntro('/appIntro');
     await vi.advanceTimersByTimeAsync(INTRO_BACKGROUND_MS / 2);
-    expect(store.get(viewModel.backgroundInset).left).toBeCloseTo(175, 0);
+    expect(store.get(viewModel.backgroundInsetAtom).left).toBeCloseTo(175, 0);
     viewModel.next();
     await vi.advanceTimersByTimeAsync(NEXT_PAGE_MS + 20);
-    expect(store.get(viewModel.currentPage)).toBe(1);
-    expect(store.get(viewModel.backgroundInset).left).toBeLessThan(10);
+    expect(store.get(viewModel.currentPageAtom)).toBe(1);
+    expect(store.get(viewModel.backgroundInsetAtom).left).toBeLessThan(10);
     // A whole cycle later the drift has begun again from its start.
     await vi.advanceTimersByTimeAsync(INTRO_BACKGROUND_MS);
-    expect(store.get(viewModel.backgroundInset).left).toBeLessThan(10);
+    expect(store.get(viewModel.backgroundInsetAtom).left).toBeLessThan(10);
   });
 
   it('turns the page on a swipe over a fifth of its width and springs back on a shorter one', async () => {
@@ -57,17 +57,17 @@ describe('AppIntroViewModel', () => {
     viewModel.dragBy(0.15);
     viewModel.dragEnd();
     await vi.advanceTimersByTimeAsync(400);
-    expect(store.get(viewModel.position)).toBe(0);
+    expect(store.get(viewModel.positionAtom)).toBe(0);
     viewModel.dragStart();
     viewModel.dragBy(0.3);
     viewModel.dragEnd();
     await vi.advanceTimersByTimeAsync(400);
-    expect(store.get(viewModel.currentPage)).toBe(1);
+    expect(store.get(viewModel.currentPageAtom)).toBe(1);
     viewModel.dragStart();
     viewModel.dragBy(-5);
     viewModel.dragEnd();
     await vi.advanceTimersByTimeAsync(400);
-    expect(store.get(viewModel.position)).toBe(0);
+    expect(store.get(viewModel.positionAtom)).toBe(0);
   });
 
   it('finishes onboarding: stores station 3 and replaces the introduction by the permission page', async () => {

@@ -2,12 +2,12 @@ import type { LocalizedAsset } from '../../l10n';
 import { assetsPortAtom } from '../../platform/assets';
 import { setCrashCollectionEnabled } from '../analytics/crashReporting';
 import { Routes } from '../router/Routes';
-import type { ViewContext } from '../state/appNavigatorKey';
+import type { ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { appIntroImages } from './appIntroPages';
 import { DestinationPage, saveDestinationPage } from './destinationPage';
-import { TextSheetState } from './TermsPage/TextSheetState';
+import { TextSheetState } from '../ui/TextSheetState';
 
 /** The two text sheets of the terms page: their title and their localised text file. */
 export const termsSheets = {
@@ -23,7 +23,7 @@ export type TermsSheet = keyof typeof termsSheets;
  */
 export class TermsPageViewModel {
   readonly tapLock: TapLock;
-  readonly sheets: TextSheetState;
+  readonly sheets: TextSheetState<TermsSheet>;
 
   constructor(
     private readonly store: AppStore,
@@ -34,7 +34,7 @@ export class TermsPageViewModel {
   }
 
   /** When the page appears: the introduction's pictures are loaded ahead. */
-  precacheImages(): void {
+  start(): void {
     const assets = this.store.get(assetsPortAtom);
     for (const image of appIntroImages) void assets.precacheImage(image);
   }

@@ -1,12 +1,12 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
-import { localizedAssetPath, useAppLocalizations } from '../../../l10n';
-import { assetsPortAtom } from '../../../platform/assets';
-import { usePopHandling } from '../../router/PageStack';
-import { AppSpinner } from '../../ui/AppSpinner';
-import { IconButton } from '../../ui/IconButton';
-import { PageTitle } from '../../ui/PageTitle';
-import { termsSheets, type TermsSheet } from '../termsPageViewModel';
+import { localizedAssetPath, useAppLocalizations, type LocalizedAsset } from '../../l10n';
+import { assetsPortAtom } from '../../platform/assets';
+import { usePopHandling } from '../router/PageStack';
+import { AppSpinner } from './AppSpinner';
+import { IconButton } from './IconButton';
+import { PageTitle } from './PageTitle';
+import './TextSheet.css';
 import type { TextSheetState } from './TextSheetState';
 
 type Loaded = { readonly text: string } | { readonly error: unknown };
@@ -18,12 +18,19 @@ function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-/** A bottom sheet with one of the two texts, loaded from the app's own localised asset. */
-export function TextSheet({ sheet, viewModel }: { readonly sheet: TermsSheet; readonly viewModel: TextSheetState }) {
+interface TextSheetProps<S extends string> {
+  /** The sheet's title, already in the screen's language. */
+  readonly title: string;
+  /** The app's own text file shown, in the screen's language. */
+  readonly asset: LocalizedAsset;
+  readonly viewModel: TextSheetState<S>;
+}
+
+/** A bottom sheet with a text loaded from the app's own localised asset. */
+export function TextSheet<S extends string>({ title, asset, viewModel }: TextSheetProps<S>) {
   const store = useStore();
   const texts = useAppLocalizations();
-  const locked = useAtomValue(viewModel.sheetTapLock.atom);
-  const { title, asset } = termsSheets[sheet];
+  const locked = useAtomValue(viewModel.sheetTapLock.lockedAtom);
   const path = localizedAssetPath(texts, asset);
   // What was loaded, for the path it was loaded from: a new path shows the spinner again.
   const [result, setResult] = useState<{ readonly path: string; readonly loaded: Loaded } | null>(null);
@@ -68,7 +75,7 @@ export function TextSheet({ sheet, viewModel }: { readonly sheet: TermsSheet; re
       <section
         className="text-sheet"
         role="dialog"
-        aria-label={texts[title]}
+        aria-label={title}
         style={{ transform: `translateY(${drag}px)` }}
         onClick={(event) => event.stopPropagation()}
       >
@@ -87,7 +94,7 @@ export function TextSheet({ sheet, viewModel }: { readonly sheet: TermsSheet; re
             onPointerDown={(event) => event.stopPropagation()}
             onClick={() => viewModel.tapCloseSheet()}
           />
-          <PageTitle level={2} text={texts[title]} size={17} />
+          <PageTitle level={2} text={title} size={17} />
         </header>
         <div className="text-sheet__scroll">
           {loaded === null ? (

@@ -1,13 +1,12 @@
 import { atom } from 'jotai';
-import type { ViewContext } from '../../state/appNavigatorKey';
-import type { AppStore } from '../../../core/state/AppStore';
-import { guardRepeatedTap, TapLock } from '../../ui/TapLock';
-import type { TermsSheet } from '../termsPageViewModel';
+import type { ViewContext } from '../state/navigatorContext';
+import type { AppStore } from '../../core/state/AppStore';
+import { guardRepeatedTap, TapLock } from './TapLock';
 
-/** Which of the terms and privacy sheets a screen shows, and how it closes. */
-export class TextSheetState {
+/** Which of a screen's text sheets is open (`S` names them), and how it closes. */
+export class TextSheetState<S extends string> {
   /** The sheet on screen, if any. */
-  readonly openSheet = atom<TermsSheet | null>(null);
+  readonly openSheetAtom = atom<S | null>(null);
   /** The open sheet's close button has a lock of its own. */
   readonly sheetTapLock: TapLock;
 
@@ -19,8 +18,8 @@ export class TextSheetState {
   }
 
   /** Opens a sheet; the screen's own tap guard has already let the tap through. */
-  open(sheet: TermsSheet): void {
-    this.store.set(this.openSheet, sheet);
+  open(sheet: S): void {
+    this.store.set(this.openSheetAtom, sheet);
   }
 
   /** The close button, through its tap guard. */
@@ -30,6 +29,6 @@ export class TextSheetState {
 
   /** Dragging the sheet down or tapping outside it. */
   closeSheet(): void {
-    this.store.set(this.openSheet, null);
+    this.store.set(this.openSheetAtom, null);
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PermissionPageViewModel } from '../../../../src/app/onboarding/permissionPageViewModel';
-import { isDialogShowing, isLocationPermissionGranted, isMediaPermissionGranted } from '../../../../src/core/state/appState';
-import { openDialogs } from '../../../../src/app/ui/dialogs';
+import { PermissionPageViewModel } from '../../../../src/app/onboarding/PermissionPageViewModel';
+import { isDialogShowingAtom, isLocationPermissionGrantedAtom, isMediaPermissionGrantedAtom } from '../../../../src/core/state/appState';
+import { openDialogsAtom } from '../../../../src/app/ui/dialogs';
 import { emulatedPhone, TestViewContext } from '../../../helpers/phone';
 
 beforeEach(() => vi.useFakeTimers());
@@ -12,7 +12,7 @@ async function setUp() {
   const phone = emulatedPhone();
   const page = new TestViewContext('/permission');
   const viewModel = new PermissionPageViewModel(phone.store, page);
-  const stop = viewModel.watchLifecycle();
+  const stop = viewModel.start();
   await vi.advanceTimersByTimeAsync(0);
   return { ...phone, page, viewModel, stop };
 }
@@ -20,11 +20,11 @@ async function setUp() {
 describe('PermissionPageViewModel', () => {
   it('Start does nothing until both rows are granted, then asks for notifications, stores 0 and opens home', async () => {
     const { store, page, viewModel, permissions, preferences } = await setUp();
-    store.set(isMediaPermissionGranted, true);
+    store.set(isMediaPermissionGrantedAtom, true);
     await viewModel.tapStart();
     expect(page.pages.map((p) => p.name)).toEqual(['PermissionPage']);
     await vi.advanceTimersByTimeAsync(500);
-    store.set(isLocationPermissionGranted, true);
+    store.set(isLocationPermissionGrantedAtom, true);
     permissions.setAnswer('notification', 'denied');
     await viewModel.tapStart();
     expect(permissions.current.prompts).toEqual([['notification']]);
@@ -34,8 +34,8 @@ describe('PermissionPageViewModel', () => {
 
   it('stores 0 but opens nothing when the page has gone by then', async () => {
     const { store, page, viewModel, preferences } = await setUp();
-    store.set(isMediaPermissionGranted, true);
-    store.set(isLocationPermissionGranted, true);
+    store.set(isMediaPermissionGrantedAtom, true);
+    store.set(isLocationPermissionGrantedAtom, true);
     const starting = viewModel.tapStart();
     page.mounted = false;
     await starting;
@@ -47,27 +47,27 @@ describe('PermissionPageViewModel', () => {
     const { store, page, viewModel, permissions, lifecycle } = await setUp();
     permissions.setStatus('photos', 'permanentlyDenied');
     viewModel.tapPhotos();
-    await vi.waitFor(() => expect(store.get(openDialogs)).toHaveLength(1));
+    await vi.waitFor(() => expect(store.get(openDialogsAtom)).toHaveLength(1));
     lifecycle.sendToBackground();
-    expect(store.get(openDialogs)).toEqual([]);
-    expect(store.get(isDialogShowing)).toBe(false);
+    expect(store.get(openDialogsAtom)).toEqual([]);
+    expect(store.get(isDialogShowingAtom)).toBe(false);
     lifecycle.sendToBackground();
     expect(page.pages.map((p) => p.name)).toEqual(['PermissionPage']);
     // Granted in the phone's settings meanwhile.
     permissions.setStatus('photos', 'granted');
     permissions.setStatus('location', 'granted');
     lifecycle.bringToForeground();
-    await vi.waitFor(() => expect(store.get(isMediaPermissionGranted)).toBe(true));
-    expect(store.get(isLocationPermissionGranted)).toBe(true);
+    await vi.waitFor(() => expect(store.get(isMediaPermissionGrantedAtom)).toBe(true));
+    expect(store.get(isLocationPermissionGrantedAtom)).toBe(true);
   });
 
   it('shows the rows as they stand when the page opens, and stops following the lifecycle when told', async () => {
     const { store, stop, lifecycle } = await setUp();
-    expect(store.get(isMediaPermissionGranted)).toBe(false);
+    expect(store.get(isMediaPermissionGrantedAtom)).toBe(false);
     const phone = emulatedPhone();
     phone.permissions.setStatus('photos', 'granted');
-    new PermissionPageViewModel(phone.store, new TestViewContext('/permission')).watchLifecycle();
-    await vi.waitFor(() => expect(phone.store.get(isMediaPermissionGranted)).toBe(true));
+    new PermissionPageViewModel(phone.store, new TestViewContext('/permission')).start();
+    await vi.waitFor(() => expect(phone.store.get(isMediaPermissionGrantedAtom)).toBe(true));
     stop();
     expect(lifecycle.listenerCount).toBe(0);
   });

@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
 import { assetsPortAtom } from '../../platform/assets';
 import { Routes } from '../router/Routes';
-import type { ViewContext } from '../state/appNavigatorKey';
+import type { ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
-import { AnimationController, easeInOut } from '../ui/animation';
+import { AnimationController, easeInOut, frameClockAtom } from '../ui/animation';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { appIntroImages, appIntroPages } from './appIntroPages';
 import { DestinationPage, saveDestinationPage } from './destinationPage';
@@ -38,10 +38,10 @@ function driftAt(progress: number): BackgroundInset {
 export class AppIntroViewModel {
   readonly tapLock: TapLock;
   /** The page whose photograph and controls show. */
-  readonly currentPage = atom(0);
+  readonly currentPageAtom = atom(0);
   /** Where the page view stands, in pages (fractional while it moves). */
-  readonly position = atom(0);
-  readonly backgroundInset = atom<BackgroundInset>(driftAt(0));
+  readonly positionAtom = atom(0);
+  readonly backgroundInsetAtom = atom<BackgroundInset>(driftAt(0));
 
   private readonly background: AnimationController;
   private pageMove: AnimationController | null = null;
@@ -54,8 +54,8 @@ export class AppIntroViewModel {
     private readonly callerRoute: string,
   ) {
     this.tapLock = new TapLock(store);
-    this.background = new AnimationController(INTRO_BACKGROUND_MS, (progress) =>
-      store.set(this.backgroundInset, driftAt(progress)),
+    this.background = new AnimationController(store.get(frameClockAtom), INTRO_BACKGROUND_MS, (progress) =>
+      store.set(this.backgroundInsetAtom, driftAt(progress)),
     );
   }
 
@@ -72,11 +72,11 @@ export class AppIntroViewModel {
 
   next(): void {
     if (guardRepeatedTap(this.tapLock, this.context)) return;
-    this.moveTo(Math.min(this.store.get(this.currentPage) + 1, LAST_INTRO_PAGE), NEXT_PAGE_MS);
+    this.moveTo(Math.min(this.store.get(this.currentPageAtom) + 1, LAST_INTRO_PAGE), NEXT_PAGE_MS);
   }
 
   skip(): void {
-    if (this.store.get(this.currentPage) === LAST_INTRO_PAGE) return;
+    if (this.store.get(this.currentPageAtom) === LAST_INTRO_PAGE) return;
     if (guardRepeatedTap(this.tapLock, this.context)) return;
     this.moveTo(LAST_INTRO_PAGE, SKIP_MS);
   }
@@ -94,7 +94,7 @@ export class AppIntroViewModel {
   /** A finger starts moving the page view. */
   dragStart(): void {
     this.pageMove?.stop();
-    this.dragOrigin = this.store.get(this.position);
+    this.dragOrigin = this.store.get(this.positionAtom);
   }
 
   /** The finger has moved this many pages' widths (positive towards the next page). */
@@ -108,25 +108,25 @@ export class AppIntroViewModel {
     if (this.dragOrigin === null) return;
     const origin = this.dragOrigin;
     this.dragOrigin = null;
-    const moved = this.store.get(this.position) - origin;
+    const moved = this.store.get(this.positionAtom) - origin;
     // A swipe over a fifth of the page is enough to turn it.
     const target = Math.abs(moved) > 0.2 ? Math.round(origin) + Math.sign(moved) : Math.round(origin);
     this.moveTo(Math.min(LAST_INTRO_PAGE, Math.max(0, target)), SETTLE_MS);
   }
 
   private moveTo(target: number, durationMs: number): void {
-    const from = this.store.get(this.position);
+    const from = this.store.get(this.positionAtom);
     this.pageMove?.stop();
-    this.pageMove = new AnimationController(durationMs, (t) => this.setPosition(from + (target - from) * easeInOut(t)));
+    this.pageMove = new AnimationController(this.store.get(frameClockAtom), durationMs, (t) => this.setPosition(from + (target - from) * easeInOut(t)));
     this.pageMove.forward();
   }
 
   /** Every page change, whatever its cause, shows the page's photograph and restarts the drift. */
   private setPosition(position: number): void {
-    this.store.set(this.position, position);
+    this.store.set(this.positionAtom, position);
     const page = Math.round(position);
-    if (page === this.store.get(this.currentPage)) return;
-    this.store.set(this.currentPage, page);
+    if (page === this.store.get(this.currentPageAtom)) return;
+    this.store.set(this.currentPageAtom, page);
     this.background.repeat();
   }
 }

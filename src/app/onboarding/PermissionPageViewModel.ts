@@ -1,9 +1,9 @@
 import { appLifecyclePortAtom } from '../../platform/app_lifecycle';
 import type { AppLifecycleState } from '../../platform/app_lifecycle/types';
-import { permissionServiceProvider, type PermissionService } from '../permissions/PermissionService';
+import { permissionServiceOf, type PermissionService } from '../permissions/PermissionService';
 import { Routes } from '../router/Routes';
-import type { ViewContext } from '../state/appNavigatorKey';
-import { isDialogShowing, isLocationPermissionGranted, isMediaPermissionGranted } from '../../core/state/appState';
+import type { ViewContext } from '../state/navigatorContext';
+import { isDialogShowingAtom, isLocationPermissionGrantedAtom, isMediaPermissionGrantedAtom } from '../../core/state/appState';
 import type { AppStore } from '../../core/state/AppStore';
 import { closeTopDialog } from '../ui/dialogs';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
@@ -22,7 +22,7 @@ export class PermissionPageViewModel {
     private readonly context: ViewContext,
   ) {
     this.tapLock = new TapLock(store);
-    this.service = permissionServiceProvider(store);
+    this.service = permissionServiceOf(store);
   }
 
   /**
@@ -31,7 +31,7 @@ export class PermissionPageViewModel {
    * phone's settings, say) re-checks both; leaving closes an open dialog, and only a dialog.
    * Answers the function that stops.
    */
-  watchLifecycle(): () => void {
+  start(): () => void {
     this.checkBoth();
     return this.store.get(appLifecyclePortAtom).subscribe((state) => this.lifecycleChanged(state));
   }
@@ -43,7 +43,7 @@ export class PermissionPageViewModel {
 
   private lifecycleChanged(state: AppLifecycleState): void {
     if (state === 'resumed') this.checkBoth();
-    else if (this.store.get(isDialogShowing)) closeTopDialog(this.store);
+    else if (this.store.get(isDialogShowingAtom)) closeTopDialog(this.store);
   }
 
   tapPhotos(): void {
@@ -59,7 +59,7 @@ export class PermissionPageViewModel {
   /** Does nothing until both permissions are granted; the greyed button is the only hint. */
   async tapStart(): Promise<void> {
     if (guardRepeatedTap(this.tapLock, this.context)) return;
-    if (!this.store.get(isMediaPermissionGranted) || !this.store.get(isLocationPermissionGranted)) return;
+    if (!this.store.get(isMediaPermissionGrantedAtom) || !this.store.get(isLocationPermissionGrantedAtom)) return;
     await this.service.requestPermission('notification');
     await saveDestinationPage(this.store, DestinationPage.homePage);
     if (this.context.mounted) void this.context.router.replacePage(Routes.home.path);

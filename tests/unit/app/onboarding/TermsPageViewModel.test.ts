@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TermsPageViewModel } from '../../../../src/app/onboarding/termsPageViewModel';
+import { TermsPageViewModel } from '../../../../src/app/onboarding/TermsPageViewModel';
 import { appIntroImages } from '../../../../src/app/onboarding/appIntroPages';
 import { emulatedPhone, TestViewContext } from '../../../helpers/phone';
 
@@ -22,15 +22,15 @@ describe('TermsPageViewModel', () => {
   it('opens one sheet per accepted tap and closes it through its own guard', async () => {
     const { store, assets } = emulatedPhone();
     const viewModel = new TermsPageViewModel(store, new TestViewContext('/terms'));
-    viewModel.precacheImages();
+    viewModel.start();
     expect(assets.precached).toEqual(appIntroImages);
     viewModel.show('privacy');
     viewModel.show('terms');
-    expect(store.get(viewModel.sheets.openSheet)).toBe('privacy');
+    expect(store.get(viewModel.sheets.openSheetAtom)).toBe('privacy');
     viewModel.sheets.tapCloseSheet();
-    expect(store.get(viewModel.sheets.openSheet)).toBeNull();
+    expect(store.get(viewModel.sheets.openSheetAtom)).toBeNull();
     await vi.advanceTimersByTimeAsync(500);
     viewModel.show('terms');
-    expect(store.get(viewModel.sheets.openSheet)).toBe('terms');
+    expect(store.get(viewModel.sheets.openSheetAtom)).toBe('terms');
   });
 });
