@@ -13,7 +13,6 @@ import {
   isPausedAtom,
   lastBleConnectFailedAtom,
   reconnectBusyIndicatorAtom,
-  setBusyFlag,
 } from '../core/state/appState';
 import type { AppStore } from '../core/state/AppStore';
 import { perStore } from '../core/state/perStore';
@@ -71,7 +70,7 @@ export class CameraInfoViewModel {
    * passes on as it is and every other exception becomes `connectException`.
    */
   async connectCamera(camera?: CameraIdentity & { readonly wakeToPlayback?: boolean }): Promise<void> {
-    setBusyFlag(this.store, cameraBusyIndicatorAtom, true);
+    this.store.set(cameraBusyIndicatorAtom, true);
     this.store.set(lastBleConnectFailedAtom, false);
     try {
       if (camera === undefined) {
@@ -95,7 +94,7 @@ export class CameraInfoViewModel {
       if (isCancellation(failure)) throw failure;
       throw BleException.connectException;
     } finally {
-      setBusyFlag(this.store, cameraBusyIndicatorAtom, false);
+      this.store.set(cameraBusyIndicatorAtom, false);
     }
   }
 
