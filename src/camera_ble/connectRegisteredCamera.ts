@@ -9,22 +9,23 @@ import type { DeviceManager } from '../data/DeviceManager';
 import { bleStorageFields, type DeviceModel, type DeviceModelFields } from '../data/DeviceModel';
 import { saveLastConnectedDevice } from '../data/lastConnected';
 import { preferencesAtom } from '../data/Preferences';
+import { bleCentralPortAtom } from '../platform/ble_central';
+import { BleDevice } from '../platform/ble_central/types';
 import { deviceRepositoryOf } from './BleDeviceRepository';
+import { isDeviceConnected } from './BleService';
 import { OperationMode } from './bleEnumerations';
 import { BleException } from './BleException';
 import { subscribeCameraNotifications } from './cameraNotifications';
 import { disconnectCameras } from './disconnectCameras';
 import { locationSenderAtom } from './LocationSender';
 
-/** Fails with `cancellationException` once the connect it belongs to has been cancelled, so that it changes nothing more. */
-export type StillWanted = () => void;
-
 export interface ConnectOptions {
   /** A camera woken by the link is switched to playback (true, the default) or to capture. */
   readonly wakeToPlayback?: boolean;
   /** The app's own connect: a camera woken only by the link is let go again. */
   readonly isAutoConnect?: boolean;
-  readonly stillWanted?: StillWanted;
+  /** True once the connect has been cancelled: it then changes nothing more, its cancel action cleans up. */
+  readonly isCanceled?: () => boolean;
 }
 
 const registeredCamera = (manager: DeviceManager, remoteId: string): DeviceModel | undefined =>
@@ -40,8 +41,8 @@ const changeCamera =
  * once when a connect is already under way, which is left alone.
  */
 export function connectLastCamera(manager: DeviceManager, remoteId: string): Promise<boolean> {
-  return runPendingConnect(manager, false, (stillWanted) =>
-    connectRegisteredCamera(manager, remoteId, { isAutoConnect: true, stillWanted }),
+  return runPendingConnect(manager, false, (isCanceled) =>
+    connectRegisteredCamera(manager, remoteId, { isAutoConnect: true, isCanceled }),
   );
 }
 
@@ -56,14 +57,14 @@ export function connectCameraByIdentity(
   bdName: string,
   wakeToPlayback = true,
 ): Promise<boolean> {
-  return runPendingConnect(manager, true, async (stillWanted) => {
+  return runPendingConnect(manager, true, async (isCanceled) => {
     await manager.whenLoaded();
     const camera = manager.findCamera(serialNo, modelName, bdName);
     if (camera === undefined) {
       logError(`connectCameraByIdentity: no registered camera ${serialNo}`);
       throw BleException.connectException;
     }
-    return connectRegisteredCamera(manager, camera.deviceInfo.remoteId, { wakeToPlayback, stillWanted });
+    return connectRegisteredCamera(manager, camera.deviceInfo.remoteId, { wakeToPlayback, isCanceled });
   });
 }
 
@@ -76,7 +77,7 @@ export function connectCameraByIdentity(
 async function runPendingConnect(
   manager: DeviceManager,
   replace: boolean,
-  connect: (stillWanted: StillWanted) => Promise<boolean>,
+  connect: (isCanceled: () => boolean) => Promise<boolean>,
 ): Promise<boolean> {
   let previous: CancelableOperation<boolean> | null;
   while ((previous = manager.pendingOperation) !== null && (previous.isRunning || previous.isCanceled)) {
@@ -89,10 +90,8 @@ async function runPendingConnect(
     if (manager.pendingOperation === previous) manager.pendingOperation = null;
   }
   let operation: CancelableOperation<boolean> | undefined = undefined;
-  const stillWanted: StillWanted = () => {
-    if (operation?.isCanceled) throw BleException.cancellationException;
-  };
-  const started = Promise.resolve().then(() => connect(stillWanted));
+  const isCanceled = () => operation?.isCanceled ?? false;
+  const started = Promise.resolve().then(() => connect(isCanceled));
   operation = new CancelableOperation(started, () => onPendingOperationCanceled(manager));
   manager.pendingOperation = operation;
   try {
@@ -128,18 +127,20 @@ export async function onPendingOperationCanceled(manager: DeviceManager): Promis
 /**
  * Connects the registered camera with this remote id and prepares it: true
  * when it is linked (at once when it already was). Another BLE-connected
- * camera is taken off the link first. A failure after the link came up
- * drops the link before it is passed on, so that the next connect does not
- * take a half-prepared camera for a prepared one.
+ * camera is taken off the link first. A failure drops a link left up before
+ * it is passed on, so that the next connect does not take a half-prepared
+ * camera for a prepared one.
  */
 export async function connectRegisteredCamera(
   manager: DeviceManager,
   remoteId: string,
-  { wakeToPlayback = true, isAutoConnect = false, stillWanted = () => undefined }: ConnectOptions = {},
+  { wakeToPlayback = true, isAutoConnect = false, isCanceled = () => false }: ConnectOptions = {},
 ): Promise<boolean> {
   const { store } = manager;
   const repository = deviceRepositoryOf(store);
-  let linked = false;
+  const stillWanted = () => {
+    if (isCanceled()) throw BleException.cancellationException;
+  };
   try {
     await manager.whenLoaded();
     if (manager.findBleConnectedCamera()?.deviceInfo.remoteId === remoteId) return true;
@@ -151,7 +152,7 @@ export async function connectRegisteredCamera(
     await saveLastConnectedDevice(store.get(preferencesAtom), remoteId);
     if (manager.findBleConnectedCamera() !== undefined) await disconnectCameras(manager);
     stillWanted();
-    linked = await repository.connectBle(false, remoteId);
+    const linked = await repository.connectBle(false, remoteId);
     if (linked) await prepareLinkedCamera(manager, remoteId, { wakeToPlayback, isAutoConnect, stillWanted });
     stillWanted();
     const connected = manager.findBleConnectedCamera()?.deviceInfo;
@@ -166,14 +167,17 @@ export async function connectRegisteredCamera(
     if (camera) {
       await logAnalyticsEvent(store, connectionEvent('ble_connect', camera.modelName, camera.firmwareVersion, 'failure'));
     }
-    if (linked) await dropLink(manager, remoteId);
+    if (!isCanceled()) await dropLinkLeftUp(manager, remoteId);
     throw failure;
   }
 }
 
-async function dropLink(manager: DeviceManager, remoteId: string): Promise<void> {
+async function dropLinkLeftUp(manager: DeviceManager, remoteId: string): Promise<void> {
+  const device = new BleDevice({ remoteId });
   try {
-    await deviceRepositoryOf(manager.store).disconnectBle(remoteId);
+    if (await isDeviceConnected(manager.store.get(bleCentralPortAtom), device)) {
+      await deviceRepositoryOf(manager.store).disconnectBle(device);
+    }
   } catch (failure) {
     rethrowUnlessAppException(failure);
     logError(`connectRegisteredCamera: the link to ${remoteId} stays up: ${String(failure)}`);
@@ -189,7 +193,7 @@ async function dropLink(manager: DeviceManager, remoteId: string): Promise<void>
 async function prepareLinkedCamera(
   manager: DeviceManager,
   remoteId: string,
-  { wakeToPlayback, isAutoConnect, stillWanted }: Required<ConnectOptions>,
+  { wakeToPlayback, isAutoConnect, stillWanted }: { wakeToPlayback: boolean; isAutoConnect: boolean; stillWanted: () => void },
 ): Promise<void> {
   const { store } = manager;
   const repository = deviceRepositoryOf(store);
