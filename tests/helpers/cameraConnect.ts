@@ -1,10 +1,14 @@
-import { beforeEach } from 'vitest';
+import { beforeEach, expect, vi } from 'vitest';
 import type { CameraSeed, CameraState } from '../../emulator/cameraState';
 import type { RunningEmulator } from '../../emulator/emulator';
 import { idleLocationSender, locationSenderAtom, type LocationSender } from '../../src/camera_ble/LocationSender';
 import type { AppStore } from '../../src/core/state/AppStore';
 import type { DeviceInfoFields, DeviceInfoModel } from '../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../src/data/DeviceInfoRepository';
+import { deviceManagerOf } from '../../src/data/DeviceManager';
+import { cameraInfoViewModelOf } from '../../src/home/CameraInfoViewModel';
+import { HomeStatus } from '../../src/home/HomeUiState';
+import { homeViewModelOf, homeViewModelProvider } from '../../src/home/HomeViewModel';
 import { bleCentralPortAtom } from '../../src/platform/ble_central';
 import type { EmulatedBleCentral } from '../../src/platform/ble_central/emulated';
 import { registration, useCameraWifiPhone } from './cameraWifi';
@@ -70,4 +74,21 @@ export function useConnectPhone(
   };
   // The Wi-Fi phone's getters read its fields of the running test, so they are inherited, not copied.
   return Object.assign(Object.create(phone) as typeof phone, extras);
+}
+
+/**
+ * Builds the home and camera-info view models over the registered cameras
+ * and puts the home on `page`. Only the home's 1 s loading view runs on a fake clock.
+ */
+export async function showHome(store: AppStore, page: number): Promise<void> {
+  await deviceManagerOf(store).whenLoaded();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    cameraInfoViewModelOf(store);
+    await vi.advanceTimersByTimeAsync(1000);
+  } finally {
+    vi.useRealTimers();
+  }
+  expect(store.get(homeViewModelProvider).status).toBe(HomeStatus.success);
+  homeViewModelOf(store).setHomeCurrentPage(page);
 }

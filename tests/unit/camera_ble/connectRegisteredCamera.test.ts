@@ -141,11 +141,11 @@ describe('connecting a registered camera over BLE', () => {
       expect(phone.bleConnectEvents()).toEqual(['failure TARN C 1.10']);
     });
 
-    it('a camera whose bond is gone (reads refused for want of authentication) fails the same way', async () => {
+    it('a camera whose bond is gone (reads refused for want of authentication) is dropped the same way', async () => {
       const { info } = await phone.registerCamera({ serialNo: 'CAM-1', operationMode: 2 });
       await emulator.control.injectBleFault({ kind: 'fail', serialNo: 'CAM-1', op: 'read', status: 0x05, count: 1000 });
 
-      await expect(byIdentity(info)).rejects.toEqual(sameMember(BleException.connectException));
+      await expect(byIdentity(info)).rejects.toEqual(sameMember(BleException.readException));
 
       expect(await stored(info)).toEqual(info);
       expect(await written('CAM-1')).toEqual([]);
