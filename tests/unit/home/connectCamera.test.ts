@@ -13,7 +13,7 @@ import { LAST_CONNECTED_DEVICE } from '../../../src/data/lastConnected';
 import { preferencesAtom } from '../../../src/data/Preferences';
 import { cameraInfoViewModelOf } from '../../../src/home/CameraInfoViewModel';
 import { sameMember } from '../../helpers/appExceptions';
-import { useEmulatedBleCentral } from '../../helpers/ble';
+import { TEST_BLE_TIMEOUTS, useEmulatedBleCentral } from '../../helpers/ble';
 import { showHome, useConnectPhone } from '../../helpers/cameraConnect';
 import { withTempDatabase } from '../../helpers/database';
 import { useEmulator } from '../../helpers/emulator';
@@ -23,7 +23,8 @@ const temp = withTempDatabase();
 
 describe('connectCamera on the camera-info view model', () => {
   const emulator = useEmulator();
-  const ble = useEmulatedBleCentral(emulator);
+  // A stalled connect stays under way across the home's 1 s refresh.
+  const ble = useEmulatedBleCentral(emulator, { ...TEST_BLE_TIMEOUTS, connectMs: 5_000 });
   const phone = useConnectPhone(temp, emulator, ble);
   const logs = useLogCapture();
   const info = () => cameraInfoViewModelOf(temp.store);
@@ -131,19 +132,19 @@ describe('connectCamera on the camera-info view model', () => {
   });
 
   it('connects the chosen camera under the busy indicator and moves the home to it', async () => {
-    await phone.registerCamera({ serialNo: 'CAM-1' });
-    const { info: second } = await phone.registerCamera({ model: 'TARN B', serialNo: 'CAM-2' });
+    const { info: older } = await phone.registerCamera({ model: 'TARN B', serialNo: 'CAM-1' });
+    await phone.registerCamera({ serialNo: 'CAM-2' });
     await showHome(temp.store, 0);
     expect(temp.store.get(selectedHomePageAtom)).toBe(0);
     temp.store.set(lastBleConnectFailedAtom, true);
     const busy = busyValues();
 
-    await info().connectCamera(identity(second));
+    await info().connectCamera(identity(older));
 
     expect(busy).toEqual([true, false]);
     expect(flag(lastBleConnectFailedAtom)).toBe(false);
-    expect(await phone.linkedCameras()).toEqual(['CAM-2']);
-    // The newest camera stands first.
+    expect(await phone.linkedCameras()).toEqual(['CAM-1']);
+    // The newest camera stands first, so the older one is on the second card.
     expect(temp.store.get(selectedHomePageAtom)).toBe(1);
     expect(phone.bleConnectEvents()).toEqual(['success TARN B 1.10']);
   });

@@ -21,7 +21,11 @@ async function onFakeClock<T>(work: () => Promise<T>, stepMs = 500): Promise<T> 
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   try {
     let settled = false;
-    const running = work().finally(() => (settled = true));
+    const running = work();
+    running.then(
+      () => (settled = true),
+      () => (settled = true),
+    );
     for (let step = 0; step < 200 && !settled; step++) {
       for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
       await vi.advanceTimersByTimeAsync(stepMs);
@@ -86,7 +90,9 @@ describe('the automatic connect and the reconnect of the camera connected last',
       await lastConnected(seed);
       temp.store.set(isDialogShowingAtom, dialog);
 
-      await onFakeClock(() => info().autoConnectLastCamera());
+      // The scan for a camera out of range runs to its end: that wait alone is on a fake clock.
+      if ('advertising' in seed) await onFakeClock(() => info().autoConnectLastCamera());
+      else await info().autoConnectLastCamera();
 
       expect(await phone.linkedCameras()).toEqual(linked);
       expect(phone.senderCalls()).toEqual(['start']);
