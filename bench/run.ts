@@ -1,3 +1,4 @@
+import { cameraLogBench } from './cameraLog';
 import { cameraPhotosBench } from './cameraPhotos';
 import { photoInfoBench } from './photoInfo';
 import { redactBench } from './redact';
@@ -6,6 +7,7 @@ import { redactBench } from './redact';
 const benches: Record<string, () => Promise<void>> = {
   'photo-info': photoInfoBench,
   'camera-photos': cameraPhotosBench,
+  'camera-log': cameraLogBench,
   redact: redactBench,
 };
 

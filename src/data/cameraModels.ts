@@ -14,6 +14,11 @@ export function modelKindOf(modelType: number): ModelType {
   throw new RangeError('value is not supported');
 }
 
+/** The models with a BLE link (and so a position to take): the TARN B family and TARN C. */
+export function hasBleLink(modelType: number | undefined): boolean {
+  return modelType === ModelType.tarnB || modelType === ModelType.tarnC;
+}
+
 /** What differs between the camera models. */
 export interface CameraModelFacts {
   /** Contained in every model text of this model, HAZE edition included. */

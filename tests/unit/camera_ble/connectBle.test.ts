@@ -39,7 +39,7 @@ describe('connectBle, against the emulator', () => {
   });
 
   it('refuses a missing target as a programming error', async () => {
-    await expect(repository().connectBle(false, '')).rejects.toThrow(new ArgumentError('device', 'connection target is null'));
+    await expect(repository().connectBle(false, '')).rejects.toThrow(new ArgumentError('device: connection target is null'));
   });
 
   it.each([

@@ -33,17 +33,13 @@ describe('the Wi-Fi status read, by what the camera answers', () => {
   const phone = useCameraWifiPhone(temp, emulator, ble);
   const logs = useLogCapture();
 
-  async function onItsWifi(camera: DeviceInfoModel) {
-    const { ssid, password, serialNo, modelName: model, bdName, securityType } = camera;
-    expect(await phone.bridge.connectToWifi({ ssid, password, serialNo, model, bdName, securityType })).toBe(true);
-  }
   const answers = (body: string) => emulator.control.injectWifiFault({ target: 'properties', mode: 'replaceBody', body });
   const bssid = async (camera: DeviceInfoModel) =>
     (await temp.store.get(deviceInfoRepositoryProvider).readDeviceInfo(camera.id!))?.bssid;
 
   it('a BLE camera (model text with the maker’s word) is marked on its Wi-Fi, its MAC address stored; battery and storage stay as BLE gave them', async () => {
     const { emulated, info } = await phone.register({ model: 'TARN C', serialNo: 'TC-1', wifi: { accessPointUp: true } });
-    await onItsWifi(info);
+    await phone.joinNetworkOf(info);
     const before = phone.entry('TC-1');
     await answers(propertyData(emulated, { model: 'CORVELL TARN C', battery: 5, macAddress: '02:00:00:00:0A:0B' }));
 
@@ -59,7 +55,7 @@ describe('the Wi-Fi status read, by what the camera answers', () => {
     ['a BLE model without its BLE name', { bdName: undefined }],
   ])('%s: true, and nothing changes', async (_case, changes) => {
     const { emulated, info } = await phone.register({ model: 'TARN C', serialNo: 'TC-1', wifi: { accessPointUp: true } });
-    await onItsWifi(info);
+    await phone.joinNetworkOf(info);
     const list = phone.manager().deviceList;
     await answers(propertyData(emulated, changes));
 
@@ -75,7 +71,7 @@ describe('the Wi-Fi status read, by what the camera answers', () => {
     ['a reply with a text for its battery', { battery: '80' }],
   ])('%s fails with getException, the camera marked off its Wi-Fi, the passphrase in no log line', async (_case, changes) => {
     const { emulated, info } = await phone.register({ model: 'TARN A', serialNo: 'TA-1', wifi: { password: 'ta-pass-9137' } });
-    await onItsWifi(info);
+    await phone.joinNetworkOf(info);
     await phone.manager().changeDeviceList((list) => list.map((e) => e.copyWith({ isWifiConnected: true })));
     await answers(propertyData(emulated, { bdName: undefined, ...changes }));
 

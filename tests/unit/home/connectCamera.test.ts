@@ -152,8 +152,7 @@ describe('connectCamera on the camera-info view model', () => {
   it('refreshes the camera’s Wi-Fi status when the phone is on its access point', async () => {
     const { info: camera } = await phone.registerCamera({ serialNo: 'CAM-1', wifi: { accessPointUp: true } });
     await showHome(temp.store, 0);
-    const { ssid, password, serialNo, modelName: model, bdName, securityType } = camera;
-    expect(await phone.bridge.connectToWifi({ ssid, password, serialNo, model, bdName, securityType })).toBe(true);
+    await phone.joinNetworkOf(camera);
 
     await info().connectCamera(identity(camera));
 
