@@ -145,10 +145,13 @@ export async function connectRegisteredCamera(
     await manager.whenLoaded();
     if (manager.findBleConnectedCamera()?.deviceInfo.remoteId === remoteId) return true;
     // A remote id no registered camera has is no camera of ours: nothing is stored and nothing connected.
-    if (registeredCamera(manager, remoteId) === undefined) {
+    const registered = registeredCamera(manager, remoteId);
+    if (registered === undefined) {
       logError(`connectRegisteredCamera: no registered camera at ${remoteId}`);
       throw BleException.connectException;
     }
+    // A damaged record's model kind is refused before the camera is touched.
+    modelKindOf(registered.deviceInfo.modelType);
     await saveLastConnectedDevice(store.get(preferencesAtom), remoteId);
     if (manager.findBleConnectedCamera() !== undefined) await disconnectCameras(manager);
     stillWanted();
@@ -200,7 +203,7 @@ async function prepareLinkedCamera(
   const camera = registeredCamera(manager, remoteId)?.deviceInfo;
   if (camera === undefined) throw BleException.connectException;
   const { serialNo, modelName, bdName } = camera;
-  const kind = modelKindOf(camera.modelType);
+  const isTarnC = camera.modelType === ModelType.tarnC;
   const information = await repository.readCameraInformation();
   if (information.serialNumberString !== serialNo) {
     logError(`connectRegisteredCamera: the camera at ${remoteId} is not ${serialNo}`);
@@ -209,14 +212,14 @@ async function prepareLinkedCamera(
   stillWanted();
   await prepareConnectedCamera(manager, remoteId, { isAutoConnect, wakeToPlayback });
   stillWanted();
-  if (kind === ModelType.tarnC) await manager.syncCameraName(serialNo, modelName, bdName);
+  if (isTarnC) await manager.syncCameraName(serialNo, modelName, bdName);
   await manager.syncCameraWlanInfo(serialNo, modelName, bdName);
   stillWanted();
   await manager.updateCameraFirmware(serialNo, modelName, bdName, information.firmwareRevisionString);
   const valid = isFirmwareVersionSupported(information.modelNumberString, information.firmwareRevisionString);
   await manager.changeDeviceList(changeCamera(remoteId, { isValidFirmwareVersion: valid, isLocationExisted: false }));
   stillWanted();
-  await subscribeCameraNotifications(store, kind === ModelType.tarnC);
+  await subscribeCameraNotifications(store, isTarnC);
   await setCameraClock(manager);
   stillWanted();
   await store.get(locationSenderAtom).startLocationSending();

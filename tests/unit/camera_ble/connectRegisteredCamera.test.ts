@@ -230,6 +230,13 @@ describe('connecting a registered camera over BLE', () => {
       expect(manager().pendingOperation).toBeNull();
     });
 
+    it('a record of a model kind the app does not know fails with "value is not supported" before the camera is touched', async () => {
+      const { info } = await phone.registerCamera({ serialNo: 'CAM-1' }, { modelType: 7 });
+      await expect(byIdentity(info)).rejects.toThrow(new RangeError('value is not supported'));
+      expect(attempts()).toBe(0);
+      expect(manager().pendingOperation).toBeNull();
+    });
+
     it('a camera that is not registered fails connectCameraByIdentity with connectException', async () => {
       await phone.registerCamera({ serialNo: 'CAM-1' });
       await expect(connectCameraByIdentity(manager(), 'NONE', 'TARN C', 'X')).rejects.toEqual(sameMember(BleException.connectException));
