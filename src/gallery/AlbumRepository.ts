@@ -36,8 +36,6 @@ export type AlbumList = readonly AlbumInfoModel[];
  * list again; once it has committed, the home-screen widget is told.
  */
 export class AlbumRepository {
-  readonly tableNames = GALLERY_TABLES;
-
   constructor(
     private readonly engine: SqlEnginePort,
     private readonly widget: GalleryWidget,

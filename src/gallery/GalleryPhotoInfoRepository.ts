@@ -14,8 +14,6 @@ export const GALLERY_TABLES = { photos: 'gallery_photo_info', albums: 'album', l
 
 /** The gallery's images, one `gallery_photo_info` row each, found again by capture time and library asset id. */
 export class GalleryPhotoInfoRepository {
-  readonly tableNames = GALLERY_TABLES;
-
   constructor(
     private readonly engine: SqlEnginePort,
     private readonly widget: GalleryWidget,
