@@ -9,7 +9,7 @@ import { geoTagNotifierProvider } from '../../../src/camera_ble/cameraStateNotif
 import { followCurrentDeviceConnection } from '../../../src/camera_ble/currentDevice';
 import { deviceRepositoryOf } from '../../../src/camera_ble/BleDeviceRepository';
 import { findCameraServiceCharacteristics, pickPair } from '../../../src/camera_ble/gattTable';
-import { CameraLocationSender, type LastCameraLink } from '../../../src/camera_ble/LocationSender';
+import { CameraLocationSender, locationSenderAtom, type LastCameraLink } from '../../../src/camera_ble/LocationSender';
 import {
   cameraBusyIndicatorAtom,
   isLocationSendingAtom,
@@ -314,34 +314,6 @@ describe('the location sender, against the emulator', () => {
     (await emulator.control.written()).filter((w) => w.target === 'location.phonePosition').map((w) => w.value);
   const attempts = async () => (await emulator.control.bleWrites()).filter((w) => w.target === 'location.phonePosition').length;
 
-  /**
-   * The link of the home, with the reconnect a connect from the home would
-   * make: it connects the camera connected last when it is in range, under
-   * the reconnect's busy flag, and follows and subscribes it.
-   */
-  function homeLink(store: AppStore, camera: () => CameraState): LastCameraLink {
-    const info = cameraInfoViewModelOf(store);
-    return {
-      currentCameraTakesLocation: () => info.currentCameraTakesLocation(),
-      isLastConnectedCameraCurrent: () => info.isLastConnectedCameraCurrent(),
-      reconnectLastCamera: async () => {
-        store.set(reconnectBusyIndicatorAtom, true);
-        try {
-          const central = store.get(bleCentralPortAtom);
-          const device = new BleDevice({ remoteId: camera().remoteId });
-          await central.connect(device);
-          await central.discoverServices(device);
-          followCurrentDeviceConnection(store, device);
-          await subscribeCameraNotifications(store, false);
-        } catch {
-          // Out of range: the next attempt tries again.
-        } finally {
-          store.set(reconnectBusyIndicatorAtom, false);
-        }
-      },
-    };
-  }
-
   /** A registered camera linked as a connect leaves it, the camera connected last, and its sender. */
   async function connected(seed: CameraSeed = {}, options: PhoneOptions = {}, central = ble.current) {
     const store = temp.store;
@@ -352,7 +324,9 @@ describe('the location sender, against the emulator', () => {
     // The home shows its first list 1 s after the device manager read it.
     await vi.advanceTimersByTimeAsync(1000);
     await until(() => store.get(deviceManagerProvider).status === 'data' && cameraInfoViewModelOf(store).state.deviceModelList.length > 0);
-    const sender = new CameraLocationSender(store, () => homeLink(store, () => camera));
+    // As start-up wires it: the home's camera queries and reconnect.
+    const sender = new CameraLocationSender(store, () => cameraInfoViewModelOf(store));
+    store.set(locationSenderAtom, sender);
     senders.push(sender);
     return { store, camera, sender, ...phone };
   }
@@ -432,31 +406,36 @@ describe('the location sender, against the emulator', () => {
 
   it('reconnects a camera back in range from the watchdog, and in the background from the send tick; writes resume', async () => {
     const { store, camera, sender } = await connected({}, { lastKnown: TOKYO });
+    const linked = () => cameraInfoViewModelOf(store).state.deviceModelList[0]!.isBleConnected;
+    const connects = () => logs.messages('info').filter((m) => m.startsWith('reconnectLastCamera: the camera connected last is on')).length;
     await sender.startLocationSending();
     await until(async () => (await positionWrites()).length === 1);
 
     await emulator.control.updateCamera(camera.serialNo, { advertising: 'hidden' });
-    await until(() => !cameraInfoViewModelOf(store).state.deviceModelList[0]!.isBleConnected);
-    await vi.advanceTimersByTimeAsync(20_000);
-    await settle();
+    await until(() => !linked());
+    // Out of range the scans find nothing; the ticks write nothing meanwhile.
+    await advancingUntil(() => logs.messages('error').filter((m) => m.includes('no reconnect, AdvertiseResult.undetected')).length >= 2);
     expect(await positionWrites()).toHaveLength(1);
+    expect(connects()).toBe(0);
 
     await emulator.control.updateCamera(camera.serialNo, { advertising: 'normal' });
-    await vi.advanceTimersByTimeAsync(5000);
-    await until(() => cameraInfoViewModelOf(store).state.deviceModelList[0]!.isBleConnected);
-    await vi.advanceTimersByTimeAsync(5000);
-    await until(async () => (await positionWrites()).length === 2);
+    await advancingUntil(() => linked());
+    expect(connects()).toBe(1);
+    await advancingUntil(async () => (await positionWrites()).length >= 2);
 
     // In the background the watchdog is gone: the send tick reconnects.
     store.set(isPausedAtom, true);
     await store.get(preferencesAtom).writeIndex('bgLocationLimit', 3);
     await sender.applyBackgroundLocationLimit();
+    const written = (await positionWrites()).length;
+    const watchdogReconnects = () => logs.messages('info').filter((m) => m.startsWith('reconnect watchdog')).length;
+    const byWatchdog = watchdogReconnects();
     await emulator.control.dropBleLinks(camera.serialNo);
-    await until(() => !cameraInfoViewModelOf(store).state.deviceModelList[0]!.isBleConnected);
-    await vi.advanceTimersByTimeAsync(5000);
-    await until(() => cameraInfoViewModelOf(store).state.deviceModelList[0]!.isBleConnected);
-    await vi.advanceTimersByTimeAsync(5000);
-    await until(async () => (await positionWrites()).length === 3);
+    await until(() => !linked());
+    await advancingUntil(() => linked());
+    expect(connects()).toBe(2);
+    expect(watchdogReconnects()).toBe(byWatchdog);
+    await advancingUntil(async () => (await positionWrites()).length > written);
   });
 
   it('against a camera that never answers a position write, never has two outstanding, and a geotag write still gets through', async () => {
