@@ -134,6 +134,9 @@ export class CameraLocationSender implements LocationSender {
           await this.writeLastPosition(this.lastPosition);
           this.startSendTimer(seconds);
         }
+        // Two starts may run at once (a reconnect's and the home's return): the one that waited
+        // longer finds the stream open and must not open a second, which nothing would close.
+        if (this.positionSubscription !== null) return;
         this.positionSubscription = store.get(locationPortAtom).positionStream(
           settings,
           (position) => this.onPositionUpdate(position),

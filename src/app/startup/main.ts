@@ -32,12 +32,12 @@ export async function main(environment: StartupEnvironment): Promise<void> {
     void recordNonFatalError(store, error, stack);
   });
   await zone.run(async () => {
-    // 1. The page element the views render into must exist before anything is set up for it.
-    const container = document.getElementById(ROOT_CONTAINER_ID);
-    if (!container) throw new Error(`the page has no #${ROOT_CONTAINER_ID} element`);
     // The store's one location sender, before any flow can connect a camera. It asks the home's
     // camera queries only when it works, so nothing of the home is built here.
     store.set(locationSenderAtom, new CameraLocationSender(store, () => cameraInfoViewModelOf(store)));
+    // 1. The page element the views render into must exist before anything is set up for it.
+    const container = document.getElementById(ROOT_CONTAINER_ID);
+    if (!container) throw new Error(`the page has no #${ROOT_CONTAINER_ID} element`);
     // 2. The analytics project, with the build's options.
     await store.get(analyticsPortAtom).initializeApp(store.get(appConfigAtom).firebase);
     // 3. The router; its initial location follows the stored onboarding station.

@@ -244,6 +244,15 @@ describe('the location sender without a camera', () => {
     expect(phone.link.reconnects).toBe(1);
   });
 
+  it('opens one stream and one timer for two starts at once', async () => {
+    const phone = await sender({ lastKnown: TOKYO });
+    await Promise.all([phone.sender.startLocationSending(), phone.sender.startLocationSending()]);
+    expect(phone.location.openStreams).toBe(1);
+    await phone.sender.stopLocationSending();
+    expect(phone.location.openStreams).toBe(0);
+    expect(phone.sender.hasRunningTimers()).toBe(false);
+  });
+
   it('stops on refresh when the camera connected last takes no position', async () => {
     const phone = await sender();
     await phone.sender.startLocationSending();
