@@ -12,8 +12,6 @@ import { CameraLocationSender, locationSenderAtom } from '../../../src/camera_bl
 import { isLocationSendingAtom, isPausedAtom } from '../../../src/core/state/appState';
 import { DeviceInfoModel } from '../../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
-import { deviceManagerOf, deviceManagerProvider } from '../../../src/data/DeviceManager';
-import { preferencesAtom } from '../../../src/data/Preferences';
 import { cameraInfoViewModelOf } from '../../../src/home/CameraInfoViewModel';
 import { lookupAppLocalizations } from '../../../src/l10n';
 import { registeredCameraFields } from '../../helpers/registeredCamera';
@@ -27,28 +25,14 @@ store.set(locationSenderAtom, new CameraLocationSender(store, () => cameraInfoVi
 store.set(navigatorContextAtom, { mounted: true, router: {} as AppNavigator, localizations: lookupAppLocalizations({ languageCode: 'en' }) });
 const sender = () => store.get(locationSenderAtom);
 
-function until(condition: () => boolean): Promise<void> {
-  return new Promise((resolve) => {
-    if (condition()) return resolve();
-    const stop = store.sub(deviceManagerProvider, () => {
-      if (!condition()) return;
-      stop();
-      resolve();
-    });
-  });
-}
-
 const harness = {
-  /** Stores the camera as registered and starts the device manager; nothing is linked. */
+  /** Stores the camera as registered, as an earlier session left it; nothing is linked. */
   register: async (camera: CameraState) => {
     await store.get(deviceInfoRepositoryProvider).saveDeviceInfo(new DeviceInfoModel(registeredCameraFields(camera)));
-    deviceManagerOf(store);
-    await until(() => store.get(deviceManagerProvider).status === 'data');
   },
-  /** The home's connect, which starts sending at its end. */
+  /** The home's connect (its device manager reads the cameras first), which starts sending at its end. */
   connect: ({ serialNo, model, bdName }: CameraState) =>
     cameraInfoViewModelOf(store).connectCamera({ serialNo, modelName: model, bdName }),
-  setBackgroundLimit: (index: number) => store.get(preferencesAtom).writeIndex('bgLocationLimit', index),
   /** The user leaves the app: as the home does, the limit is applied a minute later. */
   goToBackground: () => {
     store.set(isPausedAtom, true);
