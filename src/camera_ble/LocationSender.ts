@@ -98,6 +98,8 @@ export class CameraLocationSender implements LocationSender {
   private lastPosition: Position | null = null;
   /** A position write runs: it may take three attempts against a silent camera, and ticks add none meanwhile. */
   private writingPosition = false;
+  /** Counts the stops, so that a start still waiting when one comes sets nothing up after it. */
+  private stops = 0;
   readonly stoppedNotificationId = LOCATION_STOPPED_NOTIFICATION_ID;
 
   /** `link` is asked at each use, so nothing of the home is built before the sender works. */
@@ -125,6 +127,8 @@ export class CameraLocationSender implements LocationSender {
         this.armReconnectWatchdog();
       }
       if (!isMounted(context)) return;
+      const stops = this.stops;
+      const stoppedMeanwhile = () => this.stops !== stops;
       if (this.positionSubscription === null) {
         logInfo(`startLocationSending: opening the position stream, every ${seconds} seconds`);
         const settings = this.streamSettings(seconds, context.localizations);
@@ -132,11 +136,12 @@ export class CameraLocationSender implements LocationSender {
           this.lastPosition = await store.get(locationPortAtom).lastKnownPosition();
           logInfo(`startLocationSending: last known position of ${timeOf(this.lastPosition)}`);
           await this.writeLastPosition(this.lastPosition);
+          if (stoppedMeanwhile()) return;
           this.startSendTimer(seconds);
         }
         // Two starts may run at once (a reconnect's and the home's return): the one that waited
         // longer finds the stream open and must not open a second, which nothing would close.
-        if (this.positionSubscription !== null) return;
+        if (this.positionSubscription !== null || stoppedMeanwhile()) return;
         this.positionSubscription = store.get(locationPortAtom).positionStream(
           settings,
           (position) => this.onPositionUpdate(position),
@@ -147,7 +152,7 @@ export class CameraLocationSender implements LocationSender {
         logInfo('startLocationSending: the position stream runs, writing the last known position');
         this.lastPosition = await store.get(locationPortAtom).lastKnownPosition();
         await this.writeLastPosition(this.lastPosition);
-        if (this.sendTimer === null) this.startSendTimer(seconds);
+        if (this.sendTimer === null && !stoppedMeanwhile()) this.startSendTimer(seconds);
       }
     } catch (failure) {
       rethrowUnlessAppException(failure);
@@ -156,6 +161,7 @@ export class CameraLocationSender implements LocationSender {
   }
 
   async stopLocationSending(): Promise<void> {
+    this.stops++;
     const subscription = this.positionSubscription;
     if (subscription !== null) {
       logInfo('stopLocationSending: closing the position stream');

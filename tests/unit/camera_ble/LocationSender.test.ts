@@ -253,6 +253,22 @@ describe('the location sender without a camera', () => {
     expect(phone.sender.hasRunningTimers()).toBe(false);
   });
 
+  it('sets nothing up after a stop that came while the start waited for the phone', async () => {
+    const phone = await sender({ lastKnown: TOKYO });
+    let answer!: () => void;
+    const lastKnown = phone.location.lastKnownPosition.bind(phone.location);
+    phone.location.lastKnownPosition = () => new Promise((resolve) => (answer = () => resolve(lastKnown())));
+    const starting = phone.sender.startLocationSending();
+    await vi.waitFor(() => expect(answer).toBeDefined());
+    // The user disconnects the camera meanwhile.
+    await phone.sender.stopLocationSending();
+    answer();
+    await starting;
+    expect(phone.location.openStreams).toBe(0);
+    expect(phone.sender.hasRunningTimers()).toBe(false);
+    expect(phone.store.get(isLocationSendingAtom)).toBe(false);
+  });
+
   it('stops on refresh when the camera connected last takes no position', async () => {
     const phone = await sender();
     await phone.sender.startLocationSending();
