@@ -1,8 +1,9 @@
 import { appConfigAtom, cameraUrl } from '../core/config/AppConfig';
-import { isAppException } from '../core/errors/AppException';
+import { isAppException, rethrowUnlessAppException } from '../core/errors/AppException';
 import { enumeration, type MemberOf } from '../core/enumeration';
 import { logDebug, logError, logInfo } from '../core/log/logger';
 import { record } from '../core/record';
+import { cameraBusyIndicatorAtom, wifiBusyIndicatorAtom } from '../core/state/appState';
 import type { AppStore } from '../core/state/AppStore';
 import { publishNotice } from '../core/state/notices';
 import { keyedState } from '../core/state/keyedState';
@@ -16,7 +17,7 @@ import { httpPortAtom } from '../platform/http';
 import { sharePortAtom } from '../platform/share';
 import { dayKey, monthKey, zeroTotalCountData, type TotalCountData } from './cameraLogRecords';
 import { cameraLogRepositoryProvider, type CameraLogRepository } from './CameraLogRepository';
-import { parseMonthlyCapture, type DailyCapture, type MonthlyCapture } from './MonthlyCapture';
+import { cameraLogEntryFromModel, parseMonthlyCapture, type DailyCapture, type MonthlyCapture } from './MonthlyCapture';
 import { cameraLogCsvStem } from './sanitizeCsvFileName';
 
 /** The retrieval's phase, as the progress dialog shows it. */
@@ -50,6 +51,21 @@ export class CameraLogUiState extends record<{
  */
 export const cameraLogViewModelProvider = keyedState<number, CameraLogUiState>(CameraLogUiState.initial);
 
+/** Resolves once neither busy indicator is set: no camera operation (a retrieval among them) runs. */
+export function untilCameraIdle(store: AppStore): Promise<void> {
+  const idle = () => !store.get(cameraBusyIndicatorAtom) && !store.get(wifiBusyIndicatorAtom);
+  if (idle()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const stops = [cameraBusyIndicatorAtom, wifiBusyIndicatorAtom].map((flag) =>
+      store.sub(flag, () => {
+        if (!idle()) return;
+        for (const stop of stops) stop();
+        resolve();
+      }),
+    );
+  });
+}
+
 /** The day map of a state, read only. */
 export function cameraLogAllLogs(state: CameraLogUiState): ReadonlyMap<number, DailyCapture> {
   return state.allLogs;
@@ -74,6 +90,15 @@ function later(a: Date | undefined, b: Date | undefined): Date | undefined {
   if (a === undefined) return b;
   if (b === undefined) return a;
   return b.getTime() > a.getTime() ? b : a;
+}
+
+/**
+ * The mark a retrieval run ends its month walk with: the walk stops before its next
+ * month, and drops a reply that comes in after it, once `canceled` is true. Each run
+ * has its own, so a later run never revives a cancelled walk.
+ */
+export interface CancelMark {
+  readonly canceled: boolean;
 }
 
 interface WalkStart {
@@ -114,13 +139,70 @@ export class CameraLogViewModel {
     this.publish(deviceId, { status });
   }
 
+  /** False while a year load runs; true once a load or a retrieval has ended. */
+  setLoaded(deviceId: number, isLoaded: boolean): void {
+    this.publish(deviceId, { isLoaded });
+  }
+
+  /**
+   * Fills the camera's state with one year of its stored log: the year's days replace the
+   * day map (a year without stored months keeps the map as it is), the totals are read
+   * again, and the last update moves only forwards. `isLoaded` is false meanwhile and true
+   * afterwards, also after a failure; an app failure is logged and leaves the rest as it was.
+   */
+  async loadCameraLogYear(deviceId: number, year: number): Promise<void> {
+    this.setLoaded(deviceId, false);
+    try {
+      const months = await this.repository.fetchYearCameraLogs(deviceId, String(year));
+      const totals = await this.repository.fetchTotalCount(deviceId);
+      const current = this.state(deviceId);
+      let newest = current.lastUpdateTime;
+      const days = new Map<number, DailyCapture>();
+      for (const month of months) {
+        if (month.lastUpdated.getTime() > newest.getTime()) {
+          newest = month.lastUpdated;
+          logInfo(`CameraLog: lastUpdated ${month.date} ${newest.toISOString()}`);
+        }
+        for (const day of month.dailyMap.values()) days.set(...cameraLogEntryFromModel(month, day));
+      }
+      this.publish(deviceId, {
+        allLogs: months.length === 0 ? current.allLogs : days,
+        lastUpdateTime: newest,
+        totalCountData: totals,
+      });
+    } catch (error) {
+      if (isAppException(error)) logError(`loadCameraLogYear: ${String(error)}`);
+      else throw error;
+    } finally {
+      this.setLoaded(deviceId, true);
+    }
+  }
+
+  /**
+   * Deletes the camera's whole log and empties its day map and totals. It waits for any
+   * camera operation to end first: a cancelled walk still running would otherwise store
+   * and publish its months after the delete. An app failure is logged and leaves the rows
+   * and the state as they were.
+   */
+  async clearCameraLog(deviceId: number): Promise<void> {
+    await untilCameraIdle(this.store);
+    try {
+      await this.repository.deleteCameraLogs(deviceId);
+    } catch (error) {
+      rethrowUnlessAppException(error);
+      logError(`clearCameraLog: ${String(error)}`);
+      return;
+    }
+    this.publish(deviceId, { allLogs: new Map(), totalCountData: zeroTotalCountData });
+  }
+
   /**
    * One month of the camera's log; none when the camera refuses it (errCode
    * other than 200, no dailyData) or the retrieval is being cancelled. A status
    * other than 200 fails with `WifiException.getException`; a reply of the
    * wrong shape with a `TypeError`.
    */
-  async getMonthlyCameraLog(deviceId: number, date: string): Promise<MonthlyCapture | undefined> {
+  async getMonthlyCameraLog(deviceId: number, date: string, mark?: CancelMark): Promise<MonthlyCapture | undefined> {
     logDebug(`getMonthlyCameraLog: start ${date}`);
     const url = cameraUrl(this.store.get(appConfigAtom), LOG_PATH + encodeURIComponent(date));
     const response = await this.store.get(httpPortAtom).get(url, {
@@ -135,12 +217,16 @@ export class CameraLogViewModel {
     const capture = parseMonthlyCapture(decodeCameraJson(await response.text()));
     logDebug(`getMonthlyCameraLog: end ${capture}`);
     const accepted = capture.errCode === 200 && capture.dailyData !== undefined;
-    return accepted && this.state(deviceId).status !== CameraLogStatus.canceling ? capture : undefined;
+    return accepted && !this.isCanceled(deviceId, mark) ? capture : undefined;
+  }
+
+  private isCanceled(deviceId: number, mark: CancelMark | undefined): boolean {
+    return mark?.canceled === true || this.state(deviceId).status === CameraLogStatus.canceling;
   }
 
   /** Asks the current month and every month not yet stored as completed, back to the first log month. */
-  async fetchMonthsSkippingCompleted(deviceId: number): Promise<void> {
-    await this.walk(deviceId, async () => {
+  async fetchMonthsSkippingCompleted(deviceId: number, mark?: CancelMark): Promise<void> {
+    await this.walk(deviceId, mark, async () => {
       const now = new Date();
       // Read once more, so the cursor is never earlier than now and the current month never counts as completed.
       const cursor = new Date();
@@ -150,8 +236,8 @@ export class CameraLogViewModel {
   }
 
   /** Asks every month from `now`'s back to `firstMonth`'s, also those stored as completed. */
-  async fetchAllMonths(deviceId: number, now: Date, firstMonth: Date): Promise<void> {
-    await this.walk(deviceId, async () => ({ now, cursor: now, firstMonth, completed: null }));
+  async fetchAllMonths(deviceId: number, now: Date, firstMonth: Date, mark?: CancelMark): Promise<void> {
+    await this.walk(deviceId, mark, async () => ({ now, cursor: now, firstMonth, completed: null }));
   }
 
   /**
@@ -161,7 +247,7 @@ export class CameraLogViewModel {
    * failure on the way ends the walk with `WifiException.getException` and
    * publishes nothing (the months merged so far stay stored).
    */
-  private async walk(deviceId: number, begin: () => Promise<WalkStart>): Promise<void> {
+  private async walk(deviceId: number, mark: CancelMark | undefined, begin: () => Promise<WalkStart>): Promise<void> {
     const initial = this.state(deviceId);
     const merged = new Map(initial.allLogs);
     const textsAtStart = this.store.get(currentAppLocalizationsAtom);
@@ -171,13 +257,13 @@ export class CameraLogViewModel {
       const { now, firstMonth, completed, cursor: first } = await begin();
       let cursor = first;
       while (firstMonth.getTime() <= cursor.getTime()) {
-        if (this.state(deviceId).status === CameraLogStatus.canceling) break;
+        if (this.isCanceled(deviceId, mark)) break;
         const key = monthKeyOf(cursor);
         const isCompleted = cursor.getTime() < now.getTime();
         if (completed !== null && completed.includes(key) && isCompleted) {
           logInfo(`CameraLog: currentMonth completed-> ${key}`);
         } else {
-          const capture = await this.getMonthlyCameraLog(deviceId, key);
+          const capture = await this.getMonthlyCameraLog(deviceId, key, mark);
           if (capture?.dailyData !== undefined) {
             logDebug(`CameraLog: ${cursor.toString()}, ${now.toString()}-> ${isCompleted}`);
             const month = await this.repository.upsertMonthlyCapture(deviceId, isCompleted, capture);
@@ -197,7 +283,7 @@ export class CameraLogViewModel {
       throw WifiException.of('getException', { cause: error });
     }
     const texts = this.store.get(currentAppLocalizationsAtom);
-    if (textsAtStart !== null && texts !== null && this.state(deviceId).status !== CameraLogStatus.canceling) {
+    if (textsAtStart !== null && texts !== null && !this.isCanceled(deviceId, mark)) {
       publishNotice(this.store, { kind: 'success', title: texts.tarnLogRetrievalSucceeded });
     }
     this.publish(deviceId, {
@@ -210,10 +296,12 @@ export class CameraLogViewModel {
   /**
    * Writes the camera's whole log as "CameraLog/<stem>.csv" in the app's
    * temporary folder, replacing an earlier export, and hands it to the share
-   * sheet with the stem as subject. A failure is logged and ends the export
+   * sheet with the stem as subject, once no camera operation runs. A failure is logged and ends the export
    * without a message; a file already written stays.
    */
   async exportCameraLogCsv(deviceId: number, modelName: string, deviceName: string): Promise<void> {
+    // A walk still running would leave its later months out of the file.
+    await untilCameraIdle(this.store);
     try {
       const stem = cameraLogCsvStem(modelName, deviceName);
       const files = this.store.get(fileSystemPortAtom);

@@ -1,0 +1,167 @@
+import { useAtomValue } from 'jotai';
+import type { CSSProperties } from 'react';
+import { usePopHandling } from '../../app/router/PageStack';
+import type { PageProps } from '../../app/router/routeTable';
+import { useViewModel } from '../../app/router/useViewModel';
+import { IconButton } from '../../app/ui/IconButton';
+import { useAssetUrl } from '../../app/ui/useAssetUrl';
+import { useAppLocalizations, useControlLabels } from '../../l10n';
+import { CameraLogAppBar } from '../CameraLogAppBar';
+import { AspectRatioStatsPage, CropSizeStatsPage, EffectStatsPage, ExposureStatsPage } from '../StatsPage/StatsPage';
+import { statsTables } from '../StatsPage/statsTables';
+import { lastUpdateText } from './lastUpdateText';
+import { LogCalendar } from './LogCalendar';
+import { LogDialogs } from './LogDialogs';
+import { LogPageViewModel, type StatsPageArgs } from './LogPageViewModel';
+import './LogPage.css';
+
+type ViewModelProps = { readonly viewModel: LogPageViewModel };
+
+const statsPages = [
+  { table: statsTables.exposure, page: (args: StatsPageArgs) => <ExposureStatsPage {...args} /> },
+  { table: statsTables.effect, page: (args: StatsPageArgs) => <EffectStatsPage {...args} /> },
+  { table: statsTables.aspectRatio, page: (args: StatsPageArgs) => <AspectRatioStatsPage {...args} /> },
+  { table: statsTables.cropSize, page: (args: StatsPageArgs) => <CropSizeStatsPage {...args} /> },
+];
+
+function LastUpdateRow({ viewModel }: ViewModelProps) {
+  const texts = useAppLocalizations();
+  const { lastUpdateTime, isLoaded } = useAtomValue(viewModel.stateAtom);
+  return (
+    <div className="log-page__update">
+      <p className="log-page__update-text">{lastUpdateText(lastUpdateTime, texts)}</p>
+      <IconButton
+        icon="images/image_picker/refresh.svg"
+        label={texts.retrieveTarnLog}
+        className={`log-page__refresh${isLoaded ? '' : ' log-page__refresh--loading'}`}
+        onClick={() => void viewModel.refresh()}
+      />
+    </div>
+  );
+}
+
+function DayPanel({ viewModel }: ViewModelProps) {
+  const texts = useAppLocalizations();
+  const labels = useControlLabels();
+  const assetUrl = useAssetUrl();
+  const { totalCountData } = useAtomValue(viewModel.stateAtom);
+  const day = useAtomValue(viewModel.selectedCountsAtom);
+  const icon = (path: string) => ({ '--icon': `url("${assetUrl(path)}")` }) as CSSProperties;
+  return (
+    <section className="log-page__panel">
+      <h2 className="log-page__panel-title">{texts.numberShots}</h2>
+      <table className="log-page__counts">
+        <thead>
+          <tr>
+            <td />
+            <th scope="col">{texts.selectedDay}</th>
+            <th scope="col">{texts.total}</th>
+          </tr>
+        </thead>
+        <tbody>
+          <tr data-row="still">
+            <th scope="row">
+              <span className="log-page__count-icon" style={icon('images/camera_log/picture.svg')} role="img" aria-label={labels.stillImages} />
+            </th>
+            <td>{day.still}</td>
+            <td>{totalCountData.stillCount}</td>
+          </tr>
+          <tr data-row="video">
+            <th scope="row">
+              <span className="log-page__count-icon" style={icon('images/camera_log/movie.svg')} role="img" aria-label={labels.movies} />
+            </th>
+            <td>{day.video}</td>
+            <td>{totalCountData.videoCount}</td>
+          </tr>
+        </tbody>
+      </table>
+    </section>
+  );
+}
+
+function ByFunctionPanel({ viewModel }: ViewModelProps) {
+  const texts = useAppLocalizations();
+  const assetUrl = useAssetUrl();
+  const chevron = { '--icon': `url("${assetUrl('images/arrow.svg')}")` } as CSSProperties;
+  return (
+    <section className="log-page__panel log-page__panel--last">
+      <h2 className="log-page__panel-title">{texts.byFunction}</h2>
+      <ul className="log-page__functions">
+        {statsPages.map(({ table, page }) => (
+          <li key={table.title}>
+            <button type="button" className="log-page__function" onClick={() => viewModel.openStatsPage(page)}>
+              <span className="log-page__function-label">{texts[table.title]}</span>
+              <span className="log-page__chevron" style={chevron} />
+            </button>
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}
+
+function LogContent({ viewModel }: ViewModelProps) {
+  return (
+    <div className="log-page__content camera-log-scroll">
+      <LastUpdateRow viewModel={viewModel} />
+      <div className="log-page__card">
+        <LogCalendar viewModel={viewModel} />
+        <DayPanel viewModel={viewModel} />
+        <ByFunctionPanel viewModel={viewModel} />
+      </div>
+    </div>
+  );
+}
+
+function LogEmptyState({ viewModel }: ViewModelProps) {
+  const texts = useAppLocalizations();
+  const assetUrl = useAssetUrl();
+  return (
+    <div className="log-page__empty">
+      <div className="log-page__empty-message">
+        <img className="log-page__pairing" src={assetUrl('images/home/pairing/tarna_pairing.png')} alt="" />
+        <p>{texts.tarnLogEmptyHint}</p>
+      </div>
+      <button type="button" className="log-page__retrieve" onClick={() => void viewModel.retrieve()}>
+        {texts.retrieveTarnLog}
+      </button>
+    </div>
+  );
+}
+
+/** "/log": the usage log of the camera at the home list's index given as the extra. */
+export function LogPage({ extra: cameraIndex }: PageProps<number>) {
+  const texts = useAppLocalizations();
+  const viewModel = useViewModel((store, context) => new LogPageViewModel(store, context, cameraIndex));
+  const body = useAtomValue(viewModel.bodyAtom);
+  const dialog = useAtomValue(viewModel.dialogAtom);
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
+  // The phone's back action closes the menu or the confirmation first.
+  usePopHandling(dialog === null, (didPop) => {
+    if (!didPop) viewModel.closeDialog();
+  });
+  return (
+    <main className="log-page camera-log-screen">
+      <div className="log-page__screen" inert={locked}>
+        <CameraLogAppBar
+          title={texts.tarnLog}
+          caption={viewModel.deviceName}
+          onBack={() => viewModel.back()}
+          end={
+            body === 'content' && (
+              <IconButton
+                icon="images/camera_log/ellipsis.svg"
+                label={texts.tarnLogMenu}
+                className="log-page__menu-button"
+                onClick={() => viewModel.openMenu()}
+              />
+            )
+          }
+        />
+        {body === 'content' && <LogContent viewModel={viewModel} />}
+        {body === 'empty' && <LogEmptyState viewModel={viewModel} />}
+      </div>
+      {dialog !== null && <LogDialogs dialog={dialog} viewModel={viewModel} />}
+    </main>
+  );
+}
