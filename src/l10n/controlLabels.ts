@@ -16,6 +16,7 @@ const englishControlLabels = {
   nextMonth: 'Next month',
   stillImages: 'Still images',
   movies: 'Movies',
+  releaseShutter: 'Release the shutter',
 };
 
 export type ControlLabels = Readonly<typeof englishControlLabels>;
@@ -31,6 +32,7 @@ const zhHansLabels: ControlLabels = {
   nextMonth: '下个月',
   stillImages: '静止影像',
   movies: '视频',
+  releaseShutter: '按下快门',
 };
 
 /** The labels of each text set, under the set's key in `textSets`. */
@@ -46,6 +48,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextMonth: 'Nächster Monat',
     stillImages: 'Standbilder',
     movies: 'Videos',
+    releaseShutter: 'Auslösen',
   },
   fr: {
     back: 'Retour',
@@ -57,6 +60,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextMonth: 'Mois suivant',
     stillImages: 'Images fixes',
     movies: 'Vidéos',
+    releaseShutter: 'Déclencher',
   },
   ja: {
     back: '戻る',
@@ -68,6 +72,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextMonth: '次の月',
     stillImages: '静止画',
     movies: '動画',
+    releaseShutter: 'シャッターを切る',
   },
   ko: {
     back: '뒤로',
@@ -79,6 +84,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextMonth: '다음 달',
     stillImages: '정지 이미지',
     movies: '동영상',
+    releaseShutter: '셔터 누르기',
   },
   zhHans: zhHansLabels,
   zhHant: {
@@ -91,6 +97,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextMonth: '下個月',
     stillImages: '靜態影像',
     movies: '影片',
+    releaseShutter: '按下快門',
   },
   // Base Chinese reads the simplified texts, as its text set does.
   zh: zhHansLabels,
