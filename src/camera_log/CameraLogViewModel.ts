@@ -1,16 +1,39 @@
+import { atom, type PrimitiveAtom } from 'jotai';
+import { permissionServiceOf } from '../app/permissions/PermissionService';
+import type { ViewContext } from '../app/state/navigatorContext';
+import { showProgressDialog, showWifiSettingsDialog, type DialogView } from '../app/ui/dialogs';
+import { TapLock } from '../app/ui/TapLock';
+import { showErrorToast } from '../app/ui/toasts';
+import { throwIfBleCanceled } from '../camera_ble/throwIfBleCanceled';
+import { connectCameraWifi, throwIfWifiCanceled } from '../camera_wifi/connectCameraWifi';
+import { wifiConnectionChannelProvider } from '../camera_wifi/WifiConnectionChannel';
 import { appConfigAtom, cameraUrl } from '../core/config/AppConfig';
 import { isAppException, rethrowUnlessAppException } from '../core/errors/AppException';
 import { enumeration, type MemberOf } from '../core/enumeration';
 import { logDebug, logError, logInfo } from '../core/log/logger';
 import { record } from '../core/record';
-import { cameraBusyIndicatorAtom, wifiBusyIndicatorAtom } from '../core/state/appState';
+import {
+  cameraBusyIndicatorAtom,
+  dialogShownFlagAtom,
+  isBluetoothPermissionGrantedAtom,
+  isLocationPermissionGrantedAtom,
+  wifiBusyIndicatorAtom,
+} from '../core/state/appState';
 import type { AppStore } from '../core/state/AppStore';
 import { publishNotice } from '../core/state/notices';
 import { keyedState } from '../core/state/keyedState';
 import { perStore } from '../core/state/perStore';
 import { decodeCameraJson } from '../camera_wifi/cameraJson';
 import { WifiException } from '../camera_wifi/WifiException';
-import { currentAppLocalizationsAtom } from '../l10n';
+import { deviceManagerOf } from '../data/DeviceManager';
+import type { DeviceModel } from '../data/DeviceModel';
+import { saveLastConnected } from '../data/lastConnected';
+import { preferencesAtom } from '../data/Preferences';
+import { cameraInfoViewModelOf } from '../home/CameraInfoViewModel';
+import { HomeStatus } from '../home/HomeUiState';
+import { homeViewModelProvider } from '../home/HomeViewModel';
+import { currentAppLocalizationsAtom, type AppLocalizations } from '../l10n';
+import { ensureBluetoothReady } from '../registration/ensureBluetoothReady';
 import { fileSystemPortAtom } from '../platform/file_system';
 import { joinPath } from '../platform/file_system/paths';
 import { httpPortAtom } from '../platform/http';
@@ -18,6 +41,7 @@ import { sharePortAtom } from '../platform/share';
 import { dayKey, monthKey, zeroTotalCountData, type TotalCountData } from './cameraLogRecords';
 import { cameraLogRepositoryProvider, type CameraLogRepository } from './CameraLogRepository';
 import { cameraLogEntryFromModel, parseMonthlyCapture, type DailyCapture, type MonthlyCapture } from './MonthlyCapture';
+import { isRetrievalCancellation, retrievalFailureToast } from './retrievalFailure';
 import { cameraLogCsvStem } from './sanitizeCsvFileName';
 
 /** The retrieval's phase, as the progress dialog shows it. */
@@ -101,6 +125,57 @@ export interface CancelMark {
   readonly canceled: boolean;
 }
 
+/** After a cancel while the months are read, the dialog stays this long with "Canceling...". */
+const CANCEL_CLOSE_DELAY_MS = 200;
+
+/** The progress dialog's text of each phase. */
+function statusText(status: CameraLogStatus, texts: AppLocalizations): string {
+  switch (status) {
+    case CameraLogStatus.none:
+      return '';
+    case CameraLogStatus.connecting:
+      return texts.connectingCamera;
+    case CameraLogStatus.getting:
+      return texts.retrievingTarnLog;
+    case CameraLogStatus.canceling:
+      return texts.canceling;
+  }
+  throw new RangeError(`unknown status ${String(status)}`);
+}
+
+/**
+ * One retrieval, from the tap to its clean-up: the camera as it was read at the start
+ * (its links as they were then), the page that started it, its own phase and cancel mark,
+ * and its progress dialog. It owns the tap lock of the dialogs it shows.
+ */
+class RetrievalRun implements CancelMark {
+  readonly statusAtom: PrimitiveAtom<CameraLogStatus> = atom<CameraLogStatus>(CameraLogStatus.none);
+  readonly tapLock: TapLock;
+  dialog: DialogView | null = null;
+  /** The cancel button has taken over closing the dialog. */
+  cancelClosesDialog = false;
+
+  constructor(
+    readonly store: AppStore,
+    readonly camera: DeviceModel,
+    readonly context: ViewContext,
+  ) {
+    this.tapLock = new TapLock(store);
+  }
+
+  get status(): CameraLogStatus {
+    return this.store.get(this.statusAtom);
+  }
+
+  get canceled(): boolean {
+    return this.status === CameraLogStatus.canceling;
+  }
+
+  get mounted(): boolean {
+    return this.context.mounted;
+  }
+}
+
 interface WalkStart {
   readonly now: Date;
   readonly cursor: Date;
@@ -119,7 +194,22 @@ export class CameraLogViewModel {
   /** The first month any camera keeps a log for: 1 April 2025, local midnight. */
   readonly firstLogMonth = new Date(2025, 3, 1);
 
+  /** The retrieval under way, until its clean-up. */
+  private running: RetrievalRun | null = null;
+
   constructor(private readonly store: AppStore) {}
+
+  /** Follows the home's list: a camera that leaves it takes its log state along. */
+  start(): void {
+    this.store.sub(homeViewModelProvider, () => {
+      const { deviceList, status } = this.store.get(homeViewModelProvider);
+      if (status !== HomeStatus.success) return;
+      const ids = new Set(deviceList.map((device) => device.deviceInfo.id));
+      for (const id of this.store.get(cameraLogViewModelProvider.allAtom).keys()) {
+        if (!ids.has(id)) cameraLogViewModelProvider.remove(this.store, id);
+      }
+    });
+  }
 
   private get repository(): CameraLogRepository {
     return this.store.get(cameraLogRepositoryProvider);
@@ -294,6 +384,143 @@ export class CameraLogViewModel {
   }
 
   /**
+   * Retrieves the log of the camera at `index` of the home's list: checks the phone's
+   * Wi-Fi and the permissions, then runs the retrieval once Bluetooth is usable. Failures
+   * become error toasts (none for a cancel, after a cancel or once the page has gone), and
+   * every end runs the same clean-up. A start while a retrieval runs is ignored: it would
+   * reset the phase a cancelled walk is still reading.
+   */
+  async connectCameraForLog(index: number, context: ViewContext): Promise<void> {
+    if (this.running !== null) {
+      logInfo('CameraLog: a retrieval is still running');
+      return;
+    }
+    const camera = this.store.get(homeViewModelProvider).deviceList[index];
+    if (camera === undefined) {
+      logError(`CameraLog: no camera at ${index}`);
+      return;
+    }
+    const run = new RetrievalRun(this.store, camera, context);
+    this.running = run;
+    this.setBusy(true);
+    this.setRunStatus(run, CameraLogStatus.none);
+    try {
+      await saveLastConnected(this.store.get(preferencesAtom), camera.deviceInfo);
+      if (!(await this.store.get(wifiConnectionChannelProvider).checkWifiState())) {
+        if (context.mounted) void showWifiSettingsDialog(run, context.localizations.enableSmartphoneWifi);
+        return;
+      }
+      const permissions = permissionServiceOf(this.store);
+      await permissions.requestLocationPermission(context);
+      if (!this.store.get(isLocationPermissionGrantedAtom) || !context.mounted) return;
+      await permissions.requestBluetoothPermissions(context);
+      if (!this.store.get(isBluetoothPermissionGrantedAtom) || !context.mounted) return;
+      await ensureBluetoothReady(this.store, context, () => this.runCameraLogRetrieval(run));
+    } catch (error) {
+      if (!isAppException(error)) throw error;
+      logError(`CameraLog: ${String(error)}`);
+      if (!isRetrievalCancellation(error) && !run.canceled && context.mounted) {
+        const toast = retrievalFailureToast(error, camera.deviceInfo.modelType, context.localizations);
+        showErrorToast(this.store, toast.title, toast.description);
+      }
+    } finally {
+      this.cleanUp(run);
+    }
+  }
+
+  /**
+   * The retrieval itself, with its progress dialog: the camera connected over BLE and its
+   * Wi-Fi joined where they were not at the start, then the months walked (only those not
+   * yet stored as completed, once the page holds days). The phase is read before each step.
+   */
+  async runCameraLogRetrieval(run: RetrievalRun): Promise<void> {
+    this.showCameraLogProgressDialog(run);
+    const { serialNo, modelName, bdName, id } = run.camera.deviceInfo;
+    if (!run.camera.isBleConnected && !run.canceled) {
+      this.setRunStatus(run, CameraLogStatus.connecting);
+      await cameraInfoViewModelOf(this.store).connectCamera({ serialNo, modelName, bdName });
+      // The connect holds and releases the indicator itself; this flow holds both until its clean-up.
+      this.setBusy(true);
+    }
+    if (!run.camera.isWifiConnected && !run.canceled) {
+      this.setRunStatus(run, CameraLogStatus.connecting);
+      await connectCameraWifi(deviceManagerOf(this.store), serialNo, modelName, bdName);
+      this.setBusy(true);
+    }
+    // The camera read at the start: the list may have changed meanwhile, and its log must not land in another's rows.
+    if (id !== undefined && !run.canceled) {
+      this.setRunStatus(run, CameraLogStatus.getting);
+      if (this.state(id).allLogs.size > 0) await this.fetchMonthsSkippingCompleted(id, run);
+      else await this.fetchAllMonths(id, new Date(), this.firstLogMonth, run);
+    }
+  }
+
+  /** The dialog of a run: its phase's text and "Cancel"; neither a tap outside nor the back action closes it. */
+  showCameraLogProgressDialog(run: RetrievalRun): void {
+    const textAtom = atom((get) => statusText(get(run.statusAtom), get(currentAppLocalizationsAtom) ?? run.context.localizations));
+    run.dialog = showProgressDialog(this.store, {
+      text: textAtom,
+      cancelLabel: run.context.localizations.cancel,
+      onCancel: () => this.pressCancel(),
+    });
+  }
+
+  /**
+   * The cancel button. While connecting it cancels the pending BLE connect or Wi-Fi join,
+   * and ends there with that cancellation: the retrieval then ends silently and its clean-up
+   * closes the dialog. Otherwise the walk stops before its next month and the dialog closes
+   * 200 ms later.
+   */
+  async cancelCameraLogRetrieval(): Promise<void> {
+    const run = this.running;
+    if (run === null) return;
+    if (run.status === CameraLogStatus.connecting) {
+      this.setRunStatus(run, CameraLogStatus.canceling);
+      const manager = deviceManagerOf(this.store);
+      await throwIfBleCanceled(manager);
+      await throwIfWifiCanceled(manager);
+    }
+    const { id } = run.camera.deviceInfo;
+    if (id !== undefined) this.setLoaded(id, true);
+    this.setRunStatus(run, CameraLogStatus.canceling);
+    run.cancelClosesDialog = true;
+    this.store.set(dialogShownFlagAtom, false);
+    await new Promise((resolve) => setTimeout(resolve, CANCEL_CLOSE_DELAY_MS));
+    if (run.dialog?.mounted) run.dialog.close();
+  }
+
+  /** A cancel that stopped the pending connect ends with its cancellation by design: that end is handled here. */
+  private pressCancel(): void {
+    this.cancelCameraLogRetrieval().catch((error: unknown) => {
+      if (isRetrievalCancellation(error)) return;
+      rethrowUnlessAppException(error);
+      logError(`cancelCameraLogRetrieval: ${String(error)}`);
+    });
+  }
+
+  /** Every end of a retrieval: its dialog closed once, both indicators off, the state loaded and idle. */
+  private cleanUp(run: RetrievalRun): void {
+    if (!run.cancelClosesDialog) run.dialog?.close();
+    this.setBusy(false);
+    this.setRunStatus(run, CameraLogStatus.none);
+    const { id } = run.camera.deviceInfo;
+    if (id !== undefined) this.setLoaded(id, true);
+    this.running = null;
+  }
+
+  private setBusy(busy: boolean): void {
+    this.store.set(wifiBusyIndicatorAtom, busy);
+    this.store.set(cameraBusyIndicatorAtom, busy);
+  }
+
+  private setRunStatus(run: RetrievalRun, status: CameraLogStatus): void {
+    if (run.status !== status) logInfo(`CameraLog: ${String(status)}`);
+    this.store.set(run.statusAtom, status);
+    const { id } = run.camera.deviceInfo;
+    if (id !== undefined) this.setStatus(id, status);
+  }
+
+  /**
    * Writes the camera's whole log as "CameraLog/<stem>.csv" in the app's
    * temporary folder, replacing an earlier export, and hands it to the share
    * sheet with the stem as subject, once no camera operation runs. A failure is logged and ends the export
@@ -320,4 +547,7 @@ export class CameraLogViewModel {
 }
 
 /** The camera-log view model of a store, built on first use. */
-export const cameraLogViewModelOf = perStore((store) => new CameraLogViewModel(store));
+export const cameraLogViewModelOf = perStore(
+  (store) => new CameraLogViewModel(store),
+  (viewModel) => viewModel.start(),
+);

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { TextKey } from '../../l10n';
 import { AppIntroPage } from '../onboarding/AppIntroPage';
 import { readDestinationPage, DestinationPage } from '../onboarding/destinationPage';
@@ -48,6 +48,20 @@ function placeholder<T>(route: Routes, parseExtra: ExtraParser<T>, title: TextKe
   return bind(route, parseExtra, () => <PlaceholderPage title={title} />, transition);
 }
 
+/** A screen kept out of the first download: its code loads when its route first opens. */
+function lazyPage<T>(load: () => Promise<ComponentType<PageProps<T>>>): ComponentType<PageProps<T>> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: PageProps<T>) {
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const LogPage = lazyPage(async () => (await import('../../camera_log/LogPage/LogPage')).LogPage);
+
 /** Every route with the extra it takes and its screen. */
 export const routeTable: readonly RouteBinding[] = [
   bind(Routes.welcome, noExtra, WelcomePage),
@@ -57,7 +71,7 @@ export const routeTable: readonly RouteBinding[] = [
   bind(Routes.appIntro, requiredText, AppIntroPage),
   bind(Routes.permission, noExtra, PermissionPage),
   placeholder(Routes.gallery, noExtra, 'gallery'),
-  placeholder(Routes.log, requiredInteger, 'tarnLog'),
+  bind(Routes.log, requiredInteger, LogPage),
   bind(Routes.settings, noExtra, SettingsPage),
   placeholder(Routes.select, noExtra, 'registerNewCamera'),
   placeholder(Routes.bleConnectionCheck, noExtra, 'registerNewCamera'),

@@ -9,10 +9,9 @@ import { useAppLocalizations, useControlLabels } from '../../l10n';
 import { CameraLogAppBar } from '../CameraLogAppBar';
 import { AspectRatioStatsPage, CropSizeStatsPage, EffectStatsPage, ExposureStatsPage } from '../StatsPage/StatsPage';
 import { statsTables } from '../StatsPage/statsTables';
-import { lastUpdateText } from './lastUpdateText';
 import { LogCalendar } from './LogCalendar';
 import { LogDialogs } from './LogDialogs';
-import { LogPageViewModel, type StatsPageArgs } from './LogPageViewModel';
+import { lastUpdateText, LogPageViewModel, type StatsPageArgs } from './LogPageViewModel';
 import './LogPage.css';
 
 type ViewModelProps = { readonly viewModel: LogPageViewModel };

@@ -2,9 +2,11 @@ import { atom, type Atom } from 'jotai';
 import { selectAtom } from 'jotai/utils';
 import type { ReactElement } from 'react';
 import type { ViewContext } from '../../app/state/navigatorContext';
+import { formatDatePattern } from '../../app/ui/formatDateText';
 import { guardRepeatedTap, TapLock } from '../../app/ui/TapLock';
 import type { AppStore } from '../../core/state/AppStore';
 import { homeViewModelOf } from '../../home/HomeViewModel';
+import type { AppLocalizations } from '../../l10n';
 import { assetsPortAtom } from '../../platform/assets';
 import { CameraLogUiState, cameraLogViewModelOf, cameraLogViewModelProvider } from '../CameraLogViewModel';
 import { statsTables } from '../StatsPage/statsTables';
@@ -32,6 +34,16 @@ export interface StatsPageArgs {
 export interface DayCounts {
   readonly still: number;
   readonly video: number;
+}
+
+/**
+ * "Last Updated: " and the local date and time of the log's last merge. A log never merged
+ * (its time still the epoch) shows the unknown-date text rather than a day in 1970.
+ */
+export function lastUpdateText(time: Date, texts: AppLocalizations): string {
+  const ms = Math.floor(time.getTime());
+  const when = ms <= 0 ? texts.noDatePlaceholder : formatDatePattern(new Date(ms), `${texts.dateFormat} HH:mm`);
+  return `${texts.lastUpdated}: ${when}`;
 }
 
 /** Puts the 22 row icons of the statistics pages in the image cache, exposure modes first. */
