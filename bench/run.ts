@@ -1,3 +1,4 @@
+import { bundleBench } from './bundle';
 import { cameraLogBench } from './cameraLog';
 import { cameraPhotosBench } from './cameraPhotos';
 import { photoInfoBench } from './photoInfo';
@@ -9,6 +10,7 @@ const benches: Record<string, () => Promise<void>> = {
   'camera-photos': cameraPhotosBench,
   'camera-log': cameraLogBench,
   redact: redactBench,
+  bundle: bundleBench,
 };
 
 const name = process.argv[2] ?? '';

@@ -60,7 +60,10 @@ export function precacheCameraLogImages(store: AppStore): void {
  * with the export and the delete, and the retrieval.
  */
 export class LogPageViewModel {
+  /** The page's taps: the back arrow, the menu button, the statistics rows. */
   readonly tapLock: TapLock;
+  /** The taps of the dialog on screen; each dialog starts free of the tap that opened it. */
+  private readonly dialogLock: TapLock;
   readonly deviceName: string;
   readonly modelName: string;
   readonly deviceId: number | undefined;
@@ -84,12 +87,17 @@ export class LogPageViewModel {
     readonly cameraIndex: number,
   ) {
     this.tapLock = new TapLock(store);
+    this.dialogLock = new TapLock(store);
     const camera = homeViewModelOf(store).state.deviceList[cameraIndex]?.deviceInfo;
     this.deviceName = camera?.deviceName ?? 'My TARN C';
     this.modelName = camera?.modelName ?? 'TARN C';
     this.deviceId = camera?.id;
     this.loadedYear = this.today.getFullYear();
-    this.stateAtom = this.deviceId === undefined ? atom(CameraLogUiState.initial) : cameraLogViewModelProvider.atomOf(this.deviceId);
+    // A camera without an id has nothing to load: it shows the invitation to retrieve at once.
+    this.stateAtom =
+      this.deviceId === undefined
+        ? atom(CameraLogUiState.initial.copyWith({ isLoaded: true }))
+        : cameraLogViewModelProvider.atomOf(this.deviceId);
     this.bodyAtom = atom((get) => {
       const { allLogs, totalCountData, isLoaded } = get(this.stateAtom);
       if (allLogs.size > 0 || totalCountData.stillCount !== 0 || totalCountData.videoCount !== 0) return 'content';
@@ -176,7 +184,7 @@ export class LogPageViewModel {
   }
 
   openMenu(): void {
-    if (this.accept()) this.store.set(this.dialogAtom, 'menu');
+    if (this.accept()) this.showDialog('menu');
   }
 
   /** Closes the menu or the confirmation, as a tap outside or the back action does. */
@@ -186,23 +194,32 @@ export class LogPageViewModel {
 
   /** Without a camera id nothing happens and the menu stays open. */
   async exportCsv(): Promise<void> {
-    if (this.deviceId === undefined || !this.accept()) return;
+    if (this.deviceId === undefined || !this.acceptInDialog()) return;
     this.closeDialog();
     await this.cameraLog.exportCameraLogCsv(this.deviceId, this.modelName, this.deviceName);
   }
 
   openDeleteConfirm(): void {
-    if (this.store.get(this.dialogAtom) === 'menu' && this.accept()) this.store.set(this.dialogAtom, 'deleteConfirm');
+    if (this.store.get(this.dialogAtom) === 'menu' && this.acceptInDialog()) this.showDialog('deleteConfirm');
   }
 
   /** Deletes the log; without a camera id nothing happens and the confirmation stays open. */
   async confirmDelete(): Promise<void> {
-    if (this.deviceId === undefined || !this.accept()) return;
+    if (this.deviceId === undefined || !this.acceptInDialog()) return;
     await this.cameraLog.clearCameraLog(this.deviceId);
     if (this.store.get(this.dialogAtom) === 'deleteConfirm') this.closeDialog();
   }
 
+  private showDialog(dialog: NonNullable<LogDialog>): void {
+    this.dialogLock.release();
+    this.store.set(this.dialogAtom, dialog);
+  }
+
   private accept(): boolean {
     return !guardRepeatedTap(this.tapLock, this.context);
+  }
+
+  private acceptInDialog(): boolean {
+    return !guardRepeatedTap(this.dialogLock, this.context);
   }
 }

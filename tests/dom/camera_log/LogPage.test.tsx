@@ -219,10 +219,8 @@ describe('the log page', () => {
     const clear = vi.spyOn(cameraLogViewModelOf(store), 'clearCameraLog');
     fireEvent.click(screen.getByRole('button', { name: en.tarnLogMenu }));
     const menu = screen.getByRole('dialog', { name: en.tarnLogMenu });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     fireEvent.click(within(menu).getByRole('button', { name: en.deleteTarnLog }));
     const confirm = screen.getByRole('dialog', { name: en.deleteTarnLogConfirm });
-    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     await act(async () => fireEvent.click(within(confirm).getByRole('button', { name: en.delete })));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     expect(clear).toHaveBeenCalledWith(id);

@@ -122,7 +122,7 @@ describe('connectCameraForLog against the camera emulator', () => {
     return (await emulator.control.requests()).filter((r) => r.path === '/v1/logs/camera').map((r) => r.query.date ?? '');
   }
 
-  const retrievalFailed = { kind: 'error', title: en.tarnLogRetrievalFailed, description: null };
+  const retrievalFailed = { kind: 'error', title: en.tarnLogRetrievalFailed, description: null } as const;
 
   describe('ends that show what went wrong, or nothing', () => {
     type Case = {
