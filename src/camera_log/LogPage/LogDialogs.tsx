@@ -1,5 +1,6 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppButton } from '../../app/ui/AppButton';
+import '../../app/ui/DialogLayer.css';
 import { outlinedButtonStyle } from '../../app/ui/buttonStyles';
 import { IconButton } from '../../app/ui/IconButton';
 import { useAssetUrl } from '../../app/ui/useAssetUrl';
@@ -28,7 +29,7 @@ function MenuEntry({ icon, label, danger, onClick }: { icon: string; label: stri
 /** A box over the page's barrier; a tap on the barrier closes it. */
 function Sheet({ label, className, onDismiss, children }: { label: string; className: string; onDismiss: () => void; children: ReactNode }) {
   return (
-    <div className="log-dialog" onClick={(event) => event.target === event.currentTarget && onDismiss()}>
+    <div className="dialog" onClick={(event) => event.target === event.currentTarget && onDismiss()}>
       <div className={`log-dialog__box ${className}`} role="dialog" aria-modal="true" aria-label={label}>
         {children}
       </div>

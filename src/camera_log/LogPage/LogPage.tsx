@@ -4,9 +4,11 @@ import { usePopHandling } from '../../app/router/PageStack';
 import type { PageProps } from '../../app/router/routeTable';
 import { useViewModel } from '../../app/router/useViewModel';
 import { IconButton } from '../../app/ui/IconButton';
+import { ListRow } from '../../app/ui/ListRow';
 import { useAssetUrl } from '../../app/ui/useAssetUrl';
 import { useAppLocalizations, useControlLabels } from '../../l10n';
 import { CameraLogAppBar } from '../CameraLogAppBar';
+import { CountHeadings } from '../CountHeadings';
 import { AspectRatioStatsPage, CropSizeStatsPage, EffectStatsPage, ExposureStatsPage } from '../StatsPage/StatsPage';
 import { statsTables } from '../StatsPage/statsTables';
 import { LogCalendar } from './LogCalendar';
@@ -45,33 +47,30 @@ function DayPanel({ viewModel }: ViewModelProps) {
   const assetUrl = useAssetUrl();
   const { totalCountData } = useAtomValue(viewModel.stateAtom);
   const day = useAtomValue(viewModel.selectedCountsAtom);
-  const icon = (path: string) => ({ '--icon': `url("${assetUrl(path)}")` }) as CSSProperties;
+  const rows = [
+    { kind: 'still', icon: 'images/camera_log/picture.svg', label: labels.stillImages, day: day.still, total: totalCountData.stillCount },
+    { kind: 'video', icon: 'images/camera_log/movie.svg', label: labels.movies, day: day.video, total: totalCountData.videoCount },
+  ];
   return (
     <section className="log-page__panel">
       <h2 className="log-page__panel-title">{texts.numberShots}</h2>
       <table className="log-page__counts">
-        <thead>
-          <tr>
-            <td />
-            <th scope="col">{texts.selectedDay}</th>
-            <th scope="col">{texts.total}</th>
-          </tr>
-        </thead>
+        <CountHeadings />
         <tbody>
-          <tr data-row="still">
-            <th scope="row">
-              <span className="log-page__count-icon" style={icon('images/camera_log/picture.svg')} role="img" aria-label={labels.stillImages} />
-            </th>
-            <td>{day.still}</td>
-            <td>{totalCountData.stillCount}</td>
-          </tr>
-          <tr data-row="video">
-            <th scope="row">
-              <span className="log-page__count-icon" style={icon('images/camera_log/movie.svg')} role="img" aria-label={labels.movies} />
-            </th>
-            <td>{day.video}</td>
-            <td>{totalCountData.videoCount}</td>
-          </tr>
+          {rows.map((row) => (
+            <tr key={row.kind} data-row={row.kind}>
+              <th scope="row">
+                <span
+                  className="log-page__count-icon"
+                  style={{ '--icon': `url("${assetUrl(row.icon)}")` } as CSSProperties}
+                  role="img"
+                  aria-label={row.label}
+                />
+              </th>
+              <td>{row.day}</td>
+              <td>{row.total}</td>
+            </tr>
+          ))}
         </tbody>
       </table>
     </section>
@@ -80,19 +79,12 @@ function DayPanel({ viewModel }: ViewModelProps) {
 
 function ByFunctionPanel({ viewModel }: ViewModelProps) {
   const texts = useAppLocalizations();
-  const assetUrl = useAssetUrl();
-  const chevron = { '--icon': `url("${assetUrl('images/arrow.svg')}")` } as CSSProperties;
   return (
     <section className="log-page__panel log-page__panel--last">
       <h2 className="log-page__panel-title">{texts.byFunction}</h2>
-      <ul className="log-page__functions">
+      <ul className="list-rows log-page__functions">
         {statsPages.map(({ table, page }) => (
-          <li key={table.title}>
-            <button type="button" className="log-page__function" onClick={() => viewModel.openStatsPage(page)}>
-              <span className="log-page__function-label">{texts[table.title]}</span>
-              <span className="log-page__chevron" style={chevron} />
-            </button>
-          </li>
+          <ListRow key={table.title} label={texts[table.title]} onTap={() => viewModel.openStatsPage(page)} flush />
         ))}
       </ul>
     </section>

@@ -4,6 +4,7 @@ import { useViewModel } from '../../app/router/useViewModel';
 import { formatDatePattern } from '../../app/ui/formatDateText';
 import { useAssetUrl } from '../../app/ui/useAssetUrl';
 import { CameraLogAppBar } from '../CameraLogAppBar';
+import { CountHeadings } from '../CountHeadings';
 import type { StatsPageArgs } from '../LogPage/LogPageViewModel';
 import { StatsPageViewModel } from './StatsPageViewModel';
 import { statsTables, type StatsTable } from './statsTables';
@@ -25,13 +26,7 @@ function StatsPage<F>({ table, args }: { readonly table: StatsTable<F>; readonly
       />
       <div className="stats-page__body camera-log-scroll">
         <table className="stats-page__table">
-          <thead>
-            <tr>
-              <td />
-              <th scope="col">{texts.selectedDay}</th>
-              <th scope="col">{texts.total}</th>
-            </tr>
-          </thead>
+          <CountHeadings />
           <tbody>
             {table.rows.map((row, i) => (
               <tr key={row.field}>
