@@ -433,7 +433,7 @@ export class CameraLogViewModel {
    * Wi-Fi joined where they were not at the start, then the months walked (only those not
    * yet stored as completed, once the page holds days). The phase is read before each step.
    */
-  async runCameraLogRetrieval(run: RetrievalRun): Promise<void> {
+  private async runCameraLogRetrieval(run: RetrievalRun): Promise<void> {
     this.showCameraLogProgressDialog(run);
     const { serialNo, modelName, bdName, id } = run.camera.deviceInfo;
     if (!run.camera.isBleConnected && !run.canceled) {
@@ -456,7 +456,7 @@ export class CameraLogViewModel {
   }
 
   /** The dialog of a run: its phase's text and "Cancel"; neither a tap outside nor the back action closes it. */
-  showCameraLogProgressDialog(run: RetrievalRun): void {
+  private showCameraLogProgressDialog(run: RetrievalRun): void {
     const textAtom = atom((get) => statusText(get(run.statusAtom), get(currentAppLocalizationsAtom) ?? run.context.localizations));
     run.dialog = showProgressDialog(this.store, {
       text: textAtom,
