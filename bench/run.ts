@@ -1,6 +1,7 @@
 import { bundleBench } from './bundle';
 import { cameraLogBench } from './cameraLog';
 import { cameraPhotosBench } from './cameraPhotos';
+import { gallerySyncBench } from './gallerySync';
 import { photoInfoBench } from './photoInfo';
 import { redactBench } from './redact';
 
@@ -11,6 +12,7 @@ const benches: Record<string, () => Promise<void>> = {
   'camera-log': cameraLogBench,
   redact: redactBench,
   bundle: bundleBench,
+  'gallery-sync': gallerySyncBench,
 };
 
 const name = process.argv[2] ?? '';

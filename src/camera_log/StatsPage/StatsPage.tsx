@@ -1,7 +1,6 @@
 import { useAtomValue } from 'jotai';
-import { useAppLocalizations } from '../../l10n';
+import { formatDatePattern, useAppLocalizations } from '../../l10n';
 import { useViewModel } from '../../app/router/useViewModel';
-import { formatDatePattern } from '../../app/ui/formatDateText';
 import { useAssetUrl } from '../../app/ui/useAssetUrl';
 import { CameraLogAppBar } from '../CameraLogAppBar';
 import { CountHeadings } from '../CountHeadings';
