@@ -5,6 +5,7 @@ import { publishFileTransferList } from '../camera_ble/cameraStateNotifiers';
 import { throwIfBleCanceled } from '../camera_ble/throwIfBleCanceled';
 import { throwIfWifiCanceled } from '../camera_wifi/connectCameraWifi';
 import { rethrowUnlessAppException } from '../core/errors/AppException';
+import { StateError } from '../core/errors/StateError';
 import { logError, logInfo } from '../core/log/logger';
 import {
   cameraBusyIndicatorAtom,
@@ -48,7 +49,7 @@ async function resetTransferState(store: AppStore): Promise<void> {
  */
 export async function disconnectCurrentCamera(store: AppStore, page: Pick<ViewContext, 'mounted'>): Promise<void> {
   try {
-    if (page.mounted) {
+    if (page.mounted && (await hasCameraList(store))) {
       await resetTransferState(store);
       clearFileTransferListState(store);
       await cameraInfoViewModelOf(store).disconnectCameraBle();
@@ -57,6 +58,18 @@ export async function disconnectCurrentCamera(store: AppStore, page: Pick<ViewCo
   } catch (failure) {
     rethrowUnlessAppException(failure);
     logInfo(`切断失敗: ${String(failure)}`);
+  }
+}
+
+/** The registered cameras are known (the first read may still run); false, logged, when they cannot be read. */
+async function hasCameraList(store: AppStore): Promise<boolean> {
+  try {
+    await deviceManagerOf(store).whenLoaded();
+    return true;
+  } catch (failure) {
+    if (!(failure instanceof StateError)) throw failure;
+    logInfo(`切断失敗: ${String(failure)}`);
+    return false;
   }
 }
 
