@@ -130,6 +130,13 @@ const SCREENS: readonly [path: string, extra?: unknown][] = [
   ['/ossLicensesSingle', { name: '@sqlite.org/sqlite-wasm', description: '', homepage: null, version: '3.55.0-build1', license: 'Apache-2.0' }],
   ['/appIntro', '/settings'],
   ['/wifiSettings'],
+  ['/select'],
+  ['/connectionCheck'],
+  ['/connectionExist'],
+  ['/connectionMissing'],
+  ['/connectionStart', '/connectionCheck'],
+  ['/wifiDetect'],
+  ['/wifiRegister', { pageTitle: '/wifiDetect', ssid: 'TARNA-0001' }],
 ];
 
 for (const viewport of [
@@ -141,6 +148,12 @@ for (const viewport of [
       test.use({ viewport, locale });
 
       test('every screen fits: rows keep their controls, texts their boxes, titles their two lines', async ({ page }) => {
+        // The firmware questions of the registration pages are answered, so that no dialog stays behind a popped page.
+        await page.addInitScript(() => {
+          if (globalThis.top !== globalThis.self || !location.protocol.startsWith('http')) return;
+          localStorage.setItem('lumora.isTarnAUpdated', 'true');
+          localStorage.setItem('lumora.isTarnBUpdated', 'true');
+        });
         const app = new AppDriver(page);
         await app.start({ destinationPage: 0 });
         expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);

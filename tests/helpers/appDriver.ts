@@ -50,6 +50,11 @@ export class AppDriver {
     return this.page.evaluate(() => window.lumoraJourney!.openRemoteShutter());
   }
 
+  /** The registered cameras the app's database holds. */
+  registeredCameras(): ReturnType<JourneyHandle['registeredCameras']> {
+    return this.page.evaluate(() => window.lumoraJourney!.registeredCameras());
+  }
+
   pop(): Promise<void> {
     return this.page.evaluate(() => window.lumoraJourney!.navigator()!.router.pop());
   }

@@ -31,6 +31,8 @@ export interface JourneyHandle {
   linkCamera(fields: DeviceInfoFields): Promise<void>;
   /** Opens the remote shutter sheet over the top page, without waiting for it to close. */
   openRemoteShutter(): void;
+  /** The registered cameras as the database holds them, by serial number, model and name. */
+  registeredCameras(): Promise<{ serialNo: string; modelName: string; deviceName: string }[]>;
 }
 
 declare global {
@@ -82,6 +84,12 @@ export function exposeJourneyHandle(store: AppStore): void {
     navigator: () => store.get(navigatorContextAtom),
     latestNotice: latestNoticeAtom,
     linkCamera: (fields) => linkCamera(store, fields),
+    registeredCameras: async () =>
+      ((await store.get(deviceInfoRepositoryProvider).readAllDeviceInfo()) ?? []).map(({ serialNo, modelName, deviceName }) => ({
+        serialNo,
+        modelName,
+        deviceName,
+      })),
     openRemoteShutter: () => {
       const context = store.get(navigatorContextAtom);
       if (context === null) throw new Error('no screen is shown');
