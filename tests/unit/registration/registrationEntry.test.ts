@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { locationSenderAtom, type LocationSender } from '../../../src/camera_ble/LocationSender';
+import { idleLocationSender, locationSenderAtom, type LocationSender } from '../../../src/camera_ble/LocationSender';
 import { fileTransferListNotifierProvider, publishFileTransferList } from '../../../src/camera_ble/cameraStateNotifiers';
+import { BleException } from '../../../src/camera_ble/BleException';
+import { deviceRepositoryOf } from '../../../src/camera_ble/BleDeviceRepository';
+import { connectCameraByIdentity } from '../../../src/camera_ble/connectRegisteredCamera';
 import { connectCameraWifi } from '../../../src/camera_wifi/connectCameraWifi';
 import {
   cameraBusyIndicatorAtom,
@@ -15,6 +18,7 @@ import { bleCentralPortAtom } from '../../../src/platform/ble_central';
 import { permissionsPortAtom } from '../../../src/platform/permissions';
 import { EmulatedPermissions } from '../../../src/platform/permissions/emulated';
 import { SelectViewModel, type ModelRow } from '../../../src/registration/SelectViewModel';
+import { sameMember } from '../../helpers/appExceptions';
 import { useEmulatedBleCentral } from '../../helpers/ble';
 import { useCameraWifiPhone } from '../../helpers/cameraWifi';
 import { withTempDatabase } from '../../helpers/database';
@@ -45,6 +49,7 @@ describe('starting a registration from the model choice', () => {
     permissions.setStatus('location', 'granted');
     const sender = { stops: 0, refreshes: 0 };
     const locationSender: LocationSender = {
+      ...idleLocationSender,
       stopLocationSending: async () => void sender.stops++,
       refreshLocationSending: async () => void sender.refreshes++,
     };
@@ -121,6 +126,22 @@ describe('starting a registration from the model choice', () => {
     expect(await emulator.control.bleLinks()).toHaveLength(1);
     expect(entry.sender.stops).toBe(0);
     expect(logs.messages('info').some((m) => m.startsWith('切断失敗: WifiException.cancellationException'))).toBe(true);
+  });
+
+  it('a pending BLE connect is cancelled, the disconnect skipped, and the page opens', async () => {
+    const { info } = await phone.register({ model: 'TARN C', serialNo: 'TC-4' });
+    await deviceRepositoryOf(phone.store).disconnectBle(info.remoteId);
+    await emulator.control.injectBleFault({ kind: 'stall', serialNo: 'TC-4', op: 'connect' });
+    const connecting = connectCameraByIdentity(phone.manager(), info.serialNo, info.modelName, info.bdName).catch((failure: unknown) => failure);
+    await vi.waitFor(() => expect(phone.manager().pendingOperation?.isRunning).toBe(true));
+    const entry = modelChoice();
+
+    await entry.choose('tarnB');
+
+    expect(await connecting).toEqual(sameMember(BleException.cancellationException));
+    expect(entry.top()).toBe('BleConnectionCheckPage');
+    expect(logs.messages('info').some((m) => m.startsWith('切断失敗: BleException.cancellationException'))).toBe(true);
+    expect(phone.manager().pendingOperation).toBeNull();
   });
 
   it('a failure while letting the camera go is logged, and the page opens all the same', async () => {
