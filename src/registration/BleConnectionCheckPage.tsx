@@ -2,11 +2,11 @@ import { useAtomValue } from 'jotai';
 import { usePopHandling } from '../app/router/PageStack';
 import { useViewModel } from '../app/router/useViewModel';
 import { AppButton } from '../app/ui/AppButton';
-import { primaryButtonStyle, secondaryButtonStyle } from '../app/ui/buttonStyles';
+import { secondaryButtonStyle } from '../app/ui/buttonStyles';
 import { useAppLocalizations } from '../l10n';
 import { BleConnectionCheckViewModel } from './BleConnectionCheckViewModel';
-import { BottomButtons, ErrorView, GuideBody, GuideImage, GuideText, RegistrationFrame } from './RegistrationFrame';
-import { BLE_CONNECTION_IMAGE, firmwareMessage } from './registrationTexts';
+import { BottomButtons, FirmwareView, GuideBody, GuideImage, GuideText, RegistrationFrame } from './RegistrationFrame';
+import { BLE_CONNECTION_IMAGE } from './registrationTexts';
 
 /** The first BLE guide page: has this phone been connected to the camera before? */
 export function BleConnectionCheckPage() {
@@ -17,17 +17,7 @@ export function BleConnectionCheckPage() {
   // Until the firmware question is answered, and on the firmware message, only a control leaves the page.
   usePopHandling(view === 'guide');
 
-  if (view === 'firmware') {
-    return (
-      <RegistrationFrame leading="none" locked={locked}>
-        <ErrorView message={firmwareMessage(texts)}>
-          <AppButton buttonStyle={primaryButtonStyle} onClick={() => viewModel.goHome()}>
-            {texts.backToHome}
-          </AppButton>
-        </ErrorView>
-      </RegistrationFrame>
-    );
-  }
+  if (view === 'firmware') return <FirmwareView locked={locked} onHome={() => viewModel.goHome()} />;
   return (
     <RegistrationFrame leading="back" onLeading={() => viewModel.back()} title={texts.registerNewCamera} locked={locked}>
       <GuideBody className="registration-body--still">

@@ -1,10 +1,13 @@
 import type { CSSProperties, ReactNode } from 'react';
+import { AppButton } from '../app/ui/AppButton';
 import { AppSpinner } from '../app/ui/AppSpinner';
+import { primaryButtonStyle } from '../app/ui/buttonStyles';
 import { IconButton } from '../app/ui/IconButton';
 import { PageTitle } from '../app/ui/PageTitle';
 import { useAssetUrl } from '../app/ui/useAssetUrl';
 import { useAppLocalizations, useControlLabels } from '../l10n';
 import './RegistrationFrame.css';
+import { firmwareMessage } from './registrationTexts';
 
 /** The control at the start of the bar: the back arrow, the close cross, or none. */
 export type LeadingControl = 'back' | 'close' | 'none';
@@ -98,6 +101,20 @@ export function ErrorView({ message, children }: { readonly message: string; rea
       </GuideBody>
       <BottomButtons>{children}</BottomButtons>
     </>
+  );
+}
+
+/** The first page's answer that the firmware is not updated: the firmware message, and home as the only way on. */
+export function FirmwareView({ locked, onHome }: { readonly locked: boolean; readonly onHome: () => void }) {
+  const texts = useAppLocalizations();
+  return (
+    <RegistrationFrame leading="none" locked={locked}>
+      <ErrorView message={firmwareMessage(texts)}>
+        <AppButton buttonStyle={primaryButtonStyle} onClick={onHome}>
+          {texts.backToHome}
+        </AppButton>
+      </ErrorView>
+    </RegistrationFrame>
   );
 }
 

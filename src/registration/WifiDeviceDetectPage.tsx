@@ -2,11 +2,9 @@ import { useAtomValue } from 'jotai';
 import type { PageProps } from '../app/router/routeTable';
 import { usePopHandling } from '../app/router/PageStack';
 import { useViewModel } from '../app/router/useViewModel';
-import { AppButton } from '../app/ui/AppButton';
-import { primaryButtonStyle } from '../app/ui/buttonStyles';
 import { useAppLocalizations } from '../l10n';
-import { BottomButtons, Chevron, ErrorView, GuideBody, GuideText, RegistrationFrame, StepRow } from './RegistrationFrame';
-import { firmwareMessage, NO_NETWORK } from './registrationTexts';
+import { BottomButtons, Chevron, FirmwareView, GuideBody, GuideText, RegistrationFrame, StepRow } from './RegistrationFrame';
+import { NO_NETWORK } from './registrationTexts';
 import { shownSsid, WifiDeviceDetectViewModel } from './WifiDeviceDetectViewModel';
 
 /** TARN A: join the camera's Wi-Fi in the phone's settings, come back, tap the network. Its extra is the origin. */
@@ -18,17 +16,7 @@ export function WifiDeviceDetectPage({ extra: origin }: PageProps<string | undef
   const ssid = shownSsid(useAtomValue(viewModel.stateAtom).connectedSsid);
   usePopHandling(view === 'guide');
 
-  if (view === 'firmware') {
-    return (
-      <RegistrationFrame leading="none" locked={locked}>
-        <ErrorView message={firmwareMessage(texts)}>
-          <AppButton buttonStyle={primaryButtonStyle} onClick={() => viewModel.goHome()}>
-            {texts.backToHome}
-          </AppButton>
-        </ErrorView>
-      </RegistrationFrame>
-    );
-  }
+  if (view === 'firmware') return <FirmwareView locked={locked} onHome={() => viewModel.goHome()} />;
   return (
     <RegistrationFrame leading="back" onLeading={() => viewModel.back()} title={texts.registerNewCamera} locked={locked}>
       <GuideBody>

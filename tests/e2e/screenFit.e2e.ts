@@ -148,13 +148,9 @@ for (const viewport of [
       test.use({ viewport, locale });
 
       test('every screen fits: rows keep their controls, texts their boxes, titles their two lines', async ({ page }) => {
-        // The firmware questions of the registration pages are answered, so that no dialog stays behind a popped page.
-        await page.addInitScript(() => {
-          if (globalThis.top !== globalThis.self || !location.protocol.startsWith('http')) return;
-          localStorage.setItem('lumora.isTarnAUpdated', 'true');
-          localStorage.setItem('lumora.isTarnBUpdated', 'true');
-        });
+        // The registration pages' firmware questions are answered: no dialog stays behind a popped page.
         const app = new AppDriver(page);
+        await app.answerFirmwareQuestions();
         await app.start({ destinationPage: 0 });
         expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
         for (const [path, extra] of SCREENS) {
