@@ -37,10 +37,6 @@ export class FirmwareNoticeViewModel {
     private readonly notice: FirmwareNotice,
   ) {}
 
-  get view(): FirmwareNoticeView {
-    return this.store.get(this.viewAtom);
-  }
-
   /** A model that needs no question. */
   confirm(): void {
     this.answer(true);

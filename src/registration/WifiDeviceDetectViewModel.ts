@@ -13,7 +13,7 @@ import { disconnectCurrentCamera } from './registrationEntry';
 import { WifiDeviceDetectUiState } from './wifiRegistrationState';
 
 /** The wait between the firmware question and the first look at the phone's network. */
-export const SSID_AFTER_NOTICE_MS = 300;
+const SSID_AFTER_NOTICE_MS = 300;
 
 /** The network name as the page shows it: without the double quotes some phones put around it. */
 export function shownSsid(ssid: string | undefined): string {

@@ -19,19 +19,21 @@ import { saveLastConnectedWifi } from '../data/lastConnected';
 import { preferencesAtom } from '../data/Preferences';
 import { cameraInfoViewModelOf } from '../home/CameraInfoViewModel';
 import { homeViewModelOf } from '../home/HomeViewModel';
-import { assetsPortAtom } from '../platform/assets';
 import { RegistrationPageViewModel } from './RegistrationPageViewModel';
 import { guideImages } from './registrationTexts';
 import { shownSsid } from './WifiDeviceDetectViewModel';
 import { ErrorStatus, WifiDeviceRegisterUiState, WifiRegisterStatus } from './wifiRegistrationState';
 
 /** Reads of the camera's property data: three, this far apart. */
-export const PROPERTY_READ_ATTEMPTS = 3;
-export const PROPERTY_READ_DELAY_MS = 300;
+const PROPERTY_READ_ATTEMPTS = 3;
+const PROPERTY_READ_DELAY_MS = 300;
 /** From the refreshed home to the home screen. */
-export const FINISH_DELAY_MS = 200;
+const FINISH_DELAY_MS = 200;
 
-/** The lowest TARN A firmware the app registers. */
+/**
+ * The lowest TARN A firmware the app registers. The device manager's firmware validity keeps
+ * its own, higher minimum, so a camera between the two is registered and then told to update.
+ */
 const MINIMUM_FIRMWARE = { major: 1, minor: 10 };
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -52,7 +54,7 @@ export class WifiDeviceRegisterViewModel extends RegistrationPageViewModel {
     context: ViewContext,
     private readonly extra: WifiRegisterExtra,
   ) {
-    super(store, context);
+    super(store, context, guideImages.wifiRegister());
   }
 
   get state(): WifiDeviceRegisterUiState {
@@ -66,8 +68,7 @@ export class WifiDeviceRegisterViewModel extends RegistrationPageViewModel {
   }
 
   override start(): () => void {
-    const assets = this.store.get(assetsPortAtom);
-    for (const image of guideImages.wifiRegister()) void assets.precacheImage(image);
+    super.start();
     const timer = setTimeout(() => {
       this.initWifiDeviceRegister(this.extra.ssid, this.extra.pageTitle);
       void this.registerWifiCamera();
