@@ -56,7 +56,7 @@ import { MemoryType } from '../data/MemoryType';
 import { preferencesAtom } from '../data/Preferences';
 import { record } from '../core/record';
 import { ensureBluetoothReady } from '../registration/ensureBluetoothReady';
-import { disconnectCurrentCamera } from '../registration/disconnectCurrentCamera';
+import { disconnectCurrentCamera } from '../registration/registrationEntry';
 import { showRemoteShutterSheet } from '../remote/remoteShutterSheet';
 import { connectFailureToast, type ConnectFlow } from './connectFailureToast';
 import { lastConnectedCameraIndex } from './currentCamera';
@@ -227,8 +227,8 @@ export class CameraInfoViewModel {
   }
 
   /**
-   * Takes this registered camera off the BLE link (its Wi-Fi first), or without one every
-   * BLE-connected camera, while the busy indicator says so.
+   * Takes this registered camera off the BLE link (its Wi-Fi first), while the busy indicator
+   * says so; without a camera, every BLE-connected one.
    */
   async disconnectCameraBle(bdName?: string, modelName?: string, serialNo?: string): Promise<void> {
     if (this.state.deviceModelList.length === 0) return;

@@ -95,7 +95,7 @@ describe('the home card actions against the emulator', () => {
     const shown = store().get(currentToastAtom);
     return shown === null ? null : [shown.title, shown.description ?? null];
   };
-  const dialogs = () => store().get(openDialogsAtom).map((d) => d.message);
+  const dialogs = () => store().get(openDialogsAtom).map((d) => (d.progressText ? store().get(d.progressText) : d.message));
   const joined = () => emulator.control.joinedCamera();
   const emulated = async (serialNo: string) => (await emulator.control.cameras()).find((c) => c.serialNo === serialNo)!;
   const modeWrites = async () => (await emulator.control.bleWrites()).filter((w) => w.target.endsWith('.operationMode')).map((w) => (w.value as number[])[0]);
@@ -119,7 +119,7 @@ describe('the home card actions against the emulator', () => {
 
   /** Presses "Cancel" of the progress dialog once it shows. */
   async function cancelProgress(): Promise<void> {
-    await vi.waitFor(() => expect(store().get(openDialogsAtom).at(-1)?.progress).toBe(true));
+    await vi.waitFor(() => expect(store().get(openDialogsAtom).at(-1)?.progressText).toBeDefined());
     store().get(openDialogsAtom).at(-1)!.buttons[0]!.press();
   }
 
