@@ -8,7 +8,7 @@ import { showCancellableProgressDialog, showWifiSettingsDialog, type DialogOwner
 import { showErrorToast, showSuccessToast } from '../app/ui/toasts';
 import { guardRepeatedTap, TapLock, type TapOwner } from '../app/ui/TapLock';
 import { rethrowUnlessAppException } from '../core/errors/AppException';
-import { logError, logInfo } from '../core/log/logger';
+import { logError, logInfo, logWarning } from '../core/log/logger';
 import {
   cameraBusyIndicatorAtom,
   dialogShownFlagAtom,
@@ -644,7 +644,14 @@ export class CameraInfoViewModel {
 
   /** The storage the image list showed last; the card when none is stored (or what is stored is no storage). */
   async readLastMemoryType(): Promise<MemoryType> {
-    const stored = await this.store.get(preferencesAtom).readInt(LAST_MEMORY_TYPE);
+    let stored: number | undefined;
+    try {
+      stored = await this.store.get(preferencesAtom).readInt(LAST_MEMORY_TYPE);
+    } catch (failure) {
+      // A damaged value must not keep the list shut: it reads as absent.
+      if (!(failure instanceof TypeError)) throw failure;
+      logWarning(`readLastMemoryType: ${failure.message}, read as absent`);
+    }
     return (stored === undefined ? undefined : MemoryType.values[stored]) ?? MemoryType.sdSlot;
   }
 

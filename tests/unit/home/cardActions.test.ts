@@ -30,6 +30,7 @@ import { BleCentralException } from '../../../src/platform/ble_central/types';
 import { bluetoothAdapterPortAtom } from '../../../src/platform/bluetooth_adapter';
 import { CentralBluetoothAdapter } from '../../../src/platform/bluetooth_adapter/emulated';
 import { permissionsPortAtom } from '../../../src/platform/permissions';
+import { preferenceStorePortAtom } from '../../../src/platform/preference_store';
 import { EmulatedPermissions } from '../../../src/platform/permissions/emulated';
 import { TEST_BLE_TIMEOUTS, useEmulatedBleCentral } from '../../helpers/ble';
 import { showHome, useConnectPhone } from '../../helpers/cameraConnect';
@@ -380,6 +381,7 @@ describe('the home card actions against the emulator', () => {
       { name: 'reserved in the built-in memory', reserved: { in: 2 }, stored: 2, expected: MemoryType.inMemory },
       { name: 'nothing reserved: the stored storage', reserved: {}, stored: 1, expected: MemoryType.inMemory },
       { name: 'nothing reserved, nothing stored: the card', reserved: {}, expected: MemoryType.sdSlot },
+      { name: 'nothing reserved, a damaged stored value: the card', reserved: {}, stored: 'in' as unknown as number, expected: MemoryType.sdSlot },
       {
         name: 'a transfer list with another errCode counts as none',
         reserved: { in: 1 },
@@ -404,7 +406,7 @@ describe('the home card actions against the emulator', () => {
           reserved: Array.from({ length: count }, (_, i) => ({ index: i, size: 'full' as const })),
         });
       }
-      if (stored !== undefined) await store().get(preferencesAtom).writeInt('lastMemoryType', stored);
+      if (stored !== undefined) await store().get(preferenceStorePortAtom).write('lastMemoryType', stored);
       if (fault) await emulator.control.injectWifiFault({ times: 'always', ...fault });
       await phone.manager().changeDeviceList((list) => list.map((e) => e.copyWith({ storageType: true })));
       await showHome(store(), 0);
