@@ -13,6 +13,7 @@ const englishControlLabels = {
   reload: 'Reload',
   openInBrowser: 'Open in browser',
   releaseShutter: 'Release the shutter',
+  editCameraName: 'Edit camera name',
 };
 
 export type ControlLabels = Readonly<typeof englishControlLabels>;
@@ -25,6 +26,7 @@ const zhHansLabels: ControlLabels = {
   reload: '重新加载',
   openInBrowser: '在浏览器中打开',
   releaseShutter: '按下快门',
+    editCameraName: '编辑照相机名称',
 };
 
 /** The labels of each text set, under the set's key in `textSets`. */
@@ -37,6 +39,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     reload: 'Neu laden',
     openInBrowser: 'Im Browser öffnen',
     releaseShutter: 'Auslösen',
+    editCameraName: 'Kameranamen bearbeiten',
   },
   fr: {
     back: 'Retour',
@@ -45,6 +48,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     reload: 'Actualiser',
     openInBrowser: 'Ouvrir dans le navigateur',
     releaseShutter: 'Déclencher',
+    editCameraName: 'Modifier le nom de l’appareil photo',
   },
   ja: {
     back: '戻る',
@@ -53,6 +57,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     reload: '再読み込み',
     openInBrowser: 'ブラウザで開く',
     releaseShutter: 'シャッターを切る',
+    editCameraName: 'カメラ名を編集',
   },
   ko: {
     back: '뒤로',
@@ -61,6 +66,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     reload: '새로 고침',
     openInBrowser: '브라우저에서 열기',
     releaseShutter: '셔터 누르기',
+    editCameraName: '카메라 이름 편집',
   },
   zhHans: zhHansLabels,
   zhHant: {
@@ -70,6 +76,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     reload: '重新載入',
     openInBrowser: '在瀏覽器中開啟',
     releaseShutter: '按下快門',
+    editCameraName: '編輯相機名稱',
   },
   // Base Chinese reads the simplified texts, as its text set does.
   zh: zhHansLabels,

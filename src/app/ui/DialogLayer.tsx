@@ -1,13 +1,33 @@
 import { useAtomValue } from 'jotai';
 import './DialogLayer.css';
-import { openDialogsAtom, type OpenDialog } from './dialogs';
+import { AppSpinner } from './AppSpinner';
+import { openDialogsAtom, type DialogTextField, type OpenDialog } from './dialogs';
 import { SingleTouchGuard } from './SingleTouchGuard';
+
+function TextField({ field }: { readonly field: DialogTextField }) {
+  const text = useAtomValue(field.text);
+  const placeholder = useAtomValue(field.placeholder);
+  return (
+    <input
+      className="dialog__field"
+      type="text"
+      enterKeyHint="done"
+      aria-label={field.label}
+      value={text}
+      placeholder={placeholder}
+      onChange={(event) => field.onChange(event.target.value)}
+    />
+  );
+}
 
 function Dialog({ dialog }: { readonly dialog: OpenDialog }) {
   const locked = useAtomValue(dialog.tapLock.lockedAtom);
+  const panelClass = dialog.look === null ? 'dialog__panel' : `dialog__panel dialog__panel--${dialog.look}`;
   const body = (
-    <div className="dialog__panel" role="dialog" aria-modal="true" inert={locked}>
+    <div className={panelClass} role="dialog" aria-modal="true" aria-label={dialog.message} inert={locked}>
       <p className="dialog__message">{dialog.message}</p>
+      {dialog.field && <TextField field={dialog.field} />}
+      {dialog.progress && <AppSpinner />}
       <div className={`dialog__buttons dialog__buttons--${dialog.layout}`}>
         {dialog.buttons.map((button) => (
           <button key={button.label} type="button" className="dialog__button" onClick={button.press}>
@@ -19,7 +39,7 @@ function Dialog({ dialog }: { readonly dialog: OpenDialog }) {
   );
   // The barrier takes every touch outside the panel and does nothing with it.
   return (
-    <div className="dialog">
+    <div className={dialog.look === null ? 'dialog' : `dialog dialog--${dialog.look}`}>
       {dialog.singleTouch ? <SingleTouchGuard className="dialog__guard">{body}</SingleTouchGuard> : body}
     </div>
   );
