@@ -45,6 +45,12 @@ export class AppDriver {
     return this.page.evaluate((fields) => window.lumoraJourney!.linkCamera(fields), registeredCameraFields(camera));
   }
 
+  /** Registers the emulated TARN A and joins its access point through the app, as a Wi-Fi connect from the home leaves it. */
+  connectCameraWifi(camera: CameraState): Promise<void> {
+    const fields = { ...registeredCameraFields(camera), bdName: '', remoteId: '' };
+    return this.page.evaluate((f) => window.lumoraJourney!.connectCameraWifi(f), fields);
+  }
+
   /** Opens the remote shutter sheet for the current camera. */
   openRemoteShutter(): Promise<void> {
     return this.page.evaluate(() => window.lumoraJourney!.openRemoteShutter());

@@ -16,7 +16,7 @@ import { controlLabels } from '../../../src/l10n/controlLabels';
 import { textSets } from '../../../src/l10n/textSets';
 import { localePortAtom } from '../../../src/platform/locale';
 import { EmulatedLocalePort } from '../../../src/platform/locale/emulated';
-import { showHome } from '../../helpers/cameraConnect';
+import { recordingLocationSender, showHome } from '../../helpers/cameraConnect';
 import { withTempDatabase } from '../../helpers/database';
 import { emulatedPhone } from '../../helpers/phone';
 
@@ -141,8 +141,9 @@ describe('the camera settings page', () => {
     expect(settingRows().map((r) => r.enabled)).toEqual([true, true, true, true, true]);
   });
 
-  it('takes two taps within 500 ms on a row as one', async () => {
+  it('takes two taps within 500 ms on a row as one; its back arrow decides location sending again', async () => {
     const phone = await phoneWith(['TARN B']);
+    const sender = recordingLocationSender(phone.store);
     await phone.open('/cameraSettings', 0);
     await phone.settle();
     const row = screen.getByRole('button', { name: en.cameraInformation });
@@ -150,6 +151,10 @@ describe('the camera settings page', () => {
     fireEvent.click(row);
     await phone.wait(0);
     expect(phone.pages()).toEqual(['HomePage', 'cameraSettingsPage', 'cameraInfoPage']);
+    await act(async () => phone.router.pop());
+    fireEvent.click(within(document.querySelector<HTMLElement>('[data-page="cameraSettingsPage"]')!).getByRole('button', { name: controlLabels.en.back }));
+    expect(phone.pages()).toEqual(['HomePage']);
+    expect(sender.calls).toEqual(['refresh']);
   });
 
   describe('the camera’s name', () => {

@@ -10,10 +10,10 @@ import { textSets } from '../../../src/l10n/textSets';
 import { permissionsPortAtom } from '../../../src/platform/permissions';
 import { EmulatedPermissions } from '../../../src/platform/permissions/emulated';
 import { useEmulatedBleCentral } from '../../helpers/ble';
-import { showHome, useConnectPhone } from '../../helpers/cameraConnect';
+import { recordingLocationSender, showHome, useConnectPhone } from '../../helpers/cameraConnect';
 import { withTempDatabase } from '../../helpers/database';
 import { useEmulator } from '../../helpers/emulator';
-import { TestViewContext } from '../../helpers/phone';
+import { emulatedPhone, TestViewContext } from '../../helpers/phone';
 
 const temp = withTempDatabase();
 
@@ -80,6 +80,20 @@ describe('the camera settings page’s reconnect row', () => {
 });
 
 describe('the header’s swipe', () => {
+  it('closes the page only above 50 px/s downwards, and every pop decides location sending again', () => {
+    const { store } = emulatedPhone();
+    const sender = recordingLocationSender(store);
+    const context = new TestViewContext('/home', '/cameraSettings');
+    const page = new CameraSettingsPageViewModel(store, context, 0);
+    page.onHeaderSwipeEnd(50);
+    page.onHeaderSwipeEnd(-400);
+    expect(context.pages).toHaveLength(2);
+    page.onHeaderSwipeEnd(51);
+    expect(context.pages.map((p) => p.name)).toEqual(['HomePage']);
+    page.onPopped();
+    expect(sender.calls).toEqual(['refresh']);
+  });
+
   it.each([
     // y and time of each sample → the downward speed at the end, in pixels per second
     [[[0, 0], [10, 50], [30, 100]], 300],
