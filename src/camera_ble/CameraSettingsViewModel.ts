@@ -48,6 +48,12 @@ const SSID_READ_DELAY_MS = 100;
 
 type Publish = (changes: Partial<CameraSettingsUiStateFields>) => void;
 
+/** A power-on connect: its progress dialog, once shown, and whether the user has cancelled it. */
+interface PowerConnect {
+  progress: DialogView | null;
+  canceled: boolean;
+}
+
 /** The error toast's generic pair, for a failure the user can only try again after. */
 function showGenericError(store: AppStore, view: SettingsView): void {
   if (view.mounted) showErrorToast(store, view.localizations.dataProcessingFailed, view.localizations.tryAgain);
@@ -268,7 +274,7 @@ export class CameraSettingsViewModel {
     if (this.isCameraFlowBusy()) return;
     this.store.set(cameraBusyIndicatorAtom, true);
     const camera = this.camera;
-    const flow: { progress: DialogView | null } = { progress: null };
+    const flow: PowerConnect = { progress: null, canceled: false };
     try {
       if (camera?.isBleConnected) {
         await this.confirmPowerOff(view, () => this.powerOffOverBle(view, camera));
@@ -322,10 +328,15 @@ export class CameraSettingsViewModel {
   }
 
   /** The power-on connect, behind the progress dialog whose Cancel cancels it. */
-  private async connectCameraForPower(view: SettingsView, camera: DeviceModel, flow: { progress: DialogView | null }): Promise<void> {
+  private async connectCameraForPower(view: SettingsView, camera: DeviceModel, flow: PowerConnect): Promise<void> {
     const manager = deviceManagerOf(this.store);
-    flow.progress = showCancellableProgressDialog(this.store, view.localizations.connectingBluetooth, () => throwIfBleCanceled(manager));
+    flow.progress = showCancellableProgressDialog(this.store, view.localizations.connectingBluetooth, () => {
+      flow.canceled = true;
+      return throwIfBleCanceled(manager);
+    });
     await disconnectCurrentCamera(this.store, view);
+    // A Cancel while the previous camera was let go found no connect to cancel: none starts now.
+    if (flow.canceled) throw BleException.cancellationException;
     const { serialNo, modelName, bdName } = camera.deviceInfo;
     await cameraInfoViewModelOf(this.store).connectCamera({ serialNo, modelName, bdName });
   }

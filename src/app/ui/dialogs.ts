@@ -126,11 +126,6 @@ export function closeDialogsNamed(store: AppStore, name: string): number {
   return named.length;
 }
 
-/** A dialog of this name is open. */
-export function isDialogOpen(store: AppStore, name: string): boolean {
-  return store.get(openDialogsAtom).some((dialog) => dialog.name === name);
-}
-
 export interface TwoButtonDialogOptions {
   readonly message: string;
   readonly firstLabel: string;

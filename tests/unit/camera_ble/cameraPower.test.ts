@@ -198,6 +198,27 @@ describe('the power row', () => {
       leave();
     });
 
+    it('"Cancel" while the previous camera is still being let go starts no connect afterwards', async () => {
+      await linkedTarnC('LINKED');
+      await phone.registerCamera({ model: 'TARN B', serialNo: 'CAM-B' });
+      await showHome(temp.store, 0);
+      const leave = await openSettings('CAM-B');
+      // Letting the linked camera go switches its access point off first: that write hangs for a while.
+      await emulator.control.injectBleFault({ kind: 'stall', serialNo: 'LINKED', role: 'wlan.wlanOnOff', count: 3 });
+
+      const toggled = settings().toggleCameraPower(page);
+      await vi.waitFor(() => expect(dialogs().map((d) => d.message)).toEqual([en.connectingBluetooth]));
+      expect(phone.manager().pendingOperation?.isRunning ?? false).toBe(false);
+      dialogs()[0]!.buttons[0]!.press();
+      await toggled;
+
+      expect(phone.manager().pendingOperation?.isRunning ?? false).toBe(false);
+      expect((await phone.linkedCameras()).includes('CAM-B')).toBe(false);
+      expect(toast()).toBeNull();
+      expect(phone.analytics.record.reports).toEqual([]);
+      leave();
+    });
+
     it('with the location permission refused ends without connecting', async () => {
       await phone.registerCamera({ model: 'TARN B', serialNo: 'CAM-B' });
       await showHome(temp.store, 0);

@@ -7,7 +7,6 @@ import { dialogShownFlagAtom, isDialogShowingAtom } from '../../../../src/core/s
 import {
   closeDialogsNamed,
   closeTopDialog,
-  isDialogOpen,
   PROGRESS_CANCEL_CLOSE_MS,
   showCancellableProgressDialog,
   showTextFieldDialog,
@@ -121,7 +120,6 @@ describe('named dialogs', () => {
     void showExplanationDialog(owner(store), 'unnamed');
     const field = { text: atom('a'), placeholder: atom(''), label: 'Name', onChange: () => undefined };
     for (const title of ['first', 'second']) showTextFieldDialog(store, { name: 'editNameDialog', title, field, buttons: () => [] });
-    expect(isDialogOpen(store, 'editNameDialog')).toBe(true);
     expect(closeDialogsNamed(store, 'editNameDialog')).toBe(2);
     expect(store.get(openDialogsAtom).map((d) => d.message)).toEqual(['unnamed']);
     expect(closeDialogsNamed(store, 'editNameDialog')).toBe(0);
