@@ -27,7 +27,7 @@ import { preferencesAtom } from '../data/Preferences';
 import { cameraInfoViewModelOf } from '../home/CameraInfoViewModel';
 import { homeViewModelOf, homeViewModelProvider } from '../home/HomeViewModel';
 import type { AppLocalizations } from '../l10n';
-import { disconnectCurrentCamera } from '../registration/disconnectCurrentCamera';
+import { disconnectCurrentCamera } from '../registration/registrationEntry';
 import { ensureBluetoothReady } from '../registration/ensureBluetoothReady';
 import { fromCode, SecurityType } from './bleEnumerations';
 import { BleException } from './BleException';

@@ -176,8 +176,8 @@ export class CameraInfoViewModel {
   }
 
   /**
-   * Takes this registered camera off the BLE link (its Wi-Fi first), or without one every
-   * BLE-connected camera, while the busy indicator says so.
+   * Takes this registered camera off the BLE link (its Wi-Fi first), while the busy indicator
+   * says so; without a camera, every BLE-connected one.
    */
   async disconnectCameraBle(bdName?: string, modelName?: string, serialNo?: string): Promise<void> {
     if (this.state.deviceModelList.length === 0) return;

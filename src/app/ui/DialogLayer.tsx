@@ -1,8 +1,17 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, type Atom } from 'jotai';
+import { useId } from 'react';
 import './DialogLayer.css';
 import { AppSpinner } from './AppSpinner';
 import { openDialogsAtom, type DialogTextField, type OpenDialog } from './dialogs';
 import { SingleTouchGuard } from './SingleTouchGuard';
+
+function ProgressText({ id, text }: { readonly id: string; readonly text: Atom<string> }) {
+  return (
+    <p id={id} className="dialog__message" aria-live="polite">
+      {useAtomValue(text)}
+    </p>
+  );
+}
 
 function TextField({ field }: { readonly field: DialogTextField }) {
   const text = useAtomValue(field.text);
@@ -22,10 +31,18 @@ function TextField({ field }: { readonly field: DialogTextField }) {
 
 function Dialog({ dialog }: { readonly dialog: OpenDialog }) {
   const locked = useAtomValue(dialog.tapLock.lockedAtom);
+  // The message, or a progress dialog's text, names the dialog.
+  const messageId = useId();
   const panelClass = dialog.look === null ? 'dialog__panel' : `dialog__panel dialog__panel--${dialog.look}`;
   const body = (
-    <div className={panelClass} role="dialog" aria-modal="true" aria-label={dialog.message} inert={locked}>
-      <p className="dialog__message">{dialog.message}</p>
+    <div className={panelClass} role="dialog" aria-modal="true" aria-labelledby={messageId} inert={locked}>
+      {dialog.progressText ? (
+        <ProgressText id={messageId} text={dialog.progressText} />
+      ) : (
+        <p id={messageId} className="dialog__message">
+          {dialog.message}
+        </p>
+      )}
       {dialog.field && <TextField field={dialog.field} />}
       {dialog.progress && <AppSpinner />}
       <div className={`dialog__buttons dialog__buttons--${dialog.layout}`}>

@@ -28,6 +28,8 @@ export interface OpenDialog {
   /** The name it was opened under, so that `closeDialogsNamed` finds it; null for an unnamed one. */
   readonly name: string | null;
   readonly message: string;
+  /** A progress dialog's text, which follows its work; shown in place of `message`. */
+  readonly progressText?: Atom<string>;
   /** An indeterminate progress indicator under the message. */
   readonly progress: boolean;
   readonly field: DialogTextField | null;
@@ -59,6 +61,7 @@ export interface DialogView {
 interface DialogContent {
   readonly name?: string;
   readonly message: string;
+  readonly progressText?: Atom<string>;
   readonly progress?: boolean;
   readonly field?: DialogTextField;
   readonly look?: string;
@@ -99,6 +102,7 @@ function openDialog(store: AppStore, content: DialogContent): { view: DialogView
     id,
     name: content.name ?? null,
     message: content.message,
+    ...(content.progressText ? { progressText: content.progressText } : {}),
     progress: content.progress ?? false,
     field: content.field ?? null,
     look: content.look ?? null,
@@ -161,6 +165,48 @@ export function showTwoButtonDialog(store: AppStore, options: TwoButtonDialogOpt
       button(dialog, options.secondLabel, options.secondAction),
     ],
   }).closed;
+}
+
+export interface ProgressDialogOptions {
+  /** The text, which follows the work (its phase). */
+  readonly text: Atom<string>;
+  readonly cancelLabel: string;
+  readonly onCancel: () => void;
+  /** An indeterminate progress indicator under the text, the button in the app's plain style. */
+  readonly indicator?: boolean;
+}
+
+/**
+ * A blocking progress dialog: its text follows `text`, and its one button cancels the work.
+ * Neither a tap outside nor the back action closes it; its owner closes it when the work ends,
+ * or the cancel action does. `dialogShownFlagAtom` is set from now until it has closed.
+ */
+export function showProgressDialog(store: AppStore, options: ProgressDialogOptions): DialogView {
+  const tapLock = new TapLock(store);
+  let view!: DialogView;
+  store.set(dialogShownFlagAtom, true);
+  void openDialog(store, {
+    message: '',
+    progressText: options.text,
+    ...(options.indicator ? { progress: true, look: 'progress' } : {}),
+    onClose: () => store.set(dialogShownFlagAtom, false),
+    layout: 'centred',
+    tapLock,
+    singleTouch: true,
+    closesOnBack: false,
+    buttons: (dialog) => {
+      view = dialog;
+      return [
+        {
+          label: options.cancelLabel,
+          press: () => {
+            if (dialog.mounted && !guardRepeatedTap(tapLock, dialog)) options.onCancel();
+          },
+        },
+      ];
+    },
+  });
+  return view;
 }
 
 /** A message with one "OK" button; resolves once the dialog has closed. */
@@ -257,37 +303,26 @@ export function showTextFieldDialog(store: AppStore, options: TextFieldDialogOpt
 export const PROGRESS_CANCEL_CLOSE_MS = 200;
 
 /**
- * A blocking dialog: the message, an indeterminate progress indicator and "Cancel". Neither a
- * tap outside nor the back action closes it; its caller closes it when the work ends.
- * `dialogShownFlagAtom` is set while it is up. "Cancel" starts `cancel` without waiting for it,
- * clears the flag and closes the dialog 200 ms later. A cancel that ends a camera operation
- * fails with that operation's cancellation by design, which is dropped; any other failure of it
- * goes to the crash reporter.
+ * The progress dialog of a camera connect: the message, an indeterminate progress indicator and
+ * "Cancel", which starts `cancel` without waiting for it, clears `dialogShownFlagAtom` and closes
+ * the dialog 200 ms later. A cancel that ends a camera operation fails with that operation's
+ * cancellation by design, which is dropped; any other failure of it goes to the crash reporter.
+ * The caller closes the dialog when its work ends, while the flag is still set.
  */
 export function showCancellableProgressDialog(store: AppStore, message: string, cancel: () => Promise<unknown>): DialogView {
-  const tapLock = new TapLock(store);
-  store.set(dialogShownFlagAtom, true);
-  return openDialog(store, {
-    message,
-    progress: true,
-    look: 'progress',
-    layout: 'centred',
-    tapLock,
-    singleTouch: true,
-    closesOnBack: false,
-    onClose: () => store.set(dialogShownFlagAtom, false),
-    buttons: (dialog) => [
-      {
-        label: appLocalizationsOf(store).cancel,
-        press: () => {
-          if (!dialog.mounted || guardRepeatedTap(tapLock, dialog)) return;
-          void Promise.resolve().then(cancel).catch((failure: unknown) => {
-            if (!isCanceledCameraOperation(failure)) void recordNonFatalError(store, failure, stackOf(failure));
-          });
-          store.set(dialogShownFlagAtom, false);
-          setTimeout(() => dialog.close(), PROGRESS_CANCEL_CLOSE_MS);
-        },
-      },
-    ],
-  }).view;
+  const dialog = showProgressDialog(store, {
+    text: atom(message),
+    cancelLabel: appLocalizationsOf(store).cancel,
+    indicator: true,
+    onCancel: () => {
+      void Promise.resolve()
+        .then(cancel)
+        .catch((failure: unknown) => {
+          if (!isCanceledCameraOperation(failure)) void recordNonFatalError(store, failure, stackOf(failure));
+        });
+      store.set(dialogShownFlagAtom, false);
+      setTimeout(() => dialog.close(), PROGRESS_CANCEL_CLOSE_MS);
+    },
+  });
+  return dialog;
 }

@@ -7,7 +7,7 @@ import { primaryButtonStyle, type ButtonStyle } from '../../app/ui/buttonStyles'
 import '../cameraSettings.css';
 import { CameraDeletePageViewModel } from './CameraDeletePageViewModel';
 
-const deleteButtonStyle: ButtonStyle = { ...primaryButtonStyle, text: 'var(--color-danger-strong)' };
+const deleteButtonStyle: ButtonStyle = { ...primaryButtonStyle, text: 'var(--color-danger)' };
 
 /** Removes the camera from the app; the page itself is the confirmation. */
 export function CameraDeletePage() {

@@ -11,7 +11,7 @@ import type { AppStore } from '../../core/state/AppStore';
 import { ModelType } from '../../data/cameraModels';
 import type { DeviceModel } from '../../data/DeviceModel';
 import { homeViewModelProvider } from '../../home/HomeViewModel';
-import { disconnectCurrentCamera } from '../../registration/disconnectCurrentCamera';
+import { disconnectCurrentCamera } from '../../registration/registrationEntry';
 import {
   cameraPowerNotifierProvider,
   geoTagNotifierProvider,

@@ -15,10 +15,10 @@ export const isLocationPermissionGrantedAtom = atom(false);
 export const isBluetoothPermissionGrantedAtom = atom(false);
 /** Index in the home's device list of the camera the app works with (the current camera). */
 export const selectedHomePageAtom = atom(0);
-/** The BLE registration about to start is for TARN C (else for TARN B or TARN BW); its scan looks for that model group. */
-export const isTarnCSelectedAtom = atom(false);
 /** Picks one of the two registration success texts, then cleared. */
 export const registrationToastFlagAtom = atom(false);
+/** The registration under way is of a TARN C (false: the TARN B family); read by the guide, scan and pairing screens. */
+export const isTarnCSelectedAtom = atom(false);
 
 /** The error toast is on screen. */
 export const isErrorToastShowingAtom = atom(false);

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { openDialogsAtom } from '../../../src/app/ui/dialogs';
+import { openDialogsAtom, type OpenDialog } from '../../../src/app/ui/dialogs';
 import { currentToastAtom } from '../../../src/app/ui/toasts';
 import { subscribeCameraNotifications } from '../../../src/camera_ble/cameraNotifications';
 import { cameraSettingsViewModelOf } from '../../../src/camera_ble/CameraSettingsViewModel';
@@ -44,6 +44,8 @@ describe('the power row', () => {
 
   const settings = () => cameraSettingsViewModelOf(temp.store);
   const dialogs = () => temp.store.get(openDialogsAtom);
+  /** What a dialog says: its message, or a progress dialog's text. */
+  const textOf = (dialog: OpenDialog) => (dialog.progressText ? temp.store.get(dialog.progressText) : dialog.message);
   const toast = () => temp.store.get(currentToastAtom);
   const indexOf = (serialNo: string) =>
     temp.store.get(homeViewModelProvider).deviceList.findIndex((entry) => entry.deviceInfo.serialNo === serialNo);
@@ -61,7 +63,7 @@ describe('the power row', () => {
   function dialogMessages(): string[] {
     const seen: string[] = [];
     temp.store.sub(openDialogsAtom, () => {
-      for (const dialog of dialogs()) if (!seen.includes(dialog.message)) seen.push(dialog.message);
+      for (const text of dialogs().map(textOf)) if (!seen.includes(text)) seen.push(text);
     });
     return seen;
   }
@@ -183,7 +185,8 @@ describe('the power row', () => {
       const toggled = settings().toggleCameraPower(page);
       await vi.waitFor(() => expect(phone.manager().pendingOperation?.isRunning).toBe(true));
       const [progress] = dialogs();
-      expect(progress).toMatchObject({ message: en.connectingBluetooth, progress: true, closesOnBack: false });
+      expect(progress).toMatchObject({ progress: true, closesOnBack: false });
+      expect(textOf(progress!)).toBe(en.connectingBluetooth);
       const pressed = Date.now();
       progress!.buttons[0]!.press();
       expect(temp.store.get(dialogShownFlagAtom)).toBe(false);
@@ -207,7 +210,7 @@ describe('the power row', () => {
       await emulator.control.injectBleFault({ kind: 'stall', serialNo: 'LINKED', role: 'wlan.wlanOnOff', count: 3 });
 
       const toggled = settings().toggleCameraPower(page);
-      await vi.waitFor(() => expect(dialogs().map((d) => d.message)).toEqual([en.connectingBluetooth]));
+      await vi.waitFor(() => expect(dialogs().map(textOf)).toEqual([en.connectingBluetooth]));
       expect(phone.manager().pendingOperation?.isRunning ?? false).toBe(false);
       dialogs()[0]!.buttons[0]!.press();
       await toggled;

@@ -13,6 +13,7 @@ import {
   openDialogsAtom,
   showAppSettingsDialog,
   showExplanationDialog,
+  showProgressDialog,
   showTwoButtonDialog,
   showWifiSettingsDialog,
 } from '../../../../src/app/ui/dialogs';
@@ -138,7 +139,8 @@ describe('showCancellableProgressDialog', () => {
     const dialog = showCancellableProgressDialog(phone.store, 'Connecting via Bluetooth...', cancel);
     expect(phone.store.get(dialogShownFlagAtom)).toBe(true);
     const [shown] = phone.store.get(openDialogsAtom);
-    expect(shown).toMatchObject({ message: 'Connecting via Bluetooth...', progress: true, closesOnBack: false });
+    expect(shown).toMatchObject({ progress: true, closesOnBack: false });
+    expect(phone.store.get(shown!.progressText!)).toBe('Connecting via Bluetooth...');
 
     shown!.buttons[0]!.press();
     shown!.buttons[0]!.press();
@@ -150,12 +152,25 @@ describe('showCancellableProgressDialog', () => {
     expect(cancel).toHaveBeenCalledTimes(1);
     expect(phone.analytics.record.reports).toHaveLength(reports);
   });
+});
 
-  it('clears its flag however it closes', () => {
+describe('showProgressDialog', () => {
+  it('follows its text, must be answered, cancels once for two quick taps and clears its flag however it closes', async () => {
     const { store } = emulatedPhone();
-    const dialog = showCancellableProgressDialog(store, 'Connecting via Bluetooth...', async () => undefined);
-    dialog.close();
-    expect(store.get(dialogShownFlagAtom)).toBe(false);
-    expect(store.get(openDialogsAtom)).toEqual([]);
+    const textAtom = atom('Connecting...');
+    const onCancel = vi.fn();
+    const dialog = showProgressDialog(store, { text: textAtom, cancelLabel: 'Cancel', onCancel });
+    expect([store.get(dialogShownFlagAtom), store.get(isDialogShowingAtom)]).toEqual([true, true]);
+    const shown = top(store)!;
+    expect([shown.closesOnBack, store.get(shown.progressText!)]).toEqual([false, 'Connecting...']);
+    store.set(textAtom, 'Retrieving');
+    expect(store.get(shown.progressText!)).toBe('Retrieving');
+
+    shown.buttons[0]!.press();
+    shown.buttons[0]!.press();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(dialog.mounted).toBe(true);
+    closeTopDialog(store);
+    expect([dialog.mounted, store.get(dialogShownFlagAtom), store.get(openDialogsAtom)]).toEqual([false, false, []]);
   });
 });
