@@ -10,6 +10,7 @@ import { photoLibraryPortAtom } from '../platform/photo_library';
 import type { AssetFile, LibraryAlbum, LibraryAsset } from '../platform/photo_library/types';
 import { galleryFilterHolders, galleryFilterKeys, holdFilter, isNeutralFilter, readSavedFilter } from './galleryFilters';
 import { GalleryListUiState } from './GalleryListUiState';
+import type { GalleryPhotoInfoModel } from './GalleryPhotoInfoModel';
 import { galleryPhotoInfoRepositoryProvider } from './GalleryPhotoInfoRepository';
 import { gallerySortViewModels } from './GallerySortViewModel';
 import { galleryRowOf, IMPORT_ALBUM_NAME, isAcceptedAsset, LIBRARY_QUERY_END_MS, QUILLET_ALBUM_NAME, readAssetInfo, type ReadAsset } from './gallerySync';
@@ -173,6 +174,26 @@ export class GalleryListViewModel {
       section.push(seen ? entry.copyWith({ isChecked: seen.isChecked, photo: seen.photo, progress: 0, isLoading: false }) : entry);
     }
     this.publish(this.state.copyWith({ sectionDefaultMap: new Map([...sections].map(([day, items]) => [day, Object.freeze(items)])) }));
+  }
+
+  /**
+   * A row changed elsewhere (an album's favourite mark) put into the shown item of its day and
+   * into the list's item, so the change survives the next filter. A photo not shown changes nothing.
+   */
+  replaceSectionPhoto(photo: GalleryPhotoInfoModel): void {
+    const replaced = (items: readonly PathData[]) => {
+      const at = items.findIndex((item) => item.photo.id === photo.id);
+      const item = items[at];
+      return item ? items.map((entry, i) => (i === at ? item.copyWith({ photo }) : entry)) : null;
+    };
+    const day = formatSectionDate(photo.datetime);
+    const section = this.state.sectionSortedMap.get(day);
+    const shown = section ? replaced(section) : null;
+    const pathList = replaced(this.state.pathList);
+    if (!shown && !pathList) return;
+    const sections = new Map(this.state.sectionSortedMap);
+    if (shown) sections.set(day, Object.freeze(shown));
+    this.publish(this.state.copyWith({ sectionSortedMap: sections, pathList: pathList ?? this.state.pathList }));
   }
 
   /** Days by key, and each day's items by capture time and file name, in the list's order ("----/--/--" first ascending). */
