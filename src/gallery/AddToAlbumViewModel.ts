@@ -91,6 +91,10 @@ export class AddToAlbumViewModel {
     this.update({ loaded: true, albums });
   }
 
+  back(): void {
+    this.context.router.pop();
+  }
+
   /** True (ignore the tap) while the lock is set; otherwise sets it for `holdMs` and answers false. */
   guardAddToAlbumTap(holdMs = ALBUM_TAP_HOLD_MS): boolean {
     if (this.tapLock.isSet) return true;

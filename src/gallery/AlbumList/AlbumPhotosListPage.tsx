@@ -1,0 +1,164 @@
+import { useAtomValue } from 'jotai';
+import { useCallback } from 'react';
+import type { PageProps } from '../../app/router/routeTable';
+import { useViewModel } from '../../app/router/useViewModel';
+import { AppButton } from '../../app/ui/AppButton';
+import { AppSpinner } from '../../app/ui/AppSpinner';
+import { BackAppBar } from '../../app/ui/BackAppBar';
+import { outlinedButtonStyle, plainButtonStyle, primaryButtonStyle } from '../../app/ui/buttonStyles';
+import { IconButton } from '../../app/ui/IconButton';
+import { TintedIcon } from '../../app/ui/TintedIcon';
+import { VirtualSectionGrid } from '../../app/ui/VirtualSectionGrid';
+import { SortOrderStatus } from '../../camera_wifi/imageFilters';
+import { useAppLocalizations, useControlLabels } from '../../l10n';
+import { AlbumPhotosListPageViewModel, type AlbumPhotosListView } from '../AlbumPhotosListPageViewModel';
+import { GalleryThumbnail } from '../GalleryThumbnail';
+import { quiltedSection, QuiltedRow } from '../GalleryPage/GalleryPhotosTab';
+import { SELECT_BAR_HEIGHT } from '../GalleryPage/GallerySelectBar';
+import { AlbumSortDialog } from '../SortDialog';
+import { AddToAlbumPage } from './AddToAlbumPage';
+import { AlbumDialogs } from './AlbumDialogs';
+import './AlbumList.css';
+
+/** One album's photos in the gallery's mosaic, without days: filter, order, menu and select bar. */
+export function AlbumPhotosListPage({ extra }: PageProps<number>) {
+  const viewModel = useViewModel((store, context) => new AlbumPhotosListPageViewModel(store, context, extra));
+  const view = useAtomValue(viewModel.viewAtom);
+  const filterOpen = useAtomValue(viewModel.filterDialogAtom);
+  const removing = useAtomValue(viewModel.removeDialogAtom);
+  const texts = useAppLocalizations();
+  const labels = useControlLabels();
+  const { state, selecting } = view;
+  const filterTint = selecting ? 'dimmed' : state.isSorted ? 'active' : 'plain';
+  return (
+    <>
+      <main className="gallery-page album-photos" inert={view.locked}>
+        <BackAppBar
+          title={state.albumInfoModel.albumModel.name}
+          titleSize={16}
+          onBack={() => viewModel.back()}
+          actions={
+            <>
+              <IconButton
+                icon={state.isSorted ? 'images/image_picker/filter_list_fill.svg' : 'images/image_picker/filter_list.svg'}
+                label={texts.filter}
+                className={`gallery-page__action gallery-page__action--${filterTint}`}
+                data-action="filter"
+                onClick={() => viewModel.onFilterPressed()}
+              />
+              <IconButton
+                icon={state.photosSortOrder === SortOrderStatus.desc ? 'images/image_picker/desc.svg' : 'images/image_picker/asc.svg'}
+                label={labels.sortOrder}
+                className={`gallery-page__action gallery-page__action--${selecting ? 'dimmed' : 'ink'}`}
+                data-action="sort"
+                data-order={state.photosSortOrder.name}
+                onClick={() => void viewModel.onSortPressed()}
+              />
+              {!view.isFavorites && (
+                <IconButton
+                  icon="images/gallery/ellipsis.svg"
+                  label={labels.albumMenu}
+                  className={`gallery-page__action gallery-page__action--${selecting || !state.isPhotosLoaded ? 'dimmed' : 'ink'}`}
+                  data-action="menu"
+                  onClick={() => viewModel.onMenuPressed()}
+                />
+              )}
+            </>
+          }
+        />
+        <div className="album-photos__body">
+          <AlbumPhotosBody view={view} viewModel={viewModel} />
+        </div>
+      </main>
+      {filterOpen && <AlbumSortDialog loading={!state.isPhotosLoaded} onClose={() => viewModel.closeFilterDialog()} />}
+      <AlbumDialogs dialogs={viewModel.dialogs} guardedDelete={false} />
+      {removing && (
+        <div className="album-dialog" role="alertdialog" aria-modal="true" aria-label={texts.deleteImagesFromAlbumConfirm}>
+          <div className="album-dialog__panel album-dialog__panel--remove">
+            <p className="album-dialog__message album-dialog__message--remove">{texts.deleteImagesFromAlbumConfirm}</p>
+            {removing[0] && (
+              <div className="album-dialog__thumbnail">
+                <GalleryThumbnail path={removing[0].thumbnailFile} cacheKey={removing[0].thumbnailFile} orientation={removing[0].photo.orientation} scale={1} spinnerWidth="20%" uprightFailure={false} />
+              </div>
+            )}
+            <div className="album-dialog__buttons album-dialog__buttons--even">
+              <AppButton buttonStyle={outlinedButtonStyle} className="album-dialog__button" onClick={() => viewModel.closeRemoveDialog()}>
+                {texts.cancel}
+              </AppButton>
+              <AppButton buttonStyle={plainButtonStyle} className="album-dialog__button" data-action="confirm-remove" onClick={() => void viewModel.confirmRemoveFromAlbum()}>
+                {texts.confirm}
+              </AppButton>
+            </div>
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
+
+function AlbumPhotosBody({ view, viewModel }: { readonly view: AlbumPhotosListView; readonly viewModel: AlbumPhotosListPageViewModel }) {
+  const texts = useAppLocalizations();
+  const labels = useControlLabels();
+  const { state, selecting } = view;
+  const items = state.sortedList;
+  const layout = useCallback((width: number) => [quiltedSection('album', items, width)], [items]);
+  if (!state.isPhotosLoaded) return <div className="album-list__centred"><AppSpinner /></div>;
+  if (items.length === 0) {
+    return (
+      <div className="gallery-empty gallery-empty--filtered">
+        <div className="gallery-empty__box">
+          <p className="gallery-empty__text">{state.isSorted ? texts.noCorrespondingImage : texts.noImageInAlbum}</p>
+        </div>
+        <AppButton buttonStyle={primaryButtonStyle} className="gallery-empty__clear" data-hidden={!state.isSorted} onClick={() => void viewModel.clearFilter()}>
+          {texts.unfilter}
+        </AppButton>
+      </div>
+    );
+  }
+  return (
+    <>
+      <VirtualSectionGrid
+        className="gallery-photos__grid"
+        label={state.albumInfoModel.albumModel.name}
+        layout={layout}
+        headerHeight={0}
+        endSpace={selecting ? SELECT_BAR_HEIGHT : 0}
+        renderHeader={() => null}
+        renderRow={(section, band) => (
+          <QuiltedRow section={section} band={band} selecting={selecting} onOpen={(k) => viewModel.openViewer(k)} onToggle={(k) => viewModel.toggleChecked(k)} />
+        )}
+      />
+      {selecting && (
+        <div className="gallery-select-bar" role="toolbar" aria-label={texts.selected}>
+          <div className="gallery-select-bar__row">
+            <IconButton icon="images/image_picker/cancel.svg" label={texts.close} className="gallery-select-bar__close" onClick={() => viewModel.clearSelection()} />
+            <span className="gallery-select-bar__count" role="status">
+              {view.checkedCount} {texts.selected}
+            </span>
+          </div>
+          <div className="gallery-select-bar__row">
+            <IconButton
+              icon={view.allCheckedFavorite ? 'images/gallery/favorite_all.svg' : 'images/gallery/favorite.svg'}
+              label={labels.favorite}
+              aria-pressed={view.allCheckedFavorite}
+              className="gallery-select-bar__button"
+              data-action="favorite"
+              onClick={() => viewModel.favorite()}
+            />
+            <IconButton icon="images/gallery/share.svg" label={labels.share} className="gallery-select-bar__button" data-action="share" onClick={() => viewModel.share()} />
+            <IconButton icon="images/gallery/trashbox.svg" label={texts.delete} className="gallery-select-bar__button" data-action="trash" onClick={() => viewModel.trash()} />
+            <button
+              type="button"
+              className="gallery-select-bar__album"
+              data-action="add-to-album"
+              onClick={() => viewModel.openAddToAlbum(() => <AddToAlbumPage caller="AlbumPhotosListPage" tabController={null} />)}
+            >
+              <TintedIcon icon="images/gallery/album.svg" className="gallery-select-bar__album-icon" />
+              <span className="gallery-select-bar__album-label">{texts.addToAlbum}</span>
+            </button>
+          </div>
+        </div>
+      )}
+    </>
+  );
+}
