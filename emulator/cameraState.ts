@@ -130,6 +130,12 @@ export type CameraSeed = Partial<Omit<CameraState, 'wifi' | 'storages' | 'photos
   wifi?: Partial<WifiState>;
   storages?: StorageState[];
   photos?: Partial<Record<StorageName, Partial<PhotoSet>>>;
+  /**
+   * An impostor: the serial number of a seeded camera whose access point this
+   * one copies (SSID, password, security), so that a phone joining that name
+   * may land on this camera. `wifi` given beside it still wins.
+   */
+  wifiImpostorOf?: string;
 };
 
 export interface SeenRequest {
@@ -289,7 +295,13 @@ export class EmulatorState {
     return phone;
   }
 
-  seed(seed: CameraSeed): CameraState {
+  seed({ wifiImpostorOf, ...seed }: CameraSeed): CameraState {
+    if (wifiImpostorOf !== undefined) {
+      const original = this.cameras.get(wifiImpostorOf);
+      if (!original) throw new Error(`no camera ${wifiImpostorOf} to imitate`);
+      const { ssid, password, security } = original.wifi;
+      seed = { ...seed, wifi: { ssid, password, security, ...seed.wifi } };
+    }
     const camera = makeCamera(seed, ++this.camerasMade);
     this.cameras.set(camera.serialNo, camera);
     return camera;

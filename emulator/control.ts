@@ -72,7 +72,7 @@ const PHOTO_SET: Shape = {
 
 /** A seed gives any field of a new camera, its serial number and photos too. */
 const CAMERA_SEED: Shape = {
-  fields: { ...CAMERA_CHANGES, serialNo: 'text', photos: { fields: { in: PHOTO_SET, sd1: PHOTO_SET } } },
+  fields: { ...CAMERA_CHANGES, serialNo: 'text', photos: { fields: { in: PHOTO_SET, sd1: PHOTO_SET } }, wifiImpostorOf: 'text' },
 };
 
 /**
@@ -140,6 +140,8 @@ export const controlSurface: SurfaceFactory = (state) => ({
       handle: (ctx) => {
         const seed = parseJsonBody(ctx) ?? {};
         checkShape(seed, CAMERA_SEED, 'the seed');
+        const { wifiImpostorOf } = seed as CameraSeed;
+        if (wifiImpostorOf !== undefined && !state.camera(wifiImpostorOf)) throw new HttpError(400, 'wifiImpostorOf names a seeded camera');
         sendJson(ctx.res, 200, state.seed(seed as CameraSeed));
       },
     },

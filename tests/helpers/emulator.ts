@@ -117,6 +117,18 @@ export class EmulatorControl {
   sendChangeText(text: string): Promise<{ sent: number }> {
     return this.call('POST', '/control/wifi/changes', { text });
   }
+  /** Turns the next `count` change-socket upgrades away before the handshake. */
+  refuseChangeSockets(count = 1): Promise<{ refuseNext: number }> {
+    return this.call('POST', '/control/wifi/changes/refuse', { count });
+  }
+  /** Closes every open change socket with this code and reason, as the camera would. */
+  closeChangeSockets(code: number, reason = ''): Promise<{ closed: number }> {
+    return this.call('POST', '/control/wifi/changes/close', { code, reason });
+  }
+  /** Change-socket upgrades accepted and turned away since the reset, and the sockets open now. */
+  changeSockets(): Promise<{ accepted: number; refused: number; open: number }> {
+    return this.call('GET', '/control/wifi/changes');
+  }
   /** The serial number of the camera the phone is on, or null. */
   async joinedCamera(): Promise<string | null> {
     return (await this.call<{ serialNo: string | null }>('GET', '/phone/wifi')).serialNo;

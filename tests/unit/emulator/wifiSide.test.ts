@@ -333,9 +333,8 @@ describe('camera emulator, Wi-Fi side', () => {
       socket.close();
     });
 
-    it('drops a phone on no camera network at once and closes when the phone leaves or the camera goes off', async () => {
-      const stray = await open([]);
-      expect(await closed(stray)).toBe(1006);
+    it('turns a phone on no camera network away and closes when the phone leaves or the camera goes off', async () => {
+      await expect(open([])).rejects.toThrow(/503/);
       const camera = await joinedCamera();
       const first = await open([]);
       const leaving = closed(first);
@@ -347,6 +346,35 @@ describe('camera emulator, Wi-Fi side', () => {
       const off = closed(second);
       await emulator.control.updateCamera(camera.serialNo, { powerOn: false });
       expect(await off).toBe(1001);
+      expect(await emulator.control.changeSockets()).toEqual({ accepted: 2, refused: 1, open: 0 });
+    });
+
+    it('turns the next upgrades away on request, and closes the open sockets with a given code and reason', async () => {
+      await joinedCamera();
+      await emulator.control.refuseChangeSockets(2);
+      await expect(open([])).rejects.toThrow(/503/);
+      await expect(open([])).rejects.toThrow(/503/);
+      const socket = await open([]);
+      const ended = new Promise<[number, string]>((resolve) =>
+        socket.once('close', (code: number, reason: Buffer) => resolve([code, reason.toString()])),
+      );
+      expect(await emulator.control.closeChangeSockets(4001, 'camera busy')).toEqual({ closed: 1 });
+      expect(await ended).toEqual([4001, 'camera busy']);
+      expect(await emulator.control.changeSockets()).toEqual({ accepted: 1, refused: 2, open: 0 });
+    });
+
+    it.each([
+      ['/control/wifi/changes/refuse', { count: 0 }],
+      ['/control/wifi/changes/refuse', { count: 1.5 }],
+      ['/control/wifi/changes/refuse', [1]],
+      ['/control/wifi/changes/close', { code: 1006 }],
+      ['/control/wifi/changes/close', { code: '4000' }],
+      ['/control/wifi/changes/close', { code: 4000, reason: 'x'.repeat(124) }],
+      ['/control/wifi/changes', { text: 42 }],
+      ['/control/cameras', { wifiImpostorOf: 'nobody' }],
+    ])('refuses the control call %s %j', async (path, body) => {
+      const res = await fetch(url(path), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      expect(res.status).toBe(400);
     });
   });
 
@@ -388,6 +416,9 @@ describe('camera emulator, Wi-Fi side', () => {
         expect(r.body.length).toBe(Number(r.headers['content-length']));
         expect(r.chunks).toBeGreaterThanOrEqual(4);
       }],
+      ['replaceBody', { body: '{"model":"ZETA"}' }, (r: Awaited<ReturnType<typeof raw>>) => {
+        expect([r.status, r.headers['content-length'], r.body.toString()]).toEqual([200, '16', '{"model":"ZETA"}']);
+      }],
     ] as const)('spoils the next photo file with %s', async (mode, options, check) => {
       await joinedCamera();
       await emulator.control.injectWifiFault({ target: 'photoFile', mode, ...options });
@@ -424,6 +455,9 @@ describe('camera emulator, Wi-Fi side', () => {
     it('refuses a fault it cannot plan', async () => {
       await expect(emulator.control.injectWifiFault({ target: 'photoFile', mode: 'explode' as never })).rejects.toThrow(/400/);
       await expect(emulator.control.injectWifiFault({ target: 'photoFile', mode: 'status', times: 0 })).rejects.toThrow(/400/);
+      await expect(emulator.control.injectWifiFault({ target: 'properties', mode: 'replaceBody' })).rejects.toThrow(/400/);
+      await expect(emulator.control.injectWifiFault({ target: 'properties', mode: 'status', body: '{}' })).rejects.toThrow(/400/);
+      await expect(emulator.control.injectWifiFault({ target: 'properties', mode: 'replaceBody', body: 'x'.repeat(65 * 1024) })).rejects.toThrow(/400/);
     });
   });
 });
