@@ -39,8 +39,10 @@ import {
   findCameraInformationCharacteristics,
   findCameraServiceCharacteristics,
   findDeviceInformationCharacteristics,
+  findLocationCharacteristic,
   findShootingCharacteristics,
   findWlanCharacteristics,
+  locationWriteCommand,
   requirePair,
   type CharacteristicDefinition,
   type CharacteristicPair,
@@ -48,7 +50,7 @@ import {
   type DiscoveredService,
 } from './gattTable';
 import { retryAsync } from './retryAsync';
-import type { cameraInformationKinds, wlanKinds } from './infoServiceCodecs';
+import type { cameraInformationKinds, PhonePosition, wlanKinds } from './infoServiceCodecs';
 import { int8Decoder } from './valueCodecs';
 
 type Pair = CharacteristicPair<CharacteristicDefinition>;
@@ -330,6 +332,15 @@ export class BleDeviceRepository {
     const state: BleConnectionState = (await isDeviceConnected(central, device)) ? 'connected' : 'disconnected';
     logInfo(`connection state: ${state}`);
     return state;
+  }
+
+  /** Gives the camera the phone's position, to record in the pictures it takes. */
+  writeGpsPosition(position: PhonePosition): Promise<void> {
+    return this.operation('writeGpsPosition', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', findLocationCharacteristic);
+      const { characteristic } = requirePair(pairs, 'phonePosition', 'writeException');
+      await runLocked(this.service, locationWriteCommand(characteristic, position));
+    });
   }
 
   /**

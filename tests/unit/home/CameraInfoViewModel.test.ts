@@ -46,7 +46,7 @@ describe('the camera-info view model', () => {
   /** A location sender that records its stops. */
   function recordingSender() {
     const calls = { stop: 0 };
-    phone.store.set(locationSenderAtom, { ...idleLocationSender, stopLocationSending: async () => void calls.stop++, refreshLocationSending: async () => undefined });
+    phone.store.set(locationSenderAtom, { ...idleLocationSender, stopLocationSending: async () => void calls.stop++ });
     return calls;
   }
 
