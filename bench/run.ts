@@ -1,5 +1,6 @@
 import { cameraLogBench } from './cameraLog';
 import { cameraPhotosBench } from './cameraPhotos';
+import { galleryGridBench } from './galleryGrid';
 import { gallerySyncBench } from './gallerySync';
 import { photoInfoBench } from './photoInfo';
 import { redactBench } from './redact';
@@ -9,6 +10,7 @@ const benches: Record<string, () => Promise<void>> = {
   'photo-info': photoInfoBench,
   'camera-photos': cameraPhotosBench,
   'camera-log': cameraLogBench,
+  'gallery-grid': galleryGridBench,
   redact: redactBench,
   'gallery-sync': gallerySyncBench,
 };

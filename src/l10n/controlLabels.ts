@@ -13,6 +13,10 @@ const englishControlLabels = {
   reload: 'Reload',
   openInBrowser: 'Open in browser',
   releaseShutter: 'Release the shutter',
+  sortOrder: 'Sort order',
+  selectDay: 'Select the whole day',
+  favorite: 'Favorite',
+  share: 'Share',
 };
 
 export type ControlLabels = Readonly<typeof englishControlLabels>;
@@ -25,6 +29,10 @@ const zhHansLabels: ControlLabels = {
   reload: '重新加载',
   openInBrowser: '在浏览器中打开',
   releaseShutter: '按下快门',
+  sortOrder: '排序',
+  selectDay: '选择整天',
+  favorite: '收藏',
+  share: '分享',
 };
 
 /** The labels of each text set, under the set's key in `textSets`. */
@@ -37,6 +45,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     reload: 'Neu laden',
     openInBrowser: 'Im Browser öffnen',
     releaseShutter: 'Auslösen',
+    sortOrder: 'Sortierung',
+    selectDay: 'Ganzen Tag auswählen',
+    favorite: 'Favorit',
+    share: 'Teilen',
   },
   fr: {
     back: 'Retour',
@@ -45,6 +57,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     reload: 'Actualiser',
     openInBrowser: 'Ouvrir dans le navigateur',
     releaseShutter: 'Déclencher',
+    sortOrder: 'Ordre de tri',
+    selectDay: 'Sélectionner toute la journée',
+    favorite: 'Favori',
+    share: 'Partager',
   },
   ja: {
     back: '戻る',
@@ -53,6 +69,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     reload: '再読み込み',
     openInBrowser: 'ブラウザで開く',
     releaseShutter: 'シャッターを切る',
+    sortOrder: '並び順',
+    selectDay: 'この日をすべて選択',
+    favorite: 'お気に入り',
+    share: '共有',
   },
   ko: {
     back: '뒤로',
@@ -61,6 +81,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     reload: '새로 고침',
     openInBrowser: '브라우저에서 열기',
     releaseShutter: '셔터 누르기',
+    sortOrder: '정렬 순서',
+    selectDay: '하루 전체 선택',
+    favorite: '즐겨찾기',
+    share: '공유',
   },
   zhHans: zhHansLabels,
   zhHant: {
@@ -70,6 +94,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     reload: '重新載入',
     openInBrowser: '在瀏覽器中開啟',
     releaseShutter: '按下快門',
+    sortOrder: '排序',
+    selectDay: '選取整天',
+    favorite: '我的最愛',
+    share: '分享',
   },
   // Base Chinese reads the simplified texts, as its text set does.
   zh: zhHansLabels,

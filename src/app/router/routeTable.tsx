@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { TextKey } from '../../l10n';
 import { AppIntroPage } from '../onboarding/AppIntroPage';
 import { readDestinationPage, DestinationPage } from '../onboarding/destinationPage';
@@ -48,6 +48,16 @@ function placeholder<T>(route: Routes, parseExtra: ExtraParser<T>, title: TextKe
   return bind(route, parseExtra, () => <PlaceholderPage title={title} />, transition);
 }
 
+/** A screen in a chunk of its own, loaded when it first opens; the page is blank until then. */
+function lazyPage<T>(load: () => Promise<ComponentType<PageProps<T>>>): ComponentType<PageProps<T>> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return (props) => (
+    <Suspense fallback={null}>
+      <Page {...props} />
+    </Suspense>
+  );
+}
+
 /** Every route with the extra it takes and its screen. */
 export const routeTable: readonly RouteBinding[] = [
   bind(Routes.welcome, noExtra, WelcomePage),
@@ -56,7 +66,11 @@ export const routeTable: readonly RouteBinding[] = [
   // The path of the screen that opened the introduction: "/welcome", "/terms" or "/settings".
   bind(Routes.appIntro, requiredText, AppIntroPage),
   bind(Routes.permission, noExtra, PermissionPage),
-  placeholder(Routes.gallery, noExtra, 'gallery'),
+  bind(
+    Routes.gallery,
+    noExtra,
+    lazyPage(() => import('../../gallery/GalleryPage').then((chunk) => chunk.GalleryPage)),
+  ),
   placeholder(Routes.log, requiredInteger, 'tarnLog'),
   bind(Routes.settings, noExtra, SettingsPage),
   placeholder(Routes.select, noExtra, 'registerNewCamera'),
