@@ -87,7 +87,8 @@ function openGallery(store: AppStore): GalleryListViewModel {
 
 function showGalleryItems(store: AppStore, count: number): number {
   const list = openGallery(store);
-  const start = Date.UTC(2025, 2, 1);
+  // Noon, so that the first day is the 1st of March in every time zone the journeys run in.
+  const start = Date.UTC(2025, 2, 1, 12);
   const items = Array.from({ length: count }, (_, i) => {
     const datetime = start + i * 17 * 60_000;
     const file = `${datetime}_TARN${String(i + 1).padStart(5, '0')}.JPG`;

@@ -87,13 +87,12 @@ export function VirtualSectionGrid<S extends GridSection>({
   useLayoutEffect(() => () => clearTimeout(fadeTimer.current), []);
 
   const placed = useMemo(() => {
-    let top = 0;
-    return layout(viewport.width).map((section): Placed<S> => {
-      const height = headerHeight + section.rowTop(section.rowCount);
-      const entry = { section, top, height };
-      top += height;
-      return entry;
-    });
+    const sections: Placed<S>[] = [];
+    for (const section of layout(viewport.width)) {
+      const previous = sections.at(-1);
+      sections.push({ section, top: previous ? previous.top + previous.height : 0, height: headerHeight + section.rowTop(section.rowCount) });
+    }
+    return sections;
   }, [layout, viewport.width, headerHeight]);
   const total = (placed.at(-1)?.top ?? 0) + (placed.at(-1)?.height ?? 0) + endSpace;
 

@@ -37,7 +37,6 @@ export class ImageCache {
   /** Every key in the cache, least recently used first. */
   private readonly order = new Set<string>();
   private bytes = 0;
-  private readonly generation = atom(0);
 
   constructor(private readonly store: AppStore) {}
 
@@ -47,9 +46,7 @@ export class ImageCache {
   }
 
   /** Changes when the cache is emptied, so views on screen ask again for what they show. */
-  get generationAtom(): Atom<number> {
-    return this.generation;
-  }
+  readonly generationAtom = atom(0);
 
   private current(key: string): CachedImage | null {
     return this.store.get(this.images.allAtom).get(key) ?? null;
@@ -83,7 +80,7 @@ export class ImageCache {
     this.order.clear();
     this.bytes = 0;
     this.images.clear(this.store);
-    this.store.set(this.generation, (n) => n + 1);
+    this.store.set(this.generationAtom, (n) => n + 1);
     logDebug('image cache cleared');
   }
 
@@ -93,7 +90,7 @@ export class ImageCache {
   }
 
   private async load(key: string, read: ImageBytes, maxBytes: number): Promise<void> {
-    const generation = this.store.get(this.generation);
+    const generation = this.store.get(this.generationAtom);
     this.images.set(this.store, key, LOADING);
     this.touch(key);
     let outcome: CachedImage;
@@ -106,7 +103,7 @@ export class ImageCache {
       // An unreadable or undecodable file is the picture's state; anything else is a fault.
       if (!isAppException(error)) failure = error;
     }
-    if (this.store.get(this.generation) !== generation || this.current(key) !== LOADING) {
+    if (this.store.get(this.generationAtom) !== generation || this.current(key) !== LOADING) {
       if (outcome.status === 'done') outcome.image.close();
     } else {
       if (outcome.status === 'done') this.bytes += outcome.image.byteSize;
