@@ -37,17 +37,18 @@ const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[
  * first tiles are drawn (in the DOM, and a frame painted after that).
  */
 function timeFirstTiles(page: Page, count: number): Promise<number> {
-  return page.evaluate(async (n) => {
-    const handle = window.lumoraJourney!;
+  // As text: tsx would name the helpers inside with a function the page does not have.
+  return page.evaluate(`(async () => {
+    const handle = window.lumoraJourney;
     handle.clearGallery();
     await new Promise((resolve) => requestAnimationFrame(resolve));
-    const started = handle.showGalleryItems(n);
-    await new Promise<void>((resolve) => {
+    const started = handle.showGalleryItems(${count});
+    await new Promise((resolve) => {
       const check = () => (document.querySelector('.gallery-tile') ? requestAnimationFrame(() => resolve()) : requestAnimationFrame(check));
       check();
     });
     return performance.now() - started;
-  }, count);
+  })()`);
 }
 
 /**
