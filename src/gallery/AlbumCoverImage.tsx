@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { AppSpinner } from '../app/ui/AppSpinner';
 import { FileImage } from '../app/ui/CachedImageView';
 import { TintedIcon } from '../app/ui/TintedIcon';
@@ -39,7 +39,7 @@ export function AlbumCoverImage({
     };
   }, [store, fullImageId, fullImagePath]);
 
-  const blank = (content: React.ReactNode) => <div className="album-cover__blank">{content}</div>;
+  const blank = (content: ReactNode) => <div className="album-cover__blank">{content}</div>;
   const spinner = blank(<AppSpinner width="50%" />);
   return (
     <div className={['album-cover', className].filter(Boolean).join(' ')}>

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useCallback } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { AppButton } from '../../app/ui/AppButton';
 import { AppSpinner } from '../../app/ui/AppSpinner';
 import { primaryButtonStyle } from '../../app/ui/buttonStyles';
@@ -51,7 +51,7 @@ export function GalleryPhotosTab({ view, viewModel }: { readonly view: GalleryPa
   return <GalleryEmptyState view={view} viewModel={viewModel} />;
 }
 
-function Centred({ children }: { readonly children: React.ReactNode }) {
+function Centred({ children }: { readonly children: ReactNode }) {
   return <div className="gallery-photos__centred">{children}</div>;
 }
 

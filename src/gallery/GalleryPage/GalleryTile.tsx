@@ -1,4 +1,4 @@
-import type { KeyboardEvent, MouseEvent } from 'react';
+import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
 import { AppSpinner } from '../../app/ui/AppSpinner';
 import { FileImage } from '../../app/ui/CachedImageView';
 import { TintedIcon } from '../../app/ui/TintedIcon';
@@ -44,7 +44,7 @@ export function GalleryTile({
       onOpen();
     }
   };
-  const blank = (content: React.ReactNode) => <div className="gallery-tile__blank">{content}</div>;
+  const blank = (content: ReactNode) => <div className="gallery-tile__blank">{content}</div>;
   return (
     <div className="gallery-tile-cell" style={box}>
       <div

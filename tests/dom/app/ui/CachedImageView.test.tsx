@@ -7,18 +7,16 @@ import { fileSystemPortAtom } from '../../../../src/platform/file_system';
 import { MemoryFileSystem } from '../../../../src/platform/file_system/emulated';
 import { imageDecoderPortAtom } from '../../../../src/platform/image_decoder';
 import { EmulatedImageDecoder } from '../../../../src/platform/image_decoder/emulated';
+import { jpegHeader } from '../../../helpers/pictures';
 
 afterEach(cleanup);
 
-const picture = () => vi.waitFor(() => {
-  const canvas = document.querySelector('canvas');
-  if (!canvas) throw new Error('no picture yet');
-  return canvas;
-});
-
-/** The header of a baseline JPEG of the given size: all the emulated decoder reads. */
-const jpegHeader = (width: number, height: number) =>
-  new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
+const picture = () =>
+  vi.waitFor(() => {
+    const canvas = document.querySelector('canvas');
+    if (!canvas) throw new Error('no picture yet');
+    return canvas;
+  });
 
 async function setUp() {
   const store = createStore();

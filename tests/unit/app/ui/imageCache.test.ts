@@ -4,11 +4,7 @@ import { clearGalleryImageCache, IMAGE_CACHE_MAX_ENTRIES, imageCacheOf } from '.
 import { StorageException } from '../../../../src/core/errors/StorageException';
 import { imageDecoderPortAtom } from '../../../../src/platform/image_decoder';
 import { EmulatedImageDecoder } from '../../../../src/platform/image_decoder/emulated';
-
-/** The header of a baseline JPEG of the given size: all the emulated decoder reads. */
-function jpegHeader(width: number, height: number): Uint8Array {
-  return new Uint8Array([0xff, 0xd8, 0xff, 0xc0, 0x00, 0x11, 0x08, height >> 8, height & 0xff, width >> 8, width & 0xff, 3, 1, 0x22, 0, 2, 0x11, 1, 3, 0x11, 1]);
-}
+import { jpegHeader } from '../../../helpers/pictures';
 
 function setUp() {
   const store = createStore();
