@@ -13,6 +13,13 @@ import { PdfViewPage } from '../settings/PdfViewPage';
 import { SettingsPage } from '../settings/SettingsPage';
 import { ProductWebViewPage } from '../settings/WebViewPage';
 import type { AppStore } from '../../core/state/AppStore';
+import { BleConnectionCheckPage } from '../../registration/BleConnectionCheckPage';
+import { BleConnectionExistPage } from '../../registration/BleConnectionExistPage';
+import { BleConnectionMissingPage } from '../../registration/BleConnectionMissingPage';
+import { BleConnectionStartPage } from '../../registration/BleConnectionStartPage';
+import { SelectPage } from '../../registration/SelectPage';
+import { WifiDeviceDetectPage } from '../../registration/WifiDeviceDetectPage';
+import { WifiDeviceRegisterPage } from '../../registration/WifiDeviceRegisterPage';
 import { AppRouter, type RouteBinding } from './AppRouter';
 import { PlaceholderPage } from './PlaceholderPage';
 import type { PageTransition } from './pageTransitions';
@@ -73,15 +80,16 @@ export const routeTable: readonly RouteBinding[] = [
   ),
   placeholder(Routes.log, requiredInteger, 'tarnLog'),
   bind(Routes.settings, noExtra, SettingsPage),
-  placeholder(Routes.select, noExtra, 'registerNewCamera'),
-  placeholder(Routes.bleConnectionCheck, noExtra, 'registerNewCamera'),
-  placeholder(Routes.bleConnectionExist, noExtra, 'registerNewCamera'),
-  placeholder(Routes.bleConnectionMissing, optionalText, 'registerNewCamera'),
-  placeholder(Routes.bleConnectionStart, requiredText, 'registerNewCamera'),
+  bind(Routes.select, noExtra, SelectPage),
+  bind(Routes.bleConnectionCheck, noExtra, BleConnectionCheckPage),
+  bind(Routes.bleConnectionExist, noExtra, BleConnectionExistPage),
+  // The origin: the route the registration came from.
+  bind(Routes.bleConnectionMissing, optionalText, BleConnectionMissingPage),
+  bind(Routes.bleConnectionStart, requiredText, BleConnectionStartPage),
   placeholder(Routes.bleDeviceDetect, requiredText, 'searchCameras'),
   placeholder(Routes.bleDevicePairing, pairingExtra, 'pairing'),
-  placeholder(Routes.wifiDeviceDetect, optionalText, 'registerNewCamera'),
-  placeholder(Routes.wifiDeviceRegister, wifiRegisterExtra, 'registerNewCamera'),
+  bind(Routes.wifiDeviceDetect, optionalText, WifiDeviceDetectPage),
+  bind(Routes.wifiDeviceRegister, wifiRegisterExtra, WifiDeviceRegisterPage),
   bind(Routes.ossLicenses, noExtra, OssLicensesPage),
   bind(Routes.ossLicensesSingle, licenseEntryExtra, OssLicensesSinglePage),
   bind(Routes.webView, noExtra, ProductWebViewPage),

@@ -42,6 +42,8 @@ export interface JourneyHandle {
   showGalleryItems(count: number): number;
   /** Empties the open gallery's list. */
   clearGallery(): void;
+  /** The registered cameras as the database holds them, by serial number, model and name. */
+  registeredCameras(): Promise<{ serialNo: string; modelName: string; deviceName: string }[]>;
 }
 
 declare global {
@@ -123,6 +125,12 @@ export function exposeJourneyHandle(store: AppStore): void {
     linkCamera: (fields) => linkCamera(store, fields),
     showGalleryItems: (count) => showGalleryItems(store, count),
     clearGallery: () => openGallery(store).clearGalleryList(),
+    registeredCameras: async () =>
+      ((await store.get(deviceInfoRepositoryProvider).readAllDeviceInfo()) ?? []).map(({ serialNo, modelName, deviceName }) => ({
+        serialNo,
+        modelName,
+        deviceName,
+      })),
     openRemoteShutter: () => {
       const context = store.get(navigatorContextAtom);
       if (context === null) throw new Error('no screen is shown');

@@ -1,4 +1,5 @@
 import { cameraUrl, type AppConfig } from '../../core/config/AppConfig';
+import { emulatedState, type EmulatedState } from '../emulatedState';
 import type {
   CameraFileArguments,
   ConnectToWifiArguments,
@@ -16,7 +17,19 @@ export interface EmulatedWifiBridgeOptions {
   readonly quotedSsid?: boolean;
   /** Time limit of each request (default 10 s). */
   readonly timeoutMs?: number;
+  readonly state?: EmulatedState<EmulatedWifiBridgeState>;
 }
+
+/** What a test or a journey scripts about the phone's Wi-Fi. */
+export interface EmulatedWifiBridgeState {
+  /**
+   * A text the phone reports in place of the joined network's name, such as the
+   * "<unknown ssid>" of a phone that withholds it; null reports the network as it is.
+   */
+  readonly reportedSsid: string | null;
+}
+
+const INITIAL_STATE: EmulatedWifiBridgeState = { reportedSsid: null };
 
 type Query = Readonly<Record<string, string | null>>;
 
@@ -33,6 +46,7 @@ export class EmulatedWifiBridge implements WifiBridgePort {
   private joinedSsid: string | null = null;
   private readonly quotedSsid: boolean;
   private readonly timeoutMs: number;
+  private readonly state: EmulatedState<EmulatedWifiBridgeState>;
 
   constructor(
     private readonly config: AppConfig,
@@ -41,6 +55,12 @@ export class EmulatedWifiBridge implements WifiBridgePort {
     this.wifiOn = options.wifiOn ?? true;
     this.quotedSsid = options.quotedSsid ?? true;
     this.timeoutMs = options.timeoutMs ?? 10_000;
+    this.state = options.state ?? emulatedState('wifiBridge', INITIAL_STATE);
+  }
+
+  /** From now on the phone reports this text as its network's name (null: the network as it is). */
+  reportSsid(text: string | null): void {
+    this.state.write({ ...this.state.read(), reportedSsid: text });
   }
 
   /** Switches the phone's Wi-Fi; switching it off leaves the joined network. */
@@ -53,12 +73,17 @@ export class EmulatedWifiBridge implements WifiBridgePort {
     return Promise.resolve(this.wifiOn);
   }
 
-  /** Null, like the phone's own answer, while the phone is on no network. */
+  /**
+   * Null, like the phone's own answer, while the phone is on no network. The network is the
+   * emulator's: the user may have joined one in the phone's settings, and it can go away under
+   * the phone (camera off, access point down).
+   */
   async getConnectedSsid(): Promise<unknown> {
-    if (!this.wifiOn || this.joinedSsid === null) return null;
-    // The network can go away under the phone (camera off, access point down).
-    const { serialNo } = parseReply(await this.request(this.emulatorAddress('/phone/wifi'), 'GET'));
-    if (serialNo === null) this.joinedSsid = null;
+    if (!this.wifiOn) return null;
+    const { reportedSsid } = this.state.read();
+    if (reportedSsid !== null) return reportedSsid;
+    const { ssid } = parseReply(await this.request(this.emulatorAddress('/phone/wifi'), 'GET'));
+    this.joinedSsid = typeof ssid === 'string' ? ssid : null;
     if (this.joinedSsid === null) return null;
     return this.quotedSsid ? `"${this.joinedSsid}"` : this.joinedSsid;
   }
