@@ -187,6 +187,20 @@ for (const viewport of [
         }
       });
 
+      test('the gallery fits with its days and in select mode', async ({ page }) => {
+        const app = new AppDriver(page);
+        await app.scriptPhone('photoLibrary', { seededCount: 12 });
+        await app.start({ destinationPage: 0 });
+        await app.push('/gallery');
+        await expect(page.locator('.gallery-tile canvas').first()).toBeVisible();
+        expect(await layoutFaults(page), 'days').toEqual([]);
+        await page.locator('.gallery-tile').first().click({ button: 'right' });
+        await expect(page.getByRole('toolbar')).toBeVisible();
+        expect(await layoutFaults(page), 'select mode').toEqual([]);
+        const screen = await screenBox(page);
+        expectInside(await boxOf(page.getByRole('toolbar')), screen, 'the select bar');
+      });
+
       test('the introduction never sets its title smaller than its text', async ({ page }) => {
         const app = new AppDriver(page);
         await app.start({ destinationPage: 0 });
