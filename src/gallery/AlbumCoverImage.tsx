@@ -1,10 +1,8 @@
 import { useStore } from 'jotai';
-import { useEffect, useState, type ReactNode } from 'react';
-import { AppSpinner } from '../app/ui/AppSpinner';
-import { FileImage } from '../app/ui/CachedImageView';
-import { TintedIcon } from '../app/ui/TintedIcon';
+import { useEffect, useState } from 'react';
 import './AlbumCoverImage.css';
 import { galleryThumbnailFile } from './galleryThumbnailFile';
+import { GalleryThumbnail, ThumbnailSpinner } from './GalleryThumbnail';
 
 /**
  * The cover of an album (album list, album menu, add-to-album screen): the thumbnail of one of
@@ -39,21 +37,12 @@ export function AlbumCoverImage({
     };
   }, [store, fullImageId, fullImagePath]);
 
-  const blank = (content: ReactNode) => <div className="album-cover__blank">{content}</div>;
-  const spinner = blank(<AppSpinner width="50%" />);
   return (
     <div className={['album-cover', className].filter(Boolean).join(' ')}>
       {cover?.id !== fullImageId ? (
-        spinner
+        <ThumbnailSpinner width="50%" />
       ) : (
-        <FileImage
-          path={cover.file}
-          cacheKey={cover.file}
-          className="album-cover__image"
-          style={{ transform: `rotate(${orientation}deg) scale(1.05)` }}
-          loading={spinner}
-          failed={blank(<TintedIcon icon="images/image_picker/failed_icon.svg" className="album-cover__failed" />)}
-        />
+        <GalleryThumbnail path={cover.file} cacheKey={cover.file} orientation={orientation} scale={1.05} spinnerWidth="50%" uprightFailure={false} />
       )}
     </div>
   );

@@ -1,10 +1,8 @@
-import type { KeyboardEvent, MouseEvent, ReactNode } from 'react';
-import { AppSpinner } from '../../app/ui/AppSpinner';
-import { FileImage } from '../../app/ui/CachedImageView';
-import { TintedIcon } from '../../app/ui/TintedIcon';
+import type { KeyboardEvent, MouseEvent } from 'react';
 import { useAssetUrl } from '../../app/ui/useAssetUrl';
 import { Extension } from '../../camera_wifi/imageFilters';
 import { useAppLocalizations } from '../../l10n';
+import { GalleryThumbnail } from '../GalleryThumbnail';
 import type { PathData } from '../PathData';
 
 /** A RAW picture turned a quarter is drawn larger, so that its landscape thumbnail still covers the tile. */
@@ -44,7 +42,6 @@ export function GalleryTile({
       onOpen();
     }
   };
-  const blank = (content: ReactNode) => <div className="gallery-tile__blank">{content}</div>;
   return (
     <div className="gallery-tile-cell" style={box}>
       <div
@@ -57,19 +54,13 @@ export function GalleryTile({
         onKeyDown={openByKey}
         onContextMenu={check}
       >
-        <FileImage
+        <GalleryThumbnail
           path={item.thumbnailFile}
           cacheKey={item.cacheKey}
-          className="gallery-tile__image"
-          style={{ transform: `rotate(${orientation}deg) scale(${tileImageScale(item)})` }}
-          loading={blank(<AppSpinner width="20%" />)}
-          failed={blank(
-            <TintedIcon
-              icon="images/image_picker/failed_icon.svg"
-              className="gallery-tile__failed"
-              style={{ transform: `rotate(${-orientation}deg)` }}
-            />,
-          )}
+          orientation={orientation}
+          scale={tileImageScale(item)}
+          spinnerWidth="20%"
+          uprightFailure
         />
         {favorite === 1 && <img className="gallery-tile__favorite" src={assetUrl('images/gallery/favorite/favorite.png')} alt="" />}
         {item.extension === Extension.raw && (

@@ -35,7 +35,7 @@ async function phone() {
 
 const shown = () => {
   if (document.querySelector('canvas')) return 'picture';
-  if (document.querySelector('.album-cover__failed')) return 'failed';
+  if (document.querySelector('.gallery-thumbnail__failed')) return 'failed';
   return document.querySelector('[role="progressbar"]') ? 'spinner' : 'nothing';
 };
 
@@ -58,6 +58,6 @@ describe('an album cover', () => {
     const { cover } = await phone();
     render(cover('gone', '/media/Pictures/LUMORA/gone.JPG'));
     await vi.waitFor(() => expect(shown()).toBe('failed'));
-    expect((document.querySelector('.album-cover__failed') as HTMLElement).style.transform).toBe('');
+    expect((document.querySelector('.gallery-thumbnail__failed') as HTMLElement).style.transform).toBe('');
   });
 });

@@ -266,5 +266,25 @@ describe('gallery list', () => {
       phone.script({ fixtures: [libraryAsset('a'), libraryAsset('b')] });
       expect(await galleryThumbnailFile(phone.store, 'b', '/media/b')).toBe('/media/b');
     });
+
+    it('are made whole by two loads at once (one given up, one after it), each getting the cache file', async () => {
+      // Both have the thumbnail's bytes at the same moment, so their writes interleave.
+      let arrived = 0;
+      let both!: () => void;
+      const together = new Promise<void>((resolve) => (both = resolve));
+      const stub: Partial<PhotoLibraryPort> = {
+        findAsset: async (id) => libraryAsset(id),
+        thumbnail: async () => {
+          if (++arrived === 2) both();
+          await together;
+          return Uint8Array.of(0xff, 0xd8, 0xff, 0xd9);
+        },
+      };
+      phone.store.set(photoLibraryPortAtom, stub as PhotoLibraryPort);
+      const [first, second] = await Promise.all([galleryThumbnailFile(phone.store, 'a', '/media/a'), galleryThumbnailFile(phone.store, 'a', '/media/a')]);
+      expect(first).toMatch(/^\/tmp\/GalleryCacheImage\//);
+      expect(second).toBe(first);
+      expect((await phone.files.list('/tmp/GalleryCacheImage')).map((entry) => entry.name)).toEqual([first.slice(first.lastIndexOf('/') + 1)]);
+    });
   });
 });
