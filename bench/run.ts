@@ -1,3 +1,4 @@
+import { bundleBench } from './bundle';
 import { cameraLogBench } from './cameraLog';
 import { cameraPhotosBench } from './cameraPhotos';
 import { galleryGridBench } from './galleryGrid';
@@ -12,6 +13,7 @@ const benches: Record<string, () => Promise<void>> = {
   'camera-log': cameraLogBench,
   'gallery-grid': galleryGridBench,
   redact: redactBench,
+  bundle: bundleBench,
   'gallery-sync': gallerySyncBench,
 };
 

@@ -1,10 +1,10 @@
 /**
  * Draws the app's raster pictures (spinner frames, the switch images, the permission picture,
- * the four introduction photographs, the remote shutter's mode icons, the model pictures, the
- * registration guides, those in each language, and the gallery's marks and empty picture) from
- * SVG scenes of our own, rendered by the machine's Chromium. Run `npx tsx scripts/generateArt.ts`
- * after changing a scene, with a path prefix (`images/remote_shutter`) to draw only those; the
- * results are committed under public/images.
+ * the four introduction photographs, the remote shutter's mode icons, the camera log's effect
+ * icons, the model pictures, the registration guides, those in each language, and the gallery's
+ * marks and empty picture) from SVG scenes of our own, rendered by the machine's Chromium. Run
+ * `npx tsx scripts/generateArt.ts` after changing a scene, with a path prefix
+ * (`images/remote_shutter`) to draw only those; the results are committed under public/images.
  */
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -61,7 +61,7 @@ const overlapping = (cx: number, cy: number, r: number) =>
   `<circle cx="${cx - r * 0.45}" cy="${cy}" r="${r}" ${line}/><circle cx="${cx + r * 0.45}" cy="${cy}" r="${r}" ${line}/>`;
 const letters = (text: string) =>
   `<rect x="10" y="10" width="100" height="100" rx="18" ${line}/>` +
-  `<text x="60" y="61" text-anchor="middle" dominant-baseline="central" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700" font-size="${text.length > 1 ? 46 : 58}" fill="${INK}">${text}</text>`;
+  `<text x="60" y="61" text-anchor="middle" dominant-baseline="central" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700" font-size="${[58, 58, 46, 34][text.length] ?? 34}" fill="${INK}">${text}</text>`;
 const modeIcon = (name: string, body: string): Picture => ({
   path: `images/remote_shutter/drive_mode/${name}/${name}.png`,
   width: 120,
@@ -83,6 +83,55 @@ const remoteModeIcons: readonly Picture[] = [
   modeIcon('exp_mode_bulb', letters('B')),
   modeIcon('exp_mode_time', letters('T')),
   modeIcon('exp_mode_bulbtime', letters('BT')),
+  modeIcon('exp_mode_program', letters('P')),
+  modeIcon('exp_mode_av', letters('Av')),
+  modeIcon('exp_mode_tv', letters('Tv')),
+  modeIcon('exp_mode_snap', letters('SFP')),
+  modeIcon('exp_mode_manual', letters('M')),
+];
+
+/*
+ * The image effects of the camera log: one small landscape per effect, drawn through the
+ * effect's colour treatment (an SVG filter), on a 120-pixel square shown 40 wide.
+ */
+const landscape = `<rect width="120" height="120" fill="#7FB8E6"/><circle cx="84" cy="36" r="15" fill="#F6C945"/>
+  <path d="M0 82 36 48l26 26 22-18 36 32v32H0z" fill="#4E9A5B"/><path d="M0 98h120v22H0z" fill="#C98F56"/>
+  <circle cx="28" cy="92" r="9" fill="#D9534F"/><path d="M28 101v12" stroke="#2F6B3A" stroke-width="4"/>`;
+const grey = '0.33 0.5 0.17 0 0  0.33 0.5 0.17 0 0  0.33 0.5 0.17 0 0  0 0 0 1 0';
+const matrix = (values: string) => `<feColorMatrix type="matrix" values="${values}"/>`;
+const saturate = (amount: number) => `<feColorMatrix type="saturate" values="${amount}"/>`;
+const levels = (slope: number, intercept: number) =>
+  `<feComponentTransfer>${['R', 'G', 'B'].map((c) => `<feFunc${c} type="linear" slope="${slope}" intercept="${intercept}"/>`).join('')}</feComponentTransfer>`;
+const effectIcon = (name: string, filter: string, overlay = ''): Picture => ({
+  path: `images/image_control/${name}/${name}.png`,
+  width: 120,
+  height: 120,
+  svg: svg(
+    120,
+    120,
+    `<defs><clipPath id="tile"><rect width="120" height="120" rx="16"/></clipPath><filter id="effect" color-interpolation-filters="sRGB">${filter}</filter></defs>
+     <g clip-path="url(#tile)"><g filter="url(#effect)">${landscape}</g>${overlay}</g>`,
+  ),
+});
+const vignette = `<defs><radialGradient id="vignette"><stop offset=".55" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#2B1A08" stop-opacity=".6"/></radialGradient></defs><rect width="120" height="120" fill="url(#vignette)"/>`;
+const effectIcons: readonly Picture[] = [
+  effectIcon('standard', saturate(1)),
+  effectIcon('vivid', saturate(1.9) + levels(1.1, -0.04)),
+  effectIcon('monotone', matrix(grey)),
+  effectIcon('soft_monotone', matrix(grey) + levels(0.6, 0.25)),
+  effectIcon('hard_monotone', matrix(grey) + levels(1.7, -0.35)),
+  effectIcon(
+    'hi_contrast',
+    matrix(grey) + `<feComponentTransfer>${['R', 'G', 'B'].map((c) => `<feFunc${c} type="discrete" tableValues="0 0 1 1"/>`).join('')}</feComponentTransfer>`,
+  ),
+  effectIcon('nega_film', saturate(0.75) + levels(0.8, 0.1) + matrix('1 0 0 0 0.03  0 1 0 0 0.02  0 0 0.92 0 0  0 0 0 1 0')),
+  effectIcon('posi_film', saturate(1.35) + levels(1.2, -0.08) + matrix('1.05 0 0 0 0  0 1 0 0 0  0 0 0.95 0 0  0 0 0 1 0')),
+  effectIcon('cinema_yellow', saturate(0.8) + matrix('1 0 0 0 0.06  0 1 0 0 0.05  0 0 0.7 0 0  0 0 0 1 0')),
+  effectIcon('cinema_green', saturate(0.8) + matrix('0.85 0 0 0 0  0 1 0 0 0.06  0 0 0.9 0 0.02  0 0 0 1 0')),
+  effectIcon('cross_process', matrix('1.2 0 0 0 -0.05  0 1.1 0 0 0.02  0 0 0.7 0 0.12  0 0 0 1 0') + levels(1.15, -0.05)),
+  effectIcon('bleach_bypass', saturate(0.35) + levels(1.35, -0.15)),
+  effectIcon('retro', matrix('0.39 0.77 0.19 0 0  0.35 0.69 0.17 0 0  0.27 0.53 0.13 0 0  0 0 0 1 0') + levels(0.85, 0.08), vignette),
+  effectIcon('hdr', saturate(1.45) + levels(1.25, -0.1), '<rect width="120" height="120" fill="none" stroke="#fff" stroke-opacity=".5" stroke-width="6"/>'),
 ];
 
 function toggle(on: boolean): string {
@@ -354,6 +403,7 @@ const pictures: Picture[] = [
     svg: spinnerFrame(i, '#FFFFFF', 140, RIM_SPOKES),
   })),
   ...remoteModeIcons,
+  ...effectIcons,
   { path: 'images/home/ToogleOn.png', width: 104, height: 64, svg: toggle(true) },
   { path: 'images/home/ToogleOff.png', width: 104, height: 64, svg: toggle(false) },
   { path: 'images/app_settings/permission.png', width: 480, height: 320, svg: permissionPicture },

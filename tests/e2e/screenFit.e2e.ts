@@ -130,6 +130,7 @@ const SCREENS: readonly [path: string, extra?: unknown][] = [
   ['/ossLicensesSingle', { name: '@sqlite.org/sqlite-wasm', description: '', homepage: null, version: '3.55.0-build1', license: 'Apache-2.0' }],
   ['/appIntro', '/settings'],
   ['/wifiSettings'],
+  ['/log', 0],
   ['/select'],
   ['/connectionCheck'],
   ['/connectionExist'],

@@ -55,15 +55,20 @@ function placeholder<T>(route: Routes, parseExtra: ExtraParser<T>, title: TextKe
   return bind(route, parseExtra, () => <PlaceholderPage title={title} />, transition);
 }
 
-/** A screen in a chunk of its own, loaded when it first opens; the page is blank until then. */
+/** A screen kept out of the first download: its code loads when its route first opens. */
 function lazyPage<T>(load: () => Promise<ComponentType<PageProps<T>>>): ComponentType<PageProps<T>> {
   const Page = lazy(async () => ({ default: await load() }));
-  return (props) => (
-    <Suspense fallback={null}>
-      <Page {...props} />
-    </Suspense>
-  );
+  return function LazyPage(props: PageProps<T>) {
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
 }
+
+const LogPage = lazyPage(async () => (await import('../../camera_log/LogPage/LogPage')).LogPage);
+const GalleryPage = lazyPage(async () => (await import('../../gallery/GalleryPage')).GalleryPage);
 
 /** Every route with the extra it takes and its screen. */
 export const routeTable: readonly RouteBinding[] = [
@@ -73,12 +78,8 @@ export const routeTable: readonly RouteBinding[] = [
   // The path of the screen that opened the introduction: "/welcome", "/terms" or "/settings".
   bind(Routes.appIntro, requiredText, AppIntroPage),
   bind(Routes.permission, noExtra, PermissionPage),
-  bind(
-    Routes.gallery,
-    noExtra,
-    lazyPage(() => import('../../gallery/GalleryPage').then((chunk) => chunk.GalleryPage)),
-  ),
-  placeholder(Routes.log, requiredInteger, 'tarnLog'),
+  bind(Routes.gallery, noExtra, GalleryPage),
+  bind(Routes.log, requiredInteger, LogPage),
   bind(Routes.settings, noExtra, SettingsPage),
   bind(Routes.select, noExtra, SelectPage),
   bind(Routes.bleConnectionCheck, noExtra, BleConnectionCheckPage),

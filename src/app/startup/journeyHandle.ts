@@ -32,6 +32,8 @@ export interface JourneyHandle {
    * device, notifications subscribed); resolves once the home shows it linked and on.
    */
   linkCamera(fields: DeviceInfoFields): Promise<void>;
+  /** Registers the camera without linking it, as an earlier session left it; resolves once the home lists it. */
+  registerCamera(fields: DeviceInfoFields): Promise<void>;
   /** Opens the remote shutter sheet over the top page, without waiting for it to close. */
   openRemoteShutter(): void;
   /**
@@ -109,6 +111,14 @@ function showGalleryItems(store: AppStore, count: number): number {
   return published;
 }
 
+async function registerCamera(store: AppStore, fields: DeviceInfoFields): Promise<void> {
+  await store.get(deviceInfoRepositoryProvider).saveDeviceInfo(new DeviceInfoModel(fields));
+  homeViewModelOf(store);
+  await when(store, homeViewModelProvider, () =>
+    store.get(homeViewModelProvider).deviceList.some((device) => device.deviceInfo.serialNo === fields.serialNo),
+  );
+}
+
 /** Only journey builds (`vite build --mode e2e`) expose the handle; other builds drop this code. */
 export function exposeJourneyHandle(store: AppStore): void {
   // Read here, not through buildEnv, so that the bundler sees the constant and drops the rest.
@@ -125,6 +135,7 @@ export function exposeJourneyHandle(store: AppStore): void {
     linkCamera: (fields) => linkCamera(store, fields),
     showGalleryItems: (count) => showGalleryItems(store, count),
     clearGallery: () => openGallery(store).clearGalleryList(),
+    registerCamera: (fields) => registerCamera(store, fields),
     registeredCameras: async () =>
       ((await store.get(deviceInfoRepositoryProvider).readAllDeviceInfo()) ?? []).map(({ serialNo, modelName, deviceName }) => ({
         serialNo,
