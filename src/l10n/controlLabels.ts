@@ -21,6 +21,7 @@ const englishControlLabels = {
   selectDay: 'Select the whole day',
   favorite: 'Favorite',
   share: 'Share',
+  editCameraName: 'Edit camera name',
 };
 
 export type ControlLabels = Readonly<typeof englishControlLabels>;
@@ -41,6 +42,7 @@ const zhHansLabels: ControlLabels = {
   selectDay: '选择整天',
   favorite: '收藏',
   share: '分享',
+  editCameraName: '编辑照相机名称',
 };
 
 /** The labels of each text set, under the set's key in `textSets`. */
@@ -61,6 +63,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     selectDay: 'Ganzen Tag auswählen',
     favorite: 'Favorit',
     share: 'Teilen',
+    editCameraName: 'Kameranamen bearbeiten',
   },
   fr: {
     back: 'Retour',
@@ -77,6 +80,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     selectDay: 'Sélectionner toute la journée',
     favorite: 'Favori',
     share: 'Partager',
+    editCameraName: 'Modifier le nom de l’appareil photo',
   },
   ja: {
     back: '戻る',
@@ -93,6 +97,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     selectDay: 'この日をすべて選択',
     favorite: 'お気に入り',
     share: '共有',
+    editCameraName: 'カメラ名を編集',
   },
   ko: {
     back: '뒤로',
@@ -109,6 +114,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     selectDay: '하루 전체 선택',
     favorite: '즐겨찾기',
     share: '공유',
+    editCameraName: '카메라 이름 편집',
   },
   zhHans: zhHansLabels,
   zhHant: {
@@ -126,6 +132,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     selectDay: '選取整天',
     favorite: '我的最愛',
     share: '分享',
+    editCameraName: '編輯相機名稱',
   },
   // Base Chinese reads the simplified texts, as its text set does.
   zh: zhHansLabels,

@@ -177,3 +177,109 @@ test('a load still running after 60 s in the background is given up, and runs ag
   await expect(page.locator('.gallery-day__title')).toHaveText(['03 / 01 / 2025']);
   expect(consoleErrors).toEqual([]);
 });
+
+test.describe('the filter dialog', () => {
+  /** Two TARN B stills (1st and 2nd of March), a TARN B HAZE one and a TARN C one on the 2nd. */
+  const MODELS: readonly FixtureAsset[] = [
+    asset('b1', 1, { model: 'TARN B' }),
+    asset('b2', 2, { model: 'TARN B', createdAtSeconds: DAY_2 }),
+    asset('haze', 3, { model: 'TARN B HAZE', createdAtSeconds: DAY_2 + 60 }),
+    asset('c', 4, { createdAtSeconds: DAY_2 + 120 }),
+  ];
+  const dialog = (page: Page) => page.getByRole('dialog', { name: 'Filter' });
+  const result = (page: Page) => dialog(page).getByRole('status');
+  const chip = (page: Page, label: string) => dialog(page).getByRole('button', { name: label, exact: true });
+  const filterIcon = (page: Page) => page.locator('[data-action="filter"]');
+  const openDialog = async (page: Page) => {
+    await page.getByRole('button', { name: 'Filter' }).click();
+    await expect(dialog(page)).toBeVisible();
+  };
+  /** Picks a day of March 2025 in the calendar of the date field `field`. */
+  const pickMarch = async (page: Page, field: 'from' | 'to', day: number) => {
+    await dialog(page).locator(`[data-bound="${field}"] .sort-dialog__date-text`).click();
+    const calendar = page.getByRole('dialog', { name: 'Shooting date' });
+    await calendar.getByRole('combobox').selectOption('2025');
+    while (!(await calendar.getByText('March', { exact: true }).isVisible())) await calendar.getByRole('button', { name: 'Previous month' }).click();
+    await calendar.getByRole('button', { name: new RegExp(`March ${day}, 2025`) }).click();
+    await calendar.getByRole('button', { name: 'OK' }).click();
+  };
+
+  test('counts as the chips change, applies and saves, and gives nothing when left by its back arrow or the back action', async ({ page, consoleErrors }) => {
+    await openGallery(page, { fixtures: MODELS });
+    await expect(page.locator('.gallery-tile canvas')).toHaveCount(4);
+    await expect(filterIcon(page)).toHaveClass(/--plain/);
+
+    await openDialog(page);
+    await expect(result(page)).toHaveText('4 image(s)');
+    // TARN B counts no TARN B HAZE.
+    await chip(page, 'TARN B').click();
+    await expect(chip(page, 'TARN B')).toHaveAttribute('aria-pressed', 'true');
+    await expect(result(page)).toHaveText('2 image(s)');
+    // Back arrow: nothing applied, and the next opening starts from the filter in force.
+    await dialog(page).getByRole('button', { name: 'Back' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('.gallery-tile')).toHaveCount(4);
+    await openDialog(page);
+    await expect(chip(page, 'TARN B')).toHaveAttribute('aria-pressed', 'false');
+    await chip(page, 'RAW').click();
+    await page.goBack();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('.gallery-tile')).toHaveCount(4);
+    await expect(page.locator('.gallery-page')).toBeVisible();
+
+    await openDialog(page);
+    await chip(page, 'TARN B').click();
+    await dialog(page).getByRole('button', { name: 'Apply' }).click();
+    await expect(dialog(page)).toHaveCount(0);
+    await expect(page.locator('.gallery-tile')).toHaveCount(2);
+    await expect(filterIcon(page)).toHaveClass(/--active/);
+    await openDialog(page);
+    await expect(chip(page, 'TARN B')).toHaveAttribute('aria-pressed', 'true');
+    await expect(result(page)).toHaveText('2 image(s)');
+    expect(consoleErrors).toEqual([]);
+  });
+
+  test('dates from the calendar keep their order, the clear link drops the filled icon, and a filter that leaves nothing offers to clear it', async ({ page, consoleErrors }) => {
+    await openGallery(page, { fixtures: MODELS });
+    await expect(page.locator('.gallery-tile canvas')).toHaveCount(4);
+    await openDialog(page);
+    const from = dialog(page).locator('[data-bound="from"]');
+    const to = dialog(page).locator('[data-bound="to"]');
+    await expect(from).toHaveText('--/--/----');
+    await pickMarch(page, 'from', 2);
+    await expect(from).toHaveText('03/02/2025');
+    await expect(from.getByRole('button', { name: 'Clear date' })).toBeVisible();
+    await expect(result(page)).toHaveText('3 image(s)');
+    // A to-date before the from-date clears the from-date.
+    await pickMarch(page, 'to', 1);
+    await expect(to).toHaveText('03/01/2025');
+    await expect(from).toHaveText('--/--/----');
+    await expect(result(page)).toHaveText('1 image(s)');
+    await dialog(page).getByRole('button', { name: 'Apply' }).click();
+    await expect(page.locator('.gallery-tile')).toHaveCount(1);
+    await expect(filterIcon(page)).toHaveClass(/--active/);
+
+    // The clear link, then the back arrow: the list stays filtered, but its icon is plain.
+    await openDialog(page);
+    await dialog(page).getByRole('button', { name: 'Unfilter' }).click();
+    await expect(to).toHaveText('--/--/----');
+    await expect(result(page)).toHaveText('4 image(s)');
+    await dialog(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.gallery-tile')).toHaveCount(1);
+    await expect(filterIcon(page)).toHaveClass(/--plain/);
+
+    // A model no image has: the filtered-empty state, and its button brings everything back.
+    await openDialog(page);
+    await expect(to).toHaveText('03/01/2025');
+    await chip(page, 'TARN A').click();
+    await dialog(page).getByRole('button', { name: 'Unfilter' }).click();
+    await chip(page, 'TARN A').click();
+    await expect(result(page)).toHaveText('0 image(s)');
+    await dialog(page).getByRole('button', { name: 'Apply' }).click();
+    await expect(page.getByText('There is no corresponding image.')).toBeVisible();
+    await page.getByRole('button', { name: 'Unfilter' }).click();
+    await expect(page.locator('.gallery-tile')).toHaveCount(4);
+    await expect(filterIcon(page)).toHaveClass(/--plain/);
+    expect(consoleErrors).toEqual([]);
+  });
+});
