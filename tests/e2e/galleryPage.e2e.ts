@@ -78,6 +78,14 @@ test('select mode: the second gesture checks, the day checkbox checks its day, f
   const dayBoxes = page.getByRole('button', { name: 'Select the whole day' });
   await expect(checkboxes.first()).toBeHidden();
   await expect(selectBar(page)).toHaveCount(0);
+  // A swipe to the albums follows the tab bar; the filter then keeps its place, hidden.
+  const panes = page.locator('.gallery-tabs__panes');
+  await panes.evaluate((element) => element.scrollTo({ left: element.clientWidth }));
+  await expect(page.getByRole('tab', { name: 'Album' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('[data-action="filter"]')).toBeHidden();
+  await page.getByRole('tab', { name: 'Photos' }).click();
+  await expect(page.getByRole('tab', { name: 'Photos' })).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(() => panes.evaluate((element) => element.scrollLeft)).toBe(0);
 
   // The second gesture (a long touch or the other mouse button) checks; every checkbox then shows.
   await tile(page, 'TARN0001.JPG').click({ button: 'right' });
