@@ -78,6 +78,11 @@ test('select mode: the second gesture checks, the day checkbox checks its day, f
   const dayBoxes = page.getByRole('button', { name: 'Select the whole day' });
   await expect(checkboxes.first()).toBeHidden();
   await expect(selectBar(page)).toHaveCount(0);
+  // The first gesture opens the viewer.
+  await tile(page, 'TARN0002.JPG').click();
+  await expect.poll(() => app.topRouteName()).toBe('GalleryDetailPage');
+  await app.pop();
+  await expect.poll(() => app.topRouteName()).toBe('GalleryPage');
   // A swipe to the albums follows the tab bar; the filter then keeps its place, hidden.
   const panes = page.locator('.gallery-tabs__panes');
   await panes.evaluate((element) => element.scrollTo({ left: element.clientWidth }));
