@@ -1,6 +1,7 @@
 import { bundleBench } from './bundle';
 import { cameraLogBench } from './cameraLog';
 import { cameraPhotosBench } from './cameraPhotos';
+import { galleryGridBench } from './galleryGrid';
 import { gallerySyncBench } from './gallerySync';
 import { photoInfoBench } from './photoInfo';
 import { redactBench } from './redact';
@@ -10,6 +11,7 @@ const benches: Record<string, () => Promise<void>> = {
   'photo-info': photoInfoBench,
   'camera-photos': cameraPhotosBench,
   'camera-log': cameraLogBench,
+  'gallery-grid': galleryGridBench,
   redact: redactBench,
   bundle: bundleBench,
   'gallery-sync': gallerySyncBench,

@@ -17,6 +17,10 @@ const englishControlLabels = {
   stillImages: 'Still images',
   movies: 'Movies',
   releaseShutter: 'Release the shutter',
+  sortOrder: 'Sort order',
+  selectDay: 'Select the whole day',
+  favorite: 'Favorite',
+  share: 'Share',
   editCameraName: 'Edit camera name',
 };
 
@@ -34,7 +38,11 @@ const zhHansLabels: ControlLabels = {
   stillImages: '静止影像',
   movies: '视频',
   releaseShutter: '按下快门',
-    editCameraName: '编辑照相机名称',
+  sortOrder: '排序',
+  selectDay: '选择整天',
+  favorite: '收藏',
+  share: '分享',
+  editCameraName: '编辑照相机名称',
 };
 
 /** The labels of each text set, under the set's key in `textSets`. */
@@ -51,6 +59,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     stillImages: 'Standbilder',
     movies: 'Videos',
     releaseShutter: 'Auslösen',
+    sortOrder: 'Sortierung',
+    selectDay: 'Ganzen Tag auswählen',
+    favorite: 'Favorit',
+    share: 'Teilen',
     editCameraName: 'Kameranamen bearbeiten',
   },
   fr: {
@@ -64,6 +76,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     stillImages: 'Images fixes',
     movies: 'Vidéos',
     releaseShutter: 'Déclencher',
+    sortOrder: 'Ordre de tri',
+    selectDay: 'Sélectionner toute la journée',
+    favorite: 'Favori',
+    share: 'Partager',
     editCameraName: 'Modifier le nom de l’appareil photo',
   },
   ja: {
@@ -77,6 +93,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     stillImages: '静止画',
     movies: '動画',
     releaseShutter: 'シャッターを切る',
+    sortOrder: '並び順',
+    selectDay: 'この日をすべて選択',
+    favorite: 'お気に入り',
+    share: '共有',
     editCameraName: 'カメラ名を編集',
   },
   ko: {
@@ -90,6 +110,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     stillImages: '정지 이미지',
     movies: '동영상',
     releaseShutter: '셔터 누르기',
+    sortOrder: '정렬 순서',
+    selectDay: '하루 전체 선택',
+    favorite: '즐겨찾기',
+    share: '공유',
     editCameraName: '카메라 이름 편집',
   },
   zhHans: zhHansLabels,
@@ -104,6 +128,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     stillImages: '靜態影像',
     movies: '影片',
     releaseShutter: '按下快門',
+    sortOrder: '排序',
+    selectDay: '選取整天',
+    favorite: '我的最愛',
+    share: '分享',
     editCameraName: '編輯相機名稱',
   },
   // Base Chinese reads the simplified texts, as its text set does.

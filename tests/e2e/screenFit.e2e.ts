@@ -138,6 +138,7 @@ const SCREENS: readonly [path: string, extra?: unknown][] = [
   ['/connectionStart', '/connectionCheck'],
   ['/wifiDetect'],
   ['/wifiRegister', { pageTitle: '/wifiDetect', ssid: 'TARNA-0001' }],
+  ['/gallery'],
 ];
 
 for (const viewport of [
@@ -185,6 +186,20 @@ for (const viewport of [
           expect(await layoutFaults(page), icon).toEqual([]);
           expectInside(await boxOf(sheet), screen, 'the remote shutter sheet');
         }
+      });
+
+      test('the gallery fits with its days and in select mode', async ({ page }) => {
+        const app = new AppDriver(page);
+        await app.scriptPhone('photoLibrary', { seededCount: 12 });
+        await app.start({ destinationPage: 0 });
+        await app.push('/gallery');
+        await expect(page.locator('.gallery-tile canvas').first()).toBeVisible();
+        expect(await layoutFaults(page), 'days').toEqual([]);
+        await page.locator('.gallery-tile').first().click({ button: 'right' });
+        await expect(page.getByRole('toolbar')).toBeVisible();
+        expect(await layoutFaults(page), 'select mode').toEqual([]);
+        const screen = await screenBox(page);
+        expectInside(await boxOf(page.getByRole('toolbar')), screen, 'the select bar');
       });
 
       test('the camera settings pages fit, and the name dialog stays inside the screen', async ({ page, emulator }) => {
