@@ -9,6 +9,7 @@ import type { AppLifecycleState } from '../platform/app_lifecycle/types';
 import { photoLibraryPortAtom } from '../platform/photo_library';
 import { sharePortAtom } from '../platform/share';
 import type { AssetFile, LibraryAlbum, LibraryAsset } from '../platform/photo_library/types';
+import type { AlbumModel } from './AlbumModel';
 import { albumRepositoryProvider } from './AlbumRepository';
 import { galleryActionLockAtom, galleryViewerActionLockAtom } from './galleryActionLocks';
 import { galleryFilterHolders, galleryFilterKeys, holdFilter, isNeutralFilter, readSavedFilter } from './galleryFilters';
@@ -278,6 +279,18 @@ export class GalleryListViewModel {
   /** The checked items, day by day in display order. */
   private checkedItems(): PathData[] {
     return [...this.state.sectionSortedMap.values()].flat().filter((item) => item.isChecked);
+  }
+
+  /** The checked images, day by day, added to an album; the selection then ends. */
+  async addGalleryCheckedToAlbum(album: AlbumModel): Promise<void> {
+    await this.store.get(albumRepositoryProvider).addPhotosToAlbum(album, this.checkedItems().map((item) => item.photo));
+    this.clearGallerySelection();
+  }
+
+  /** A new album holding the checked images (none checked: an empty album); the selection then ends. */
+  async createAlbumFromGalleryChecked(name: string): Promise<void> {
+    await this.store.get(albumRepositoryProvider).createAlbumWithPhotos(name, this.checkedItems().map((item) => item.photo));
+    this.clearGallerySelection();
   }
 
   releaseGalleryActionGuards(): void {

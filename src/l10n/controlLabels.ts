@@ -22,6 +22,7 @@ const englishControlLabels = {
   favorite: 'Favorite',
   share: 'Share',
   editCameraName: 'Edit camera name',
+  albumMenu: 'Album menu',
 };
 
 export type ControlLabels = Readonly<typeof englishControlLabels>;
@@ -43,6 +44,7 @@ const zhHansLabels: ControlLabels = {
   favorite: '收藏',
   share: '分享',
   editCameraName: '编辑照相机名称',
+  albumMenu: '相册菜单',
 };
 
 /** The labels of each text set, under the set's key in `textSets`. */
@@ -64,6 +66,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     favorite: 'Favorit',
     share: 'Teilen',
     editCameraName: 'Kameranamen bearbeiten',
+    albumMenu: 'Albummenü',
   },
   fr: {
     back: 'Retour',
@@ -81,6 +84,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     favorite: 'Favori',
     share: 'Partager',
     editCameraName: 'Modifier le nom de l’appareil photo',
+    albumMenu: 'Menu de l’album',
   },
   ja: {
     back: '戻る',
@@ -98,6 +102,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     favorite: 'お気に入り',
     share: '共有',
     editCameraName: 'カメラ名を編集',
+    albumMenu: 'アルバムのメニュー',
   },
   ko: {
     back: '뒤로',
@@ -115,6 +120,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     favorite: '즐겨찾기',
     share: '공유',
     editCameraName: '카메라 이름 편집',
+    albumMenu: '앨범 메뉴',
   },
   zhHans: zhHansLabels,
   zhHant: {
@@ -133,6 +139,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     favorite: '我的最愛',
     share: '分享',
     editCameraName: '編輯相機名稱',
+    albumMenu: '相簿選單',
   },
   // Base Chinese reads the simplified texts, as its text set does.
   zh: zhHansLabels,

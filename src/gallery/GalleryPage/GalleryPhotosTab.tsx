@@ -16,24 +16,63 @@ import { GalleryTile } from './GalleryTile';
 
 const DAY_HEADER_HEIGHT = 56;
 
-interface DaySection extends GridSection {
+export interface QuiltedSection extends GridSection {
   readonly items: readonly PathData[];
   /** The side of one square cell, in pixels. */
   readonly cell: number;
 }
 
-/** Each day as the grid lays it out: its bands of the quilted pattern as rows. */
-function daySections(sections: GallerySections, width: number): DaySection[] {
+/** Items as the grid lays them out: the bands of the quilted pattern as rows. */
+export function quiltedSection(key: string, items: readonly PathData[], width: number): QuiltedSection {
   const cell = width / QUILTED_COLUMNS;
-  return [...sections].map(([day, items]) => {
-    const rowCount = quiltedBandCount(items.length);
-    return {
-      key: day,
-      items,
-      cell,
-      rowCount,
-      rowTop: (band) => (band >= rowCount ? quiltedRowCount(items.length) : quiltedBand(band, items.length).row) * cell,
-    };
+  const rowCount = quiltedBandCount(items.length);
+  return {
+    key,
+    items,
+    cell,
+    rowCount,
+    rowTop: (band) => (band >= rowCount ? quiltedRowCount(items.length) : quiltedBand(band, items.length).row) * cell,
+  };
+}
+
+/** Each day as one section of the grid. */
+function daySections(sections: GallerySections, width: number): QuiltedSection[] {
+  return [...sections].map(([day, items]) => quiltedSection(day, items, width));
+}
+
+/** The tiles of one band of a section; `k` is a tile's place in its section. */
+export function QuiltedRow({
+  section,
+  band,
+  selecting,
+  onOpen,
+  onToggle,
+}: {
+  readonly section: QuiltedSection;
+  readonly band: number;
+  readonly selecting: boolean;
+  readonly onOpen: (k: number) => void;
+  readonly onToggle: (k: number) => void;
+}) {
+  const placed = quiltedBand(band, section.items.length);
+  return placed.items.map((k) => {
+    const rect = quiltedTileRect(k);
+    const item = section.items[k]!;
+    return (
+      <GalleryTile
+        key={item.cacheKey}
+        item={item}
+        selecting={selecting}
+        box={{
+          left: rect.column * section.cell,
+          top: (rect.row - placed.row) * section.cell,
+          width: rect.width * section.cell,
+          height: rect.height * section.cell,
+        }}
+        onOpen={() => onOpen(k)}
+        onToggle={() => onToggle(k)}
+      />
+    );
   });
 }
 
@@ -92,27 +131,15 @@ function GalleryDays({ view, viewModel }: { readonly view: GalleryPageView; read
           </div>
         );
       }}
-      renderRow={(section, band) =>
-        quiltedBand(band, section.items.length).items.map((k) => {
-          const rect = quiltedTileRect(k);
-          const item = section.items[k]!;
-          return (
-            <GalleryTile
-              key={item.cacheKey}
-              item={item}
-              selecting={selecting}
-              box={{
-                left: rect.column * section.cell,
-                top: (rect.row - quiltedBand(band, section.items.length).row) * section.cell,
-                width: rect.width * section.cell,
-                height: rect.height * section.cell,
-              }}
-              onOpen={() => viewModel.openViewer(section.key, k)}
-              onToggle={() => viewModel.toggleChecked(section.key, k)}
-            />
-          );
-        })
-      }
+      renderRow={(section, band) => (
+        <QuiltedRow
+          section={section}
+          band={band}
+          selecting={selecting}
+          onOpen={(k) => viewModel.openViewer(section.key, k)}
+          onToggle={(k) => viewModel.toggleChecked(section.key, k)}
+        />
+      )}
     />
   );
 }

@@ -45,7 +45,7 @@ describe('add-to-album screen', () => {
   function albumChecked(photo: GalleryPhotoInfoModel) {
     const album = galleryAlbumViewModelOf(phone.store);
     album.setAlbumSortedList([item(photo, true)]);
-    return { checked: () => album.state.sortedList.filter((entry) => entry.isChecked).length };
+    return { lease: null, checked: () => album.state.sortedList.filter((entry) => entry.isChecked).length };
   }
 
   function screen(caller: AddToAlbumCaller, tabs: GalleryTabController | null = null) {
@@ -105,11 +105,15 @@ describe('add-to-album screen', () => {
     dialog.viewModel.onNewAlbumTapped();
     expect(phone.store.get(dialog.viewModel.viewAtom).dialogOpen).toBe(true);
     await dialog.viewModel.createAlbum();
+    expect(dialog.pop).not.toHaveBeenCalled();
+    // The new-album tap's 500 ms are over.
+    dialog.viewModel.tapLock.release();
+    await dialog.viewModel.createAlbum();
     expect(dialog.pop).toHaveBeenCalledTimes(createPops - 1);
     expect(phone.store.get(dialog.viewModel.viewAtom).dialogOpen).toBe(false);
     expect(again.checked()).toBe(0);
-    if ('lease' in selection) selection.lease.release();
-    if ('lease' in again) again.lease.release();
+    selection.lease?.release();
+    again.lease?.release();
   });
 
   it('names the album in the toast with 20 characters and "…", and an empty name gives today\'s date', async () => {
