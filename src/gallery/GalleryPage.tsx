@@ -4,11 +4,13 @@ import { BackAppBar } from '../app/ui/BackAppBar';
 import { IconButton } from '../app/ui/IconButton';
 import { SortOrderStatus } from '../camera_wifi/imageFilters';
 import { useAppLocalizations, useControlLabels } from '../l10n';
+import { AlbumListTab } from './AlbumList/AlbumListTab';
 import './GalleryPage.css';
 import { GalleryPhotosTab } from './GalleryPage/GalleryPhotosTab';
 import { GalleryTabs } from './GalleryPage/GalleryTabs';
 import { GalleryPageViewModel } from './GalleryPageViewModel';
-import { PHOTOS_TAB } from './GalleryTabController';
+import { galleryAlbumViewModelProvider } from './GalleryAlbumViewModel';
+import { ALBUMS_TAB, PHOTOS_TAB } from './GalleryTabController';
 import { GallerySortDialog } from './SortDialog';
 
 /**
@@ -21,6 +23,9 @@ export function GalleryPage() {
   const viewModel = useViewModel((store, context) => new GalleryPageViewModel(store, context));
   const view = useAtomValue(viewModel.viewAtom);
   const filterDialogOpen = useAtomValue(viewModel.filterDialogAtom);
+  const albums = useAtomValue(galleryAlbumViewModelProvider);
+  // The sort button shows the order of the tab in view.
+  const sortOrder = view.tabIndex === ALBUMS_TAB ? albums.albumsSortOrder : view.sortOrder;
   const dimmed = view.selecting || view.resorting;
   const filterTint = dimmed ? 'dimmed' : view.isSorted ? 'active' : 'plain';
   return (
@@ -40,11 +45,11 @@ export function GalleryPage() {
               onClick={() => void viewModel.onGalleryFilterPressed()}
             />
             <IconButton
-              icon={view.sortOrder === SortOrderStatus.desc ? 'images/image_picker/desc.svg' : 'images/image_picker/asc.svg'}
+              icon={sortOrder === SortOrderStatus.desc ? 'images/image_picker/desc.svg' : 'images/image_picker/asc.svg'}
               label={labels.sortOrder}
               className={`gallery-page__action gallery-page__action--${dimmed ? 'dimmed' : 'ink'}`}
               data-action="sort"
-              data-order={view.sortOrder.name}
+              data-order={sortOrder.name}
               onClick={() => void viewModel.onGallerySortPressed()}
             />
           </>
@@ -52,8 +57,7 @@ export function GalleryPage() {
       />
       <GalleryTabs view={view} viewModel={viewModel}>
         <GalleryPhotosTab view={view} viewModel={viewModel} />
-        {/* The album list comes with the album screens. */}
-        <div className="gallery-page__albums" />
+        <AlbumListTab />
       </GalleryTabs>
       {filterDialogOpen && <GallerySortDialog onClose={() => viewModel.closeFilterDialog()} />}
     </main>

@@ -1,4 +1,5 @@
 import { atom, type Atom } from 'jotai';
+import type { ReactElement } from 'react';
 import { Routes } from '../app/router/Routes';
 import type { ViewContext } from '../app/state/navigatorContext';
 import { clearGalleryImageCache } from '../app/ui/imageCache';
@@ -6,6 +7,7 @@ import type { AppStore } from '../core/state/AppStore';
 import type { Lease } from '../core/state/sharedWhileUsed';
 import { SortOrderStatus } from '../camera_wifi/imageFilters';
 import { appLifecyclePortAtom } from '../platform/app_lifecycle';
+import { galleryAlbumViewModelOf } from './GalleryAlbumViewModel';
 import { GALLERY_OPERATION_HOLD_MS, galleryActionLockAtom, guardGalleryAction } from './galleryActionLocks';
 import type { GallerySections } from './GalleryListUiState';
 import { galleryListViewModelProvider, galleryListViewModels, type GalleryListViewModel } from './GalleryListViewModel';
@@ -155,6 +157,12 @@ export class GalleryPageViewModel {
     void list.deleteSelectedGalleryImages();
   }
 
+  /** The add-to-album screen, given the tab controller so that it can show the albums after an add. */
+  openAddToAlbum(page: (tabs: GalleryTabController) => ReactElement): void {
+    if (this.guard()) return;
+    void this.context.router.pushView(() => page(this.tabs));
+  }
+
   /** While something is checked the tab view stays on the photos tab. */
   selectTab(index: number): void {
     this.tabs.animateTo(this.view.selecting && index === ALBUMS_TAB ? PHOTOS_TAB : index);
@@ -167,8 +175,11 @@ export class GalleryPageViewModel {
   async onGallerySortPressed(): Promise<void> {
     const list = this.list;
     const { tabIndex, selecting, isLoaded } = this.view;
-    // The album list's own order arrives with the album list.
-    if (!list || tabIndex !== PHOTOS_TAB || selecting || this.guard()) return;
+    if (!list || selecting || this.guard()) return;
+    if (tabIndex === ALBUMS_TAB) {
+      await galleryAlbumViewModelOf(this.store).toggleAlbumListSortOrder();
+      return;
+    }
     if (isLoaded) {
       await list.resortGallery();
       return;

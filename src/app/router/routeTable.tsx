@@ -73,6 +73,7 @@ function lazyPage<T>(load: () => Promise<ComponentType<PageProps<T>>>): Componen
 
 const LogPage = lazyPage(async () => (await import('../../camera_log/LogPage/LogPage')).LogPage);
 const GalleryPage = lazyPage(async () => (await import('../../gallery/GalleryPage')).GalleryPage);
+const AlbumPhotosListPage = lazyPage(async () => (await import('../../gallery/AlbumList/AlbumPhotosListPage')).AlbumPhotosListPage);
 
 /** Every route with the extra it takes and its screen. */
 export const routeTable: readonly RouteBinding[] = [
@@ -106,7 +107,7 @@ export const routeTable: readonly RouteBinding[] = [
   bind(Routes.cameraInfo, noExtra, CameraInfoPage),
   bind(Routes.cameraDelete, noExtra, CameraDeletePage),
   placeholder(Routes.galleryDetail, galleryDetailExtra, 'gallery'),
-  placeholder(Routes.albumPhotosList, requiredInteger, 'album'),
+  bind(Routes.albumPhotosList, requiredInteger, AlbumPhotosListPage),
   placeholder(Routes.albumPhotosDetail, requiredInteger, 'album'),
 ];
 

@@ -1,6 +1,7 @@
 import { IconButton } from '../../app/ui/IconButton';
 import { TintedIcon } from '../../app/ui/TintedIcon';
 import { useAppLocalizations, useControlLabels } from '../../l10n';
+import { AddToAlbumPage } from '../AlbumList/AddToAlbumPage';
 import type { GalleryPageView, GalleryPageViewModel } from '../GalleryPageViewModel';
 
 /** The select bar's height, which the list keeps free after its last day so the last tiles scroll clear of it. */
@@ -29,8 +30,12 @@ export function GallerySelectBar({ view, viewModel }: { readonly view: GalleryPa
         />
         <IconButton icon="images/gallery/share.svg" label={labels.share} className="gallery-select-bar__button" data-action="share" onClick={() => viewModel.share()} />
         <IconButton icon="images/gallery/trashbox.svg" label={texts.delete} className="gallery-select-bar__button" data-action="trash" onClick={() => viewModel.trash()} />
-        {/* The add-to-album screen comes with the album screens; until then the button shows and does nothing. */}
-        <button type="button" className="gallery-select-bar__album" aria-disabled="true">
+        <button
+          type="button"
+          className="gallery-select-bar__album"
+          data-action="add-to-album"
+          onClick={() => viewModel.openAddToAlbum((tabs) => <AddToAlbumPage caller="GalleryPage" tabController={tabs} />)}
+        >
           <TintedIcon icon="images/gallery/album.svg" className="gallery-select-bar__album-icon" />
           <span className="gallery-select-bar__album-label">{texts.addToAlbum}</span>
         </button>
