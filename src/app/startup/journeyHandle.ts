@@ -17,6 +17,7 @@ import { BleDevice } from '../../platform/ble_central/types';
 import { showRemoteShutterSheet } from '../../remote/remoteShutterSheet';
 import { localNotificationsPortAtom } from '../../platform/local_notifications';
 import { orientationPortAtom } from '../../platform/orientation';
+import { widgetChannelPortAtom } from '../../platform/widget_channel';
 import { navigatorContextAtom, type ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
 
@@ -145,6 +146,7 @@ export function exposeJourneyHandle(store: AppStore): void {
       analytics: analyticsPortAtom,
       notifications: localNotificationsPortAtom,
       orientation: orientationPortAtom,
+      widget: widgetChannelPortAtom,
     },
     navigator: () => store.get(navigatorContextAtom),
     latestNotice: latestNoticeAtom,

@@ -43,9 +43,12 @@ export function AlbumListTab() {
     );
   }
   return (
-    <div className="album-list" inert={locked}>
-      {body}
+    <>
+      <div className="album-list" inert={locked}>
+        {body}
+      </div>
+      {/* Over the whole app; their buttons take the tab's guard themselves. */}
       <AlbumDialogs dialogs={viewModel.dialogs} guardedDelete />
-    </div>
+    </>
   );
 }
