@@ -8,7 +8,7 @@ import { AlbumDialogsViewModel } from './AlbumDialogsViewModel';
 import { galleryAlbumViewModelOf } from './GalleryAlbumViewModel';
 
 /**
- * The gallery page's albums tab: reads the album list when it is made, opens an album's photos
+ * The gallery page's albums tab: reads the album list when it comes into view, opens an album's photos
  * or its menu; `albumListTapLock` keeps the tab still for 500 ms after an accepted tap.
  */
 export class AlbumListTabViewModel {
@@ -24,7 +24,7 @@ export class AlbumListTabViewModel {
     this.dialogs = new AlbumDialogsViewModel(store, context, () => this.guardAlbumListTap(), () => this.tapLock.release());
   }
 
-  start(): void {
+  loadAlbums(): void {
     galleryAlbumViewModelOf(this.store)
       .loadAlbums()
       .catch((error: unknown) => {

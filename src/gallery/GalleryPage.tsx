@@ -57,7 +57,7 @@ export function GalleryPage() {
       />
       <GalleryTabs view={view} viewModel={viewModel}>
         <GalleryPhotosTab view={view} viewModel={viewModel} />
-        <AlbumListTab />
+        <AlbumListTab shown={view.tabIndex === ALBUMS_TAB} />
       </GalleryTabs>
       {filterDialogOpen && <GallerySortDialog onClose={() => viewModel.closeFilterDialog()} />}
     </main>

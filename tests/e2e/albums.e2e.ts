@@ -56,6 +56,8 @@ for (const locale of ['en', 'ja'] as const) {
       await topPage(page).getByRole('button', { name: texts.newAlbum }).click();
       const field = page.getByRole('dialog').getByRole('textbox', { name: texts.albumName });
       await field.fill('Trip');
+      // The new-album tap keeps the screen still for 500 ms; the create is refused within them.
+      await expect(topPage(page).locator('main.add-to-album')).not.toHaveAttribute('inert');
       await page.getByRole('dialog').getByRole('button', { name: texts.confirm }).click();
       await expect(page.getByText(texts.imagesAddedToAlbum('Trip'))).toBeVisible();
       await expect(page.getByRole('tab', { name: texts.album })).toHaveAttribute('aria-selected', 'true');

@@ -1,4 +1,5 @@
 import { useAtomValue } from 'jotai';
+import { useEffect } from 'react';
 import { useViewModel } from '../../app/router/useViewModel';
 import { AppSpinner } from '../../app/ui/AppSpinner';
 import { IconButton } from '../../app/ui/IconButton';
@@ -8,9 +9,13 @@ import { galleryAlbumViewModelProvider } from '../GalleryAlbumViewModel';
 import { AlbumCover, AlbumDialogs, AlbumTitle } from './AlbumDialogs';
 import './AlbumList.css';
 
-/** The gallery page's albums tab: the spinner, "There is no album." or two columns of album cards. */
-export function AlbumListTab() {
+/** The gallery page's albums tab, read again whenever it comes into view: the spinner, "There is no album." or two columns of album cards. */
+export function AlbumListTab({ shown }: { readonly shown: boolean }) {
   const viewModel = useViewModel((store, context) => new AlbumListTabViewModel(store, context));
+  // The tab is built each time it comes into view: the list is read again then.
+  useEffect(() => {
+    if (shown) viewModel.loadAlbums();
+  }, [shown, viewModel]);
   const state = useAtomValue(galleryAlbumViewModelProvider);
   const locked = useAtomValue(viewModel.tapLock.lockedAtom);
   const texts = useAppLocalizations();
