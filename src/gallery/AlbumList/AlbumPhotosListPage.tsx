@@ -7,14 +7,13 @@ import { AppSpinner } from '../../app/ui/AppSpinner';
 import { BackAppBar } from '../../app/ui/BackAppBar';
 import { outlinedButtonStyle, plainButtonStyle, primaryButtonStyle } from '../../app/ui/buttonStyles';
 import { IconButton } from '../../app/ui/IconButton';
-import { TintedIcon } from '../../app/ui/TintedIcon';
 import { VirtualSectionGrid } from '../../app/ui/VirtualSectionGrid';
 import { SortOrderStatus } from '../../camera_wifi/imageFilters';
 import { useAppLocalizations, useControlLabels } from '../../l10n';
 import { AlbumPhotosListPageViewModel, type AlbumPhotosListView } from '../AlbumPhotosListPageViewModel';
 import { GalleryThumbnail } from '../GalleryThumbnail';
 import { quiltedSection, QuiltedRow } from '../GalleryPage/GalleryPhotosTab';
-import { SELECT_BAR_HEIGHT } from '../GalleryPage/GallerySelectBar';
+import { GallerySelectBar, SELECT_BAR_HEIGHT } from '../GalleryPage/GallerySelectBar';
 import { AlbumSortDialog } from '../SortDialog';
 import { AddToAlbumPage } from './AddToAlbumPage';
 import { AlbumDialogs } from './AlbumDialogs';
@@ -98,7 +97,6 @@ export function AlbumPhotosListPage({ extra }: PageProps<number>) {
 
 function AlbumPhotosBody({ view, viewModel }: { readonly view: AlbumPhotosListView; readonly viewModel: AlbumPhotosListPageViewModel }) {
   const texts = useAppLocalizations();
-  const labels = useControlLabels();
   const { state, selecting } = view;
   const items = state.sortedList;
   const layout = useCallback((width: number) => [quiltedSection('album', items, width)], [items]);
@@ -129,35 +127,17 @@ function AlbumPhotosBody({ view, viewModel }: { readonly view: AlbumPhotosListVi
         )}
       />
       {selecting && (
-        <div className="gallery-select-bar" role="toolbar" aria-label={texts.selected}>
-          <div className="gallery-select-bar__row">
-            <IconButton icon="images/image_picker/cancel.svg" label={texts.close} className="gallery-select-bar__close" onClick={() => viewModel.clearSelection()} />
-            <span className="gallery-select-bar__count" role="status">
-              {view.checkedCount} {texts.selected}
-            </span>
-          </div>
-          <div className="gallery-select-bar__row">
-            <IconButton
-              icon={view.allCheckedFavorite ? 'images/gallery/favorite_all.svg' : 'images/gallery/favorite.svg'}
-              label={labels.favorite}
-              aria-pressed={view.allCheckedFavorite}
-              className="gallery-select-bar__button"
-              data-action="favorite"
-              onClick={() => viewModel.favorite()}
-            />
-            <IconButton icon="images/gallery/share.svg" label={labels.share} className="gallery-select-bar__button" data-action="share" onClick={() => viewModel.share()} />
-            <IconButton icon="images/gallery/trashbox.svg" label={texts.delete} className="gallery-select-bar__button" data-action="trash" onClick={() => viewModel.trash()} />
-            <button
-              type="button"
-              className="gallery-select-bar__album"
-              data-action="add-to-album"
-              onClick={() => viewModel.openAddToAlbum(() => <AddToAlbumPage caller="AlbumPhotosListPage" tabController={null} />)}
-            >
-              <TintedIcon icon="images/gallery/album.svg" className="gallery-select-bar__album-icon" />
-              <span className="gallery-select-bar__album-label">{texts.addToAlbum}</span>
-            </button>
-          </div>
-        </div>
+        <GallerySelectBar
+          actions={{
+            checkedCount: view.checkedCount,
+            allCheckedFavorite: view.allCheckedFavorite,
+            clearSelection: () => viewModel.clearSelection(),
+            favorite: () => viewModel.favorite(),
+            share: () => viewModel.share(),
+            trash: () => viewModel.trash(),
+            addToAlbum: () => viewModel.openAddToAlbum(() => <AddToAlbumPage caller="AlbumPhotosListPage" tabController={null} />),
+          }}
+        />
       )}
     </>
   );

@@ -11,6 +11,7 @@ import type { GallerySections } from '../GalleryListUiState';
 import type { GalleryPageView, GalleryPageViewModel } from '../GalleryPageViewModel';
 import type { PathData } from '../PathData';
 import { QUILTED_COLUMNS, quiltedBand, quiltedBandCount, quiltedRowCount, quiltedTileRect } from '../quiltedLayout';
+import { AddToAlbumPage } from '../AlbumList/AddToAlbumPage';
 import { GallerySelectBar, SELECT_BAR_HEIGHT } from './GallerySelectBar';
 import { GalleryTile } from './GalleryTile';
 
@@ -83,7 +84,19 @@ export function GalleryPhotosTab({ view, viewModel }: { readonly view: GalleryPa
     return (
       <>
         <GalleryDays view={view} viewModel={viewModel} />
-        {view.selecting && <GallerySelectBar view={view} viewModel={viewModel} />}
+        {view.selecting && (
+          <GallerySelectBar
+            actions={{
+              checkedCount: view.checkedCount,
+              allCheckedFavorite: view.allCheckedFavorite,
+              clearSelection: () => viewModel.clearSelection(),
+              favorite: () => viewModel.favorite(),
+              share: () => viewModel.share(),
+              trash: () => viewModel.trash(),
+              addToAlbum: () => viewModel.openAddToAlbum((tabs) => <AddToAlbumPage caller="GalleryPage" tabController={tabs} />),
+            }}
+          />
+        )}
       </>
     );
   }

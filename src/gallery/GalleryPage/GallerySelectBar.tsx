@@ -1,41 +1,46 @@
 import { IconButton } from '../../app/ui/IconButton';
 import { TintedIcon } from '../../app/ui/TintedIcon';
 import { useAppLocalizations, useControlLabels } from '../../l10n';
-import { AddToAlbumPage } from '../AlbumList/AddToAlbumPage';
-import type { GalleryPageView, GalleryPageViewModel } from '../GalleryPageViewModel';
 
 /** The select bar's height, which the list keeps free after its last day so the last tiles scroll clear of it. */
 export const SELECT_BAR_HEIGHT = 124;
 
-/** Over the bottom of the photos tab while something is checked: the count and what to do with the checked images. */
-export function GallerySelectBar({ view, viewModel }: { readonly view: GalleryPageView; readonly viewModel: GalleryPageViewModel }) {
+/** What the select bar shows and does; the gallery page and the album photos page each give their own. */
+export interface SelectBarActions {
+  readonly checkedCount: number;
+  /** Every checked item is a favourite: the favourite button takes the marks off. */
+  readonly allCheckedFavorite: boolean;
+  clearSelection(): void;
+  favorite(): void;
+  share(): void;
+  trash(): void;
+  addToAlbum(): void;
+}
+
+/** Over the bottom of the photos while something is checked: the count and what to do with the checked images. */
+export function GallerySelectBar({ actions }: { readonly actions: SelectBarActions }) {
   const texts = useAppLocalizations();
   const labels = useControlLabels();
   return (
     <div className="gallery-select-bar" role="toolbar" aria-label={texts.selected}>
       <div className="gallery-select-bar__row">
-        <IconButton icon="images/image_picker/cancel.svg" label={texts.close} className="gallery-select-bar__close" onClick={() => viewModel.clearSelection()} />
+        <IconButton icon="images/image_picker/cancel.svg" label={texts.close} className="gallery-select-bar__close" onClick={() => actions.clearSelection()} />
         <span className="gallery-select-bar__count" role="status">
-          {view.checkedCount} {texts.selected}
+          {actions.checkedCount} {texts.selected}
         </span>
       </div>
       <div className="gallery-select-bar__row">
         <IconButton
-          icon={view.allCheckedFavorite ? 'images/gallery/favorite_all.svg' : 'images/gallery/favorite.svg'}
+          icon={actions.allCheckedFavorite ? 'images/gallery/favorite_all.svg' : 'images/gallery/favorite.svg'}
           label={labels.favorite}
-          aria-pressed={view.allCheckedFavorite}
+          aria-pressed={actions.allCheckedFavorite}
           className="gallery-select-bar__button"
           data-action="favorite"
-          onClick={() => viewModel.favorite()}
+          onClick={() => actions.favorite()}
         />
-        <IconButton icon="images/gallery/share.svg" label={labels.share} className="gallery-select-bar__button" data-action="share" onClick={() => viewModel.share()} />
-        <IconButton icon="images/gallery/trashbox.svg" label={texts.delete} className="gallery-select-bar__button" data-action="trash" onClick={() => viewModel.trash()} />
-        <button
-          type="button"
-          className="gallery-select-bar__album"
-          data-action="add-to-album"
-          onClick={() => viewModel.openAddToAlbum((tabs) => <AddToAlbumPage caller="GalleryPage" tabController={tabs} />)}
-        >
+        <IconButton icon="images/gallery/share.svg" label={labels.share} className="gallery-select-bar__button" data-action="share" onClick={() => actions.share()} />
+        <IconButton icon="images/gallery/trashbox.svg" label={texts.delete} className="gallery-select-bar__button" data-action="trash" onClick={() => actions.trash()} />
+        <button type="button" className="gallery-select-bar__album" data-action="add-to-album" onClick={() => actions.addToAlbum()}>
           <TintedIcon icon="images/gallery/album.svg" className="gallery-select-bar__album-icon" />
           <span className="gallery-select-bar__album-label">{texts.addToAlbum}</span>
         </button>
