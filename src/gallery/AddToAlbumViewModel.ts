@@ -6,7 +6,7 @@ import { rethrowUnlessAppException } from '../core/errors/AppException';
 import { logError } from '../core/log/logger';
 import type { AppStore } from '../core/state/AppStore';
 import { formatDateText } from '../l10n';
-import { ALBUM_TAP_HOLD_MS, ALBUM_OPERATION_HOLD_MS } from './albumActionLocks';
+import { GALLERY_TAP_HOLD_MS, GALLERY_OPERATION_HOLD_MS } from './galleryActionLocks';
 import type { AlbumInfoModel, AlbumModel } from './AlbumModel';
 import { albumRepositoryProvider } from './AlbumRepository';
 import { albumNameInput, isAlbumNameTooLong, toastAlbumName } from './albumNameText';
@@ -96,7 +96,7 @@ export class AddToAlbumViewModel {
   }
 
   /** True (ignore the tap) while the lock is set; otherwise sets it for `holdMs` and answers false. */
-  guardAddToAlbumTap(holdMs = ALBUM_TAP_HOLD_MS): boolean {
+  guardAddToAlbumTap(holdMs = GALLERY_TAP_HOLD_MS): boolean {
     if (this.tapLock.isSet) return true;
     this.tapLock.set();
     setTimeout(() => {
@@ -131,7 +131,7 @@ export class AddToAlbumViewModel {
   }
 
   async createAlbum(): Promise<void> {
-    if (this.guardAddToAlbumTap(ALBUM_OPERATION_HOLD_MS)) return;
+    if (this.guardAddToAlbumTap(GALLERY_OPERATION_HOLD_MS)) return;
     if (this.store.get(this.albumNameAtom) === '') this.store.set(this.albumNameAtom, this.view.defaultAlbumName);
     const name = this.store.get(this.albumNameAtom);
     if (isAlbumNameTooLong(name)) {

@@ -5,7 +5,7 @@ import type { ViewContext } from '../app/state/navigatorContext';
 import { rethrowUnlessAppException } from '../core/errors/AppException';
 import { logError } from '../core/log/logger';
 import type { AppStore } from '../core/state/AppStore';
-import { ALBUM_OPERATION_HOLD_MS, albumActionLockAtom, guardAlbumAction } from './albumActionLocks';
+import { GALLERY_OPERATION_HOLD_MS, albumActionLockAtom, guardAlbumAction } from './galleryActionLocks';
 import { AlbumDialogsViewModel } from './AlbumDialogsViewModel';
 import { albumSortViewModels } from './AlbumSortViewModel';
 import type { GalleryAlbumUiState } from './GalleryAlbumUiState';
@@ -121,12 +121,12 @@ export class AlbumPhotosListPageViewModel {
   }
 
   favorite(): void {
-    if (this.guard(ALBUM_OPERATION_HOLD_MS)) return;
+    if (this.guard(GALLERY_OPERATION_HOLD_MS)) return;
     void this.album.setCheckedFavorite(!this.view.allCheckedFavorite);
   }
 
   share(): void {
-    if (this.guard(ALBUM_OPERATION_HOLD_MS)) return;
+    if (this.guard(GALLERY_OPERATION_HOLD_MS)) return;
     void this.album.shareCheckedAlbumItems();
   }
 
@@ -137,7 +137,7 @@ export class AlbumPhotosListPageViewModel {
 
   /** Refused within 500 ms of the trash tap, whose hold it meets. */
   async confirmRemoveFromAlbum(): Promise<void> {
-    if (this.guard(ALBUM_OPERATION_HOLD_MS)) return;
+    if (this.guard(GALLERY_OPERATION_HOLD_MS)) return;
     await this.album.removeCheckedFromAlbum();
     this.closeRemoveDialog();
   }

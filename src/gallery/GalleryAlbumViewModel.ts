@@ -7,7 +7,7 @@ import { SortOrderStatus } from '../camera_wifi/imageFilters';
 import { preferencesAtom, type Preferences } from '../data/Preferences';
 import { photoLibraryPortAtom } from '../platform/photo_library';
 import { sharePortAtom } from '../platform/share';
-import { albumActionLockAtom, albumViewerActionLockAtom } from './albumActionLocks';
+import { albumActionLockAtom, albumViewerActionLockAtom } from './galleryActionLocks';
 import { AlbumInfoModel, type AlbumModel } from './AlbumModel';
 import { albumRepositoryProvider, type AlbumList } from './AlbumRepository';
 import { albumFilterSourceAtom, albumSortViewModels } from './AlbumSortViewModel';

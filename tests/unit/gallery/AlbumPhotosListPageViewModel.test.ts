@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppNavigator } from '../../../src/app/router/AppRouter';
 import type { ViewContext } from '../../../src/app/state/navigatorContext';
-import { albumActionLockAtom } from '../../../src/gallery/albumActionLocks';
+import { albumActionLockAtom } from '../../../src/gallery/galleryActionLocks';
 import { AlbumPhotosListPageViewModel } from '../../../src/gallery/AlbumPhotosListPageViewModel';
 import { albumRepositoryProvider } from '../../../src/gallery/AlbumRepository';
 import { galleryAlbumViewModelOf } from '../../../src/gallery/GalleryAlbumViewModel';

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SortOrderStatus, Extension } from '../../../src/camera_wifi/imageFilters';
 import { preferencesAtom } from '../../../src/data/Preferences';
 import { openAppDatabase } from '../../../src/data/database/openAppDatabase';
-import { albumActionLockAtom, albumViewerActionLockAtom } from '../../../src/gallery/albumActionLocks';
+import { albumActionLockAtom, albumViewerActionLockAtom } from '../../../src/gallery/galleryActionLocks';
 import { albumNameInput, albumNameToSave, toastAlbumName } from '../../../src/gallery/albumNameText';
 import { albumRepositoryProvider } from '../../../src/gallery/AlbumRepository';
 import { albumSortViewModels } from '../../../src/gallery/AlbumSortViewModel';
