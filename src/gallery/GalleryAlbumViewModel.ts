@@ -6,7 +6,6 @@ import { perStore } from '../core/state/perStore';
 import { SortOrderStatus } from '../camera_wifi/imageFilters';
 import { preferencesAtom, type Preferences } from '../data/Preferences';
 import { photoLibraryPortAtom } from '../platform/photo_library';
-import { sharePortAtom } from '../platform/share';
 import { albumActionLockAtom, albumViewerActionLockAtom } from './galleryActionLocks';
 import { AlbumInfoModel, type AlbumModel } from './AlbumModel';
 import { albumRepositoryProvider, type AlbumList } from './AlbumRepository';
@@ -15,8 +14,8 @@ import { EMPTY_ALBUM, GalleryAlbumUiState } from './GalleryAlbumUiState';
 import { orderByTypeOf } from './galleryEnumerations';
 import { albumFilterHolders, albumFilterKeys, holdFilter, isNeutralFilter, readSavedFilter } from './galleryFilters';
 import { galleryListViewModels } from './GalleryListViewModel';
-import { GalleryPhotoInfoModel } from './GalleryPhotoInfoModel';
-import { galleryPhotoInfoRepositoryProvider } from './GalleryPhotoInfoRepository';
+import type { GalleryPhotoInfoModel } from './GalleryPhotoInfoModel';
+import { shareGalleryItems, storeFavoriteMark } from './galleryItemActions';
 import { galleryThumbnailFile } from './galleryThumbnailFile';
 import { findPhotoAsset } from './galleryWidget';
 import { extensionOfFileName } from './galleryTexts';
@@ -204,7 +203,6 @@ export class GalleryAlbumViewModel {
    */
   async setCheckedFavorite(favorite: boolean): Promise<void> {
     try {
-      const photos = this.store.get(galleryPhotoInfoRepositoryProvider);
       const leaving = !favorite && this.isFavoritesOpen;
       let pathList = [...this.state.pathList];
       const sortedList: PathData[] = [];
@@ -214,14 +212,7 @@ export class GalleryAlbumViewModel {
           sortedList.push(item);
           continue;
         }
-        const row = GalleryPhotoInfoModel.withUnknown({
-          datetime: item.photo.datetime,
-          fullImageId: item.photo.fullImageId,
-          fullImagePath: item.libraryFile,
-          favorite: favorite ? 1 : 0,
-          updatedAt: Date.now(),
-        });
-        const stored = await photos.readGalleryPhoto(await photos.saveGalleryPhoto(row));
+        const stored = await storeFavoriteMark(this.store, item, favorite, Date.now());
         if (!stored) continue;
         updated.push(stored);
         this.store.get(galleryListViewModels.currentAtom)?.replaceSectionPhoto(stored);
@@ -253,11 +244,7 @@ export class GalleryAlbumViewModel {
   /** The checked photos' files on the share sheet; shared, the selection ends, otherwise it stays. */
   async shareCheckedAlbumItems(): Promise<void> {
     try {
-      const checked = this.checkedItems();
-      const first = checked[0];
-      if (!first) return;
-      const result = await this.store.get(sharePortAtom).shareFiles({ files: checked.map((item) => item.libraryFile), subject: first.file });
-      if (result === 'success') this.clearCheckedPhotos();
+      if (await shareGalleryItems(this.store, this.checkedItems())) this.clearCheckedPhotos();
     } catch (error) {
       rethrowUnlessAppException(error);
       logError(`shareCheckedAlbumItems: ${String(error)}`);

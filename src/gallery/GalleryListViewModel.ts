@@ -7,14 +7,14 @@ import { SortOrderStatus } from '../camera_wifi/imageFilters';
 import { preferencesAtom, type Preferences } from '../data/Preferences';
 import type { AppLifecycleState } from '../platform/app_lifecycle/types';
 import { photoLibraryPortAtom } from '../platform/photo_library';
-import { sharePortAtom } from '../platform/share';
 import type { AssetFile, LibraryAlbum, LibraryAsset } from '../platform/photo_library/types';
 import type { AlbumModel } from './AlbumModel';
 import { albumRepositoryProvider } from './AlbumRepository';
 import { galleryActionLockAtom, galleryViewerActionLockAtom } from './galleryActionLocks';
 import { galleryFilterHolders, galleryFilterKeys, holdFilter, isNeutralFilter, readSavedFilter } from './galleryFilters';
 import { GalleryListUiState } from './GalleryListUiState';
-import { GalleryPhotoInfoModel } from './GalleryPhotoInfoModel';
+import type { GalleryPhotoInfoModel } from './GalleryPhotoInfoModel';
+import { shareGalleryItems, storeFavoriteMark } from './galleryItemActions';
 import { galleryPhotoInfoRepositoryProvider } from './GalleryPhotoInfoRepository';
 import { gallerySortViewModels } from './GallerySortViewModel';
 import { galleryRowOf, IMPORT_ALBUM_NAME, isAcceptedAsset, LIBRARY_QUERY_END_MS, QUILLET_ALBUM_NAME, readAssetInfo, type ReadAsset } from './gallerySync';
@@ -351,18 +351,10 @@ export class GalleryListViewModel {
    */
   async setSelectedFavorite(isFavorite: boolean): Promise<void> {
     try {
-      const repository = this.store.get(galleryPhotoInfoRepositoryProvider);
       const now = Date.now();
       const stored = new Map<string, GalleryPhotoInfoModel>();
       for (const item of this.checkedItems()) {
-        const row = GalleryPhotoInfoModel.withUnknown({
-          datetime: item.photo.datetime,
-          fullImageId: item.photo.fullImageId,
-          fullImagePath: item.libraryFile,
-          favorite: isFavorite ? 1 : 0,
-          updatedAt: now,
-        });
-        const saved = await repository.readGalleryPhoto(await repository.saveGalleryPhoto(row));
+        const saved = await storeFavoriteMark(this.store, item, isFavorite, now);
         if (saved) stored.set(galleryItemKey(item), saved);
       }
       if (stored.size > 0) {
@@ -389,11 +381,7 @@ export class GalleryListViewModel {
   /** The checked items' files on the phone's share sheet; shared, the selection ends, otherwise it stays. */
   async shareSelectedGalleryImages(): Promise<void> {
     try {
-      const checked = this.checkedItems();
-      const first = checked[0];
-      if (!first) return;
-      const result = await this.store.get(sharePortAtom).shareFiles({ files: checked.map((item) => item.libraryFile), subject: first.file });
-      if (result === 'success') this.clearGallerySelection();
+      if (await shareGalleryItems(this.store, this.checkedItems())) this.clearGallerySelection();
     } catch (error) {
       rethrowUnlessAppException(error);
       logError(`shareSelectedGalleryImages: ${String(error)}`);

@@ -1,13 +1,11 @@
 import { useAtomValue } from 'jotai';
 import { useViewModel } from '../../app/router/useViewModel';
-import { AppButton } from '../../app/ui/AppButton';
 import { BackAppBar } from '../../app/ui/BackAppBar';
-import { outlinedButtonStyle, plainButtonStyle } from '../../app/ui/buttonStyles';
 import { TintedIcon } from '../../app/ui/TintedIcon';
 import { useAppLocalizations } from '../../l10n';
 import { AddToAlbumViewModel, type AddToAlbumCaller } from '../AddToAlbumViewModel';
 import type { GalleryTabController } from '../GalleryTabController';
-import { AlbumCover, AlbumNameField, AlbumTitle } from './AlbumDialogs';
+import { AlbumCover, AlbumNameDialog, AlbumTitle } from './AlbumDialogs';
 import './AlbumList.css';
 
 /**
@@ -56,19 +54,14 @@ function NewAlbumDialog({ viewModel, hint }: { readonly viewModel: AddToAlbumVie
   const texts = useAppLocalizations();
   const name = useAtomValue(viewModel.albumNameAtom);
   return (
-    <div className="album-dialog album-dialog--new" role="dialog" aria-modal="true" aria-label={texts.newAlbum}>
-      <div className="album-dialog__panel album-dialog__panel--rename">
-        <p className="album-dialog__label">{texts.albumName}</p>
-        <AlbumNameField value={name} hint={hint} label={texts.albumName} onChange={(text, composing) => viewModel.setAlbumName(text, composing)} onDone={() => undefined} />
-        <div className="album-dialog__buttons album-dialog__buttons--centred">
-          <AppButton buttonStyle={outlinedButtonStyle} className="album-dialog__button" onClick={() => viewModel.cancelNewAlbum()}>
-            {texts.cancel}
-          </AppButton>
-          <AppButton buttonStyle={plainButtonStyle} className="album-dialog__button" data-action="create" onClick={() => void viewModel.createAlbum()}>
-            {texts.confirm}
-          </AppButton>
-        </div>
-      </div>
-    </div>
+    <AlbumNameDialog
+      placement="new"
+      value={name}
+      hint={hint}
+      onChange={(text, composing) => viewModel.setAlbumName(text, composing)}
+      onDone={() => undefined}
+      onCancel={() => viewModel.cancelNewAlbum()}
+      confirm={{ label: texts.confirm, action: 'create', onClick: () => void viewModel.createAlbum() }}
+    />
   );
 }

@@ -117,29 +117,56 @@ export function AlbumNameField({ value, hint, onChange, onDone, label }: {
   );
 }
 
-function RenameAlbumDialog({ dialogs, currentName }: { readonly dialogs: AlbumDialogsViewModel; readonly currentName: string }) {
+/** A name dialog: the label, the name field, cancel and a confirming button. */
+export function AlbumNameDialog({
+  placement,
+  value,
+  hint,
+  onChange,
+  onDone,
+  onCancel,
+  confirm,
+}: {
+  readonly placement: 'rename' | 'new';
+  readonly value: string;
+  readonly hint: string;
+  readonly onChange: (text: string, composing: boolean) => void;
+  readonly onDone: () => void;
+  readonly onCancel: () => void;
+  readonly confirm: { readonly label: string; readonly action: string; readonly onClick: () => void };
+}) {
   const texts = useAppLocalizations();
-  const name = useAtomValue(dialogs.albumNameAtom);
   return (
-    <div className="album-dialog album-dialog--top" role="dialog" aria-modal="true" aria-label={texts.albumName}>
-      <div className="album-dialog__panel album-dialog__panel--rename">
+    <div className={`album-dialog album-dialog--${placement}`} role="dialog" aria-modal="true" aria-label={texts.albumName}>
+      <div className="album-dialog__panel album-dialog__panel--name">
         <p className="album-dialog__label">{texts.albumName}</p>
-        <AlbumNameField
-          value={name}
-          hint={currentName}
-          label={texts.albumName}
-          onChange={(text, composing) => dialogs.setAlbumName(text, composing)}
-          onDone={() => void dialogs.saveAlbumNameInput()}
-        />
-        <div className="album-dialog__buttons">
-          <AppButton buttonStyle={outlinedButtonStyle} className="album-dialog__button" onClick={() => dialogs.cancelAlbumRename()}>
+        <AlbumNameField value={value} hint={hint} label={texts.albumName} onChange={onChange} onDone={onDone} />
+        <div className={`album-dialog__buttons album-dialog__buttons--${placement}`}>
+          <AppButton buttonStyle={outlinedButtonStyle} className="album-dialog__button" onClick={onCancel}>
             {texts.cancel}
           </AppButton>
-          <AppButton buttonStyle={plainButtonStyle} className="album-dialog__button" data-action="save" onClick={() => void dialogs.saveAlbumNameInput()}>
-            {texts.save}
+          <AppButton buttonStyle={plainButtonStyle} className="album-dialog__button" data-action={confirm.action} onClick={confirm.onClick}>
+            {confirm.label}
           </AppButton>
         </div>
       </div>
     </div>
+  );
+}
+
+function RenameAlbumDialog({ dialogs, currentName }: { readonly dialogs: AlbumDialogsViewModel; readonly currentName: string }) {
+  const texts = useAppLocalizations();
+  const name = useAtomValue(dialogs.albumNameAtom);
+  const save = () => void dialogs.saveAlbumNameInput();
+  return (
+    <AlbumNameDialog
+      placement="rename"
+      value={name}
+      hint={currentName}
+      onChange={(text, composing) => dialogs.setAlbumName(text, composing)}
+      onDone={save}
+      onCancel={() => dialogs.cancelAlbumRename()}
+      confirm={{ label: texts.save, action: 'save', onClick: save }}
+    />
   );
 }
