@@ -100,7 +100,12 @@ export class GalleryAlbumViewModel {
   async openAlbumPhotos(index: number): Promise<void> {
     this.publish({ isPhotosLoaded: false, albumInfoModel: EMPTY_ALBUM, pathList: [] });
     const album = this.state.albumList[index];
-    if (!album) throw new RangeError(`no album at ${index}`);
+    if (!album) {
+      // The list changed since the card was tapped: an empty page, never a crash.
+      logError(`openAlbumPhotos: no album at ${index}`);
+      this.publish({ isPhotosLoaded: true, sortedList: [] });
+      return;
+    }
     const items: PathData[] = [];
     for (const photo of album.photoList) items.push(await this.buildAlbumPathData(photo));
     this.publish({ isPhotosLoaded: true, albumInfoModel: this.state.albumList[index] ?? album, pathList: items });

@@ -139,6 +139,7 @@ const SCREENS: readonly [path: string, extra?: unknown][] = [
   ['/wifiDetect'],
   ['/wifiRegister', { pageTitle: '/wifiDetect', ssid: 'TARNA-0001' }],
   ['/gallery'],
+  ['/albumPhotosList', 0],
 ];
 
 for (const viewport of [

@@ -77,6 +77,10 @@ describe('album view model', () => {
     expect(gone).toMatchObject({ libraryFile: '', thumbnailFile: '', isChecked: false, path: 'LUMORA/20250301_gone.JPG' });
     expect(a?.libraryFile).not.toBe('');
     expect(shownIds()).toEqual(['gone', 'a']);
+
+    // An album gone since its card was tapped opens empty.
+    await vm().openAlbumPhotos(5);
+    expect(vm().state).toMatchObject({ isPhotosLoaded: true, albumInfoModel: EMPTY_ALBUM, pathList: [], sortedList: [] });
   });
 
   describe('favourite marks', () => {
