@@ -11,6 +11,7 @@ import { OssLicensesPage } from '../licenses/OssLicensesPage';
 import { OssLicensesSinglePage } from '../licenses/OssLicensesSinglePage';
 import { PdfViewPage } from '../settings/PdfViewPage';
 import { SettingsPage } from '../settings/SettingsPage';
+import { HomePage } from '../../home/HomePage/HomePage';
 import { ProductWebViewPage } from '../settings/WebViewPage';
 import type { AppStore } from '../../core/state/AppStore';
 import { AppRouter, type RouteBinding } from './AppRouter';
@@ -51,7 +52,7 @@ function placeholder<T>(route: Routes, parseExtra: ExtraParser<T>, title: TextKe
 /** Every route with the extra it takes and its screen. */
 export const routeTable: readonly RouteBinding[] = [
   bind(Routes.welcome, noExtra, WelcomePage),
-  placeholder(Routes.home, noExtra, 'productName'),
+  bind(Routes.home, noExtra, HomePage),
   bind(Routes.terms, noExtra, TermsPage),
   // The path of the screen that opened the introduction: "/welcome", "/terms" or "/settings".
   bind(Routes.appIntro, requiredText, AppIntroPage),

@@ -7,6 +7,7 @@ function Dialog({ dialog }: { readonly dialog: OpenDialog }) {
   const locked = useAtomValue(dialog.tapLock.lockedAtom);
   const body = (
     <div className="dialog__panel" role="dialog" aria-modal="true" inert={locked}>
+      {dialog.title !== null && <h2 className="dialog__title">{dialog.title}</h2>}
       <p className="dialog__message">{dialog.message}</p>
       <div className={`dialog__buttons dialog__buttons--${dialog.layout}`}>
         {dialog.buttons.map((button) => (

@@ -13,6 +13,8 @@ export interface DialogButton {
 /** One of the standard dialogs on screen; the dialog layer draws them, the last one on top. */
 export interface OpenDialog {
   readonly id: number;
+  /** A bold line above the message; most dialogs have none. */
+  readonly title: string | null;
   readonly message: string;
   readonly buttons: readonly DialogButton[];
   /** Two buttons spread in one row, or buttons centred one under the other. */
@@ -38,6 +40,7 @@ interface DialogView {
 }
 
 interface DialogContent {
+  readonly title?: string;
   readonly message: string;
   readonly layout: OpenDialog['layout'];
   readonly tapLock: TapLock;
@@ -71,6 +74,7 @@ function openDialog(store: AppStore, content: DialogContent): Promise<void> {
   };
   const dialog: OpenDialog = {
     id,
+    title: content.title ?? null,
     message: content.message,
     layout: content.layout,
     tapLock: content.tapLock,
@@ -144,6 +148,24 @@ export function showExplanationDialog(owner: DialogOwner, message: string): Prom
         },
       },
     ],
+  });
+}
+
+/**
+ * The app-update prompt: a title, the message and one "OK" button; the back action does not
+ * close it either. Resolves once the user has closed it.
+ */
+export function showUpdatePromptDialog(store: AppStore): Promise<void> {
+  const texts = appLocalizationsOf(store);
+  const tapLock = new TapLock(store);
+  return openDialog(store, {
+    title: texts.appUpdateRequest,
+    message: texts.newVersionAvailable,
+    layout: 'centred',
+    tapLock,
+    singleTouch: true,
+    closesOnBack: false,
+    buttons: (dialog) => [{ label: texts.ok, press: () => dialog.close() }],
   });
 }
 

@@ -1,9 +1,10 @@
 import { AssetException } from './types';
 import type { AssetsPort } from './types';
 
-/** Assets a test provides; every other path is missing. Records what was precached. */
+/** Assets a test provides; every other path is missing. Records each picture it loaded into its cache. */
 export class EmulatedAssets implements AssetsPort {
   readonly precached: string[] = [];
+  readonly cached = new Set<string>();
   private readonly texts: Map<string, string>;
 
   constructor(texts: Readonly<Record<string, string>> = {}) {
@@ -21,6 +22,12 @@ export class EmulatedAssets implements AssetsPort {
   }
 
   async precacheImage(path: string): Promise<void> {
+    if (this.cached.has(path)) return;
+    this.cached.add(path);
     this.precached.push(path);
+  }
+
+  clearImageCache(): void {
+    this.cached.clear();
   }
 }
