@@ -88,7 +88,6 @@ export function appImages(context: Pick<ViewContext, 'localizations'>): string[]
 export class HomeCameraViewModel {
   /** The card on screen; it follows swipes, arrows and marks, and may differ from the current camera. */
   readonly pageIndexAtom: ReturnType<typeof atom<number>>;
-  private noted: { readonly routeName: string | null } = { routeName: null };
 
   constructor(
     private readonly store: AppStore,
@@ -108,7 +107,7 @@ export class HomeCameraViewModel {
 
   start(): () => void {
     this.precacheAppImages();
-    const stop = this.store.get(appLifecyclePortAtom).subscribe((state) => this.onHomeLifecycleChanged(state));
+    const stop = this.store.get(appLifecyclePortAtom).subscribe((state) => void this.onHomeLifecycleChanged(state));
     setTimeout(() => {
       this.checkHomeConnection().catch((error: unknown) => {
         rethrowUnlessAppException(error);
@@ -136,9 +135,12 @@ export class HomeCameraViewModel {
     for (const image of appImages(this.context)) void assets.precacheImage(image);
   }
 
-  /** Nothing happens while no camera is registered; only pause and resume count. */
-  onHomeLifecycleChanged(state: AppLifecycleState): void {
-    if (this.store.get(homeViewModelProvider).deviceList.length === 0) return;
+  /**
+   * Nothing happens while no camera is registered; only pause and resume
+   * count. Answers the step it started, which nothing waits for but a test.
+   */
+  onHomeLifecycleChanged(state: AppLifecycleState): Promise<void> | undefined {
+    if (this.store.get(homeViewModelProvider).deviceList.length === 0) return undefined;
     const routeName = this.context.router.topRouteName;
     if (state === 'paused') {
       this.store.get(assetsPortAtom).clearImageCache();
@@ -146,13 +148,14 @@ export class HomeCameraViewModel {
       const bleBusy = this.store.get(cameraBusyIndicatorAtom);
       const wifiBusy = this.store.get(wifiBusyIndicatorAtom);
       if (this.store.get(isDialogShowingAtom)) this.store.set(isDialogShowingAtom, false);
-      this.noted = { routeName };
-      void this.onHomePausedTimeout(bleBusy, wifiBusy, routeName);
-    } else if (state === 'resumed') {
+      return this.onHomePausedTimeout(bleBusy, wifiBusy, routeName);
+    }
+    if (state === 'resumed') {
       this.store.set(isPausedAtom, false);
       this.precacheAppImages();
-      void this.onHomeResumed(routeName);
+      return this.onHomeResumed(routeName);
     }
+    return undefined;
   }
 
   /**
