@@ -45,6 +45,11 @@ export class AppDriver {
     return this.page.evaluate((fields) => window.lumoraJourney!.linkCamera(fields), registeredCameraFields(camera));
   }
 
+  /** Registers the emulated camera without linking it; resolves once the home lists it. */
+  registerCamera(camera: CameraState): Promise<void> {
+    return this.page.evaluate((fields) => window.lumoraJourney!.registerCamera(fields), registeredCameraFields(camera));
+  }
+
   /** Opens the remote shutter sheet for the current camera. */
   openRemoteShutter(): Promise<void> {
     return this.page.evaluate(() => window.lumoraJourney!.openRemoteShutter());

@@ -29,6 +29,8 @@ export interface JourneyHandle {
    * device, notifications subscribed); resolves once the home shows it linked and on.
    */
   linkCamera(fields: DeviceInfoFields): Promise<void>;
+  /** Registers the camera without linking it, as an earlier session left it; resolves once the home lists it. */
+  registerCamera(fields: DeviceInfoFields): Promise<void>;
   /** Opens the remote shutter sheet over the top page, without waiting for it to close. */
   openRemoteShutter(): void;
 }
@@ -82,6 +84,14 @@ export function exposeJourneyHandle(store: AppStore): void {
     navigator: () => store.get(navigatorContextAtom),
     latestNotice: latestNoticeAtom,
     linkCamera: (fields) => linkCamera(store, fields),
+    registerCamera: async (fields) => {
+      homeViewModelOf(store);
+      await when(store, deviceManagerProvider, () => store.get(deviceManagerProvider).status !== 'loading');
+      await store.get(deviceInfoRepositoryProvider).saveDeviceInfo(new DeviceInfoModel(fields));
+      await when(store, homeViewModelProvider, () =>
+        store.get(homeViewModelProvider).deviceList.some((camera) => camera.deviceInfo.serialNo === fields.serialNo),
+      );
+    },
     openRemoteShutter: () => {
       const context = store.get(navigatorContextAtom);
       if (context === null) throw new Error('no screen is shown');

@@ -14,8 +14,8 @@ import { CameraStatusRow, HomeNoticeLine } from './HomeCardStatus';
 
 const ARROW_MOVE_MS = 200;
 
-/** The width of one page of the pager: the pages are laid out edge to edge. */
-const pageWidth = (pager: HTMLElement) => pager.scrollWidth / Math.max(1, pager.childElementCount);
+/** The width of one page of the pager: the pages are laid out edge to edge, the first one centred by the pager's padding. */
+const pageWidth = (pager: HTMLElement) => (pager.firstElementChild as HTMLElement | null)?.offsetWidth ?? pager.clientWidth;
 
 function CameraCard({
   camera,
@@ -71,11 +71,18 @@ export function HomeCameraView({ startIndex }: { readonly startIndex: number }) 
   const moving = useRef<AnimationController | null>(null);
   const pages = deviceImages.length;
 
+  // A finger on the pager takes it from an arrow's move.
+  const stopMove = () => {
+    moving.current?.stop();
+    moving.current = null;
+    if (pagerRef.current !== null) delete pagerRef.current.dataset.moving;
+  };
+
   const scrollToPage = (page: number, animated: boolean) => {
     const pager = pagerRef.current;
     if (pager === null) return;
     const target = page * pageWidth(pager);
-    moving.current?.stop();
+    stopMove();
     if (!animated) {
       pager.scrollLeft = target;
       return;
@@ -86,15 +93,12 @@ export function HomeCameraView({ startIndex }: { readonly startIndex: number }) 
       pager.scrollLeft = from + (target - from) * easeIn(t);
     });
     moving.current = animation;
-    animation.forward(() => {
-      delete pager.dataset.moving;
-      moving.current = null;
-    });
+    animation.forward(stopMove);
   };
 
   // The pager opens on the start page, without a move.
   useLayoutEffect(() => scrollToPage(startIndex, false), []); // eslint-disable-line react-hooks/exhaustive-deps
-  useEffect(() => () => moving.current?.stop(), []);
+  useEffect(() => stopMove, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   // After a registration the view moves once to the home's page.
   useEffect(() => {
@@ -119,7 +123,7 @@ export function HomeCameraView({ startIndex }: { readonly startIndex: number }) 
     <div className="home-camera-view">
       <div className="home-camera-view__top">
         <div className="home-pager-frame">
-          <div ref={pagerRef} className="home-pager" data-testid="home-pager" onScrollEnd={onScrollEnd}>
+          <div ref={pagerRef} className="home-pager" data-testid="home-pager" onScrollEnd={onScrollEnd} onPointerDown={stopMove} onWheel={stopMove}>
             {deviceImages.map((image, index) => (
               <CameraCard
                 key={index}

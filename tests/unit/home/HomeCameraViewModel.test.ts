@@ -74,7 +74,7 @@ describe('the home camera view', () => {
       temp.store.set(assetsPortAtom, assets);
       const { view } = cameraView();
       view.precacheAppImages();
-      const loaded = assets.precached.length;
+      const loaded = assets.loaded.length;
 
       await onFakeClock(async () => {
         const step = view.onHomeLifecycleChanged('paused')!;
@@ -82,7 +82,7 @@ describe('the home camera view', () => {
         // The cache was emptied: the same pictures load again; a second precache loads nothing more.
         view.precacheAppImages();
         view.precacheAppImages();
-        expect(assets.precached).toHaveLength(loaded * 2);
+        expect(assets.loaded).toHaveLength(loaded * 2);
         await step;
       });
 
