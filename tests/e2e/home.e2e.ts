@@ -9,8 +9,6 @@ const markOnScreen = (page: Page) => page.getByTestId('home-marks').locator('[ar
 test('with no camera the home shows the add card alone, with no arrows and an empty box for the marks', async ({ page, consoleErrors }) => {
   await page.setViewportSize({ width: 390, height: 800 });
   const app = new AppDriver(page);
-  // The home asks for the location first; granted, it asks nothing.
-  await app.scriptPhone('permissions', { statuses: { location: 'granted' } });
   await app.start({ destinationPage: 0 });
 
   await expect(page.getByTestId('camera-card')).toHaveCount(1);
@@ -36,8 +34,6 @@ test('three cameras: four marks, arrows that move one page per guarded tap, and 
 }) => {
   await page.setViewportSize({ width: 390, height: 800 });
   const app = new AppDriver(page);
-  // The home asks for the location first; granted, it asks nothing.
-  await app.scriptPhone('permissions', { statuses: { location: 'granted' } });
   await app.start({ destinationPage: 0 });
   for (const serialNo of ['E2E-HOME-1', 'E2E-HOME-2', 'E2E-HOME-3']) {
     await app.registerCamera(await emulator.seedCamera({ model: 'TARN C', serialNo }));
@@ -66,5 +62,57 @@ test('three cameras: four marks, arrows that move one page per guarded tap, and 
   await expect.poll(() => pager.evaluate((element) => element.scrollLeft)).toBeCloseTo(2 * pageWidth, 0);
   await expect(marks(page).nth(2)).toHaveAttribute('aria-current', 'true');
   await expect(page.getByRole('button', { name: 'Switch to this camera' })).toBeVisible();
+  expect(consoleErrors).toEqual([]);
+});
+
+
+test("a new user's road: the empty home, a TARN B with its status, the battery warning, Wi-Fi, the remote, and a minute in the background", async ({
+  page,
+  emulator,
+  consoleErrors,
+}) => {
+  await page.setViewportSize({ width: 390, height: 800 });
+  const app = new AppDriver(page);
+  await app.start({ destinationPage: 0 });
+  await expect(page.getByTestId('camera-card')).toHaveCount(1);
+
+  // Registered (the registration screens' stand-in: the camera stored and linked as their end leaves it).
+  const camera = await emulator.seedCamera({ model: 'TARN B', serialNo: 'E2E-ROAD-1', battery: 80 });
+  await app.linkCamera(camera);
+  const card = page.getByTestId('camera-card').first();
+  await expect(card).toContainText(camera.deviceName);
+  const status = card.getByTestId('camera-status');
+  await expect(status.locator('[data-icon="images/home/bluetooth.svg"]')).toHaveAttribute('data-dim', 'false');
+  await expect(status.locator('[data-icon="images/home/battery_full.svg"]')).toBeVisible();
+  await expect(card.getByTestId('notice-line')).toHaveText('');
+
+  await emulator.updateCamera(camera.serialNo, { battery: 20 });
+  await expect(card.getByTestId('notice-line')).toHaveText('The battery level is low.');
+  await expect(status.locator('[data-icon="images/home/battery_low.svg"]')).toBeVisible();
+
+  await app.joinCurrentCameraWifi();
+  await expect(page.getByTestId('home-marks').getByRole('button').first()).toHaveAttribute('data-wifi', 'true');
+  await expect(page.getByRole('switch', { name: 'WLAN' })).toHaveAttribute('aria-checked', 'true');
+
+  await page.getByRole('button', { name: 'Remote shooting' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Remote shooting' });
+  await sheet.getByRole('button', { name: 'Release the shutter' }).click();
+  await expect(page.getByRole('status').filter({ hasText: 'Remote shooting has been performed.' })).toBeVisible();
+  await sheet.getByRole('button', { name: 'Back' }).click();
+  await expect(sheet).toBeHidden();
+
+  // A minute in the background with nothing running: the camera's access point goes down.
+  const accessPointUp = async () => (await emulator.cameras()).find((c) => c.serialNo === camera.serialNo)?.wifi.accessPointUp;
+  expect(await accessPointUp()).toBe(true);
+  await page.clock.install();
+  await app.setVisibility('hidden');
+  await page.clock.runFor(59_000);
+  expect(await accessPointUp()).toBe(true);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(1_000);
+      return accessPointUp();
+    })
+    .toBe(false);
   expect(consoleErrors).toEqual([]);
 });

@@ -5,7 +5,9 @@ import { followCurrentDeviceConnection } from '../../camera_ble/currentDevice';
 import { latestNoticeAtom, type Notice } from '../../core/state/notices';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../data/DeviceInfoRepository';
-import { deviceManagerProvider } from '../../data/DeviceManager';
+import { deviceManagerOf, deviceManagerProvider } from '../../data/DeviceManager';
+import { connectCameraWifi } from '../../camera_wifi/connectCameraWifi';
+import { selectedHomePageAtom } from '../../core/state/appState';
 import { homeViewModelOf, homeViewModelProvider } from '../../home/HomeViewModel';
 import { analyticsPortAtom } from '../../platform/analytics';
 import { bleCentralPortAtom } from '../../platform/ble_central';
@@ -29,6 +31,8 @@ export interface JourneyHandle {
    * device, notifications subscribed); resolves once the home shows it linked and on.
    */
   linkCamera(fields: DeviceInfoFields): Promise<void>;
+  /** Joins the current camera's Wi-Fi as the card's switch turns it on; resolves once the home shows it on Wi-Fi. */
+  joinCurrentCameraWifi(): Promise<void>;
   /** Registers the camera without linking it, as an earlier session left it; resolves once the home lists it. */
   registerCamera(fields: DeviceInfoFields): Promise<void>;
   /** Opens the remote shutter sheet over the top page, without waiting for it to close. */
@@ -84,6 +88,14 @@ export function exposeJourneyHandle(store: AppStore): void {
     navigator: () => store.get(navigatorContextAtom),
     latestNotice: latestNoticeAtom,
     linkCamera: (fields) => linkCamera(store, fields),
+    joinCurrentCameraWifi: async () => {
+      const { deviceList } = store.get(homeViewModelProvider);
+      const camera = deviceList[store.get(selectedHomePageAtom)];
+      if (camera === undefined) throw new Error('no camera is registered');
+      const { serialNo, modelName, bdName } = camera.deviceInfo;
+      await connectCameraWifi(deviceManagerOf(store), serialNo, modelName, bdName);
+      await when(store, homeViewModelProvider, () => store.get(homeViewModelProvider).deviceList.some((c) => c.isWifiConnected));
+    },
     registerCamera: async (fields) => {
       homeViewModelOf(store);
       await when(store, deviceManagerProvider, () => store.get(deviceManagerProvider).status !== 'loading');

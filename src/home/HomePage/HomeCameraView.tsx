@@ -98,7 +98,7 @@ export function HomeCameraView({ startIndex }: { readonly startIndex: number }) 
 
   // The pager opens on the start page, without a move.
   useLayoutEffect(() => scrollToPage(startIndex, false), []); // eslint-disable-line react-hooks/exhaustive-deps
-  useEffect(() => stopMove, []); // eslint-disable-line react-hooks/exhaustive-deps
+  useEffect(() => stopMove, []);
 
   // After a registration the view moves once to the home's page.
   useEffect(() => {
