@@ -179,8 +179,11 @@ export class CameraInfoViewModel {
     }
   }
 
-  /** Takes this registered camera off the BLE link (its Wi-Fi first), while the busy indicator says so. */
-  async disconnectCameraBle(bdName: string, modelName: string, serialNo: string): Promise<void> {
+  /**
+   * Takes this registered camera off the BLE link (its Wi-Fi first), while the busy indicator
+   * says so; without a camera, every BLE-connected one.
+   */
+  async disconnectCameraBle(bdName?: string, modelName?: string, serialNo?: string): Promise<void> {
     if (this.state.deviceModelList.length === 0) return;
     notifyRefreshTrigger(this.store);
     this.store.set(cameraBusyIndicatorAtom, true);

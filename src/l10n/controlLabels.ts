@@ -12,6 +12,10 @@ const englishControlLabels = {
   nextPage: 'Next page',
   reload: 'Reload',
   openInBrowser: 'Open in browser',
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
+  stillImages: 'Still images',
+  movies: 'Movies',
   releaseShutter: 'Release the shutter',
 };
 
@@ -24,6 +28,10 @@ const zhHansLabels: ControlLabels = {
   nextPage: '下一页',
   reload: '重新加载',
   openInBrowser: '在浏览器中打开',
+  previousMonth: '上个月',
+  nextMonth: '下个月',
+  stillImages: '静止影像',
+  movies: '视频',
   releaseShutter: '按下快门',
 };
 
@@ -36,6 +44,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: 'Nächste Seite',
     reload: 'Neu laden',
     openInBrowser: 'Im Browser öffnen',
+    previousMonth: 'Vorheriger Monat',
+    nextMonth: 'Nächster Monat',
+    stillImages: 'Standbilder',
+    movies: 'Videos',
     releaseShutter: 'Auslösen',
   },
   fr: {
@@ -44,6 +56,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: 'Page suivante',
     reload: 'Actualiser',
     openInBrowser: 'Ouvrir dans le navigateur',
+    previousMonth: 'Mois précédent',
+    nextMonth: 'Mois suivant',
+    stillImages: 'Images fixes',
+    movies: 'Vidéos',
     releaseShutter: 'Déclencher',
   },
   ja: {
@@ -52,6 +68,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: '次のページ',
     reload: '再読み込み',
     openInBrowser: 'ブラウザで開く',
+    previousMonth: '前の月',
+    nextMonth: '次の月',
+    stillImages: '静止画',
+    movies: '動画',
     releaseShutter: 'シャッターを切る',
   },
   ko: {
@@ -60,6 +80,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: '다음 페이지',
     reload: '새로 고침',
     openInBrowser: '브라우저에서 열기',
+    previousMonth: '이전 달',
+    nextMonth: '다음 달',
+    stillImages: '정지 이미지',
+    movies: '동영상',
     releaseShutter: '셔터 누르기',
   },
   zhHans: zhHansLabels,
@@ -69,6 +93,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: '下一頁',
     reload: '重新載入',
     openInBrowser: '在瀏覽器中開啟',
+    previousMonth: '上個月',
+    nextMonth: '下個月',
+    stillImages: '靜態影像',
+    movies: '影片',
     releaseShutter: '按下快門',
   },
   // Base Chinese reads the simplified texts, as its text set does.

@@ -37,6 +37,8 @@ export interface JourneyHandle {
   registerCamera(fields: DeviceInfoFields): Promise<void>;
   /** Opens the remote shutter sheet over the top page, without waiting for it to close. */
   openRemoteShutter(): void;
+  /** The registered cameras as the database holds them, by serial number, model and name. */
+  registeredCameras(): Promise<{ serialNo: string; modelName: string; deviceName: string }[]>;
 }
 
 declare global {
@@ -74,6 +76,14 @@ async function linkCamera(store: AppStore, fields: DeviceInfoFields): Promise<vo
   });
 }
 
+async function registerCamera(store: AppStore, fields: DeviceInfoFields): Promise<void> {
+  await store.get(deviceInfoRepositoryProvider).saveDeviceInfo(new DeviceInfoModel(fields));
+  homeViewModelOf(store);
+  await when(store, homeViewModelProvider, () =>
+    store.get(homeViewModelProvider).deviceList.some((device) => device.deviceInfo.serialNo === fields.serialNo),
+  );
+}
+
 /** Only journey builds (`vite build --mode e2e`) expose the handle; other builds drop this code. */
 export function exposeJourneyHandle(store: AppStore): void {
   // Read here, not through buildEnv, so that the bundler sees the constant and drops the rest.
@@ -96,14 +106,13 @@ export function exposeJourneyHandle(store: AppStore): void {
       await connectCameraWifi(deviceManagerOf(store), serialNo, modelName, bdName);
       await when(store, homeViewModelProvider, () => store.get(homeViewModelProvider).deviceList.some((c) => c.isWifiConnected));
     },
-    registerCamera: async (fields) => {
-      homeViewModelOf(store);
-      await when(store, deviceManagerProvider, () => store.get(deviceManagerProvider).status !== 'loading');
-      await store.get(deviceInfoRepositoryProvider).saveDeviceInfo(new DeviceInfoModel(fields));
-      await when(store, homeViewModelProvider, () =>
-        store.get(homeViewModelProvider).deviceList.some((camera) => camera.deviceInfo.serialNo === fields.serialNo),
-      );
-    },
+    registerCamera: (fields) => registerCamera(store, fields),
+    registeredCameras: async () =>
+      ((await store.get(deviceInfoRepositoryProvider).readAllDeviceInfo()) ?? []).map(({ serialNo, modelName, deviceName }) => ({
+        serialNo,
+        modelName,
+        deviceName,
+      })),
     openRemoteShutter: () => {
       const context = store.get(navigatorContextAtom);
       if (context === null) throw new Error('no screen is shown');
