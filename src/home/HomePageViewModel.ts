@@ -3,7 +3,7 @@ import { permissionServiceOf } from '../app/permissions/PermissionService';
 import { Routes } from '../app/router/Routes';
 import type { ViewContext } from '../app/state/navigatorContext';
 import { showUpdatePromptDialog } from '../app/ui/dialogs';
-import { TapLock } from '../app/ui/TapLock';
+import { guardRepeatedTap, TAP_GUARD_MS, TapLock } from '../app/ui/TapLock';
 import { rethrowUnlessAppException } from '../core/errors/AppException';
 import { logError } from '../core/log/logger';
 import { isMediaPermissionGrantedAtom } from '../core/state/appState';
@@ -17,18 +17,9 @@ import { homeViewModelOf, homeViewModelProvider } from './HomeViewModel';
 /** The home's one tap lock, shared by the shell and its camera view: while it is set the whole page takes no touch. */
 export const homeTapLockOf = perStore((store: AppStore) => new TapLock(store));
 
-/**
- * True when the tap must be dropped; otherwise the lock is taken for `ms`
- * (released then only while the view is mounted, like every tap guard).
- */
-export function guardHomeTap(store: AppStore, view: { readonly mounted: boolean }, ms = 500): boolean {
-  const lock = homeTapLockOf(store);
-  if (lock.isSet) return true;
-  lock.set();
-  setTimeout(() => {
-    if (view.mounted) lock.release();
-  }, ms);
-  return false;
+/** True when the tap must be dropped; otherwise the home's lock is taken for `ms`. */
+export function guardHomeTap(store: AppStore, view: { readonly mounted: boolean }, ms = TAP_GUARD_MS): boolean {
+  return guardRepeatedTap(homeTapLockOf(store), view, ms);
 }
 
 /** The card flows that hold the lock until they end give it back at once. */
