@@ -17,6 +17,7 @@ const englishControlLabels = {
   stillImages: 'Still images',
   movies: 'Movies',
   releaseShutter: 'Release the shutter',
+  editCameraName: 'Edit camera name',
 };
 
 export type ControlLabels = Readonly<typeof englishControlLabels>;
@@ -33,6 +34,7 @@ const zhHansLabels: ControlLabels = {
   stillImages: '静止影像',
   movies: '视频',
   releaseShutter: '按下快门',
+    editCameraName: '编辑照相机名称',
 };
 
 /** The labels of each text set, under the set's key in `textSets`. */
@@ -49,6 +51,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     stillImages: 'Standbilder',
     movies: 'Videos',
     releaseShutter: 'Auslösen',
+    editCameraName: 'Kameranamen bearbeiten',
   },
   fr: {
     back: 'Retour',
@@ -61,6 +64,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     stillImages: 'Images fixes',
     movies: 'Vidéos',
     releaseShutter: 'Déclencher',
+    editCameraName: 'Modifier le nom de l’appareil photo',
   },
   ja: {
     back: '戻る',
@@ -73,6 +77,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     stillImages: '静止画',
     movies: '動画',
     releaseShutter: 'シャッターを切る',
+    editCameraName: 'カメラ名を編集',
   },
   ko: {
     back: '뒤로',
@@ -85,6 +90,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     stillImages: '정지 이미지',
     movies: '동영상',
     releaseShutter: '셔터 누르기',
+    editCameraName: '카메라 이름 편집',
   },
   zhHans: zhHansLabels,
   zhHant: {
@@ -98,6 +104,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     stillImages: '靜態影像',
     movies: '影片',
     releaseShutter: '按下快門',
+    editCameraName: '編輯相機名稱',
   },
   // Base Chinese reads the simplified texts, as its text set does.
   zh: zhHansLabels,

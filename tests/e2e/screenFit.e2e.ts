@@ -188,6 +188,29 @@ for (const viewport of [
         }
       });
 
+      test('the camera settings pages fit, and the name dialog stays inside the screen', async ({ page, emulator }) => {
+        const camera = await emulator.seedCamera({ model: 'TARN C', deviceName: 'W'.repeat(32) });
+        const app = new AppDriver(page);
+        await app.start({ destinationPage: 0 });
+        await app.linkCamera(camera);
+        const screen = await screenBox(page);
+        await app.push('/cameraSettings', 0);
+        for (const path of ['/dataTimeUpdate', '/cameraInfo', '/cameraDelete']) {
+          await animationsDone(page);
+          expect(await layoutFaults(page), '/cameraSettings').toEqual([]);
+          await app.push(path);
+          await animationsDone(page);
+          expect(await layoutFaults(page), path).toEqual([]);
+          await app.pop();
+        }
+        await animationsDone(page);
+        await page.locator('.camera-settings__pencil').click();
+        const dialog = page.locator('.dialog__panel--edit-name');
+        await expect(dialog).toBeVisible();
+        expectInside(await boxOf(dialog), screen, 'the name dialog');
+        for (const button of await dialog.getByRole('button').all()) expectInside(await boxOf(button), await boxOf(dialog), 'its button');
+      });
+
       test('the introduction never sets its title smaller than its text', async ({ page }) => {
         const app = new AppDriver(page);
         await app.start({ destinationPage: 0 });

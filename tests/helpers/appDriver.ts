@@ -62,6 +62,12 @@ export class AppDriver {
     return this.page.evaluate((fields) => window.lumoraJourney!.linkCamera(fields), registeredCameraFields(camera));
   }
 
+  /** Registers the emulated TARN A and joins its access point through the app, as a Wi-Fi connect from the home leaves it. */
+  connectCameraWifi(camera: CameraState): Promise<void> {
+    const fields = { ...registeredCameraFields(camera), bdName: '', remoteId: '' };
+    return this.page.evaluate((f) => window.lumoraJourney!.connectCameraWifi(f), fields);
+  }
+
   /** Registers the camera in the app without linking it; resolves once the home lists it. */
   registerCamera(camera: CameraState): Promise<void> {
     return this.page.evaluate((fields) => window.lumoraJourney!.registerCamera(fields), registeredCameraFields(camera));

@@ -9,6 +9,10 @@ import { screenViewObserver } from '../analytics/screenViewObserver';
 import { licenseEntryExtra } from '../licenses/licenseEntryExtra';
 import { OssLicensesPage } from '../licenses/OssLicensesPage';
 import { OssLicensesSinglePage } from '../licenses/OssLicensesSinglePage';
+import { CameraDeletePage } from '../../camera_ble/CameraDeletePage/CameraDeletePage';
+import { CameraInfoPage } from '../../camera_ble/CameraInfoPage/CameraInfoPage';
+import { CameraSettingsPage } from '../../camera_ble/CameraSettingsPage/CameraSettingsPage';
+import { DateTimeUpdatePage } from '../../camera_ble/DateTimeUpdatePage/DateTimeUpdatePage';
 import { PdfViewPage } from '../settings/PdfViewPage';
 import { SettingsPage } from '../settings/SettingsPage';
 import { HomePage } from '../../home/HomePage/HomePage';
@@ -96,11 +100,11 @@ export const routeTable: readonly RouteBinding[] = [
   bind(Routes.webView, noExtra, ProductWebViewPage),
   bind(Routes.pdfView, noExtra, PdfViewPage),
   placeholder(Routes.imagePicker, imagePickerExtra, 'importImages'),
-  placeholder(Routes.cameraSettings, requiredInteger, 'cameraSettings', 'slideUp'),
-  placeholder(Routes.dataTimeUpdate, noExtra, 'dateTimeSynchronization'),
+  bind(Routes.cameraSettings, requiredInteger, CameraSettingsPage, 'slideUp'),
+  bind(Routes.dataTimeUpdate, noExtra, DateTimeUpdatePage),
   placeholder(Routes.wifiSettings, noExtra, 'wlanCommunicationSettings'),
-  placeholder(Routes.cameraInfo, noExtra, 'cameraInformation'),
-  placeholder(Routes.cameraDelete, noExtra, 'deleteCamera'),
+  bind(Routes.cameraInfo, noExtra, CameraInfoPage),
+  bind(Routes.cameraDelete, noExtra, CameraDeletePage),
   placeholder(Routes.galleryDetail, galleryDetailExtra, 'gallery'),
   placeholder(Routes.albumPhotosList, requiredInteger, 'album'),
   placeholder(Routes.albumPhotosDetail, requiredInteger, 'album'),

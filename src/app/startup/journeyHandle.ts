@@ -5,8 +5,8 @@ import { followCurrentDeviceConnection } from '../../camera_ble/currentDevice';
 import { latestNoticeAtom, type Notice } from '../../core/state/notices';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../data/DeviceInfoRepository';
-import { deviceManagerOf, deviceManagerProvider } from '../../data/DeviceManager';
 import { connectCameraWifi } from '../../camera_wifi/connectCameraWifi';
+import { deviceManagerOf, deviceManagerProvider } from '../../data/DeviceManager';
 import { selectedHomePageAtom } from '../../core/state/appState';
 import { homeViewModelOf, homeViewModelProvider } from '../../home/HomeViewModel';
 import { analyticsPortAtom } from '../../platform/analytics';
@@ -33,6 +33,11 @@ export interface JourneyHandle {
   linkCamera(fields: DeviceInfoFields): Promise<void>;
   /** Joins the current camera's Wi-Fi as the card's switch turns it on; resolves once the home shows it on Wi-Fi. */
   joinCurrentCameraWifi(): Promise<void>;
+  /**
+   * Registers the Wi-Fi-only camera and joins its access point through the app's own Wi-Fi
+   * connect; resolves once the home shows it on Wi-Fi.
+   */
+  connectCameraWifi(fields: DeviceInfoFields): Promise<void>;
   /** Registers the camera without linking it, as an earlier session left it; resolves once the home lists it. */
   registerCamera(fields: DeviceInfoFields): Promise<void>;
   /** Opens the remote shutter sheet over the top page, without waiting for it to close. */
@@ -76,6 +81,16 @@ async function linkCamera(store: AppStore, fields: DeviceInfoFields): Promise<vo
   });
 }
 
+async function connectWifiCamera(store: AppStore, fields: DeviceInfoFields): Promise<void> {
+  await store.get(deviceInfoRepositoryProvider).upsertDeviceInfoBySerialNo(new DeviceInfoModel(fields));
+  homeViewModelOf(store);
+  await when(store, deviceManagerProvider, () => store.get(deviceManagerProvider).status !== 'loading');
+  await connectCameraWifi(deviceManagerOf(store), fields.serialNo, fields.modelName, fields.bdName);
+  await when(store, homeViewModelProvider, () =>
+    store.get(homeViewModelProvider).deviceList.some((e) => e.deviceInfo.serialNo === fields.serialNo && e.isWifiConnected),
+  );
+}
+
 async function registerCamera(store: AppStore, fields: DeviceInfoFields): Promise<void> {
   await store.get(deviceInfoRepositoryProvider).saveDeviceInfo(new DeviceInfoModel(fields));
   homeViewModelOf(store);
@@ -106,6 +121,7 @@ export function exposeJourneyHandle(store: AppStore): void {
       await connectCameraWifi(deviceManagerOf(store), serialNo, modelName, bdName);
       await when(store, homeViewModelProvider, () => store.get(homeViewModelProvider).deviceList.some((c) => c.isWifiConnected));
     },
+    connectCameraWifi: (fields) => connectWifiCamera(store, fields),
     registerCamera: (fields) => registerCamera(store, fields),
     registeredCameras: async () =>
       ((await store.get(deviceInfoRepositoryProvider).readAllDeviceInfo()) ?? []).map(({ serialNo, modelName, deviceName }) => ({
