@@ -40,6 +40,8 @@ function cameraRecord(model: Model, serialNo: string): DeviceInfoModel {
 /** A phone with these cameras registered and the home showing them; the clock is fake from here on. */
 async function phoneWith(models: readonly Model[], locale = 'en') {
   const phone = emulatedPhone({ store: temp.store });
+  // The home below asks for the location when it opens; granted, it shows no dialog.
+  phone.permissions.setStatus('location', 'granted');
   const { store } = phone;
   store.set(localePortAtom, new EmulatedLocalePort([locale]));
   const repository = store.get(deviceInfoRepositoryProvider);
