@@ -275,6 +275,7 @@ export const de = textSet('de', {
   // Image details
   detailedInformation: 'Detailinformationen',
   basicInformation: 'Grundinformationen',
+  shootingInformation: 'Aufnahmeinformationen',
   fileSize: 'Dateigröße',
   shootingDate: 'Aufnahmezeitpunkt',
   captureDate: 'Aufnahmedatum',

@@ -275,6 +275,7 @@ export const englishMessages = {
   // Image details
   detailedInformation: 'Detailed information',
   basicInformation: 'Basic information',
+  shootingInformation: 'Shooting information',
   fileSize: 'File size',
   shootingDate: 'Shooting date',
   captureDate: 'Capture date',

@@ -275,6 +275,7 @@ export const fr = textSet('fr', {
   // Image details
   detailedInformation: 'Informations détaillées',
   basicInformation: 'Informations de base',
+  shootingInformation: 'Informations de prise de vue',
   fileSize: 'Taille du fichier',
   shootingDate: 'Date et heure de prise de vue',
   captureDate: 'Date de prise de vue',

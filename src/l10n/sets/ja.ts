@@ -275,6 +275,7 @@ export const ja = textSet('ja', {
   // Image details
   detailedInformation: '詳細情報',
   basicInformation: '基本情報',
+  shootingInformation: '撮影情報',
   fileSize: 'ファイルサイズ',
   shootingDate: '撮影日時',
   captureDate: '撮影日',

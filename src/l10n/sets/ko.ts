@@ -275,6 +275,7 @@ export const ko = textSet('ko', {
   // Image details
   detailedInformation: '상세 정보',
   basicInformation: '기본 정보',
+  shootingInformation: '촬영 정보',
   fileSize: '파일 크기',
   shootingDate: '촬영 일시',
   captureDate: '촬영일',

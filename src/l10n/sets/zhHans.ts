@@ -275,6 +275,7 @@ export const zhHans = textSet('zh-Hans', {
   // Image details
   detailedInformation: '详细信息',
   basicInformation: '基本信息',
+  shootingInformation: '拍摄信息',
   fileSize: '文件大小',
   shootingDate: '拍摄时间',
   captureDate: '拍摄日期',

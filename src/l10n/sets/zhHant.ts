@@ -275,6 +275,7 @@ export const zhHant = textSet('zh-Hant', {
   // Image details
   detailedInformation: '詳細資訊',
   basicInformation: '基本資訊',
+  shootingInformation: '拍攝資訊',
   fileSize: '檔案大小',
   shootingDate: '拍攝時間',
   captureDate: '拍攝日期',
