@@ -1,6 +1,7 @@
 import { atom } from 'jotai';
 import type { ViewContext } from '../app/state/navigatorContext';
 import { deviceRepositoryOf, type BleDeviceRepository } from '../camera_ble/BleDeviceRepository';
+import { rethrowUnlessAppException } from '../core/errors/AppException';
 import type { Unsubscribe } from '../core/events';
 import { logDebug, logError, logInfo } from '../core/log/logger';
 import { textForm } from '../core/record';
@@ -69,7 +70,7 @@ export class BleDeviceDetectViewModel extends RegistrationPageViewModel {
 
   override start(): () => void {
     super.start();
-    void this.startDeviceScan();
+    void this.scan();
     return () => void this.dispose();
   }
 
@@ -114,7 +115,7 @@ export class BleDeviceDetectViewModel extends RegistrationPageViewModel {
   async searchAgain(): Promise<void> {
     if (!this.accept()) return;
     await this.stopDeviceScan();
-    await this.startDeviceScan();
+    await this.scan();
   }
 
   /** The cross and the cancel button: passes the tap guard first. */
@@ -126,6 +127,16 @@ export class BleDeviceDetectViewModel extends RegistrationPageViewModel {
   pair(index: number): void {
     const scanResult = this.state.scanResults[index];
     if (scanResult) this.open('/pairing', { pageTitle: this.origin, scanResult });
+  }
+
+  // A scan that cannot start leaves the search waiting for its time-out.
+  private async scan(): Promise<void> {
+    try {
+      await this.startDeviceScan();
+    } catch (failure) {
+      rethrowUnlessAppException(failure);
+      logError(`startDeviceScan failed: ${String(failure)}`);
+    }
   }
 
   private async onScanResults(results: readonly BleScanResult[]): Promise<void> {
@@ -147,9 +158,14 @@ export class BleDeviceDetectViewModel extends RegistrationPageViewModel {
     this.publish([], ScanStatus.failure);
   }
 
-  private dispose(): Promise<void> {
+  private async dispose(): Promise<void> {
     logInfo('BleDeviceDetectViewModel: disposed, the scan stops');
-    return this.stopDeviceScan();
+    try {
+      await this.stopDeviceScan();
+    } catch (failure) {
+      rethrowUnlessAppException(failure);
+      logError(`stopDeviceScan failed: ${String(failure)}`);
+    }
   }
 
   private clearTimer(): void {

@@ -12,6 +12,7 @@ import {
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
 import { homeViewModelOf, homeViewModelProvider } from '../../../src/home/HomeViewModel';
 import { analyticsPortAtom } from '../../../src/platform/analytics';
+import { EmulatedAnalytics } from '../../../src/platform/analytics/emulated';
 import type { BleScanResult } from '../../../src/platform/ble_central/types';
 import { deviceInfoPortAtom } from '../../../src/platform/device_info';
 import { EMULATED_PHONE_MODEL, EmulatedDeviceInfo } from '../../../src/platform/device_info/emulated';
@@ -127,8 +128,8 @@ describe('pairing and registering a camera over BLE', () => {
   });
 
   it.each([
-    ['a firmware text without "."', { model: 'TARN C', informationFirmware: '100' }, BleErrorStatus.firmwareError, 'failure'],
-    ['a camera-information model of neither group', { model: 'TARN C', informationModelText: 'CORVELL TARN A' }, BleErrorStatus.modelTypeError, 'failure'],
+    ['a firmware text without "."', { model: 'TARN C', informationFirmware: '100' }, BleErrorStatus.firmwareError],
+    ['a camera-information model of neither group', { model: 'TARN C', informationModelText: 'CORVELL TARN A' }, BleErrorStatus.modelTypeError],
   ] as const)('%s after bonding ends the run: unlinked, not busy, one event', async (_case, setup, errorStatus) => {
     const { informationFirmware, ...seed } = { informationFirmware: undefined, ...setup };
     const { viewModel, statuses } = await pairing(seed);
@@ -245,10 +246,9 @@ describe('pairing and registering a camera over BLE', () => {
   });
 
   it('an analytics client that fails after the save leaves the camera registered', async () => {
-    store().set(analyticsPortAtom, {
-      ...phone.analytics,
-      logEvent: () => Promise.reject(new Error('analytics is down')),
-    });
+    const failing = new EmulatedAnalytics();
+    failing.logEvent = () => Promise.reject(new Error('analytics is down'));
+    store().set(analyticsPortAtom, failing);
     const { viewModel } = await pairing({ model: 'TARN B', firmwareVersion: '2.00' });
     await viewModel.startPairing();
     expect(viewModel.state.status).toBe(BlePairingStatus.success);
