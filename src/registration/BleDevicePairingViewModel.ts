@@ -21,7 +21,7 @@ import { DeviceInfoModel } from '../data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../data/DeviceInfoRepository';
 import { homeViewModelOf } from '../home/HomeViewModel';
 import { bleCentralPortAtom } from '../platform/ble_central';
-import { BleScanResult, type BleBondState } from '../platform/ble_central/types';
+import { BleDevice, BleScanResult, type BleBondState } from '../platform/ble_central/types';
 import { deviceInfoPortAtom } from '../platform/device_info';
 import { BleDevicePairingUiState, BleErrorStatus, BlePairingStatus } from './bleRegistrationState';
 import { RegistrationPageViewModel } from './RegistrationPageViewModel';
@@ -35,6 +35,17 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** How the bond listener ended a run: the camera stored, or refused with the error already shown. */
 type BondOutcome = 'registered' | 'refused';
+
+/**
+ * The camera the pairing is for: the detect page hands over its scan result; an extra from
+ * elsewhere may name the camera by its remote id alone.
+ */
+function pickedCamera(value: unknown): BleScanResult {
+  if (value instanceof BleScanResult) return value;
+  const remoteId = (value as { remoteId?: unknown }).remoteId;
+  if (typeof remoteId !== 'string' || remoteId === '') throw new TypeError('/pairing needs the scan result of the picked camera');
+  return new BleScanResult({ device: new BleDevice({ remoteId }), advertisedName: '', serviceUuids: [], manufacturerData: new Map(), rssi: 0 });
+}
 
 /** The attempt event of a registration that came from `origin`. */
 export function registrationEventName(origin: string): RegistrationAttemptEventName {
@@ -69,8 +80,7 @@ export class BleDevicePairingViewModel extends RegistrationPageViewModel {
 
   constructor(store: AppStore, context: ViewContext, extra: PairingExtra) {
     super(store, context, guideImages.pairing(context.localizations));
-    if (!(extra.scanResult instanceof BleScanResult)) throw new TypeError('/pairing needs the scan result of the picked camera');
-    this.scanResult = extra.scanResult;
+    this.scanResult = pickedCamera(extra.scanResult);
     this.origin = extra.pageTitle;
     this.repository = deviceRepositoryOf(store);
   }
@@ -85,11 +95,17 @@ export class BleDevicePairingViewModel extends RegistrationPageViewModel {
 
   override start(): () => void {
     super.start();
+    let running = false;
     const timer = setTimeout(() => {
+      running = true;
       this.initPairing();
       void this.startPairing();
     }, 0);
-    return () => clearTimeout(timer);
+    return () => {
+      clearTimeout(timer);
+      // Only a caller outside the page's controls takes it away while it connects: that ends the run.
+      if (running && this.state.status === BlePairingStatus.none) this.cancel();
+    };
   }
 
   /** The picked camera's name as the phone's radio knows it. */
@@ -137,10 +153,14 @@ export class BleDevicePairingViewModel extends RegistrationPageViewModel {
 
   /** The close cross, offered until the camera is connected: a connect under way is interrupted. */
   cancelPairing(): void {
-    if (!this.accept()) return;
+    if (this.accept()) this.cancel();
+  }
+
+  private cancel(): void {
     const connecting = this.state.status === BlePairingStatus.none;
     this.publish({ status: BlePairingStatus.error, errorStatus: BleErrorStatus.cancelError });
-    if (connecting) void this.repository.abortConnectingDevice();
+    if (!connecting) return;
+    this.repository.abortConnectingDevice().catch((failure: unknown) => logError(`cancelPairing: the connect goes on: ${String(failure)}`));
   }
 
   async onBondStateChanged(state: BleBondState): Promise<void> {
