@@ -49,8 +49,8 @@ export function BleDeviceDetectPage({ extra: origin }: PageProps<string>) {
           <ul className="detect-list" data-testid="detect-list">
             {scanResults.map((result, index) => (
               <li key={result.device.remoteId}>
-                <button type="button" className="detect-row" onClick={() => viewModel.pair(index)}>
-                  <span className="detect-row__name">{result.advertisedName}</span>
+                <button type="button" className="network-row" onClick={() => viewModel.pair(index)}>
+                  <span className="network-row__name">{result.advertisedName}</span>
                   <Chevron />
                 </button>
               </li>
