@@ -1,8 +1,8 @@
 /**
  * Draws the app's raster pictures (spinner frames, the switch images, the permission picture,
- * the four introduction photographs, the remote shutter's mode icons, the model pictures and
- * the registration guides, those in each language) from SVG scenes of our own, rendered by the
- * machine's Chromium. Run `npx tsx scripts/generateArt.ts` after
+ * the four introduction photographs, the remote shutter's mode icons, the camera log's effect
+ * icons, the model pictures, the registration guides, those in each language, and the home cards'
+ * cameras) from SVG scenes of our own, rendered by the machine's Chromium. Run `npx tsx scripts/generateArt.ts` after
  * changing a scene, with a path prefix (`images/remote_shutter`) to draw only those; the
  * results are committed under public/images.
  */
@@ -61,7 +61,7 @@ const overlapping = (cx: number, cy: number, r: number) =>
   `<circle cx="${cx - r * 0.45}" cy="${cy}" r="${r}" ${line}/><circle cx="${cx + r * 0.45}" cy="${cy}" r="${r}" ${line}/>`;
 const letters = (text: string) =>
   `<rect x="10" y="10" width="100" height="100" rx="18" ${line}/>` +
-  `<text x="60" y="61" text-anchor="middle" dominant-baseline="central" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700" font-size="${text.length > 1 ? 46 : 58}" fill="${INK}">${text}</text>`;
+  `<text x="60" y="61" text-anchor="middle" dominant-baseline="central" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700" font-size="${[58, 58, 46, 34][text.length] ?? 34}" fill="${INK}">${text}</text>`;
 const modeIcon = (name: string, body: string): Picture => ({
   path: `images/remote_shutter/drive_mode/${name}/${name}.png`,
   width: 120,
@@ -83,6 +83,55 @@ const remoteModeIcons: readonly Picture[] = [
   modeIcon('exp_mode_bulb', letters('B')),
   modeIcon('exp_mode_time', letters('T')),
   modeIcon('exp_mode_bulbtime', letters('BT')),
+  modeIcon('exp_mode_program', letters('P')),
+  modeIcon('exp_mode_av', letters('Av')),
+  modeIcon('exp_mode_tv', letters('Tv')),
+  modeIcon('exp_mode_snap', letters('SFP')),
+  modeIcon('exp_mode_manual', letters('M')),
+];
+
+/*
+ * The image effects of the camera log: one small landscape per effect, drawn through the
+ * effect's colour treatment (an SVG filter), on a 120-pixel square shown 40 wide.
+ */
+const landscape = `<rect width="120" height="120" fill="#7FB8E6"/><circle cx="84" cy="36" r="15" fill="#F6C945"/>
+  <path d="M0 82 36 48l26 26 22-18 36 32v32H0z" fill="#4E9A5B"/><path d="M0 98h120v22H0z" fill="#C98F56"/>
+  <circle cx="28" cy="92" r="9" fill="#D9534F"/><path d="M28 101v12" stroke="#2F6B3A" stroke-width="4"/>`;
+const grey = '0.33 0.5 0.17 0 0  0.33 0.5 0.17 0 0  0.33 0.5 0.17 0 0  0 0 0 1 0';
+const matrix = (values: string) => `<feColorMatrix type="matrix" values="${values}"/>`;
+const saturate = (amount: number) => `<feColorMatrix type="saturate" values="${amount}"/>`;
+const levels = (slope: number, intercept: number) =>
+  `<feComponentTransfer>${['R', 'G', 'B'].map((c) => `<feFunc${c} type="linear" slope="${slope}" intercept="${intercept}"/>`).join('')}</feComponentTransfer>`;
+const effectIcon = (name: string, filter: string, overlay = ''): Picture => ({
+  path: `images/image_control/${name}/${name}.png`,
+  width: 120,
+  height: 120,
+  svg: svg(
+    120,
+    120,
+    `<defs><clipPath id="tile"><rect width="120" height="120" rx="16"/></clipPath><filter id="effect" color-interpolation-filters="sRGB">${filter}</filter></defs>
+     <g clip-path="url(#tile)"><g filter="url(#effect)">${landscape}</g>${overlay}</g>`,
+  ),
+});
+const vignette = `<defs><radialGradient id="vignette"><stop offset=".55" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#2B1A08" stop-opacity=".6"/></radialGradient></defs><rect width="120" height="120" fill="url(#vignette)"/>`;
+const effectIcons: readonly Picture[] = [
+  effectIcon('standard', saturate(1)),
+  effectIcon('vivid', saturate(1.9) + levels(1.1, -0.04)),
+  effectIcon('monotone', matrix(grey)),
+  effectIcon('soft_monotone', matrix(grey) + levels(0.6, 0.25)),
+  effectIcon('hard_monotone', matrix(grey) + levels(1.7, -0.35)),
+  effectIcon(
+    'hi_contrast',
+    matrix(grey) + `<feComponentTransfer>${['R', 'G', 'B'].map((c) => `<feFunc${c} type="discrete" tableValues="0 0 1 1"/>`).join('')}</feComponentTransfer>`,
+  ),
+  effectIcon('nega_film', saturate(0.75) + levels(0.8, 0.1) + matrix('1 0 0 0 0.03  0 1 0 0 0.02  0 0 0.92 0 0  0 0 0 1 0')),
+  effectIcon('posi_film', saturate(1.35) + levels(1.2, -0.08) + matrix('1.05 0 0 0 0  0 1 0 0 0  0 0 0.95 0 0  0 0 0 1 0')),
+  effectIcon('cinema_yellow', saturate(0.8) + matrix('1 0 0 0 0.06  0 1 0 0 0.05  0 0 0.7 0 0  0 0 0 1 0')),
+  effectIcon('cinema_green', saturate(0.8) + matrix('0.85 0 0 0 0  0 1 0 0 0.06  0 0 0.9 0 0.02  0 0 0 1 0')),
+  effectIcon('cross_process', matrix('1.2 0 0 0 -0.05  0 1.1 0 0 0.02  0 0 0.7 0 0.12  0 0 0 1 0') + levels(1.15, -0.05)),
+  effectIcon('bleach_bypass', saturate(0.35) + levels(1.35, -0.15)),
+  effectIcon('retro', matrix('0.39 0.77 0.19 0 0  0.35 0.69 0.17 0 0  0.27 0.53 0.13 0 0  0 0 0 1 0') + levels(0.85, 0.08), vignette),
+  effectIcon('hdr', saturate(1.45) + levels(1.25, -0.1), '<rect width="120" height="120" fill="none" stroke="#fff" stroke-opacity=".5" stroke-width="6"/>'),
 ];
 
 function toggle(on: boolean): string {
@@ -298,6 +347,49 @@ function linkScene(kind: 'ble' | 'wifi'): string {
     `<g transform="translate(14 96) scale(1.05)">${frontCamera(kind === 'ble' ? 'tarnb' : 'tarna')}</g>` + link + guidePhone(318, 44, screen);
 }
 
+/* The home cards' cameras: flat drawings on a transparent 440 × 294 canvas, shown 220 wide. */
+const BODY = '#3A3A3C';
+const TRIM = '#8E8E93';
+function homeCamera(kind: 'a' | 'b' | 'c'): string {
+  const lens = kind === 'a' ? 52 : kind === 'b' ? 64 : 78;
+  const width = kind === 'a' ? 270 : kind === 'b' ? 300 : 330;
+  const x = (440 - width) / 2;
+  const grip = kind === 'c' ? `<rect x="${x + width - 70}" y="86" width="62" height="150" rx="22" fill="#2C2C2E"/>` : '';
+  const dial = kind === 'a' ? '' : `<rect x="${x + 34}" y="52" width="54" height="22" rx="6" fill="${TRIM}"/>`;
+  return svg(
+    440,
+    294,
+    `${dial}<rect x="${x}" y="70" width="${width}" height="170" rx="26" fill="${BODY}"/>${grip}` +
+      `<rect x="${x + 22}" y="92" width="40" height="20" rx="5" fill="${TRIM}"/>` +
+      `<circle cx="220" cy="158" r="${lens + 16}" fill="${TRIM}"/><circle cx="220" cy="158" r="${lens}" fill="#1C1C1E"/>` +
+      `<circle cx="220" cy="158" r="${lens * 0.55}" fill="#2F4F6F"/><circle cx="${220 - lens * 0.22}" cy="${158 - lens * 0.22}" r="${lens * 0.14}" fill="#FFFFFF" opacity="0.7"/>`,
+  );
+}
+const plusMark = (cx: number, cy: number, r: number) =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#FFFFFF"/><path d="M${cx} ${cy - r * 0.5}v${r}M${cx - r * 0.5} ${cy}h${r}" stroke="#292929" stroke-width="${r * 0.18}" stroke-linecap="round"/>`;
+const homePictures: Picture[] = [
+  { path: 'images/tarna_home.png', width: 440, height: 294, svg: homeCamera('a') },
+  { path: 'images/tarnb_home.png', width: 440, height: 294, svg: homeCamera('b') },
+  { path: 'images/tarnc_home.png', width: 440, height: 294, svg: homeCamera('c') },
+  {
+    path: 'images/add_device.png',
+    width: 440,
+    height: 294,
+    svg: svg(440, 294, `<rect x="90" y="40" width="260" height="214" rx="28" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="6" stroke-dasharray="18 12"/>${plusMark(220, 147, 46)}`),
+  },
+  {
+    path: 'images/new_device.png',
+    width: 440,
+    height: 294,
+    svg: svg(
+      440,
+      294,
+      `<rect x="85" y="70" width="270" height="170" rx="26" fill="none" stroke="#FFFFFF" stroke-opacity="0.55" stroke-width="6"/>` +
+        `<circle cx="220" cy="158" r="58" fill="none" stroke="#FFFFFF" stroke-opacity="0.55" stroke-width="6"/>${plusMark(330, 78, 40)}`,
+    ),
+  },
+];
+
 const pictures: Picture[] = [
   ...Array.from({ length: 12 }, (_, i): Picture => ({
     path: `images/spinner/app-spinner-${String(i).padStart(2, '0')}.png`,
@@ -312,6 +404,7 @@ const pictures: Picture[] = [
     svg: spinnerFrame(i, '#FFFFFF', 140, RIM_SPOKES),
   })),
   ...remoteModeIcons,
+  ...effectIcons,
   { path: 'images/home/ToogleOn.png', width: 104, height: 64, svg: toggle(true) },
   { path: 'images/home/ToogleOff.png', width: 104, height: 64, svg: toggle(false) },
   { path: 'images/app_settings/permission.png', width: 480, height: 320, svg: permissionPicture },
@@ -319,6 +412,7 @@ const pictures: Picture[] = [
   { path: 'images/home/pairing/ble_connection.png', width: 480, height: 320, svg: svg(480, 320, linkScene('ble')) },
   { path: 'images/home/pairing/tarna_pairing.png', width: 480, height: 320, svg: svg(480, 320, linkScene('wifi')) },
   ...guidePictures,
+  ...homePictures,
   ...introScenes.map((body, i): Picture => ({
     path: `images/app_settings/app_intro${i + 1}.jpg`,
     width: 1200,

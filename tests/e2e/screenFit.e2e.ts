@@ -71,7 +71,8 @@ for (const viewport of [
       await options.getByRole('button', { name: 'OK' }).click();
       await expect(options).toHaveCount(0);
 
-      // A standard dialog: the location rationale on the permission page.
+      // A standard dialog: the location rationale on the permission page, once the user withdrew the location.
+      await app.scriptPhone('permissions', { statuses: {} });
       await app.push('/permission');
       await page.getByText('Location information', { exact: true }).click();
       const explanation = page.getByRole('dialog');
@@ -130,6 +131,7 @@ const SCREENS: readonly [path: string, extra?: unknown][] = [
   ['/ossLicensesSingle', { name: '@sqlite.org/sqlite-wasm', description: '', homepage: null, version: '3.55.0-build1', license: 'Apache-2.0' }],
   ['/appIntro', '/settings'],
   ['/wifiSettings'],
+  ['/log', 0],
   ['/select'],
   ['/connectionCheck'],
   ['/connectionExist'],
@@ -187,6 +189,29 @@ for (const viewport of [
           expect(await layoutFaults(page), icon).toEqual([]);
           expectInside(await boxOf(sheet), screen, 'the remote shutter sheet');
         }
+      });
+
+      test('the camera settings pages fit, and the name dialog stays inside the screen', async ({ page, emulator }) => {
+        const camera = await emulator.seedCamera({ model: 'TARN C', deviceName: 'W'.repeat(32) });
+        const app = new AppDriver(page);
+        await app.start({ destinationPage: 0 });
+        await app.linkCamera(camera);
+        const screen = await screenBox(page);
+        await app.push('/cameraSettings', 0);
+        for (const path of ['/dataTimeUpdate', '/cameraInfo', '/cameraDelete']) {
+          await animationsDone(page);
+          expect(await layoutFaults(page), '/cameraSettings').toEqual([]);
+          await app.push(path);
+          await animationsDone(page);
+          expect(await layoutFaults(page), path).toEqual([]);
+          await app.pop();
+        }
+        await animationsDone(page);
+        await page.locator('.camera-settings__pencil').click();
+        const dialog = page.locator('.dialog__panel--edit-name');
+        await expect(dialog).toBeVisible();
+        expectInside(await boxOf(dialog), screen, 'the name dialog');
+        for (const button of await dialog.getByRole('button').all()) expectInside(await boxOf(button), await boxOf(dialog), 'its button');
       });
 
       test('the introduction never sets its title smaller than its text', async ({ page }) => {

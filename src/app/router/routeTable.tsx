@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { TextKey } from '../../l10n';
 import { AppIntroPage } from '../onboarding/AppIntroPage';
 import { readDestinationPage, DestinationPage } from '../onboarding/destinationPage';
@@ -9,8 +9,13 @@ import { screenViewObserver } from '../analytics/screenViewObserver';
 import { licenseEntryExtra } from '../licenses/licenseEntryExtra';
 import { OssLicensesPage } from '../licenses/OssLicensesPage';
 import { OssLicensesSinglePage } from '../licenses/OssLicensesSinglePage';
+import { CameraDeletePage } from '../../camera_ble/CameraDeletePage/CameraDeletePage';
+import { CameraInfoPage } from '../../camera_ble/CameraInfoPage/CameraInfoPage';
+import { CameraSettingsPage } from '../../camera_ble/CameraSettingsPage/CameraSettingsPage';
+import { DateTimeUpdatePage } from '../../camera_ble/DateTimeUpdatePage/DateTimeUpdatePage';
 import { PdfViewPage } from '../settings/PdfViewPage';
 import { SettingsPage } from '../settings/SettingsPage';
+import { HomePage } from '../../home/HomePage/HomePage';
 import { ProductWebViewPage } from '../settings/WebViewPage';
 import type { AppStore } from '../../core/state/AppStore';
 import { BleConnectionCheckPage } from '../../registration/BleConnectionCheckPage';
@@ -57,16 +62,30 @@ function placeholder<T>(route: Routes, parseExtra: ExtraParser<T>, title: TextKe
   return bind(route, parseExtra, () => <PlaceholderPage title={title} />, transition);
 }
 
+/** A screen kept out of the first download: its code loads when its route first opens. */
+function lazyPage<T>(load: () => Promise<ComponentType<PageProps<T>>>): ComponentType<PageProps<T>> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: PageProps<T>) {
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const LogPage = lazyPage(async () => (await import('../../camera_log/LogPage/LogPage')).LogPage);
+
 /** Every route with the extra it takes and its screen. */
 export const routeTable: readonly RouteBinding[] = [
   bind(Routes.welcome, noExtra, WelcomePage),
-  placeholder(Routes.home, noExtra, 'productName'),
+  bind(Routes.home, noExtra, HomePage),
   bind(Routes.terms, noExtra, TermsPage),
   // The path of the screen that opened the introduction: "/welcome", "/terms" or "/settings".
   bind(Routes.appIntro, requiredText, AppIntroPage),
   bind(Routes.permission, noExtra, PermissionPage),
   placeholder(Routes.gallery, noExtra, 'gallery'),
-  placeholder(Routes.log, requiredInteger, 'tarnLog'),
+  bind(Routes.log, requiredInteger, LogPage),
   bind(Routes.settings, noExtra, SettingsPage),
   bind(Routes.select, noExtra, SelectPage),
   bind(Routes.bleConnectionCheck, noExtra, BleConnectionCheckPage),
@@ -84,11 +103,11 @@ export const routeTable: readonly RouteBinding[] = [
   bind(Routes.webView, noExtra, ProductWebViewPage),
   bind(Routes.pdfView, noExtra, PdfViewPage),
   placeholder(Routes.imagePicker, imagePickerExtra, 'importImages'),
-  placeholder(Routes.cameraSettings, requiredInteger, 'cameraSettings', 'slideUp'),
-  placeholder(Routes.dataTimeUpdate, noExtra, 'dateTimeSynchronization'),
+  bind(Routes.cameraSettings, requiredInteger, CameraSettingsPage, 'slideUp'),
+  bind(Routes.dataTimeUpdate, noExtra, DateTimeUpdatePage),
   placeholder(Routes.wifiSettings, noExtra, 'wlanCommunicationSettings'),
-  placeholder(Routes.cameraInfo, noExtra, 'cameraInformation'),
-  placeholder(Routes.cameraDelete, noExtra, 'deleteCamera'),
+  bind(Routes.cameraInfo, noExtra, CameraInfoPage),
+  bind(Routes.cameraDelete, noExtra, CameraDeletePage),
   placeholder(Routes.galleryDetail, galleryDetailExtra, 'gallery'),
   placeholder(Routes.albumPhotosList, requiredInteger, 'album'),
   placeholder(Routes.albumPhotosDetail, requiredInteger, 'album'),

@@ -275,6 +275,7 @@ export const de = textSet('de', {
   // Image details
   detailedInformation: 'Detailinformationen',
   basicInformation: 'Grundinformationen',
+  shootingInformation: 'Aufnahmeinformationen',
   fileSize: 'Dateigröße',
   shootingDate: 'Aufnahmezeitpunkt',
   captureDate: 'Aufnahmedatum',
@@ -350,6 +351,7 @@ export const de = textSet('de', {
   aspectRatio1x1: '1:1',
   aspectRatio4x3: '4:3',
   aspectRatio3x2: '3:2',
+  aspectRatio16x9: '16:9',
 
   // Camera log
   tarnLog: 'TARN-Protokoll',
@@ -367,6 +369,13 @@ export const de = textSet('de', {
   exportCsv: 'CSV exportieren',
   deleteTarnLog: 'TARN-Protokoll löschen',
   deleteTarnLogConfirm: 'TARN-Protokoll löschen?',
+  selectedDay: 'Tag',
+  connectingCamera: 'Verbindung mit der Kamera wird hergestellt...',
+  errorOccurred: 'Es ist ein Fehler aufgetreten.',
+  cameraWriteFailed: 'Die Übertragung an die Kamera ist fehlgeschlagen.',
+  cameraWriteFailedHint: 'Die Kamera hat die Einstellung nicht angenommen. Prüfen Sie den Zustand der Kamera und versuchen Sie es erneut.',
+  wifiJoinInternalError: 'Das Smartphone konnte dem WLAN der Kamera nicht beitreten. Schalten Sie die WLAN-Funktion des Smartphones aus und wieder ein und versuchen Sie es erneut.',
+  connectionRetryHint: 'Bringen Sie das Smartphone näher an die Kamera und versuchen Sie es erneut.',
 
   // Buttons and words
   ok: 'OK',
@@ -374,6 +383,10 @@ export const de = textSet('de', {
   close: 'Schließen',
   next: 'Weiter',
   retry: 'Wiederholen',
+  homeLoading: 'Wird geladen...',
+  homeLoadFailed: 'Die registrierten Kameras konnten nicht gelesen werden.',
+  homeLoadFailedAgain: 'Wenn dies erneut auftritt, starten Sie die App neu. Tritt es weiterhin auf, installieren Sie die App neu; die Kameras müssen dann erneut registriert werden.',
+  switchToThisCamera: 'Zu dieser Kamera wechseln',
   change: 'Ändern',
   execute: 'Ausführen',
   delete: 'Löschen',

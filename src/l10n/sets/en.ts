@@ -275,6 +275,7 @@ export const englishMessages = {
   // Image details
   detailedInformation: 'Detailed information',
   basicInformation: 'Basic information',
+  shootingInformation: 'Shooting information',
   fileSize: 'File size',
   shootingDate: 'Shooting date',
   captureDate: 'Capture date',
@@ -350,6 +351,7 @@ export const englishMessages = {
   aspectRatio1x1: '1:1',
   aspectRatio4x3: '4:3',
   aspectRatio3x2: '3:2',
+  aspectRatio16x9: '16:9',
 
   // Camera log
   tarnLog: 'TARN Log',
@@ -367,6 +369,13 @@ export const englishMessages = {
   exportCsv: 'Export CSV',
   deleteTarnLog: 'Delete TARN Log',
   deleteTarnLogConfirm: 'OK to delete TARN Log?',
+  selectedDay: 'Day',
+  connectingCamera: 'Connecting to the camera...',
+  errorOccurred: 'An error has occurred.',
+  cameraWriteFailed: 'Sending to the camera failed.',
+  cameraWriteFailedHint: 'The camera did not accept the setting. Check the state of the camera, then try again.',
+  wifiJoinInternalError: 'The smartphone could not join the Wi-Fi network of the camera. Turn the Wi-Fi function of the smartphone off and on, then try again.',
+  connectionRetryHint: 'Bring the smartphone close to the camera, then try again.',
 
   // Buttons and words
   ok: 'OK',
@@ -374,6 +383,10 @@ export const englishMessages = {
   close: 'Close',
   next: 'Next',
   retry: 'Retry',
+  homeLoading: 'Loading...',
+  homeLoadFailed: 'The registered cameras could not be read.',
+  homeLoadFailedAgain: 'If this happens again, restart the app. If it still happens, reinstall the app; the cameras will then need to be registered again.',
+  switchToThisCamera: 'Switch to this camera',
   change: 'Change',
   execute: 'Execute',
   delete: 'Delete',

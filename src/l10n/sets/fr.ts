@@ -275,6 +275,7 @@ export const fr = textSet('fr', {
   // Image details
   detailedInformation: 'Informations détaillées',
   basicInformation: 'Informations de base',
+  shootingInformation: 'Informations de prise de vue',
   fileSize: 'Taille du fichier',
   shootingDate: 'Date et heure de prise de vue',
   captureDate: 'Date de prise de vue',
@@ -350,6 +351,7 @@ export const fr = textSet('fr', {
   aspectRatio1x1: '1:1',
   aspectRatio4x3: '4:3',
   aspectRatio3x2: '3:2',
+  aspectRatio16x9: '16:9',
 
   // Camera log
   tarnLog: 'Journal TARN',
@@ -367,6 +369,13 @@ export const fr = textSet('fr', {
   exportCsv: 'Exporter en CSV',
   deleteTarnLog: 'Supprimer le Journal TARN',
   deleteTarnLogConfirm: 'Supprimer le Journal TARN ?',
+  selectedDay: 'Jour',
+  connectingCamera: 'Connexion à l’appareil photo...',
+  errorOccurred: 'Une erreur s’est produite.',
+  cameraWriteFailed: 'L’envoi à l’appareil photo a échoué.',
+  cameraWriteFailedHint: 'L’appareil photo n’a pas accepté le réglage. Vérifiez l’état de l’appareil photo, puis réessayez.',
+  wifiJoinInternalError: 'Le smartphone n’a pas pu rejoindre le réseau Wi-Fi de l’appareil photo. Désactivez puis réactivez la fonction Wi-Fi du smartphone, puis réessayez.',
+  connectionRetryHint: 'Rapprochez le smartphone de l’appareil photo, puis réessayez.',
 
   // Buttons and words
   ok: 'OK',
@@ -374,6 +383,10 @@ export const fr = textSet('fr', {
   close: 'Fermer',
   next: 'Suivant',
   retry: 'Réessayer',
+  homeLoading: 'Chargement...',
+  homeLoadFailed: 'Impossible de lire les appareils photo enregistrés.',
+  homeLoadFailedAgain: 'Si cela se reproduit, redémarrez l’application. Si le problème persiste, réinstallez l’application ; les appareils photo devront alors être enregistrés à nouveau.',
+  switchToThisCamera: 'Passer à cet appareil photo',
   change: 'Modifier',
   execute: 'Exécuter',
   delete: 'Supprimer',

@@ -275,6 +275,7 @@ export const ja = textSet('ja', {
   // Image details
   detailedInformation: '詳細情報',
   basicInformation: '基本情報',
+  shootingInformation: '撮影情報',
   fileSize: 'ファイルサイズ',
   shootingDate: '撮影日時',
   captureDate: '撮影日',
@@ -350,6 +351,7 @@ export const ja = textSet('ja', {
   aspectRatio1x1: '1:1',
   aspectRatio4x3: '4:3',
   aspectRatio3x2: '3:2',
+  aspectRatio16x9: '16:9',
 
   // Camera log
   tarnLog: 'TARN Log',
@@ -367,6 +369,13 @@ export const ja = textSet('ja', {
   exportCsv: 'CSV書き出し',
   deleteTarnLog: 'TARN Logを削除',
   deleteTarnLogConfirm: 'TARN Logを削除しますか？',
+  selectedDay: '選択日',
+  connectingCamera: 'カメラに接続しています...',
+  errorOccurred: 'エラーが発生しました。',
+  cameraWriteFailed: 'カメラへの送信に失敗しました。',
+  cameraWriteFailedHint: 'カメラが設定を受け付けませんでした。カメラの状態を確認して、もう一度お試しください。',
+  wifiJoinInternalError: 'スマートフォンをカメラのWi-Fiに接続できませんでした。スマートフォンのWi-Fi機能をオフにしてからオンにし、もう一度お試しください。',
+  connectionRetryHint: 'スマートフォンをカメラに近づけて、もう一度お試しください。',
 
   // Buttons and words
   ok: 'OK',
@@ -374,6 +383,10 @@ export const ja = textSet('ja', {
   close: '閉じる',
   next: '次へ',
   retry: '再試行',
+  homeLoading: '読み込み中...',
+  homeLoadFailed: '登録済みのカメラを読み込めませんでした。',
+  homeLoadFailedAgain: '再び発生する場合は、アプリを再起動してください。それでも発生する場合は、アプリを再インストールしてください。その場合、カメラの再登録が必要です。',
+  switchToThisCamera: 'このカメラに切り替える',
   change: '変更',
   execute: '実行',
   delete: '削除',

@@ -275,6 +275,7 @@ export const ko = textSet('ko', {
   // Image details
   detailedInformation: '상세 정보',
   basicInformation: '기본 정보',
+  shootingInformation: '촬영 정보',
   fileSize: '파일 크기',
   shootingDate: '촬영 일시',
   captureDate: '촬영일',
@@ -350,6 +351,7 @@ export const ko = textSet('ko', {
   aspectRatio1x1: '1:1',
   aspectRatio4x3: '4:3',
   aspectRatio3x2: '3:2',
+  aspectRatio16x9: '16:9',
 
   // Camera log
   tarnLog: 'TARN 로그',
@@ -367,6 +369,13 @@ export const ko = textSet('ko', {
   exportCsv: 'CSV 내보내기',
   deleteTarnLog: 'TARN 로그 삭제',
   deleteTarnLogConfirm: 'TARN 로그를 삭제하시겠습니까?',
+  selectedDay: '선택한 날',
+  connectingCamera: '카메라에 연결하는 중...',
+  errorOccurred: '오류가 발생했습니다.',
+  cameraWriteFailed: '카메라로 전송하지 못했습니다.',
+  cameraWriteFailedHint: '카메라가 설정을 받아들이지 않았습니다. 카메라 상태를 확인한 후 다시 시도하십시오.',
+  wifiJoinInternalError: '스마트폰을 카메라의 Wi-Fi에 연결하지 못했습니다. 스마트폰의 Wi-Fi 기능을 껐다가 다시 켠 후 다시 시도하십시오.',
+  connectionRetryHint: '스마트폰을 카메라 가까이 가져간 후 다시 시도하십시오.',
 
   // Buttons and words
   ok: 'OK',
@@ -374,6 +383,10 @@ export const ko = textSet('ko', {
   close: '닫기',
   next: '다음',
   retry: '다시 시도',
+  homeLoading: '불러오는 중...',
+  homeLoadFailed: '등록된 카메라를 읽을 수 없습니다.',
+  homeLoadFailedAgain: '다시 발생하면 앱을 다시 시작하십시오. 그래도 발생하면 앱을 다시 설치하십시오. 이 경우 카메라를 다시 등록해야 합니다.',
+  switchToThisCamera: '이 카메라로 전환',
   change: '변경',
   execute: '실행',
   delete: '삭제',

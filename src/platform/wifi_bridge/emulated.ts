@@ -33,6 +33,9 @@ const INITIAL_STATE: EmulatedWifiBridgeState = { reportedSsid: null };
 
 type Query = Readonly<Record<string, string | null>>;
 
+/** How the phone reports an internal failure of its join facility. */
+const HOTSPOT_INTERNAL_ERROR = 'Error Domain=NEHotspotConfigurationErrorDomain Code=8 "internal error."';
+
 /**
  * The phone's Wi-Fi as the camera emulator plays it. The bridge keeps the phone's
  * side (Wi-Fi on or off, the network it joined); joining asks the emulator
@@ -95,7 +98,10 @@ export class EmulatedWifiBridge implements WifiBridgePort {
       password: args.password,
       securityType: args.securityType,
     });
-    const joined = parseReply(reply).joined === true;
+    const answer = parseReply(reply);
+    // The emulator names a failure of the phone's own join facility, which the phone reports as its hotspot error.
+    if (answer.failure === 'internal') throw new WifiBridgeException('HOTSPOT', HOTSPOT_INTERNAL_ERROR);
+    const joined = answer.joined === true;
     if (joined) this.joinedSsid = args.ssid;
     return joined;
   }
