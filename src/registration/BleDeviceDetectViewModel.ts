@@ -120,7 +120,7 @@ export class BleDeviceDetectViewModel extends RegistrationPageViewModel {
 
   /** The cross and the cancel button: passes the tap guard first. */
   cancel(): void {
-    if (this.accept()) void this.cancelBleScan();
+    if (this.accept()) this.cancelBleScan().catch((failure: unknown) => this.logStopFailure(failure));
   }
 
   /** A row: the pairing of the i-th camera listed. */
@@ -154,18 +154,18 @@ export class BleDeviceDetectViewModel extends RegistrationPageViewModel {
 
   private onScanTimeout(): void {
     logInfo('onScanTimeout: no camera of the chosen model found');
-    void this.stopDeviceScan();
+    this.stopDeviceScan().catch((failure: unknown) => this.logStopFailure(failure));
     this.publish([], ScanStatus.failure);
   }
 
-  private async dispose(): Promise<void> {
+  private dispose(): Promise<void> {
     logInfo('BleDeviceDetectViewModel: disposed, the scan stops');
-    try {
-      await this.stopDeviceScan();
-    } catch (failure) {
-      rethrowUnlessAppException(failure);
-      logError(`stopDeviceScan failed: ${String(failure)}`);
-    }
+    return this.stopDeviceScan().catch((failure: unknown) => this.logStopFailure(failure));
+  }
+
+  private logStopFailure(failure: unknown): void {
+    rethrowUnlessAppException(failure);
+    logError(`stopDeviceScan failed: ${String(failure)}`);
   }
 
   private clearTimer(): void {
