@@ -2,8 +2,9 @@ import { atom } from 'jotai';
 import { permissionServiceOf } from '../app/permissions/PermissionService';
 import { Routes } from '../app/router/Routes';
 import type { ViewContext } from '../app/state/navigatorContext';
+import { TAP_GUARD_MS } from '../app/ui/TapLock';
 import { locationSenderAtom } from '../camera_ble/LocationSender';
-import { disconnectCameraWifi } from '../camera_ble/disconnectCameras';
+import { resetTransferState } from '../camera_wifi/resetTransferState';
 import { rethrowUnlessAppException } from '../core/errors/AppException';
 import { logDebug, logError, logInfo } from '../core/log/logger';
 import {
@@ -13,19 +14,18 @@ import {
   isBluetoothPermissionGrantedAtom,
   isLocationPermissionGrantedAtom,
   isPausedAtom,
+  selectedHomePageAtom,
   wifiBusyIndicatorAtom,
 } from '../core/state/appState';
 import type { AppStore } from '../core/state/AppStore';
-import { deviceManagerOf } from '../data/DeviceManager';
 import { localizedAssetPath, type LocalizedAsset } from '../l10n';
 import { appLifecyclePortAtom } from '../platform/app_lifecycle';
 import type { AppLifecycleState } from '../platform/app_lifecycle/types';
 import { assetsPortAtom } from '../platform/assets';
 import { foregroundServicePortAtom } from '../platform/foreground_service';
 import { ensureBluetoothReady } from '../registration/ensureBluetoothReady';
-import { showRemoteShutterSheet } from '../remote/remoteShutterSheet';
-import { cameraInfoViewModelOf } from './CameraInfoViewModel';
-import { guardHomeTap, releaseHomeTapLock } from './HomePageViewModel';
+import { cameraInfoViewModelOf, type HomeCard } from './CameraInfoViewModel';
+import { guardHomeTap } from './homeTapLock';
 import { homeViewModelOf, homeViewModelProvider } from './HomeViewModel';
 
 /** The pages of the registration flow: a return onto one of them leaves location sending off. */
@@ -170,7 +170,7 @@ export class HomeCameraViewModel {
     // An import, and a reserved transfer started after the pause, hold the count above 0 while they run.
     if (this.context.mounted && paused() && !bleBusy && !wifiBusy && this.store.get(importTotalCountAtom) === 0) {
       try {
-        await disconnectCameraWifi(deviceManagerOf(this.store));
+        await resetTransferState(this.store);
         await this.stopForegroundService();
       } catch (error) {
         rethrowUnlessAppException(error);
@@ -216,13 +216,13 @@ export class HomeCameraViewModel {
 
   /** The user settled on a page: a camera card becomes the home's page; the add card only moves the view. */
   onPageSettled(page: number): void {
-    if (page < this.store.get(homeViewModelProvider).deviceList.length) this.home.setHomeCurrentPage(page);
+    this.cameras.onCardPageChanged(page);
     this.store.set(this.pageIndexAtom, page);
   }
 
   /** An arrow moves one page, at most once per 500 ms. */
   moveBy(step: -1 | 1): number | null {
-    if (guardHomeTap(this.store, this.context)) return null;
+    if (guardHomeTap(this.store, this.context, TAP_GUARD_MS)) return null;
     const pages = this.store.get(homeViewModelProvider).deviceImages.length;
     const page = Math.min(pages - 1, Math.max(0, this.store.get(this.pageIndexAtom) + step));
     this.onPageSettled(page);
@@ -231,7 +231,7 @@ export class HomeCameraViewModel {
 
   /** A mark jumps to its page. */
   jumpTo(page: number): boolean {
-    if (guardHomeTap(this.store, this.context)) return false;
+    if (guardHomeTap(this.store, this.context, TAP_GUARD_MS)) return false;
     this.onPageSettled(page);
     return true;
   }
@@ -256,17 +256,31 @@ export class HomeCameraViewModel {
   }
 
   openCameraLog(index: number): void {
-    if (guardHomeTap(this.store, this.context)) return;
+    if (guardHomeTap(this.store, this.context, TAP_GUARD_MS)) return;
     void this.context.router.push(Routes.log.path, index);
   }
 
-  /** The remote sheet holds the home's lock until it closes. */
-  async openRemoteShutter(): Promise<void> {
-    if (guardHomeTap(this.store, this.context)) return;
-    try {
-      await showRemoteShutterSheet(this.context.router);
-    } finally {
-      releaseHomeTapLock(this.store);
-    }
+  /** The card on screen as its camera actions take it. */
+  private card(index: number): HomeCard {
+    const { deviceList, currentPage } = this.store.get(homeViewModelProvider);
+    return {
+      view: this.context,
+      index,
+      isCurrentCamera: index === this.store.get(selectedHomePageAtom),
+      cardModelType: deviceList.at(index)?.deviceInfo.modelType ?? null,
+      currentPage,
+    };
+  }
+
+  importFromCamera(index: number): Promise<void> {
+    return this.cameras.importFromCamera(this.card(index));
+  }
+
+  openRemoteShutter(index: number): Promise<void> {
+    return this.cameras.openRemoteShutter(this.card(index));
+  }
+
+  toggleCameraWifi(index: number, on: boolean): Promise<void> {
+    return this.cameras.toggleCameraWifi(this.card(index), on);
   }
 }

@@ -3,29 +3,16 @@ import { permissionServiceOf } from '../app/permissions/PermissionService';
 import { Routes } from '../app/router/Routes';
 import type { ViewContext } from '../app/state/navigatorContext';
 import { showUpdatePromptDialog } from '../app/ui/dialogs';
-import { guardRepeatedTap, TAP_GUARD_MS, TapLock } from '../app/ui/TapLock';
+import { TAP_GUARD_MS } from '../app/ui/TapLock';
 import { rethrowUnlessAppException } from '../core/errors/AppException';
 import { logError } from '../core/log/logger';
 import { isMediaPermissionGrantedAtom } from '../core/state/appState';
 import type { AppStore } from '../core/state/AppStore';
-import { perStore } from '../core/state/perStore';
 import { deviceManagerOf } from '../data/DeviceManager';
 import { appUpdatePortAtom } from '../platform/app_update';
+import { guardHomeTap } from './homeTapLock';
 import { HomeStatus } from './HomeUiState';
 import { homeViewModelOf, homeViewModelProvider } from './HomeViewModel';
-
-/** The home's one tap lock, shared by the shell and its camera view: while it is set the whole page takes no touch. */
-export const homeTapLockOf = perStore((store: AppStore) => new TapLock(store));
-
-/** True when the tap must be dropped; otherwise the home's lock is taken for `ms`. */
-export function guardHomeTap(store: AppStore, view: { readonly mounted: boolean }, ms = TAP_GUARD_MS): boolean {
-  return guardRepeatedTap(homeTapLockOf(store), view, ms);
-}
-
-/** The card flows that hold the lock until they end give it back at once. */
-export function releaseHomeTapLock(store: AppStore): void {
-  homeTapLockOf(store).release();
-}
 
 /** What the shell draws in its body. */
 export type HomeBody = { readonly kind: 'loading' } | { readonly kind: 'error' } | { readonly kind: 'cameras'; readonly startIndex: number };
@@ -92,14 +79,14 @@ export class HomePageViewModel {
 
   /** The gallery needs the photo library; refused, the permission's explanation is shown instead. */
   async openGallery(): Promise<void> {
-    if (guardHomeTap(this.store, this.context)) return;
+    if (guardHomeTap(this.store, this.context, TAP_GUARD_MS)) return;
     await permissionServiceOf(this.store).requestMediaPermissions(this.context);
     if (!this.context.mounted) return;
     if (this.store.get(isMediaPermissionGrantedAtom)) void this.context.router.push(Routes.gallery.path);
   }
 
   openSettings(): void {
-    if (guardHomeTap(this.store, this.context)) return;
+    if (guardHomeTap(this.store, this.context, TAP_GUARD_MS)) return;
     void this.context.router.push(Routes.settings.path);
   }
 }

@@ -66,7 +66,7 @@ test('three cameras: four marks, arrows that move one page per guarded tap, and 
 });
 
 
-test("a new user's road: the empty home, a TARN B with its status, the battery warning, Wi-Fi, the remote, and a minute in the background", async ({
+test("a new user's road: the empty home, a TARN B with its status, the battery warning, Wi-Fi, the import, the remote, and a minute in the background", async ({
   page,
   emulator,
   consoleErrors,
@@ -90,9 +90,18 @@ test("a new user's road: the empty home, a TARN B with its status, the battery w
   await expect(card.getByTestId('notice-line')).toHaveText('The battery level is low.');
   await expect(status.locator('[data-icon="images/home/battery_low.svg"]')).toBeVisible();
 
-  await app.joinCurrentCameraWifi();
-  await expect(page.getByTestId('home-marks').getByRole('button').first()).toHaveAttribute('data-wifi', 'true');
+  await page.getByRole('switch', { name: 'WLAN' }).click();
   await expect(page.getByRole('switch', { name: 'WLAN' })).toHaveAttribute('aria-checked', 'true');
+  await expect(page.getByTestId('home-marks').getByRole('button').first()).toHaveAttribute('data-wifi', 'true');
+
+  // The import opens the camera's image list; back from it, the home is as it was.
+  await expect(page.getByRole('switch', { name: 'WLAN' })).toBeEnabled();
+  await expect(page.locator('.home-page')).not.toHaveAttribute('inert');
+  await page.getByRole('button', { name: 'Import' }).click();
+  await expect.poll(() => app.topRouteName()).toBe('imagePickerPage');
+  await app.pop();
+  await expect.poll(() => app.topRouteName()).toBe('HomePage');
+  await expect(page.locator('.home-page')).not.toHaveAttribute('inert');
 
   await page.getByRole('button', { name: 'Remote shooting' }).click();
   const sheet = page.getByRole('dialog', { name: 'Remote shooting' });

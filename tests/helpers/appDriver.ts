@@ -73,11 +73,6 @@ export class AppDriver {
     return this.page.evaluate((fields) => window.lumoraJourney!.registerCamera(fields), registeredCameraFields(camera));
   }
 
-  /** Joins the current camera's Wi-Fi as the card's switch will; resolves once the home shows it. */
-  joinCurrentCameraWifi(): Promise<void> {
-    return this.page.evaluate(() => window.lumoraJourney!.joinCurrentCameraWifi());
-  }
-
   /** Opens the remote shutter sheet for the current camera. */
   openRemoteShutter(): Promise<void> {
     return this.page.evaluate(() => window.lumoraJourney!.openRemoteShutter());

@@ -7,7 +7,6 @@ import { DeviceInfoModel, type DeviceInfoFields } from '../../data/DeviceInfoMod
 import { deviceInfoRepositoryProvider } from '../../data/DeviceInfoRepository';
 import { connectCameraWifi } from '../../camera_wifi/connectCameraWifi';
 import { deviceManagerOf, deviceManagerProvider } from '../../data/DeviceManager';
-import { selectedHomePageAtom } from '../../core/state/appState';
 import { homeViewModelOf, homeViewModelProvider } from '../../home/HomeViewModel';
 import { analyticsPortAtom } from '../../platform/analytics';
 import { bleCentralPortAtom } from '../../platform/ble_central';
@@ -31,8 +30,6 @@ export interface JourneyHandle {
    * device, notifications subscribed); resolves once the home shows it linked and on.
    */
   linkCamera(fields: DeviceInfoFields): Promise<void>;
-  /** Joins the current camera's Wi-Fi as the card's switch turns it on; resolves once the home shows it on Wi-Fi. */
-  joinCurrentCameraWifi(): Promise<void>;
   /**
    * Registers the Wi-Fi-only camera and joins its access point through the app's own Wi-Fi
    * connect; resolves once the home shows it on Wi-Fi.
@@ -113,14 +110,6 @@ export function exposeJourneyHandle(store: AppStore): void {
     navigator: () => store.get(navigatorContextAtom),
     latestNotice: latestNoticeAtom,
     linkCamera: (fields) => linkCamera(store, fields),
-    joinCurrentCameraWifi: async () => {
-      const { deviceList } = store.get(homeViewModelProvider);
-      const camera = deviceList[store.get(selectedHomePageAtom)];
-      if (camera === undefined) throw new Error('no camera is registered');
-      const { serialNo, modelName, bdName } = camera.deviceInfo;
-      await connectCameraWifi(deviceManagerOf(store), serialNo, modelName, bdName);
-      await when(store, homeViewModelProvider, () => store.get(homeViewModelProvider).deviceList.some((c) => c.isWifiConnected));
-    },
     connectCameraWifi: (fields) => connectWifiCamera(store, fields),
     registerCamera: (fields) => registerCamera(store, fields),
     registeredCameras: async () =>

@@ -35,14 +35,14 @@ export interface TapOwner {
 
 /**
  * Every button, row and switch calls this first and does nothing when it answers true:
- * a tap within 500 ms (or the control's own time) of the last accepted one is dropped. The lock is cleared only while
+ * a tap within 500 ms of the last accepted one is dropped. The lock is cleared only while
  * the view is still mounted; a lock whose view has gone stays set with it.
  */
-export function guardRepeatedTap(lock: TapLock, view: Pick<ViewContext, 'mounted'>, ms = TAP_GUARD_MS): boolean {
+export function guardRepeatedTap(lock: TapLock, view: Pick<ViewContext, 'mounted'>): boolean {
   if (lock.isSet) return true;
   lock.set();
   setTimeout(() => {
     if (view.mounted) lock.release();
-  }, ms);
+  }, TAP_GUARD_MS);
   return false;
 }

@@ -21,8 +21,7 @@ interface HomeActionAreaProps {
 /**
  * What the card on screen offers: register on the add card; else import (or
  * switching to the camera), the remote shutter, the camera's settings (and its
- * log on TARN C) and its Wi-Fi switch. The import and the Wi-Fi switch stay
- * disabled until their camera flows are part of the app.
+ * log on TARN C) and its Wi-Fi switch. The taps go to the card's camera actions.
  */
 export function HomeActionArea({ viewModel, pageIndex, isCurrentCamera }: HomeActionAreaProps) {
   const texts = useAppLocalizations();
@@ -46,7 +45,12 @@ export function HomeActionArea({ viewModel, pageIndex, isCurrentCamera }: HomeAc
   const isTarnC = camera.deviceInfo.modelType === ModelType.tarnC;
   return (
     <div className="home-actions">
-      <AppButton buttonStyle={primaryButtonStyle} className="home-actions__main" data-highlighted={highlighted} disabled>
+      <AppButton
+        buttonStyle={primaryButtonStyle}
+        className="home-actions__main"
+        data-highlighted={highlighted}
+        onClick={() => void viewModel.importFromCamera(pageIndex)}
+      >
         {isCurrentCamera ? (
           <span className="home-actions__import">
             <HomeIcon icon="images/home/import.svg" className="home-actions__import-icon" />
@@ -60,7 +64,7 @@ export function HomeActionArea({ viewModel, pageIndex, isCurrentCamera }: HomeAc
         )}
       </AppButton>
       {shown && (
-        <AppButton buttonStyle={secondaryButtonStyle} className="home-actions__remote" onClick={() => void viewModel.openRemoteShutter()}>
+        <AppButton buttonStyle={secondaryButtonStyle} className="home-actions__remote" onClick={() => void viewModel.openRemoteShutter(pageIndex)}>
           <span className="home-actions__with-icon">
             <HomeIcon icon="images/home/remote.svg" />
             <span>{texts.remoteShooting}</span>
@@ -87,7 +91,7 @@ export function HomeActionArea({ viewModel, pageIndex, isCurrentCamera }: HomeAc
         <div className="home-actions__wifi">
           <HomeIcon icon="images/home/wifi.svg" />
           <span className="home-actions__wifi-label">{texts.wlan}</span>
-          <ImageToggleSwitch value={camera.isWifiConnected} label={texts.wlan} onChange={() => undefined} disabled />
+          <ImageToggleSwitch value={camera.isWifiConnected} label={texts.wlan} onChange={(on) => void viewModel.toggleCameraWifi(pageIndex, on)} />
         </div>
       )}
       <div className="home-actions__end" />

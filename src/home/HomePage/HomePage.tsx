@@ -4,9 +4,9 @@ import { AppButton } from '../../app/ui/AppButton';
 import { AppSpinner } from '../../app/ui/AppSpinner';
 import { primaryButtonStyle } from '../../app/ui/buttonStyles';
 import { useAssetUrl } from '../../app/ui/useAssetUrl';
-import { useStore } from 'jotai';
 import { useAppLocalizations } from '../../l10n';
-import { homeTapLockOf, HomePageViewModel } from '../HomePageViewModel';
+import { HomePageViewModel } from '../HomePageViewModel';
+import { homeTapLockAtom } from '../homeTapLock';
 import { HomeCameraView } from './HomeCameraView';
 import { HomeIcon } from './HomeCardStatus';
 import './HomePage.css';
@@ -47,10 +47,9 @@ function BottomBarItem({ icon, label, onTap }: { readonly icon: string; readonly
 /** "/home": the cameras once they are read, with the bottom bar to the gallery and the app's settings. */
 export function HomePage() {
   const viewModel = useViewModel((store, context) => new HomePageViewModel(store, context));
-  const store = useStore();
   const texts = useAppLocalizations();
   const body = useAtomValue(viewModel.bodyAtom);
-  const locked = useAtomValue(homeTapLockOf(store).lockedAtom);
+  const locked = useAtomValue(homeTapLockAtom);
   return (
     <main className="home-page" inert={locked}>
       <div className="home-page__body">
