@@ -14,6 +14,7 @@ import {
   OperationParameter,
   SecurityType,
   SelfTimer,
+  type CaptureMode,
   type DriveMode,
 } from './bleEnumerations';
 import { BleException, type BleExceptionMember } from './BleException';
@@ -378,6 +379,15 @@ export class BleDeviceRepository {
       },
       { retry: false },
     );
+  }
+
+  /** The camera's still or movie mode, read afresh rather than taken from its last notification. */
+  readCaptureMode(): Promise<CaptureMode> {
+    return this.operation('readCaptureMode', 'readException', async () => {
+      const pairs = await this.connectedPairs('readException', findShootingCharacteristics);
+      const { definition, characteristic } = requirePair(pairs, 'captureMode', 'readException');
+      return runLocked(this.service, definition.readCommand(characteristic));
+    });
   }
 
   /**

@@ -71,7 +71,8 @@ for (const viewport of [
       await options.getByRole('button', { name: 'OK' }).click();
       await expect(options).toHaveCount(0);
 
-      // A standard dialog: the location rationale on the permission page.
+      // A standard dialog: the location rationale on the permission page, once the user withdrew the location.
+      await app.scriptPhone('permissions', { statuses: {} });
       await app.push('/permission');
       await page.getByText('Location information', { exact: true }).click();
       const explanation = page.getByRole('dialog');

@@ -16,6 +16,7 @@ import { DateTimeUpdatePage } from '../../camera_ble/DateTimeUpdatePage/DateTime
 import { WifiSettingsPage } from '../../camera_ble/WifiSettingsPage/WifiSettingsPage';
 import { PdfViewPage } from '../settings/PdfViewPage';
 import { SettingsPage } from '../settings/SettingsPage';
+import { HomePage } from '../../home/HomePage/HomePage';
 import { ProductWebViewPage } from '../settings/WebViewPage';
 import type { AppStore } from '../../core/state/AppStore';
 import { BleConnectionCheckPage } from '../../registration/BleConnectionCheckPage';
@@ -77,7 +78,7 @@ const LogPage = lazyPage(async () => (await import('../../camera_log/LogPage/Log
 /** Every route with the extra it takes and its screen. */
 export const routeTable: readonly RouteBinding[] = [
   bind(Routes.welcome, noExtra, WelcomePage),
-  placeholder(Routes.home, noExtra, 'productName'),
+  bind(Routes.home, noExtra, HomePage),
   bind(Routes.terms, noExtra, TermsPage),
   // The path of the screen that opened the introduction: "/welcome", "/terms" or "/settings".
   bind(Routes.appIntro, requiredText, AppIntroPage),

@@ -45,6 +45,7 @@ function Dialog({ dialog }: { readonly dialog: OpenDialog }) {
   const panelClass = dialog.look === null ? 'dialog__panel' : `dialog__panel dialog__panel--${dialog.look}`;
   const body = (
     <div className={panelClass} role="dialog" aria-modal="true" aria-labelledby={messageId} inert={locked}>
+      {dialog.title !== null && <h2 className="dialog__title">{dialog.title}</h2>}
       {dialog.progressText ? (
         <ProgressText id={messageId} text={dialog.progressText} />
       ) : (

@@ -25,6 +25,8 @@ export interface DialogTextField {
 /** One of the standard dialogs on screen; the dialog layer draws them, the last one on top. */
 export interface OpenDialog {
   readonly id: number;
+  /** A bold line above the message; most dialogs have none. */
+  readonly title: string | null;
   /** The name it was opened under, so that `closeDialogsNamed` finds it; null for an unnamed one. */
   readonly name: string | null;
   readonly message: string;
@@ -61,6 +63,7 @@ export interface DialogView {
 }
 
 interface DialogContent {
+  readonly title?: string;
   readonly name?: string;
   readonly message: string;
   readonly progressText?: Atom<string>;
@@ -103,6 +106,7 @@ function openDialog(store: AppStore, content: DialogContent): { view: DialogView
   };
   const dialog: OpenDialog = {
     id,
+    title: content.title ?? null,
     name: content.name ?? null,
     message: content.message,
     ...(content.progressText ? { progressText: content.progressText } : {}),
@@ -237,6 +241,24 @@ export function showExplanationDialog(owner: DialogOwner, message: string): Prom
         },
       },
     ],
+  }).closed;
+}
+
+/**
+ * The app-update prompt: a title, the message and one "OK" button; the back action does not
+ * close it either. Resolves once the user has closed it.
+ */
+export function showUpdatePromptDialog(store: AppStore): Promise<void> {
+  const texts = appLocalizationsOf(store);
+  const tapLock = new TapLock(store);
+  return openDialog(store, {
+    title: texts.appUpdateRequest,
+    message: texts.newVersionAvailable,
+    layout: 'centred',
+    tapLock,
+    singleTouch: true,
+    closesOnBack: false,
+    buttons: (dialog) => [{ label: texts.ok, press: () => dialog.close() }],
   }).closed;
 }
 

@@ -275,6 +275,7 @@ export const de = textSet('de', {
   // Image details
   detailedInformation: 'Detailinformationen',
   basicInformation: 'Grundinformationen',
+  shootingInformation: 'Aufnahmeinformationen',
   fileSize: 'Dateigröße',
   shootingDate: 'Aufnahmezeitpunkt',
   captureDate: 'Aufnahmedatum',
@@ -382,6 +383,10 @@ export const de = textSet('de', {
   close: 'Schließen',
   next: 'Weiter',
   retry: 'Wiederholen',
+  homeLoading: 'Wird geladen...',
+  homeLoadFailed: 'Die registrierten Kameras konnten nicht gelesen werden.',
+  homeLoadFailedAgain: 'Wenn dies erneut auftritt, starten Sie die App neu. Tritt es weiterhin auf, installieren Sie die App neu; die Kameras müssen dann erneut registriert werden.',
+  switchToThisCamera: 'Zu dieser Kamera wechseln',
   change: 'Ändern',
   execute: 'Ausführen',
   delete: 'Löschen',
