@@ -137,6 +137,9 @@ const SCREENS: readonly [path: string, extra?: unknown][] = [
   ['/connectionExist'],
   ['/connectionMissing'],
   ['/connectionStart', '/connectionCheck'],
+  ['/detect', '/connectionCheck'],
+  // A camera that never answers: the connecting view with its instructions stays.
+  ['/pairing', { pageTitle: '/connectionCheck', scanResult: { remoteId: '02:00:00:00:00:FE' } }],
   ['/wifiDetect'],
   ['/wifiRegister', { pageTitle: '/wifiDetect', ssid: 'TARNA-0001' }],
 ];

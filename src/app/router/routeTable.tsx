@@ -23,6 +23,8 @@ import { BleConnectionCheckPage } from '../../registration/BleConnectionCheckPag
 import { BleConnectionExistPage } from '../../registration/BleConnectionExistPage';
 import { BleConnectionMissingPage } from '../../registration/BleConnectionMissingPage';
 import { BleConnectionStartPage } from '../../registration/BleConnectionStartPage';
+import { BleDeviceDetectPage } from '../../registration/BleDeviceDetectPage';
+import { BleDevicePairingPage } from '../../registration/BleDevicePairingPage';
 import { SelectPage } from '../../registration/SelectPage';
 import { WifiDeviceDetectPage } from '../../registration/WifiDeviceDetectPage';
 import { WifiDeviceRegisterPage } from '../../registration/WifiDeviceRegisterPage';
@@ -92,8 +94,9 @@ export const routeTable: readonly RouteBinding[] = [
   // The origin: the route the registration came from.
   bind(Routes.bleConnectionMissing, optionalText, BleConnectionMissingPage),
   bind(Routes.bleConnectionStart, requiredText, BleConnectionStartPage),
-  placeholder(Routes.bleDeviceDetect, requiredText, 'searchCameras'),
-  placeholder(Routes.bleDevicePairing, pairingExtra, 'pairing'),
+  // The origin.
+  bind(Routes.bleDeviceDetect, requiredText, BleDeviceDetectPage),
+  bind(Routes.bleDevicePairing, pairingExtra, BleDevicePairingPage),
   bind(Routes.wifiDeviceDetect, optionalText, WifiDeviceDetectPage),
   bind(Routes.wifiDeviceRegister, wifiRegisterExtra, WifiDeviceRegisterPage),
   bind(Routes.ossLicenses, noExtra, OssLicensesPage),

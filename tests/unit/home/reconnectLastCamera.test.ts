@@ -61,6 +61,17 @@ describe('the automatic connect and the reconnect of the camera connected last',
     expect(logs.messages('info').some((m) => m.startsWith('Scan Detected, advertiseResult: AdvertiseResult.on\nscanResult: '))).toBe(true);
   });
 
+  it.each([
+    ['both services: off', { advertising: 'bothServices' }, AdvertiseResult.off],
+    ['the pairing service of a camera that is off: off', { powerOn: false }, AdvertiseResult.off],
+    ['no service, matched by its remote id: initialized', { advertising: 'noServices' }, AdvertiseResult.initialized],
+  ] as const)('the emulated camera advertising %s', async (_case, seed, expected) => {
+    const { emulated } = await lastConnected(seed);
+    const scan = await scanForLastConnectedCamera(temp.store);
+    expect(scan.advertiseResult).toBe(expected);
+    expect(scan.scanResult?.device.remoteId).toBe(emulated.remoteId);
+  });
+
   describe('autoConnectLastCamera', () => {
     it.each([
       ['a camera that is on, with no dialog open, is connected', {}, false, ['CAM-1']],
