@@ -1,4 +1,4 @@
-import { useAtomValue, type Atom } from 'jotai';
+import { useAtomValue } from 'jotai';
 import { useAppLocalizations, useControlLabels } from '../../l10n';
 import { usePopHandling } from '../../app/router/PageStack';
 import { useViewModel } from '../../app/router/useViewModel';
@@ -7,6 +7,7 @@ import { BackAppBar } from '../../app/ui/BackAppBar';
 import { dimmedButtonStyle, primaryButtonStyle } from '../../app/ui/buttonStyles';
 import { IconButton } from '../../app/ui/IconButton';
 import '../cameraSettings.css';
+import { cameraSettingsViewModelProvider } from '../CameraSettingsViewModel';
 import { ModelType } from '../../data/cameraModels';
 import './WifiSettingsPage.css';
 import { ChoiceDialog, EditDialog } from './WifiSettingsDialogs';
@@ -46,24 +47,22 @@ function ValueRow({
   );
 }
 
-const useValue = <T,>(atom: Atom<T>) => useAtomValue(atom);
-
 /** The camera's access point: its SSID and password, and on TARN C its band and security type. */
 export function WifiSettingsPage() {
   const texts = useAppLocalizations();
   const labels = useControlLabels();
   const viewModel = useViewModel((store, context) => new WifiSettingsPageViewModel(store, context));
-  const locked = useValue(viewModel.tapLock.lockedAtom);
-  const ssid = useValue(viewModel.ssidAtom);
-  const password = useValue(viewModel.passwordAtom);
-  const editable = useValue(viewModel.editableAtom);
-  const bandEditable = useValue(viewModel.bandEditableAtom);
-  const applyEnabled = useValue(viewModel.applyEnabledAtom);
-  const modelType = useValue(viewModel.modelTypeAtom);
-  const bandLabel = useValue(viewModel.bandLabelAtom);
-  const security = useValue(viewModel.chosenSecurityAtom);
-  const { available5GHz } = useValue(viewModel.settingsStateAtom);
-  const dialog = useValue(viewModel.dialogAtom);
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
+  const ssid = useAtomValue(viewModel.ssidAtom);
+  const password = useAtomValue(viewModel.passwordAtom);
+  const editable = useAtomValue(viewModel.editableAtom);
+  const bandEditable = useAtomValue(viewModel.bandEditableAtom);
+  const applyEnabled = useAtomValue(viewModel.applyEnabledAtom);
+  const modelType = useAtomValue(viewModel.modelTypeAtom);
+  const bandLabel = useAtomValue(viewModel.bandLabelAtom);
+  const security = useAtomValue(viewModel.chosenSecurityAtom);
+  const { available5GHz } = useAtomValue(cameraSettingsViewModelProvider);
+  const dialog = useAtomValue(viewModel.dialogAtom);
   // While a dialog of the page is open, the back action is the dialog's: a radio dialog closes unchanged, an edit dialog cancels.
   usePopHandling(dialog === null, (didPop) => {
     if (didPop) return;

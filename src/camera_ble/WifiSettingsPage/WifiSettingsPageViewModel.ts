@@ -64,7 +64,6 @@ export class WifiSettingsPageViewModel {
   /** The apply button's look: the camera is connected as its model needs, loaded or not. */
   readonly applyEnabledAtom: Atom<boolean>;
   readonly modelTypeAtom: Atom<number>;
-  readonly settingsStateAtom = cameraSettingsViewModelProvider;
   /** The band field: 5 GHz only while it is chosen and the camera offers it. */
   readonly bandLabelAtom: Atom<TextKey>;
   private readonly settings;
