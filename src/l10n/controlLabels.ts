@@ -22,6 +22,10 @@ const englishControlLabels = {
   favorite: 'Favorite',
   share: 'Share',
   editCameraName: 'Edit camera name',
+  editSsid: 'Edit SSID',
+  editPassword: 'Edit password',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
   albumMenu: 'Album menu',
 };
 
@@ -44,6 +48,10 @@ const zhHansLabels: ControlLabels = {
   favorite: '收藏',
   share: '分享',
   editCameraName: '编辑照相机名称',
+  editSsid: '编辑SSID',
+  editPassword: '编辑密码',
+  showPassword: '显示密码',
+  hidePassword: '隐藏密码',
   albumMenu: '相册菜单',
 };
 
@@ -66,6 +74,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     favorite: 'Favorit',
     share: 'Teilen',
     editCameraName: 'Kameranamen bearbeiten',
+    editSsid: 'SSID bearbeiten',
+    editPassword: 'Passwort bearbeiten',
+    showPassword: 'Passwort anzeigen',
+    hidePassword: 'Passwort ausblenden',
     albumMenu: 'Albummenü',
   },
   fr: {
@@ -84,6 +96,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     favorite: 'Favori',
     share: 'Partager',
     editCameraName: 'Modifier le nom de l’appareil photo',
+    editSsid: 'Modifier le SSID',
+    editPassword: 'Modifier le mot de passe',
+    showPassword: 'Afficher le mot de passe',
+    hidePassword: 'Masquer le mot de passe',
     albumMenu: 'Menu de l’album',
   },
   ja: {
@@ -102,6 +118,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     favorite: 'お気に入り',
     share: '共有',
     editCameraName: 'カメラ名を編集',
+    editSsid: 'SSIDを編集',
+    editPassword: 'パスワードを編集',
+    showPassword: 'パスワードを表示',
+    hidePassword: 'パスワードを隠す',
     albumMenu: 'アルバムのメニュー',
   },
   ko: {
@@ -120,6 +140,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     favorite: '즐겨찾기',
     share: '공유',
     editCameraName: '카메라 이름 편집',
+    editSsid: 'SSID 편집',
+    editPassword: '비밀번호 편집',
+    showPassword: '비밀번호 표시',
+    hidePassword: '비밀번호 숨기기',
     albumMenu: '앨범 메뉴',
   },
   zhHans: zhHansLabels,
@@ -139,6 +163,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     favorite: '我的最愛',
     share: '分享',
     editCameraName: '編輯相機名稱',
+    editSsid: '編輯SSID',
+    editPassword: '編輯密碼',
+    showPassword: '顯示密碼',
+    hidePassword: '隱藏密碼',
     albumMenu: '相簿選單',
   },
   // Base Chinese reads the simplified texts, as its text set does.
