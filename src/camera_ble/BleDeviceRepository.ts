@@ -201,6 +201,41 @@ export class BleDeviceRepository {
     });
   }
 
+  /** The camera's access point takes a new SSID (ASCII, as the Wi-Fi settings let it be typed). */
+  writeWlanSsid(ssid: string): Promise<void> {
+    return this.operation('writeWlanSsid', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', (services) => findWlanCharacteristics(services));
+      const { definition, characteristic } = requirePair(pairs, 'ssid', 'writeException');
+      await runLocked(this.service, definition.writeCommand(characteristic, ssid));
+    });
+  }
+
+  /** The access point takes a new passphrase; its codec registers it as a secret before any byte moves. */
+  writeWlanPassword(password: string): Promise<void> {
+    return this.operation('writeWlanPassword', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', (services) => findWlanCharacteristics(services));
+      const { definition, characteristic } = requirePair(pairs, 'passphrase', 'writeException');
+      await runLocked(this.service, definition.writeCommand(characteristic, password));
+    });
+  }
+
+  /** The access point's band: true for 5 GHz, false for 2.4 GHz. */
+  writeWlanFrequency(fiveGHz: boolean): Promise<void> {
+    return this.operation('writeWlanFrequency', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', (services) => findWlanCharacteristics(services));
+      const { definition, characteristic } = requirePair(pairs, 'band', 'writeException');
+      await runLocked(this.service, definition.writeCommand(characteristic, fiveGHz));
+    });
+  }
+
+  writeWlanSecurityType(security: SecurityType): Promise<void> {
+    return this.operation('writeWlanSecurityType', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', (services) => findWlanCharacteristics(services));
+      const { definition, characteristic } = requirePair(pairs, 'security', 'writeException');
+      await runLocked(this.service, definition.writeCommand(characteristic, security));
+    });
+  }
+
   /** Sets the camera's clock to the phone's local time, taken afresh by every attempt. */
   writeCameraDateTime(): Promise<void> {
     return this.operation('writeCameraDateTime', 'writeException', async () => {

@@ -13,6 +13,7 @@ import { CameraDeletePage } from '../../camera_ble/CameraDeletePage/CameraDelete
 import { CameraInfoPage } from '../../camera_ble/CameraInfoPage/CameraInfoPage';
 import { CameraSettingsPage } from '../../camera_ble/CameraSettingsPage/CameraSettingsPage';
 import { DateTimeUpdatePage } from '../../camera_ble/DateTimeUpdatePage/DateTimeUpdatePage';
+import { WifiSettingsPage } from '../../camera_ble/WifiSettingsPage/WifiSettingsPage';
 import { PdfViewPage } from '../settings/PdfViewPage';
 import { SettingsPage } from '../settings/SettingsPage';
 import { HomePage } from '../../home/HomePage/HomePage';
@@ -105,7 +106,7 @@ export const routeTable: readonly RouteBinding[] = [
   placeholder(Routes.imagePicker, imagePickerExtra, 'importImages'),
   bind(Routes.cameraSettings, requiredInteger, CameraSettingsPage, 'slideUp'),
   bind(Routes.dataTimeUpdate, noExtra, DateTimeUpdatePage),
-  placeholder(Routes.wifiSettings, noExtra, 'wlanCommunicationSettings'),
+  bind(Routes.wifiSettings, noExtra, WifiSettingsPage),
   bind(Routes.cameraInfo, noExtra, CameraInfoPage),
   bind(Routes.cameraDelete, noExtra, CameraDeletePage),
   placeholder(Routes.galleryDetail, galleryDetailExtra, 'gallery'),

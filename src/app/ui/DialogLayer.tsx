@@ -13,6 +13,15 @@ function ProgressText({ id, text }: { readonly id: string; readonly text: Atom<s
   );
 }
 
+function ProgressBar({ share }: { readonly share: Atom<number> }) {
+  const value = useAtomValue(share);
+  return (
+    <div className="dialog__bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)}>
+      <div className="dialog__bar-fill" style={{ width: `${value * 100}%` }} />
+    </div>
+  );
+}
+
 function TextField({ field }: { readonly field: DialogTextField }) {
   const text = useAtomValue(field.text);
   const placeholder = useAtomValue(field.placeholder);
@@ -46,6 +55,7 @@ function Dialog({ dialog }: { readonly dialog: OpenDialog }) {
       )}
       {dialog.field && <TextField field={dialog.field} />}
       {dialog.progress && <AppSpinner />}
+      {dialog.progressBar && <ProgressBar share={dialog.progressBar} />}
       <div className={`dialog__buttons dialog__buttons--${dialog.layout}`}>
         {dialog.buttons.map((button) => (
           <button key={button.label} type="button" className="dialog__button" onClick={button.press}>

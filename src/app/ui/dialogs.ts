@@ -34,6 +34,8 @@ export interface OpenDialog {
   readonly progressText?: Atom<string>;
   /** An indeterminate progress indicator under the message. */
   readonly progress: boolean;
+  /** A progress bar under the message, at this share (0 to 1) of the work. */
+  readonly progressBar?: Atom<number>;
   readonly field: DialogTextField | null;
   /** The panel's look beside the standard one (`dialog__panel--<look>`). */
   readonly look: string | null;
@@ -66,6 +68,7 @@ interface DialogContent {
   readonly message: string;
   readonly progressText?: Atom<string>;
   readonly progress?: boolean;
+  readonly progressBar?: Atom<number>;
   readonly field?: DialogTextField;
   readonly look?: string;
   /** Runs once, when the dialog closes in whatever way. */
@@ -108,6 +111,7 @@ function openDialog(store: AppStore, content: DialogContent): { view: DialogView
     message: content.message,
     ...(content.progressText ? { progressText: content.progressText } : {}),
     progress: content.progress ?? false,
+    ...(content.progressBar ? { progressBar: content.progressBar } : {}),
     field: content.field ?? null,
     look: content.look ?? null,
     layout: content.layout,
@@ -174,25 +178,30 @@ export function showTwoButtonDialog(store: AppStore, options: TwoButtonDialogOpt
 export interface ProgressDialogOptions {
   /** The text, which follows the work (its phase). */
   readonly text: Atom<string>;
-  readonly cancelLabel: string;
-  readonly onCancel: () => void;
+  /** The one button, which cancels the work; without it the dialog has no button and only its owner closes it. */
+  readonly cancelLabel?: string;
+  readonly onCancel?: () => void;
   /** An indeterminate progress indicator under the text, the button in the app's plain style. */
   readonly indicator?: boolean;
+  /** A progress bar under the text, at this share (0 to 1) of the work, in place of the indicator. */
+  readonly bar?: Atom<number>;
 }
 
 /**
- * A blocking progress dialog: its text follows `text`, and its one button cancels the work.
- * Neither a tap outside nor the back action closes it; its owner closes it when the work ends,
- * or the cancel action does. `dialogShownFlagAtom` is set from now until it has closed.
+ * A blocking progress dialog: its text follows `text`, and its one button (if any) cancels the
+ * work. Neither a tap outside nor the back action closes it; its owner closes it when the work
+ * ends, or the cancel action does. `dialogShownFlagAtom` is set from now until it has closed.
  */
 export function showProgressDialog(store: AppStore, options: ProgressDialogOptions): DialogView {
   const tapLock = new TapLock(store);
   let view!: DialogView;
   store.set(dialogShownFlagAtom, true);
+  const { cancelLabel, onCancel } = options;
   void openDialog(store, {
     message: '',
     progressText: options.text,
-    ...(options.indicator ? { progress: true, look: 'progress' } : {}),
+    ...(options.indicator || options.bar ? { look: 'progress' } : {}),
+    ...(options.bar ? { progressBar: options.bar } : options.indicator ? { progress: true } : {}),
     onClose: () => store.set(dialogShownFlagAtom, false),
     layout: 'centred',
     tapLock,
@@ -200,11 +209,12 @@ export function showProgressDialog(store: AppStore, options: ProgressDialogOptio
     closesOnBack: false,
     buttons: (dialog) => {
       view = dialog;
+      if (cancelLabel === undefined || onCancel === undefined) return [];
       return [
         {
-          label: options.cancelLabel,
+          label: cancelLabel,
           press: () => {
-            if (dialog.mounted && !guardRepeatedTap(tapLock, dialog)) options.onCancel();
+            if (dialog.mounted && !guardRepeatedTap(tapLock, dialog)) onCancel();
           },
         },
       ];

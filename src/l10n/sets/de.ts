@@ -198,7 +198,8 @@ export const de = textSet('de', {
   cameraDeleted: 'Die Kamera wurde gelöscht.',
 
   // Camera WLAN settings
-  wlanCommunicationSettings: 'WLAN-Kommunikationseinstellungen',
+  // A soft hyphen lets the one long compound break where German breaks it, in a narrow app bar.
+  wlanCommunicationSettings: 'WLAN-Kommunikations\u00ADeinstellungen',
   wlan: 'WLAN',
   ssid: 'SSID',
   password: 'Passwort',
