@@ -82,17 +82,12 @@ describe('the five formatters', () => {
     expect(formatShutterSpeed(item({ tv }))).toBe(shown);
   });
 
+  // The picker's tests hold the unit table; these are the rounding cases at the unit edges.
   it.each([
-    [0, ''],
     [-1, ''],
-    [999, '999B'],
-    [1000, '1.0KB'],
     [1250, '1.3KB'], // 1.25 is exact: rounds half away from zero, as fixed-point printing does
     [999_950, '1000.0KB'], // the quotient is stored just above 999.95, and the unit changes only at 1,000,000
-    [1_000_000, '1.0MB'],
     [3_456_789, '3.5MB'],
-    [2_000_000_000, '2.0GB'],
-    [7_500_000_000_000, '7.5TB'],
   ])('file size %d reads %j', (size, shown) => {
     expect(formatByteSize(size)).toBe(shown);
   });
