@@ -1,3 +1,4 @@
+import { progressRatio } from '../core/progressRatio';
 import { ModelType } from '../data/cameraModels';
 import type { DeviceModel } from '../data/DeviceModel';
 import type { TextKey } from '../l10n';
@@ -67,12 +68,6 @@ export function noticeLineOf(
     };
   }
   return { notice: currentCameraNotice(camera), progress: null };
-}
-
-/** Done over total, kept within 0 and 1. */
-export function progressRatio(done: number, total: number): number {
-  if (total <= 0) return 0;
-  return Math.min(1, Math.max(0, done / total));
 }
 
 export type BatteryIcon = 'battery_empty' | 'battery_low' | 'battery_half' | 'battery_full' | 'battery_unknown';

@@ -167,6 +167,16 @@ for (const viewport of [
         }
       });
 
+      test('the home fits, empty and with a linked TARN C whose every control shows', async ({ page, emulator }) => {
+        const app = new AppDriver(page);
+        await app.start({ destinationPage: 0 });
+        await expect(page.getByTestId('camera-card')).toHaveCount(1);
+        expect(await layoutFaults(page), 'the empty home').toEqual([]);
+        await app.linkCamera(await emulator.seedCamera({ model: 'TARN C', battery: 20 }));
+        await expect(page.getByRole('switch')).toBeVisible();
+        expect(await layoutFaults(page), 'the home with a camera').toEqual([]);
+      });
+
       test('the remote shutter sheet fits in every mode and stays inside the screen', async ({ page, emulator }) => {
         const camera = await emulator.seedCamera({ model: 'TARN C' });
         const app = new AppDriver(page);
