@@ -6,6 +6,7 @@ import { perStore } from '../core/state/perStore';
 import { SortOrderStatus } from '../camera_wifi/imageFilters';
 import { preferencesAtom, type Preferences } from '../data/Preferences';
 import { photoLibraryPortAtom } from '../platform/photo_library';
+import type { AssetFile } from '../platform/photo_library/types';
 import { albumActionLockAtom, albumViewerActionLockAtom } from './galleryActionLocks';
 import { AlbumInfoModel, type AlbumModel } from './AlbumModel';
 import { albumRepositoryProvider, type AlbumList } from './AlbumRepository';
@@ -113,8 +114,9 @@ export class GalleryAlbumViewModel {
   }
 
   async buildAlbumPathData(photo: GalleryPhotoInfoModel): Promise<PathData> {
-    const asset = await findPhotoAsset(this.store.get(photoLibraryPortAtom), photo.fullImageId);
-    const file = asset ? await this.store.get(photoLibraryPortAtom).assetFile(asset.id).catch(() => null) : null;
+    const library = this.store.get(photoLibraryPortAtom);
+    const asset = await findPhotoAsset(library, photo.fullImageId);
+    const file = asset ? await this.libraryFileOf(asset.id) : null;
     const libraryFile = file?.path ?? '';
     const thumbnailFile = file ? await galleryThumbnailFile(this.store, photo.fullImageId, file.path) : '';
     return new PathData({
@@ -128,6 +130,17 @@ export class GalleryAlbumViewModel {
       libraryFile,
       thumbnailFile,
     });
+  }
+
+  /** The asset's own file; a library that cannot give it leaves the item without files, like a gone asset. */
+  private async libraryFileOf(assetId: string): Promise<AssetFile | null> {
+    try {
+      return await this.store.get(photoLibraryPortAtom).assetFile(assetId);
+    } catch (error) {
+      rethrowUnlessAppException(error);
+      logError(`buildAlbumPathData ${assetId}: ${String(error)}`);
+      return null;
+    }
   }
 
   toggleAlbumItemChecked(index: number): void {
