@@ -1,4 +1,4 @@
-import { atom, type Atom, type PrimitiveAtom } from 'jotai';
+import { atom, type Atom } from 'jotai';
 import type { ViewContext } from '../../app/state/navigatorContext';
 import { guardRepeatedTap, TapLock } from '../../app/ui/TapLock';
 import { showErrorToast, showSuccessToast } from '../../app/ui/toasts';
@@ -46,11 +46,11 @@ function isLinkedForModel(camera: DeviceModel | undefined): boolean {
  */
 export class WifiSettingsPageViewModel {
   readonly tapLock: TapLock;
-  readonly ssidAtom: PrimitiveAtom<string>;
-  readonly passwordAtom: PrimitiveAtom<string>;
-  readonly confirmationAtom: PrimitiveAtom<string>;
-  readonly useFiveGHzAtom: PrimitiveAtom<boolean>;
-  readonly chosenSecurityAtom: PrimitiveAtom<SecurityType>;
+  readonly ssidAtom = atom('');
+  readonly passwordAtom = atom('');
+  readonly confirmationAtom = atom('');
+  readonly useFiveGHzAtom = atom(false);
+  readonly chosenSecurityAtom = atom<SecurityType>(SecurityType.wpa2);
   readonly bandChoiceAtom = atom<WlanFrequencyButtonState>(WlanFrequencyButtonState.twoPointFourGHz);
   readonly securityChoiceAtom = atom<SecurityType>(SecurityType.wpa2);
   readonly hidePasswordAtom = atom(true);
@@ -76,14 +76,7 @@ export class WifiSettingsPageViewModel {
   ) {
     this.settings = cameraSettingsViewModelOf(store);
     this.tapLock = new TapLock(store);
-    const state = this.settings.state;
-    this.ssidAtom = atom(state.ssid);
-    this.passwordAtom = atom(state.password);
-    this.confirmationAtom = atom(state.password);
-    this.useFiveGHzAtom = atom(state.wlanFrequency);
-    this.chosenSecurityAtom = atom(state.security);
-    this.store.set(this.bandChoiceAtom, state.wlanFrequency ? WlanFrequencyButtonState.fiveGHz : WlanFrequencyButtonState.twoPointFourGHz);
-    this.store.set(this.securityChoiceAtom, state.security);
+    this.initWifiSettingsForm();
     this.cameraAtom = atom((get) => get(homeViewModelProvider).deviceList[get(cameraSettingsViewModelProvider).currentIndex]);
     this.modelTypeAtom = atom((get) => get(this.cameraAtom)?.deviceInfo.modelType ?? ModelType.tarnC);
     this.applyEnabledAtom = atom((get) => isLinkedForModel(get(this.cameraAtom)));
@@ -94,6 +87,18 @@ export class WifiSettingsPageViewModel {
     this.bandLabelAtom = atom((get) =>
       get(this.useFiveGHzAtom) && get(cameraSettingsViewModelProvider).available5GHz ? 'band5GHz' : 'band24GHz',
     );
+  }
+
+  /** The page's one read of the settings state: later changes of the state leave what the user is editing alone. */
+  private initWifiSettingsForm(): void {
+    const { ssid, password, wlanFrequency, security } = this.settings.state;
+    this.store.set(this.ssidAtom, ssid);
+    this.store.set(this.passwordAtom, password);
+    this.store.set(this.confirmationAtom, password);
+    this.store.set(this.useFiveGHzAtom, wlanFrequency);
+    this.store.set(this.chosenSecurityAtom, security);
+    this.store.set(this.bandChoiceAtom, wlanFrequency ? WlanFrequencyButtonState.fiveGHz : WlanFrequencyButtonState.twoPointFourGHz);
+    this.store.set(this.securityChoiceAtom, security);
   }
 
   start(): () => void {

@@ -287,6 +287,7 @@ export const de = textSet('de', {
   isoSensitivity: 'ISO-Empfindlichkeit',
   exposureCompensation: 'Belichtungskorrektur',
   lengthMovie: 'Videolänge',
+  moviePlaybackFailed: 'Das Video konnte nicht abgespielt werden.',
 
   // Date texts
   dateFormat: 'dd/MM/yyyy',

@@ -286,6 +286,7 @@ export const englishMessages = {
   isoSensitivity: 'ISO sensitivity',
   exposureCompensation: 'Exposure compensation',
   lengthMovie: 'Length of movie',
+  moviePlaybackFailed: 'The movie could not be played.',
 
   // Date texts
   dateFormat: 'MM/dd/yyyy',

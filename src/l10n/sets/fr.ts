@@ -286,6 +286,7 @@ export const fr = textSet('fr', {
   isoSensitivity: 'Sensibilité ISO',
   exposureCompensation: 'Correction d’exposition',
   lengthMovie: 'Durée de la vidéo',
+  moviePlaybackFailed: 'Impossible de lire la vidéo.',
 
   // Date texts
   dateFormat: 'dd/MM/yyyy',

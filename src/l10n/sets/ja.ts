@@ -286,6 +286,7 @@ export const ja = textSet('ja', {
   isoSensitivity: 'ISO感度',
   exposureCompensation: '露出補正',
   lengthMovie: '動画の長さ',
+  moviePlaybackFailed: '動画を再生できませんでした。',
 
   // Date texts
   dateFormat: 'yyyy/MM/dd',

@@ -286,6 +286,7 @@ export const ko = textSet('ko', {
   isoSensitivity: 'ISO 감도',
   exposureCompensation: '노출 보정',
   lengthMovie: '동영상 길이',
+  moviePlaybackFailed: '동영상을 재생할 수 없습니다.',
 
   // Date texts
   dateFormat: 'yyyy/MM/dd',

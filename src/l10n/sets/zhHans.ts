@@ -286,6 +286,7 @@ export const zhHans = textSet('zh-Hans', {
   isoSensitivity: 'ISO 感光度',
   exposureCompensation: '曝光补偿',
   lengthMovie: '视频长度',
+  moviePlaybackFailed: '无法播放视频。',
 
   // Date texts
   dateFormat: 'yyyy/MM/dd',

@@ -286,6 +286,7 @@ export const zhHant = textSet('zh-Hant', {
   isoSensitivity: 'ISO 感光度',
   exposureCompensation: '曝光補償',
   lengthMovie: '影片長度',
+  moviePlaybackFailed: '無法播放影片。',
 
   // Date texts
   dateFormat: 'dd/MM/yyyy',

@@ -6,12 +6,15 @@ import { WlanFrequencyButtonState } from '../../../src/camera_ble/CameraSettings
 import { cameraSettingsViewModelOf } from '../../../src/camera_ble/CameraSettingsViewModel';
 import { WifiSettingsPageViewModel } from '../../../src/camera_ble/WifiSettingsPage/WifiSettingsPageViewModel';
 import type { DeviceInfoFields } from '../../../src/data/DeviceInfoModel';
+import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
+import { logInfo } from '../../../src/core/log/logger';
 import { currentAppLocalizationsAtom } from '../../../src/l10n';
 import { textSets } from '../../../src/l10n/textSets';
 import { useEmulatedBleCentral } from '../../helpers/ble';
 import { showHome, useConnectPhone } from '../../helpers/cameraConnect';
 import { withTempDatabase } from '../../helpers/database';
 import { useEmulator } from '../../helpers/emulator';
+import { captureLogs } from '../../helpers/logs';
 import { TestViewContext } from '../../helpers/phone';
 
 const temp = withTempDatabase();
@@ -121,6 +124,20 @@ describe('the Wi-Fi settings page', () => {
       leave();
     });
 
+    it('OK of the password dialog makes the entered password a secret that no log line shows', async () => {
+      const { page, get, later, leave } = await wifiPage({ model: 'TARN B', serialNo: 'TB-1' });
+      page.tapEdit('password');
+      await vi.waitFor(() => expect(get(page.dialogAtom)).toBe('password'));
+      page.edit('password', 'entered-secret-42');
+      later();
+      page.confirmEdit();
+      const logs = captureLogs();
+      logInfo('a line that happens to carry entered-secret-42');
+      logs.stop();
+      expect(logs.text()).not.toContain('entered-secret-42');
+      leave();
+    });
+
     it('the eyes flip their own field at once and keep their state for the next opening', async () => {
       const { page, get, leave } = await wifiPage({ model: 'TARN B', serialNo: 'TB-1' });
       page.toggleHide('password');
@@ -175,6 +192,20 @@ describe('the Wi-Fi settings page', () => {
       const sent = (await writesTo('wlan.band')).map((w) => w.value);
       expect(sent.length).toBeGreaterThan(0);
       expect(new Set(sent.map((value) => JSON.stringify(value)))).toEqual(new Set(['[1]']));
+      leave();
+    });
+
+    it('reads the state once: a later load leaves what the page shows and edits', async () => {
+      const { page, get, leave } = await wifiPage({ model: 'TARN B', serialNo: 'TB-1', wifi: { ssid: 'Before' } });
+      page.edit('password', 'typed-pass');
+      const settings = cameraSettingsViewModelOf(temp.store);
+      const id = settings.camera!.deviceInfo.id!;
+      const repository = temp.store.get(deviceInfoRepositoryProvider);
+      await repository.saveDeviceInfo((await repository.readDeviceInfo(id))!.copyWith({ ssid: 'After' }), id);
+      await settings.loadWifiSettingsFromStore();
+
+      expect(settings.state.ssid).toBe('After');
+      expect([get(page.ssidAtom), get(page.passwordAtom)]).toEqual(['Before', 'typed-pass']);
       leave();
     });
 
