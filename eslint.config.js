@@ -55,7 +55,7 @@ const layerZones = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist', 'node_modules', '.ci-out', 'test-results', 'playwright-report'] },
+  { ignores: ['dist', 'dist-e2e', 'node_modules', '.ci-out', 'test-results', 'playwright-report'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
@@ -65,6 +65,34 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  // Typed rules: a promise nobody awaits hides its failure (in a test, the test's own), and a switch over a union must name every member.
+  {
+    files: ['src/**/*.{ts,tsx}', 'emulator/**/*.ts', 'tests/**/*.{ts,tsx}'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
+  // A skipped test says why, so that the summary's skipped count is never a silent gap.
+  {
+    files: ['tests/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name=/^(it|test|describe)$/][property.name=/^(skipIf|runIf|todo)$/]",
+          message: "Skip inside the test with its reason: ctx.skip('why').",
+        },
+        {
+          selector:
+            "CallExpression[callee.property.name=/^(skip|fixme)$/]:matches([callee.object.name=/^(it|test|describe|ctx|context)$/], [callee.object.property.name='describe']):not([arguments.length=2][arguments.1.type=/^(Literal|TemplateLiteral)$/]):not([arguments.length=1][arguments.0.type=/^(Literal|TemplateLiteral)$/])",
+          message: "A skip carries its reason: ctx.skip('why') or test.skip(condition, 'why').",
+        },
+      ],
     },
   },
   ...layerZones,

@@ -11,10 +11,12 @@ function chromiumPath(): string {
   }
 }
 
-// Fixed defaults for CI; several checkouts on one machine each pick their own pair.
-const E2E_EMULATOR_PORT = Number(process.env.E2E_EMULATOR_PORT ?? 8788);
+// The one server all workers share: the journeys' build. Several checkouts on one machine each pick their own port.
 const APP_PORT = Number(process.env.E2E_APP_PORT ?? 4173);
+const JOURNEY = '**/*.e2e.ts';
+const ISOLATION = '**/isolation.e2e.ts';
 
+/** Each worker runs its own camera emulator in-process (tests/e2e/fixtures.ts), so none is started here. */
 export default defineConfig({
   testDir: 'tests/e2e',
   fullyParallel: true,
@@ -28,16 +30,15 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: chromiumPath() },
   },
-  webServer: [
-    {
-      command: `npx tsx emulator/server.ts --port ${E2E_EMULATOR_PORT} --samples`,
-      url: `http://127.0.0.1:${E2E_EMULATOR_PORT}/control/info`,
-      reuseExistingServer: !process.env.CI,
-    },
-    {
-      command: `npx vite preview --port ${APP_PORT}`,
-      url: `http://127.0.0.1:${APP_PORT}`,
-      reuseExistingServer: !process.env.CI,
-    },
+  projects: [
+    { name: 'journeys', testMatch: JOURNEY, testIgnore: ISOLATION },
+    // Journeys that would trip over each other if anything were shared, run side by side again and again.
+    { name: 'isolation', testMatch: ISOLATION, repeatEach: 5 },
   ],
+  webServer: {
+    command: `npx vite preview --mode e2e --port ${APP_PORT} --strictPort`,
+    url: `http://127.0.0.1:${APP_PORT}`,
+    // A server left on the port is somebody else's, or a stale build: never test against it.
+    reuseExistingServer: false,
+  },
 });

@@ -12,9 +12,11 @@ const harnessPages = () =>
 export default defineConfig(({ mode }) => ({
   plugins: [react(), ossLicensesPlugin()],
   // The journeys' build also carries the pages that drive app code (stores, BLE central, Wi-Fi bridge) on the browser engines.
+  // Their own folder, so that a production build never replaces the build the journeys run against.
   build:
     mode === 'e2e'
       ? {
+          outDir: 'dist-e2e',
           rollupOptions: {
             input: ['index.html', ...harnessPages()],
           },
@@ -26,6 +28,8 @@ export default defineConfig(({ mode }) => ({
   worker: { format: 'es' },
   test: {
     setupFiles: ['tests/helpers/setup.ts'],
+    // A focused test left in would pass CI with the rest unrun.
+    allowOnly: !process.env.CI,
     projects: [
       { extends: true, test: { name: 'node', environment: 'node', include: ['tests/unit/**/*.test.ts'] } },
       { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['tests/dom/**/*.test.tsx'] } },

@@ -1,4 +1,5 @@
 import { EventEmitter } from 'node:events';
+import { Phone } from './phone/Phone';
 
 /**
  * The one camera-state model every camera surface (HTTP API, change socket,
@@ -107,6 +108,8 @@ export type CameraSeed = Partial<Omit<CameraState, 'wifi' | 'storages' | 'photos
 };
 
 export interface SeenRequest {
+  /** The phone whose address the request came in on. */
+  phone: string;
   method: string;
   path: string;
   query: Record<string, string>;
@@ -115,6 +118,8 @@ export interface SeenRequest {
 }
 
 export interface WrittenValue {
+  /** The phone that wrote the value. */
+  phone: string;
   serialNo: string;
   surface: string;
   target: string;
@@ -147,10 +152,8 @@ function seedPhotos(storages: readonly StorageState[], seed: CameraSeed['photos'
   return photos;
 }
 
-let nextId = 1;
-
-export function makeCamera(seed: CameraSeed = {}): CameraState {
-  const n = nextId++;
+/** A camera from its seed; `n` numbers the cameras of one emulator and makes the defaults (serial number, addresses) unique. */
+function makeCamera(seed: CameraSeed, n: number): CameraState {
   const model = seed.model ?? 'TARN B';
   const serialNo = seed.serialNo ?? `EMU${String(n).padStart(5, '0')}`;
   const suffix = serialNo.slice(-4);
@@ -198,21 +201,61 @@ export function makeCamera(seed: CameraSeed = {}): CameraState {
   };
 }
 
+/** How many entries each of the emulator's logs keeps: enough for any test, bounded for a long demo run. */
+const LOG_CAPACITY = 5000;
+
+/** The latest entries of a log, oldest first; the oldest go once it is full. */
+export class RecentLog<T> {
+  private readonly ring: T[] = [];
+  private start = 0;
+
+  constructor(private readonly capacity = LOG_CAPACITY) {}
+
+  push(entry: T): void {
+    if (this.ring.length < this.capacity) {
+      this.ring.push(entry);
+      return;
+    }
+    this.ring[this.start] = entry;
+    this.start = (this.start + 1) % this.capacity;
+  }
+
+  entries(): T[] {
+    return [...this.ring.slice(this.start), ...this.ring.slice(0, this.start)];
+  }
+
+  clear(): void {
+    this.ring.length = 0;
+    this.start = 0;
+  }
+}
+
 export class EmulatorState {
   readonly cameras = new Map<string, CameraState>();
-  readonly requests: SeenRequest[] = [];
-  readonly written: WrittenValue[] = [];
+  readonly requests = new RecentLog<SeenRequest>();
+  readonly written = new RecentLog<WrittenValue>();
+  /** Every phone the emulator serves, the first one on its main address. */
+  readonly phones: Phone[] = [];
+  private camerasMade = 0;
   private readonly events = new EventEmitter();
 
+  /** Back to no cameras and empty logs; every phone leaves its network and loses its faults and adapter settings. */
   reset(): void {
     this.cameras.clear();
-    this.requests.length = 0;
-    this.written.length = 0;
+    this.camerasMade = 0;
+    this.requests.clear();
+    this.written.clear();
     this.events.emit('reset');
   }
 
+  addPhone(): Phone {
+    const phone = new Phone(`phone-${this.phones.length + 1}`, this);
+    this.phones.push(phone);
+    return phone;
+  }
+
   seed(seed: CameraSeed): CameraState {
-    const camera = makeCamera(seed);
+    const camera = makeCamera(seed, ++this.camerasMade);
     this.cameras.set(camera.serialNo, camera);
     return camera;
   }

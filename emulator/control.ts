@@ -1,6 +1,6 @@
-import type { CameraChange, CameraSeed, CameraState, EmulatorState } from './cameraState';
+import type { CameraChange, CameraSeed, CameraState, EmulatorState, RecentLog } from './cameraState';
 import { SAMPLE_CAMERAS } from './samples';
-import { HttpError, parseJsonBody, sendJson, type SurfaceFactory } from './http';
+import { HttpError, parseJsonBody, sendJson, type Route, type SurfaceFactory } from './http';
 
 const CHANGE_KINDS: Partial<Record<keyof CameraState, CameraChange['what']>> = {
   battery: 'battery',
@@ -38,6 +38,22 @@ function updateCamera(state: EmulatorState, serialNo: string, body: unknown): Ca
     });
   }
   return camera;
+}
+
+/** Reads and clears one of the emulator's logs; they keep their latest entries only, so a test that counts clears them first. */
+function logRoutes(name: string, log: RecentLog<unknown>): Route[] {
+  const path = new RegExp(`^/control/${name}$`);
+  return [
+    { method: 'GET', path, handle: ({ res }) => sendJson(res, 200, log.entries()) },
+    {
+      method: 'DELETE',
+      path,
+      handle: ({ res }) => {
+        log.clear();
+        sendJson(res, 200, { ok: true });
+      },
+    },
+  ];
 }
 
 /**
@@ -86,7 +102,7 @@ export const controlSurface: SurfaceFactory = (state) => ({
         sendJson(ctx.res, 200, updateCamera(state, serialNo, parseJsonBody(ctx)));
       },
     },
-    { method: 'GET', path: /^\/control\/requests$/, handle: ({ res }) => sendJson(res, 200, state.requests) },
-    { method: 'GET', path: /^\/control\/written$/, handle: ({ res }) => sendJson(res, 200, state.written) },
+    ...logRoutes('requests', state.requests),
+    ...logRoutes('written', state.written),
   ],
 });

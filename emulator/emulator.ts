@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
@@ -6,7 +6,9 @@ import { bleSurface } from './ble/bleSurface';
 import { EmulatorState } from './cameraState';
 import { controlSurface } from './control';
 import { HttpError, readBody, sendJson, setCorsHeaders, type Surface, type SurfaceFactory } from './http';
+import type { Phone } from './phone/Phone';
 import { SAMPLE_CAMERAS } from './samples';
+import { librarySurface } from './phone/librarySurface';
 import { siteSurface } from './site/siteSurface';
 import { accessPointSurface } from './wifi/accessPoint';
 import { cameraApiSurface } from './wifi/cameraApi';
@@ -22,6 +24,7 @@ const SURFACES: readonly SurfaceFactory[] = [
   photoStoreSurface,
   changeSocketSurface,
   siteSurface,
+  librarySurface,
 ];
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
@@ -34,10 +37,19 @@ export interface EmulatorOptions {
   samples?: boolean;
 }
 
+/** A phone's own address on the emulator. */
+export interface EmulatedPhone {
+  readonly id: string;
+  readonly url: string;
+}
+
 export interface RunningEmulator {
+  /** The main address; it is the first phone's. */
   readonly url: string;
   readonly port: number;
   readonly state: EmulatorState;
+  /** Another phone on the same emulator, with an address of its own (on a free port). */
+  addPhone(): Promise<EmulatedPhone>;
   close(): Promise<void>;
 }
 
@@ -61,7 +73,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   const routes = surfaces.flatMap((s) => s.routes ?? []);
   const sockets = new Map(surfaces.flatMap((s) => Object.entries(s.sockets ?? {})));
 
-  const handle = async (req: IncomingMessage, res: ServerResponse) => {
+  const handle = async (phone: Phone, req: IncomingMessage, res: ServerResponse) => {
     setCorsHeaders(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
@@ -71,6 +83,7 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
     const bodyText = await readBody(req);
     if (!url.pathname.startsWith('/control/')) {
       state.requests.push({
+        phone: phone.id,
         method: req.method ?? 'GET',
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
@@ -82,52 +95,72 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
       if (route.method !== req.method) continue;
       const match = route.path.exec(url.pathname);
       if (!match) continue;
-      await route.handle({ req, res, url, params: match.slice(1), state, bodyText });
+      await route.handle({ req, res, url, params: match.slice(1), state, phone, bodyText });
       return;
     }
     sendJson(res, 404, { error: `no route for ${req.method ?? ''} ${url.pathname}` });
   };
 
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      const status = error instanceof HttpError ? error.status : 500;
-      if (!res.headersSent) sendJson(res, status, { error: error instanceof Error ? error.message : String(error) });
-      else res.destroy();
-    });
-  });
-
   const wss = new WebSocketServer({ noServer: true });
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    const handler = sockets.get(url.pathname);
-    if (!handler) {
-      socket.destroy();
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, (ws) => handler(ws, req, url));
-  });
+  const servers: Server[] = [];
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
-  });
-  const address = server.address() as AddressInfo;
-  if (!isLoopbackAddress(address.address)) {
-    server.close();
-    throw new NonLoopbackBindError(address.address);
+  /** Serves one phone on its own port: every request and socket that arrives there is that phone's. */
+  const listen = async (port: number): Promise<EmulatedPhone & { port: number }> => {
+    const phone = state.addPhone();
+    const server = createServer((req, res) => {
+      handle(phone, req, res).catch((error: unknown) => {
+        const status = error instanceof HttpError ? error.status : 500;
+        if (!res.headersSent) sendJson(res, status, { error: error instanceof Error ? error.message : String(error) });
+        else res.destroy();
+      });
+    });
+    server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const handler = sockets.get(url.pathname);
+      if (!handler) {
+        socket.destroy();
+        return;
+      }
+      wss.handleUpgrade(req, socket, head, (ws) => handler(ws, { req, url, phone }));
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => resolve());
+    });
+    servers.push(server);
+    const address = server.address() as AddressInfo;
+    if (!isLoopbackAddress(address.address)) throw new NonLoopbackBindError(address.address);
+    return { id: phone.id, url: `http://127.0.0.1:${address.port}`, port: address.port };
+  };
+
+  const close = async () => {
+    for (const surface of surfaces) surface.close?.();
+    for (const client of wss.clients) client.terminate();
+    wss.close();
+    await Promise.all(
+      servers.map((server) => {
+        server.closeAllConnections();
+        return new Promise<void>((resolve) => server.close(() => resolve()));
+      }),
+    );
+  };
+
+  let main: EmulatedPhone & { port: number };
+  try {
+    main = await listen(options.port ?? 0);
+  } catch (error) {
+    await close();
+    throw error;
   }
-
   return {
-    url: `http://127.0.0.1:${address.port}`,
-    port: address.port,
+    url: main.url,
+    port: main.port,
     state,
-    close: async () => {
-      for (const surface of surfaces) surface.close?.();
-      for (const client of wss.clients) client.terminate();
-      wss.close();
-      server.closeAllConnections();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+    addPhone: async () => {
+      const { id, url } = await listen(0);
+      return { id, url };
     },
+    close,
   };
 }
 

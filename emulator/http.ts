@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { WebSocket } from 'ws';
 import type { EmulatorState } from './cameraState';
+import type { Phone } from './phone/Phone';
 
 export interface RequestContext {
   readonly req: IncomingMessage;
@@ -9,6 +10,8 @@ export interface RequestContext {
   /** Groups captured by the route's pattern, in order. */
   readonly params: readonly string[];
   readonly state: EmulatorState;
+  /** The phone whose address the request came in on. */
+  readonly phone: Phone;
   /** The request body as text (empty when there is none). */
   readonly bodyText: string;
 }
@@ -20,7 +23,7 @@ export interface Route {
   readonly handle: (ctx: RequestContext) => void | Promise<void>;
 }
 
-export type SocketHandler = (socket: WebSocket, req: IncomingMessage, url: URL) => void;
+export type SocketHandler = (socket: WebSocket, connection: { readonly req: IncomingMessage; readonly url: URL; readonly phone: Phone }) => void;
 
 /** One camera surface: the HTTP routes and socket paths it serves over the shared state. */
 export interface Surface {

@@ -1,5 +1,6 @@
 import type { WebSocket } from 'ws';
 import type { CameraChange, CameraState, EmulatorState } from '../cameraState';
+import type { Phone } from '../phone/Phone';
 import { advertisementOf, hasRadio, isReachable } from './advertising';
 import { ATT, AttError } from './bytes';
 import { BleFaults, type FaultOp } from './faults';
@@ -50,7 +51,10 @@ class Session {
   scan: Set<string> | null = null;
   readonly links = new Map<string, Link>();
 
-  constructor(private readonly socket: WebSocket) {}
+  constructor(
+    private readonly socket: WebSocket,
+    readonly phone: Phone,
+  ) {}
 
   send(message: WireReply | WireEvent): void {
     if (this.socket.readyState === this.socket.OPEN) this.socket.send(JSON.stringify(message));
@@ -70,15 +74,21 @@ export interface LinkInfo {
   notifying: RoleId[];
 }
 
+/** A phone's Bluetooth adapter, and whether its user lets the app switch it on. */
+interface Adapter {
+  state: WireAdapterState;
+  acceptTurnOn: boolean;
+}
+
 /**
- * The emulated radio world: the phone's adapter, the phones connected over the
- * socket (one session each) and every camera's GATT peer, which answers from
- * the shared camera state and notifies whenever that state changes.
+ * The emulated radio world: each phone's adapter, the phones' radio sockets
+ * (one session each) and every camera's GATT peer, which answers from the
+ * shared camera state and notifies whenever that state changes.
  */
 export class BleRadio {
   readonly faults = new BleFaults();
-  private adapter: WireAdapterState = 'on';
-  private acceptTurnOn = true;
+  /** Each phone's adapter, made on first use as a reset leaves it: on, and the user accepts switching it on. */
+  private readonly adapters = new Map<Phone, Adapter>();
   private readonly sessions = new Set<Session>();
   private readonly disposers: (() => void)[];
 
@@ -90,16 +100,16 @@ export class BleRadio {
     for (const dispose of this.disposers) dispose();
   }
 
-  attach(socket: WebSocket): void {
-    const session = new Session(socket);
+  attach(socket: WebSocket, phone: Phone): void {
+    const session = new Session(socket, phone);
     this.sessions.add(session);
     socket.on('message', (data: Buffer) => this.receive(session, data.toString('utf8')));
     socket.on('close', () => this.sessions.delete(session));
   }
 
-  setAdapter(options: { state?: WireAdapterState; acceptTurnOn?: boolean }): void {
-    if (options.acceptTurnOn !== undefined) this.acceptTurnOn = options.acceptTurnOn;
-    if (options.state !== undefined) this.switchAdapter(options.state);
+  setAdapter(phone: Phone, options: { state?: WireAdapterState; acceptTurnOn?: boolean }): void {
+    if (options.acceptTurnOn !== undefined) this.adapterOf(phone).acceptTurnOn = options.acceptTurnOn;
+    if (options.state !== undefined) this.switchAdapter(phone, options.state);
   }
 
   /** Sends raw bytes as a notification of the role to every phone subscribed to it; returns how many got it. */
@@ -120,8 +130,9 @@ export class BleRadio {
     return links.length;
   }
 
-  links(): LinkInfo[] {
-    return [...this.sessions].flatMap((session) =>
+  /** The phone's links, over all its radio sockets. */
+  links(phone: Phone): LinkInfo[] {
+    return [...this.sessions].filter((session) => session.phone === phone).flatMap((session) =>
       [...session.links.values()].map((link) => ({
         serialNo: link.serialNo,
         remoteId: link.remoteId,
@@ -154,10 +165,12 @@ export class BleRadio {
   private handle(session: Session, request: WireRequest): Answer | typeof NO_ANSWER {
     switch (request.op) {
       case 'adapterState':
-        return this.adapter;
-      case 'turnOn':
-        if (this.adapter === 'off' && this.acceptTurnOn) this.switchAdapter('on');
-        return this.adapter === 'on';
+        return this.adapterOf(session.phone).state;
+      case 'turnOn': {
+        const adapter = this.adapterOf(session.phone);
+        if (adapter.state === 'off' && adapter.acceptTurnOn) this.switchAdapter(session.phone, 'on');
+        return adapter.state === 'on';
+      }
       case 'startScan':
         return this.startScan(session, request.services);
       case 'stopScan':
@@ -185,7 +198,7 @@ export class BleRadio {
   }
 
   private startScan(session: Session, services: unknown): Answer {
-    this.requireAdapterOn();
+    this.requireAdapterOn(session);
     if (!Array.isArray(services)) throw new RequestError('badRequest', 'services is a list of UUIDs');
     session.scan = new Set(services.map((s) => wideUuid(text(s))));
     // The answer goes first so that the central counts the advertisements to the scan it started.
@@ -204,7 +217,7 @@ export class BleRadio {
   }
 
   private connect(session: Session, id: number, remoteId: string, mtu: number): Answer | typeof NO_ANSWER {
-    this.requireAdapterOn();
+    this.requireAdapterOn(session);
     const existing = session.links.get(remoteId);
     if (existing?.connected) return this.connectedInfo(existing);
     const camera = this.cameraFor(remoteId);
@@ -284,7 +297,7 @@ export class BleRadio {
         if (!role.read) throw new AttError(ATT.readNotPermitted, 'not readable');
         return this.faults.payload(camera.serialNo, role.id, true) ?? role.read(camera);
       case 'write':
-        return this.write(camera, role, request.value);
+        return this.write(session, camera, role, request.value);
       case 'setNotify':
         if (!role.notify) throw new AttError(0x06, 'does not notify');
         if (request.enabled) link.notifying.set(role.id, valueKey(this.currentValue(camera, role)));
@@ -293,13 +306,13 @@ export class BleRadio {
     }
   }
 
-  private write(camera: CameraState, role: Role, value: unknown): Answer {
+  private write(session: Session, camera: CameraState, role: Role, value: unknown): Answer {
     if (!role.write) throw new AttError(ATT.writeNotPermitted, 'not writable');
     if (!Array.isArray(value) || !value.every((b) => Number.isInteger(b) && b >= 0 && b <= 255)) {
       throw new RequestError('badRequest', 'a value is a list of bytes');
     }
     const understood = role.write({ camera, state: this.state, bytes: Uint8Array.from(value as number[]) });
-    this.state.recordWrite({ serialNo: camera.serialNo, surface: 'ble', target: role.id, value: understood });
+    this.state.recordWrite({ phone: session.phone.id, serialNo: camera.serialNo, surface: 'ble', target: role.id, value: understood });
     return undefined;
   }
 
@@ -370,18 +383,26 @@ export class BleRadio {
 
   private onReset(): void {
     this.faults.clear();
-    this.acceptTurnOn = true;
-    this.switchAdapter('on');
+    for (const phone of [...this.adapters.keys()]) this.switchAdapter(phone, 'on');
+    this.adapters.clear();
     for (const session of this.sessions) {
       session.scan = null;
       for (const link of [...session.links.values()]) this.drop(session, link);
     }
   }
 
-  private switchAdapter(state: WireAdapterState): void {
-    if (state === this.adapter) return;
-    this.adapter = state;
+  private adapterOf(phone: Phone): Adapter {
+    let adapter = this.adapters.get(phone);
+    if (!adapter) this.adapters.set(phone, (adapter = { state: 'on', acceptTurnOn: true }));
+    return adapter;
+  }
+
+  private switchAdapter(phone: Phone, state: WireAdapterState): void {
+    const adapter = this.adapterOf(phone);
+    if (state === adapter.state) return;
+    adapter.state = state;
     for (const session of this.sessions) {
+      if (session.phone !== phone) continue;
       session.send({ event: 'adapter', state });
       if (state === 'on') continue;
       session.scan = null;
@@ -389,8 +410,9 @@ export class BleRadio {
     }
   }
 
-  private requireAdapterOn(): void {
-    if (this.adapter !== 'on') throw new RequestError('adapterUnavailable', `Bluetooth is ${this.adapter}`);
+  private requireAdapterOn(session: Session): void {
+    const { state } = this.adapterOf(session.phone);
+    if (state !== 'on') throw new RequestError('adapterUnavailable', `Bluetooth is ${state}`);
   }
 
   private drop(session: Session, link: Link): void {

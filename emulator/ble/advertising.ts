@@ -29,7 +29,8 @@ function manufacturerData(camera: CameraState, code: number): [number, number[]]
       return [];
     case 'twoByteManufacturerData':
       return [[COMPANY_ID, [0x01, 0x00]]];
-    default:
+    case 'normal':
+    case 'hidden':
       return [[COMPANY_ID, [0x01, 0x00, code, camera.powerOn ? 1 : 0]]];
   }
 }

@@ -22,14 +22,14 @@ function serialNoOf(ctx: RequestContext, body: Record<string, unknown>): string 
 
 /**
  * The cameras' BLE side: the radio socket the app's emulated central speaks
- * to (see protocol.ts), and its control routes for faults, the phone's
- * adapter, raw notifications and link drops.
+ * to (see protocol.ts), and its control routes for faults, the asking phone's
+ * adapter and links, raw notifications and link drops.
  */
 export const bleSurface: SurfaceFactory = (state) => {
   const radio = new BleRadio(state);
   return {
     name: 'ble',
-    sockets: { [BLE_SOCKET_PATH]: (socket) => radio.attach(socket) },
+    sockets: { [BLE_SOCKET_PATH]: (socket, { phone }) => radio.attach(socket, phone) },
     close: () => radio.close(),
     routes: [
       {
@@ -66,7 +66,7 @@ export const bleSurface: SurfaceFactory = (state) => {
           if (body.acceptTurnOn !== undefined && typeof body.acceptTurnOn !== 'boolean') {
             throw new HttpError(400, 'acceptTurnOn is a truth value');
           }
-          radio.setAdapter({ state: adapter, acceptTurnOn: body.acceptTurnOn as boolean | undefined });
+          radio.setAdapter(ctx.phone, { state: adapter, acceptTurnOn: body.acceptTurnOn as boolean | undefined });
           sendJson(ctx.res, 200, { ok: true });
         },
       },
@@ -90,7 +90,7 @@ export const bleSurface: SurfaceFactory = (state) => {
         path: /^\/control\/ble\/drop$/,
         handle: (ctx) => sendJson(ctx.res, 200, { dropped: radio.dropLinks(serialNoOf(ctx, objectBody(ctx))) }),
       },
-      { method: 'GET', path: /^\/control\/ble\/links$/, handle: ({ res }) => sendJson(res, 200, radio.links()) },
+      { method: 'GET', path: /^\/control\/ble\/links$/, handle: ({ res, phone }) => sendJson(res, 200, radio.links(phone)) },
     ],
   };
 };

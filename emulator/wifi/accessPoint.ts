@@ -1,11 +1,12 @@
 import { EventEmitter } from 'node:events';
 import type { CameraState, EmulatorState } from '../cameraState';
 import { HttpError, parseJsonBody, sendJson, type SurfaceFactory } from '../http';
-import { failsRequest, faultsOf } from './faults';
+import { perPhone } from '../phone/Phone';
+import { failsRequest, wifiFaultsOf } from './faults';
 
 /**
- * The phone's association with one camera's access point. The camera's HTTP
- * and WebSocket interface answers only for the camera the phone has joined, and
+ * A phone's association with one camera's access point. The camera's HTTP
+ * and WebSocket interface answers a phone only for the camera it has joined, and
  * only while that camera is on with its access point up.
  */
 type JoinRefusal = 'noAccessPoint' | 'wrongPassword' | 'securityMismatch';
@@ -19,7 +20,7 @@ function securityMatches(camera: CameraState, securityType: number): boolean {
   return camera.wifi.security === securityType || camera.wifi.security === 2;
 }
 
-class AccessPoints {
+class Association {
   private joinedSerialNo: string | null = null;
   private readonly events = new EventEmitter();
 
@@ -63,16 +64,8 @@ class AccessPoints {
   }
 }
 
-const byState = new WeakMap<EmulatorState, AccessPoints>();
-
-export function accessPointsOf(state: EmulatorState): AccessPoints {
-  let accessPoints = byState.get(state);
-  if (!accessPoints) {
-    accessPoints = new AccessPoints(state);
-    byState.set(state, accessPoints);
-  }
-  return accessPoints;
-}
+/** The phone's association; the emulator's reset takes every phone off its network. */
+export const associationOf = perPhone((phone) => new Association(phone.state));
 
 function textField(body: Record<string, unknown>, key: string): string {
   const value = body[key];
@@ -82,43 +75,41 @@ function textField(body: Record<string, unknown>, key: string): string {
 
 /**
  * The emulated phone radio's side of joining and leaving a camera's network
- * (not a camera request: the app's emulated Wi-Fi bridge calls it).
+ * (not a camera request: the app's emulated Wi-Fi bridge calls it), for the
+ * phone whose address is asked.
  */
-export const accessPointSurface: SurfaceFactory = (state) => {
-  const accessPoints = accessPointsOf(state);
-  const faults = faultsOf(state);
-  return {
-    name: 'access point',
-    routes: [
-      {
-        method: 'POST',
-        path: /^\/phone\/wifi\/join$/,
-        handle: (ctx) => {
-          const body = parseJsonBody(ctx);
-          if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'a join is a JSON object');
-          const fields = body as Record<string, unknown>;
-          const securityType = fields.securityType;
-          if (typeof securityType !== 'number') throw new HttpError(400, 'securityType is a number');
-          const ssid = textField(fields, 'ssid');
-          const password = textField(fields, 'password');
-          const fault = faults.take('join');
-          const result = failsRequest(fault) ? { joined: false } : accessPoints.join(ssid, password, securityType);
-          faults.send(ctx.res, { status: 200, body: Buffer.from(JSON.stringify(result)), contentType: 'application/json' }, fault);
-        },
+export const accessPointSurface: SurfaceFactory = () => ({
+  name: 'access point',
+  routes: [
+    {
+      method: 'POST',
+      path: /^\/phone\/wifi\/join$/,
+      handle: (ctx) => {
+        const body = parseJsonBody(ctx);
+        if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'a join is a JSON object');
+        const fields = body as Record<string, unknown>;
+        const securityType = fields.securityType;
+        if (typeof securityType !== 'number') throw new HttpError(400, 'securityType is a number');
+        const ssid = textField(fields, 'ssid');
+        const password = textField(fields, 'password');
+        const faults = wifiFaultsOf(ctx.phone);
+        const fault = faults.take('join');
+        const result = failsRequest(fault) ? { joined: false } : associationOf(ctx.phone).join(ssid, password, securityType);
+        faults.send(ctx.res, { status: 200, body: Buffer.from(JSON.stringify(result)), contentType: 'application/json' }, fault);
       },
-      {
-        method: 'POST',
-        path: /^\/phone\/wifi\/leave$/,
-        handle: ({ res }) => sendJson(res, 200, { left: accessPoints.drop() }),
+    },
+    {
+      method: 'POST',
+      path: /^\/phone\/wifi\/leave$/,
+      handle: ({ res, phone }) => sendJson(res, 200, { left: associationOf(phone).drop() }),
+    },
+    {
+      method: 'GET',
+      path: /^\/phone\/wifi$/,
+      handle: ({ res, phone }) => {
+        const camera = associationOf(phone).joinedCamera();
+        sendJson(res, 200, { ssid: camera?.wifi.ssid ?? null, serialNo: camera?.serialNo ?? null });
       },
-      {
-        method: 'GET',
-        path: /^\/phone\/wifi$/,
-        handle: ({ res }) => {
-          const camera = accessPoints.joinedCamera();
-          sendJson(res, 200, { ssid: camera?.wifi.ssid ?? null, serialNo: camera?.serialNo ?? null });
-        },
-      },
-    ],
-  };
-};
+    },
+  ],
+});

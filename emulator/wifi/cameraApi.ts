@@ -1,7 +1,6 @@
-import type { ServerResponse } from 'node:http';
 import type { CameraState, StorageName, StorageState } from '../cameraState';
 import { HttpError, parseJsonBody, sendJson, type RequestContext, type SurfaceFactory } from '../http';
-import { failsRequest, faultsOf, parseFault, type Fault, type FaultTarget } from './faults';
+import { failsRequest, parseFault, wifiFaultsOf, type Fault, type FaultTarget } from './faults';
 import { photoFromPath, reachableCamera, setReservations, storageOf } from './photoStore';
 import { exposureTexts, fileName, firstIndexAfter, folderName, pathOf, photoAt } from './samplePhotos';
 
@@ -135,21 +134,19 @@ function objectBody(ctx: RequestContext): Record<string, unknown> {
 }
 
 export const cameraApiSurface: SurfaceFactory = (state) => {
-  const faults = faultsOf(state);
-
-  const answer = (res: ServerResponse, body: object | string, fault: Fault | undefined) => {
+  const answer = (ctx: RequestContext, body: object | string, fault: Fault | undefined) => {
     const text = typeof body === 'string' ? body : JSON.stringify(body);
     const errCode = typeof body === 'string' ? 200 : ((body as { errCode?: number }).errCode ?? 200);
-    faults.send(res, { status: errCode, body: Buffer.from(text), contentType: 'application/json' }, fault);
+    wifiFaultsOf(ctx.phone).send(ctx.res, { status: errCode, body: Buffer.from(text), contentType: 'application/json' }, fault);
   };
 
-  /** A camera request: answered for the reachable camera, its errors in the camera's own form. */
+  /** A camera request: answered for the camera the phone reaches, its errors in the camera's own form. */
   const camera =
     (target: FaultTarget, handle: (camera: CameraState, ctx: RequestContext, fault: Fault | undefined) => object | string) =>
     (ctx: RequestContext) => {
       const reachable = reachableCamera(ctx);
       if (!reachable) return;
-      const fault = faults.take(target, { file: fileParam(ctx.params[1]) });
+      const fault = wifiFaultsOf(ctx.phone).take(target, { file: fileParam(ctx.params[1]) });
       let body: object | string;
       try {
         body = handle(reachable, ctx, fault);
@@ -157,7 +154,7 @@ export const cameraApiSurface: SurfaceFactory = (state) => {
         if (!(error instanceof HttpError)) throw error;
         body = { errCode: error.status };
       }
-      answer(ctx.res, body, fault);
+      answer(ctx, body, fault);
     };
 
   return {
@@ -229,7 +226,7 @@ export const cameraApiSurface: SurfaceFactory = (state) => {
               changed.wifi.ssid = ssid;
               changed.wifi.password = key;
             });
-            state.recordWrite({ serialNo: c.serialNo, surface: 'wifi', target: 'wifiInfo', value: { ssid, key } });
+            state.recordWrite({ phone: ctx.phone.id, serialNo: c.serialNo, surface: 'wifi', target: 'wifiInfo', value: { ssid, key } });
           }
           return { errCode: 200 };
         }),
@@ -238,19 +235,21 @@ export const cameraApiSurface: SurfaceFactory = (state) => {
         method: 'POST',
         path: /^\/control\/wifi\/faults$/,
         handle: (ctx) => {
-          faults.add(parseFault(parseJsonBody(ctx)));
+          wifiFaultsOf(ctx.phone).add(parseFault(parseJsonBody(ctx)));
           sendJson(ctx.res, 200, { ok: true });
         },
       },
       {
         method: 'DELETE',
         path: /^\/control\/wifi\/faults$/,
-        handle: ({ res }) => {
-          faults.clear();
+        handle: ({ res, phone }) => {
+          wifiFaultsOf(phone).clear();
           sendJson(res, 200, { ok: true });
         },
       },
     ],
-    close: () => faults.close(),
+    close: () => {
+      for (const phone of state.phones) wifiFaultsOf(phone).close();
+    },
   };
 };

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
-import type { EmulatorState } from '../cameraState';
 import { HttpError, sendJson } from '../http';
+import { perPhone } from '../phone/Phone';
 
 /**
  * Faults a test plans for the camera's Wi-Fi answers. Each names the request it
@@ -180,16 +180,9 @@ export class Faults {
   }
 }
 
-const byState = new WeakMap<EmulatorState, Faults>();
-
-/** The faults planned on one emulator; cleared by its reset. */
-export function faultsOf(state: EmulatorState): Faults {
-  let faults = byState.get(state);
-  if (!faults) {
-    const created = new Faults();
-    state.onReset(() => created.clear());
-    byState.set(state, created);
-    faults = created;
-  }
+/** The faults planned for one phone's requests; cleared by the emulator's reset. */
+export const wifiFaultsOf = perPhone((phone) => {
+  const faults = new Faults();
+  phone.state.onReset(() => faults.clear());
   return faults;
-}
+});

@@ -1,13 +1,14 @@
 import { concatBytes } from './bytes';
+import type { H264Stream } from './h264';
 
 /**
- * A minimal QuickTime movie: one video track whose samples are JPEG frames
- * ("Photo - JPEG"), all in one chunk. Enough for a real player to open and for
- * the import path to handle a movie file of a known size.
+ * A minimal QuickTime movie: one H.264 video track, all samples in one chunk.
+ * Enough for a browser's video element to play and for the import path to
+ * handle a movie file of a known size.
  */
 export interface MovieOptions {
-  /** Encoded JPEG frames, shown one after the other. */
-  readonly frames: readonly Uint8Array[];
+  /** The encoded frames, shown one after the other; the first is the only sync sample. */
+  readonly video: H264Stream;
   readonly width: number;
   readonly height: number;
   readonly framesPerSecond: number;
@@ -67,7 +68,9 @@ function handler(componentType: string, subtype: string, name: string): Uint8Arr
 }
 
 export function writeMovie(options: MovieOptions): Uint8Array {
-  const { frames, width, height, framesPerSecond } = options;
+  const { video, width, height, framesPerSecond } = options;
+  // Samples carry their NAL unit behind a four-byte length, as the decoder configuration below says.
+  const frames = video.frames.map((nal) => concatBytes([new Bytes().u32(nal.length).done(), nal]));
   const created = Math.floor(options.createdAt / 1000) + EPOCH_1904;
   const sampleDuration = Math.round(TIME_SCALE / framesPerSecond);
   const duration = sampleDuration * frames.length;
@@ -86,13 +89,26 @@ export function writeMovie(options: MovieOptions): Uint8Array {
     new Bytes().u32(width * 0x10000).u32(height * 0x10000).done(),
   );
   const mdhd = atom('mdhd', new Bytes().u32(0).u32(created).u32(created).u32(TIME_SCALE).u32(duration).u16(0).u16(0).done());
-  const sampleEntry = new Bytes()
-    .u32(86).text('jpeg').zeros(6).u16(1)
-    .u16(0).u16(0).u32(0).u32(0).u32(512)
-    .u16(width).u16(height).u32(72 * 0x10000).u32(72 * 0x10000).u32(0).u16(1)
-    .pascal('Photo - JPEG', 32).u16(24).u16(0xffff)
-    .done();
+  const [profile = 0, compatibility = 0, level = 0] = video.sps.subarray(1, 4);
+  const avcC = atom(
+    'avcC',
+    new Bytes().u8(1).u8(profile).u8(compatibility).u8(level).u8(0xff).u8(0xe1).u16(video.sps.length).done(),
+    video.sps,
+    new Bytes().u8(1).u16(video.pps.length).done(),
+    video.pps,
+  );
+  const sampleEntry = atom(
+    'avc1',
+    new Bytes()
+      .zeros(6).u16(1)
+      .u16(0).u16(0).u32(0).u32(0).u32(0)
+      .u16(width).u16(height).u32(72 * 0x10000).u32(72 * 0x10000).u32(0).u16(1)
+      .pascal('AVC Coding', 32).u16(24).u16(0xffff)
+      .done(),
+    avcC,
+  );
   const stsd = atom('stsd', new Bytes().u32(0).u32(1).done(), sampleEntry);
+  const stss = atom('stss', new Bytes().u32(0).u32(1).u32(1).done());
   const stts = atom('stts', new Bytes().u32(0).u32(1).u32(frames.length).u32(sampleDuration).done());
   const stsc = atom('stsc', new Bytes().u32(0).u32(1).u32(1).u32(frames.length).u32(1).done());
   const sizes = new Bytes().u32(0).u32(0).u32(frames.length);
@@ -107,7 +123,7 @@ export function writeMovie(options: MovieOptions): Uint8Array {
       atom('vmhd', new Bytes().u32(1).u16(0x40).zeros(6).done()),
       handler('dhlr', 'alis', 'DataHandler'),
       atom('dinf', atom('dref', new Bytes().u32(0).u32(1).done(), atom('alis', new Bytes().u32(1).done()))),
-      atom('stbl', stsd, stts, stsc, stsz, stco),
+      atom('stbl', stsd, stts, stss, stsc, stsz, stco),
     );
     const mdia = atom('mdia', mdhd, handler('mhlr', 'vide', 'VideoHandler'), minf);
     return atom('moov', mvhd, atom('trak', tkhd, mdia));

@@ -1,7 +1,7 @@
 import type { CameraState, EmulatorState, PhotoSet, ReservedSize, StorageName } from '../cameraState';
 import { HttpError, parseJsonBody, sendJson, type RequestContext, type SurfaceFactory } from '../http';
-import { accessPointsOf } from './accessPoint';
-import { faultsOf } from './faults';
+import { associationOf } from './accessPoint';
+import { wifiFaultsOf } from './faults';
 import { makeMediaFile, type FileSize, type MediaFile } from './sampleMedia';
 import { indexOfPath, MAX_PHOTOS, photoAt, type SamplePhoto } from './samplePhotos';
 
@@ -75,9 +75,9 @@ export function photoFromPath(camera: CameraState, storage: StorageName, params:
   return photoAt(camera, storage, index);
 }
 
-/** The camera the phone can reach; with none the request goes unanswered, like a camera out of range. */
+/** The camera the asking phone can reach; with none the request goes unanswered, like a camera out of range. */
 export function reachableCamera(ctx: RequestContext): CameraState | undefined {
-  const camera = accessPointsOf(ctx.state).joinedCamera();
+  const camera = associationOf(ctx.phone).joinedCamera();
   if (!camera) ctx.res.destroy();
   return camera;
 }
@@ -124,33 +124,31 @@ function seedPhotos(state: EmulatorState, serialNo: string, body: unknown): Came
   return camera;
 }
 
-export const photoStoreSurface: SurfaceFactory = (state) => {
-  const faults = faultsOf(state);
-  return {
-    name: 'photo store',
-    routes: [
-      {
-        method: 'GET',
-        path: /^\/v1\/photos\/([^/]+)\/([^/]+)$/,
-        handle: (ctx) => {
-          const camera = reachableCamera(ctx);
-          if (!camera) return;
-          const size = ctx.url.searchParams.get('size') ?? 'full';
-          if (!FILE_SIZES.includes(size as FileSize)) throw new HttpError(400, `size is one of ${FILE_SIZES.join(', ')}`);
-          const photo = photoFromPath(camera, storageOf(camera, ctx.url.searchParams.get('storage')), ctx.params);
-          const fault = faults.take('photoFile', { file: photo.file, size });
-          const file = mediaFileOf(photo, size as FileSize);
-          faults.send(ctx.res, { status: 200, body: file.bytes, contentType: file.contentType }, fault);
-        },
+export const photoStoreSurface: SurfaceFactory = (state) => ({
+  name: 'photo store',
+  routes: [
+    {
+      method: 'GET',
+      path: /^\/v1\/photos\/([^/]+)\/([^/]+)$/,
+      handle: (ctx) => {
+        const camera = reachableCamera(ctx);
+        if (!camera) return;
+        const size = ctx.url.searchParams.get('size') ?? 'full';
+        if (!FILE_SIZES.includes(size as FileSize)) throw new HttpError(400, `size is one of ${FILE_SIZES.join(', ')}`);
+        const photo = photoFromPath(camera, storageOf(camera, ctx.url.searchParams.get('storage')), ctx.params);
+        const faults = wifiFaultsOf(ctx.phone);
+        const fault = faults.take('photoFile', { file: photo.file, size });
+        const file = mediaFileOf(photo, size as FileSize);
+        faults.send(ctx.res, { status: 200, body: file.bytes, contentType: file.contentType }, fault);
       },
-      {
-        method: 'POST',
-        path: /^\/control\/cameras\/([^/]+)\/photos$/,
-        handle: (ctx) => {
-          const camera = seedPhotos(state, decodeURIComponent(ctx.params[0] ?? ''), parseJsonBody(ctx));
-          sendJson(ctx.res, 200, camera);
-        },
+    },
+    {
+      method: 'POST',
+      path: /^\/control\/cameras\/([^/]+)\/photos$/,
+      handle: (ctx) => {
+        const camera = seedPhotos(state, decodeURIComponent(ctx.params[0] ?? ''), parseJsonBody(ctx));
+        sendJson(ctx.res, 200, camera);
       },
-    ],
-  };
-};
+    },
+  ],
+});

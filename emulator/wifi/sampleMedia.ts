@@ -1,6 +1,7 @@
 import type { RgbImage } from './jpeg';
 import { encodeJpeg, markerSegment } from './jpeg';
 import { concatBytes } from './bytes';
+import { encodeH264 } from './h264';
 import { writeMovie } from './mov';
 import type { SamplePhoto } from './samplePhotos';
 import { TAG, writeTiff, type TiffDirectory, type TiffValue } from './tiff';
@@ -8,7 +9,7 @@ import { TAG, writeTiff, type TiffDirectory, type TiffValue } from './tiff';
 /**
  * The files of a sample photo: a drawn scene (sky, sun, hills and the photo's
  * number, upright once its EXIF orientation is applied) as JPEG with EXIF, as a
- * DNG with the same tags, or as a short QuickTime movie of JPEG frames.
+ * DNG with the same tags, or as a short QuickTime movie (H.264).
  */
 export type FileSize = 'thumb' | 'view' | 'xs' | 'full';
 
@@ -198,7 +199,7 @@ function jpegOf(photo: SamplePhoto, width: number, height: number, padTo?: numbe
 }
 
 /** A DNG: a small RGB preview as the main image, the mosaic (RGGB, 12 bits in 16) in a sub-directory. */
-function dngOf(photo: SamplePhoto): Uint8Array {
+function dngOf(photo: SamplePhoto, padTo: number | undefined): Uint8Array {
   const raw = scaled(photo, Math.max(photo.width, photo.height) / 2);
   const rawFrame = storedFrame(photo, raw.width, raw.height);
   const mosaic = new Uint8Array(raw.width * raw.height * 2);
@@ -250,15 +251,15 @@ function dngOf(photo: SamplePhoto): Uint8Array {
   main.set(TAG.calibrationIlluminant1, short(21));
   return writeTiff(
     { tags: main, children: [{ tag: TAG.subIfds, directory: rawDirectory }, ...children], strip: preview.rgb },
-    { padTo: photo.size },
+    { padTo },
   );
 }
 
-function movieOf(photo: SamplePhoto): Uint8Array {
+function movieOf(photo: SamplePhoto, padTo: number | undefined): Uint8Array {
   const frames = Array.from({ length: (photo.durationSeconds ?? 1) * MOVIE_FPS }, (_, frame) =>
-    encodeJpeg(storedFrame(photo, photo.width, photo.height, frame), { quality: 80 }),
+    storedFrame(photo, photo.width, photo.height, frame),
   );
-  return writeMovie({ frames, width: photo.width, height: photo.height, framesPerSecond: MOVIE_FPS, createdAt: photo.capturedAt, padTo: photo.size });
+  return writeMovie({ video: encodeH264(frames), width: photo.width, height: photo.height, framesPerSecond: MOVIE_FPS, createdAt: photo.capturedAt, padTo });
 }
 
 /**
@@ -266,12 +267,24 @@ function movieOf(photo: SamplePhoto): Uint8Array {
  * camera reduces only JPGs for import, so "xs" of a DNG or MOV is its full file.
  */
 export function makeMediaFile(photo: SamplePhoto, size: FileSize): MediaFile {
-  if (size === 'full' || (size === 'xs' && photo.kind !== 'jpeg')) {
-    if (photo.kind === 'raw') return { bytes: dngOf(photo), contentType: 'image/x-adobe-dng' };
-    if (photo.kind === 'movie') return { bytes: movieOf(photo), contentType: 'video/quicktime' };
-    return { bytes: jpegOf(photo, photo.width, photo.height, photo.size), contentType: 'image/jpeg' };
-  }
+  if (size === 'full' || (size === 'xs' && photo.kind !== 'jpeg')) return wholeFile(photo, photo.size);
   const { width, height } = scaled(photo, LONG_SIDE[size]);
   return { bytes: jpegOf(photo, width, height), contentType: 'image/jpeg' };
+}
+
+/** The photo's whole file at its natural length, as a phone keeps it once imported. */
+export function makeLibraryFile(photo: SamplePhoto): MediaFile {
+  return wholeFile(photo, undefined);
+}
+
+/** A JPEG of the photo's scene at exactly this size, as a photo library makes its thumbnails. */
+export function makeThumbnail(photo: SamplePhoto, width: number, height: number): MediaFile {
+  return { bytes: jpegOf(photo, width, height), contentType: 'image/jpeg' };
+}
+
+function wholeFile(photo: SamplePhoto, padTo: number | undefined): MediaFile {
+  if (photo.kind === 'raw') return { bytes: dngOf(photo, padTo), contentType: 'image/x-adobe-dng' };
+  if (photo.kind === 'movie') return { bytes: movieOf(photo, padTo), contentType: 'video/quicktime' };
+  return { bytes: jpegOf(photo, photo.width, photo.height, padTo), contentType: 'image/jpeg' };
 }
 

@@ -103,6 +103,10 @@ function frameSize(aspect: Aspect, longSide: number): { width: number; height: n
   return { width: Math.round((longSide * w) / h), height: longSide };
 }
 
+function exposureOf(random: () => number): Pick<SamplePhoto, 'fNumber' | 'exposureTime' | 'iso' | 'biasTenths'> {
+  return { fNumber: pick(F_NUMBERS, random()), exposureTime: pick(EXPOSURES, random()), iso: pick(ISOS, random()), biasTenths: pick(BIASES, random()) };
+}
+
 export function photoAt(camera: CameraState, storage: StorageName, index: number): SamplePhoto {
   const random = randoms(hash(`${camera.serialNo}/${storage}/${index}`));
   const kind = kindOf(index);
@@ -140,13 +144,59 @@ export function photoAt(camera: CameraState, storage: StorageName, index: number
     aspect,
     width,
     height,
-    fNumber: pick(F_NUMBERS, random()),
-    exposureTime: pick(EXPOSURES, random()),
-    iso: pick(ISOS, random()),
-    biasTenths: pick(BIASES, random()),
+    ...exposureOf(random),
     gps: hasGps ? { lat, lng } : null,
     durationSeconds,
     size,
+  };
+}
+
+/** What the phone's photo library says of one of its files: the emulator draws the file from it. */
+export interface LibraryPhotoDescription {
+  readonly kind: PhotoKind;
+  /** The number drawn into the picture, from 1. */
+  readonly number: number;
+  readonly capturedAt: number;
+  readonly width: number;
+  readonly height: number;
+  /** EXIF orientation 1, 3, 6 or 8. */
+  readonly orientation: number;
+  readonly durationSeconds: number | null;
+  readonly gps: { readonly lat: number; readonly lng: number } | null;
+  readonly model: string;
+}
+
+const ASPECTS: readonly [Aspect, number][] = [
+  ['3:2', 1.5],
+  ['4:3', 4 / 3],
+  ['1:1', 1],
+  ['16:9', 16 / 9],
+];
+
+/** A sample photo as a phone's library holds it, its exposure data derived from its number. */
+export function libraryPhoto(description: LibraryPhotoDescription): SamplePhoto {
+  const { kind, number, capturedAt, width, height, orientation, durationSeconds, gps, model } = description;
+  const random = randoms(hash(`library/${number}`));
+  const ratio = Math.max(width, height) / Math.min(width, height);
+  const [aspect] = ASPECTS.reduce((best, next) => (Math.abs(next[1] - ratio) < Math.abs(best[1] - ratio) ? next : best));
+  return {
+    serialNo: 'LIBRARY',
+    model,
+    storage: 'in',
+    index: number - 1,
+    dir: folderName(number - 1),
+    file: fileName(number - 1),
+    kind,
+    datetime: cameraTime(capturedAt),
+    capturedAt,
+    orientation,
+    aspect,
+    width,
+    height,
+    ...exposureOf(random),
+    gps,
+    durationSeconds,
+    size: 0,
   };
 }
 

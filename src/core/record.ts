@@ -156,7 +156,10 @@ export function hashValue(value: unknown): number {
       return value ? 1231 : 1237;
     case 'bigint':
       return hashText(value.toString());
-    default:
+    case 'object':
+    case 'function':
+    case 'symbol':
+    case 'undefined':
       break;
   }
   if (Array.isArray(value)) return value.reduce<number>((h, item) => combine(h, hashValue(item)), 1);

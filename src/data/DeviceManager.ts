@@ -67,6 +67,8 @@ export class DeviceManager implements DeviceListUpdates {
   /** The running cancellable BLE connect, or null. */
   pendingOperation: CancelableOperation<boolean> | null = null;
   private firstRead: Promise<void> = Promise.resolve();
+  /** The changes the followed states have started and that are still running. */
+  private readonly running = new Set<Promise<void>>();
 
   constructor(private readonly store: AppStore) {}
 
@@ -120,6 +122,11 @@ export class DeviceManager implements DeviceListUpdates {
     await this.whenLoaded();
     const next = await this.changeDeviceList((list) => list.filter((entry) => entry.deviceInfo.id !== id));
     logDebug(`DeviceManager delete() newState: ${textForm(next.deviceList)}`);
+  }
+
+  /** Resolves once every change the followed states have started has run, including those they started in turn; failed ones count as run. */
+  async idle(): Promise<void> {
+    while (this.running.size > 0) await Promise.allSettled([...this.running]);
   }
 
   findBleConnectedCamera(): DeviceModel | undefined {
@@ -229,8 +236,14 @@ export class DeviceManager implements DeviceListUpdates {
       const next = this.store.get(source);
       const before = previous;
       previous = next;
+      const change = listener(before, next);
+      this.running.add(change);
+      const finished = () => this.running.delete(change);
       // A failure has been logged by changeDeviceList; it goes on to the app's guarded zone.
-      void listener(before, next);
+      void change.then(finished, (error: unknown) => {
+        finished();
+        throw error;
+      });
     });
   }
 

@@ -1,3 +1,4 @@
+import { toBase64 } from '../core/base64';
 import type { SecureStorePort } from '../platform/secure_store/types';
 
 /** The secure-store entry that holds the field key, base64 of its 32 raw bytes. */
@@ -13,12 +14,6 @@ export class UnreadableFieldError extends Error {
 }
 
 const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
-
-export function toBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const byte of bytes) binary += String.fromCharCode(byte);
-  return btoa(binary);
-}
 
 /** Strict standard base64 with padding; anything else is refused. */
 export function fromBase64(text: string): Uint8Array<ArrayBuffer> {

@@ -30,6 +30,10 @@ export const browserHas = {
     typeof Worker !== 'undefined' &&
     typeof navigator !== 'undefined' &&
     typeof navigator.storage?.getDirectory === 'function',
+  originPrivateFiles: (): boolean =>
+    isBrowserApp() && typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function',
+  moduleWorker: (): boolean => isBrowserApp() && typeof Worker !== 'undefined',
+  screenWakeLock: (): boolean => isBrowserApp() && typeof navigator !== 'undefined' && 'wakeLock' in navigator,
   notifications: (): boolean => typeof Notification !== 'undefined',
   screenOrientation: (): boolean => typeof screen !== 'undefined' && 'orientation' in screen,
 };

@@ -1,27 +1,66 @@
 import { test as base, expect } from '@playwright/test';
+import { startEmulator, type RunningEmulator } from '../../emulator/emulator';
+import type { JourneyAddresses } from '../../src/core/config/AppConfig';
+import { EmulatorControl } from '../helpers/emulator';
+
+const NON_LOOPBACK = (url: URL) => !/^(127\.|localhost$|\[::1\]$)/.test(url.hostname);
+
+/** Where the journeys' build finds the camera, the emulated facilities and the maker's sites: all on the worker's emulator. */
+function addressesOn(emulatorUrl: string): JourneyAddresses {
+  const site = `${emulatorUrl}/site`;
+  return {
+    cameraBaseUrl: emulatorUrl,
+    emulatorUrl,
+    makerSiteUrl: `${site}/maker`,
+    makerInternationalSiteUrl: `${site}/global`,
+    documentViewerUrl: `${site}/docs/viewer`,
+    blockedVideoPrefix: `${site}/video/`,
+  };
+}
 
 /**
- * Every journey runs behind a network guard: any request from the page to a
- * host other than loopback is aborted and fails the test. Console errors fail it too.
+ * Every journey gets `emulator`: the control client of its worker's own camera
+ * emulator, reset before the journey starts, so a journey seeds all it needs
+ * (`emulator.seedCamera(...)`, `emulator.reset({ samples: true })`). The app
+ * in the page is pointed at that emulator before any of its code runs.
+ *
+ * Every journey also runs behind a network guard: any request from the page to
+ * a host other than loopback is aborted and fails the test. `consoleErrors`
+ * collects the page's console errors for the journeys that insist on none.
  */
-export const test = base.extend<{ consoleErrors: string[] }>({
+export const test = base.extend<{ emulator: EmulatorControl; consoleErrors: string[] }, { workerEmulator: RunningEmulator }>({
+  workerEmulator: [
+    // Playwright types fixtures without dependencies by an empty pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const emulator = await startEmulator({ port: 0 });
+      await use(emulator);
+      await emulator.close();
+    },
+    { scope: 'worker' },
+  ],
+  emulator: [
+    async ({ workerEmulator, context }, use) => {
+      const control = new EmulatorControl(workerEmulator.url);
+      await control.reset();
+      await context.addInitScript((addresses) => {
+        (globalThis as { lumoraJourneyAddresses?: JourneyAddresses }).lumoraJourneyAddresses = addresses;
+      }, addressesOn(workerEmulator.url));
+      await use(control);
+    },
+    { auto: true },
+  ],
   consoleErrors: [
     async ({ page, context }, use) => {
       const refused: string[] = [];
-      await context.route(
-        (url) => !/^(127\.|localhost$|\[::1\]$)/.test(url.hostname),
-        async (route) => {
-          refused.push(route.request().url());
-          await route.abort('blockedbyclient');
-        },
-      );
-      await context.routeWebSocket(
-        (url) => !/^(127\.|localhost$|\[::1\]$)/.test(url.hostname),
-        (ws) => {
-          refused.push(ws.url());
-          void ws.close();
-        },
-      );
+      await context.route(NON_LOOPBACK, async (route) => {
+        refused.push(route.request().url());
+        await route.abort('blockedbyclient');
+      });
+      await context.routeWebSocket(NON_LOOPBACK, (ws) => {
+        refused.push(ws.url());
+        void ws.close();
+      });
       const errors: string[] = [];
       page.on('console', (msg) => {
         if (msg.type() === 'error') errors.push(msg.text());

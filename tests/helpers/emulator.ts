@@ -36,6 +36,12 @@ export class EmulatorControl {
   written(): Promise<WrittenValue[]> {
     return this.call('GET', '/control/written');
   }
+  clearRequests(): Promise<unknown> {
+    return this.call('DELETE', '/control/requests');
+  }
+  clearWritten(): Promise<unknown> {
+    return this.call('DELETE', '/control/written');
+  }
   /** Changes a camera as if by itself; every surface reports the change (BLE notifications, change events). */
   updateCamera(serialNo: string, changes: CameraSeed): Promise<CameraState> {
     return this.call('POST', `/control/cameras/${encodeURIComponent(serialNo)}/change`, changes);

@@ -1,4 +1,3 @@
-import { appLogger, type LogRecord } from '../../src/core/log/logger';
 import type { DiscoveredCharacteristic } from '../../src/camera_ble/CameraCommand';
 import type { DiscoveredService } from '../../src/camera_ble/gattTable';
 import { GATT, type GattServiceName } from '../../src/camera_ble/gattUuids';
@@ -27,13 +26,6 @@ export class FakeCharacteristic implements DiscoveredCharacteristic {
   get traffic(): number {
     return this.reads + this.written.length;
   }
-}
-
-/** Collects the log records written until `stop`. */
-export function captureLogs() {
-  const records: LogRecord[] = [];
-  const stop = appLogger().addListener((record) => records.push(record));
-  return { records, stop, text: () => records.map((r) => r.message).join('\n') };
 }
 
 /** A UUID as platforms report it: lower case, 128-bit form. */

@@ -70,11 +70,30 @@ export function readAppConfig(env: BuildEnv): AppConfig {
   };
 }
 
+/** The addresses a journey build takes from its page instead of from build-time variables. */
+export type JourneyAddresses = Pick<
+  AppConfig,
+  'cameraBaseUrl' | 'emulatorUrl' | 'makerSiteUrl' | 'makerInternationalSiteUrl' | 'documentViewerUrl' | 'blockedVideoPrefix'
+>;
+
+/**
+ * One journey build serves every journey worker, each with an emulator of its own, so it
+ * reads the addresses the journey put in the page before the app loaded (tests/e2e/fixtures.ts).
+ * Without them it refuses to start rather than fall back on the camera's real address.
+ */
+function journeyConfig(): AppConfig {
+  const addresses = (globalThis as { lumoraJourneyAddresses?: JourneyAddresses }).lumoraJourneyAddresses;
+  if (!addresses) throw new Error('a journey build runs only in a journey, which gives it the addresses of its emulator');
+  return { ...readAppConfig(buildEnv), ...addresses };
+}
+
 /**
  * The configuration of this build. Outside a Vite build (the Node scripts) there are no
- * build-time variables and the production defaults apply.
+ * build-time variables and the production defaults apply. Only the journey build
+ * (`--mode e2e`) reads addresses at run time; every other build drops that code.
  */
-export const appConfig: AppConfig = readAppConfig(buildEnv);
+// The mode is read here, not through buildEnv, so that the bundler sees the constant and drops the journey branch.
+export const appConfig: AppConfig = import.meta.env?.MODE === 'e2e' ? journeyConfig() : readAppConfig(buildEnv);
 
 /** A camera URL below the base address; `path` must start with "/" and carry already-encoded segments. */
 export function cameraUrl(config: AppConfig, path: string): URL {

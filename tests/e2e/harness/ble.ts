@@ -5,6 +5,7 @@
 import { createStore } from 'jotai';
 import { bleCentralPortAtom } from '../../../src/platform/ble_central';
 import { BleDevice, type GattCharacteristic } from '../../../src/platform/ble_central/types';
+import { exposeHarness } from './expose';
 
 const central = createStore().get(bleCentralPortAtom);
 const notified: number[][] = [];
@@ -44,5 +45,5 @@ const harness = {
   notified: () => notified,
 };
 
-(window as unknown as { bleHarness: typeof harness }).bleHarness = harness;
-document.body.dataset.ready = 'true';
+export type BleHarness = typeof harness;
+exposeHarness(harness);

@@ -14,6 +14,7 @@ import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoReposi
 import { deviceManagerNotifier, deviceManagerProvider } from '../../../src/data/DeviceManager';
 import { bleCentralPortAtom } from '../../../src/platform/ble_central';
 import { BleDevice } from '../../../src/platform/ble_central/types';
+import { exposeHarness } from './expose';
 
 const store = createStore();
 const operations = () => deviceRepositoryProvider(store);
@@ -88,5 +89,5 @@ const harness = {
   },
 };
 
-(window as unknown as { cameraLinkHarness: typeof harness }).cameraLinkHarness = harness;
-document.body.dataset.ready = 'true';
+export type CameraLinkHarness = typeof harness;
+exposeHarness(harness);

@@ -11,6 +11,7 @@ import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/Device
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
 import { preferencesAtom, type IndexPreference } from '../../../src/data/Preferences';
 import { sqlEnginePortAtom } from '../../../src/platform/sql_engine';
+import { exposeHarness } from './expose';
 
 const store = createStore();
 const repository = () => store.get(deviceInfoRepositoryProvider);
@@ -38,5 +39,5 @@ const harness = {
   readIndex: (key: IndexPreference) => store.get(preferencesAtom).readIndex(key),
 };
 
-(window as unknown as { databaseHarness: typeof harness }).databaseHarness = harness;
-document.body.dataset.ready = 'true';
+export type DatabaseHarness = typeof harness;
+exposeHarness(harness);

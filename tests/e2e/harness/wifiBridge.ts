@@ -12,6 +12,7 @@ import { parseCameraPhotoInfo } from '../../../src/camera_wifi/CameraPhotoInfo';
 import { parseCameraPhotoList } from '../../../src/camera_wifi/CameraPhotoList';
 import { wifiConnectionChannelProvider } from '../../../src/camera_wifi/WifiConnectionChannel';
 import type { ConnectToWifiArguments } from '../../../src/platform/wifi_bridge/types';
+import { exposeHarness } from './expose';
 
 const store = createStore();
 const channel = () => store.get(wifiConnectionChannelProvider);
@@ -45,5 +46,5 @@ const harness = {
   },
 };
 
-(window as unknown as { wifiHarness: typeof harness }).wifiHarness = harness;
-document.body.dataset.ready = 'true';
+export type WifiBridgeHarness = typeof harness;
+exposeHarness(harness);

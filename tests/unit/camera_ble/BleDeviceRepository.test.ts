@@ -13,7 +13,7 @@ import type { GattCharacteristic } from '../../../src/platform/ble_central/types
 import { useEmulatedBleCentral } from '../../helpers/ble';
 import { linkCurrentCamera } from '../../helpers/bleLink';
 import { useEmulator } from '../../helpers/emulator';
-import { captureLogs } from '../../helpers/fakeGatt';
+import { captureLogs } from '../../helpers/logs';
 
 describe('camera operations over BLE, against the emulator', () => {
   const emulator = useEmulator();

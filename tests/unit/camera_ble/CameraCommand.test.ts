@@ -20,7 +20,8 @@ import {
   pairingWriteCommand,
   pickPair,
 } from '../../../src/camera_ble/gattTable';
-import { captureLogs, discovered, FakeCharacteristic } from '../../helpers/fakeGatt';
+import { discovered, FakeCharacteristic } from '../../helpers/fakeGatt';
+import { captureLogs } from '../../helpers/logs';
 
 const camera = () => findCameraServiceCharacteristics([discovered('camera')]);
 const shooting = () => findShootingCharacteristics([discovered('shooting')]);

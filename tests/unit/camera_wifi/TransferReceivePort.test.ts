@@ -31,7 +31,7 @@ describe('TransferReceivePort', () => {
     port.addDataCallback((m) => seen.push(`second ${String(m.status)}`));
     port.addDataCallback(first);
     const loading = { status: 'loading', receiveAllBytes: 40 };
-    serviceSends(registry, loading, { status: 'success', file: '/tmp/a.jpg' });
+    serviceSends(registry, loading, { status: 'success', file: 'imports/a.jpg' });
     loading.receiveAllBytes = 99;
     await settle();
     expect(seen).toEqual(['first loading', 'second loading', 'first success', 'second success']);

@@ -1,18 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppLogger, BOTTOM_BORDER, logInfo, appLogger, TOP_BORDER, MIDDLE_BORDER } from '../../../src/core/log/logger';
+import { AppLogger, BOTTOM_BORDER, logInfo, TOP_BORDER, MIDDLE_BORDER } from '../../../src/core/log/logger';
 import { redactSecrets, registerSecret, SECRET_MASK } from '../../../src/core/log/redact';
-
-function capture(logger: AppLogger) {
-  const lines: string[][] = [];
-  const stop = logger.addListener((_record, formatted) => lines.push([...formatted]));
-  return { lines, stop };
-}
+import { captureLogs } from '../../helpers/logs';
 
 describe('logger', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('frames each record in a 120-column box, an empty message as an empty box', () => {
-    const { lines, stop } = capture(appLogger());
+    const { printed: lines, stop } = captureLogs();
     logInfo('DeviceManager update() newState: x\nsecond line');
     logInfo('');
     stop();
@@ -29,7 +24,7 @@ describe('logger', () => {
   it('prints nothing and calls no listener when disabled, as in a production build', () => {
     const spies = (['error', 'warn', 'info', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation(() => {}));
     const release = new AppLogger(false);
-    const { lines } = capture(release);
+    const { printed: lines } = captureLogs(release);
     for (const level of ['error', 'warning', 'info', 'debug'] as const) release.log(level, 'hello');
     expect(lines).toEqual([]);
     for (const spy of spies) expect(spy).not.toHaveBeenCalled();
@@ -43,7 +38,7 @@ describe('logger', () => {
   });
 
   it('masks passwords in every form a line can carry them', () => {
-    const { lines, stop } = capture(appLogger());
+    const { printed: lines, stop } = captureLogs();
     registerSecret('hunter2-wifi');
     logInfo('property data: {"ssid":"TARN-1","key":"s3cret-pass}');
     logInfo('DeviceInfoModel(ssid: TARN-1, password: plain-pw, security: 0)');

@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { appLogger } from '../../../src/core/log/logger';
 import { openAppDatabase } from '../../../src/data/database/openAppDatabase';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/DeviceInfoModel';
 import { DeviceInfoRepository, deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
@@ -7,6 +6,7 @@ import { deviceListUpdatesAtom, type DeviceListUpdates } from '../../../src/data
 import { secureStorePortAtom } from '../../../src/platform/secure_store';
 import { createMemorySecureStore } from '../../../src/platform/secure_store/emulated';
 import { withTempDatabase } from '../../helpers/database';
+import { captureLogs } from '../../helpers/logs';
 
 const temp = withTempDatabase();
 
@@ -42,12 +42,6 @@ function setup() {
 
 async function storedRows() {
   return (await openAppDatabase(temp.engine)).query('device_info', { orderBy: 'id' });
-}
-
-function captureLogs() {
-  const lines: string[] = [];
-  const stop = appLogger().addListener((_record, formatted) => lines.push(...formatted));
-  return { text: () => lines.join('\n'), stop };
 }
 
 describe('DeviceInfoRepository', () => {
@@ -160,7 +154,7 @@ describe('DeviceInfoRepository', () => {
       [good, 'My TARN', 'TARN-C-01-WIFI', PASSWORD],
       [damaged, 'Damaged', '', ''],
     ]);
-    expect(logs.text()).toMatch(new RegExp(`ERROR[\\s\\S]*DB READ, id: ${damaged}, Wi-Fi credentials unreadable`));
+    expect(logs.messages('error')).toContainEqual(expect.stringContaining(`DB READ, id: ${damaged}, Wi-Fi credentials unreadable`));
     expect(logs.text()).not.toContain(PASSWORD);
 
     await repo.deleteDeviceInfo(damaged);

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { CameraSeed } from '../../../emulator/cameraState';
 import { StateError } from '../../../src/core/errors/StateError';
 import { isPaused } from '../../../src/core/state/appState';
@@ -31,8 +31,7 @@ import { useEmulatedBleCentral } from '../../helpers/ble';
 import { linkCurrentCamera, type LinkFault } from '../../helpers/bleLink';
 import { withTempDatabase } from '../../helpers/database';
 import { useEmulator } from '../../helpers/emulator';
-import { captureLogs } from '../../helpers/fakeGatt';
-import { useLogCapture } from '../../helpers/logs';
+import { captureLogs, useLogCapture } from '../../helpers/logs';
 
 const temp = withTempDatabase();
 
@@ -54,8 +53,19 @@ function storageRecord(type: StorageType, fields: Partial<StorageInformationMode
   });
 }
 
-/** Lets the listeners' locked changes run to the end. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+/** The process's unhandled rejections (in the app, the guarded zone's) for the rest of the test, instead of Vitest's failure. */
+function takeUnhandledRejections(): unknown[] {
+  const reasons: unknown[] = [];
+  const vitestListeners = process.listeners('unhandledRejection');
+  const listener = (reason: unknown) => reasons.push(reason);
+  process.removeAllListeners('unhandledRejection');
+  process.on('unhandledRejection', listener);
+  onTestFinished(() => {
+    process.off('unhandledRejection', listener);
+    for (const other of vitestListeners) process.on('unhandledRejection', other);
+  });
+  return reasons;
+}
 
 /** The shell's toast host: notices become toasts, and the test records them. */
 function noticeDouble() {
@@ -79,6 +89,8 @@ describe('DeviceManager', () => {
   const state = () => temp.store.get(deviceManagerProvider);
   const list = () => manager().deviceList;
   const entry = (id: number) => list().find((e) => e.deviceInfo.id === id)!;
+  /** Lets the listeners' locked changes run to the end. */
+  const settle = () => manager().idle();
 
   /** Registers the cameras, then starts the manager and waits for its first read. */
   async function start(...cameras: DeviceInfoModel[]) {
@@ -298,6 +310,12 @@ describe('DeviceManager', () => {
     await expect(manager().updateDevice(camera(1, { id: 1 }))).rejects.toThrow(StateError);
     await expect(manager().removeDevice(1)).rejects.toThrow(StateError);
     expect(state().status).toBe('error');
+
+    // A followed change fails the same way; its failure goes on to the guarded zone, and idle() still ends.
+    const escaped = takeUnhandledRejections();
+    temp.store.set(batteryLevelNotifierProvider, new BatteryLevelModel({ level: 5 }));
+    await manager().idle();
+    await vi.waitFor(() => expect(escaped).toEqual([expect.any(StateError)]));
   });
 
   it('applies a save made during the first read once that read has finished', async () => {
@@ -392,6 +410,7 @@ describe('DeviceManager following a linked camera’s notifications, against the
   const ble = useEmulatedBleCentral(emulator);
   const logs = useLogCapture();
   const manager = () => deviceManagerNotifier(temp.store);
+  const settle = () => manager().idle();
   const linked = () => manager().deviceList[0]!;
 
   /** A registered TARN C, linked, followed and subscribed as a finished connect leaves it. */

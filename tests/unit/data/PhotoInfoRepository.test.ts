@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { appLogger } from '../../../src/core/log/logger';
 import { PhotoInfoModel, type PhotoInfoFields } from '../../../src/camera_wifi/PhotoInfoModel';
 import { openAppDatabase } from '../../../src/data/database/openAppDatabase';
 import { PhotoInfoRepository, photoInfoRepositoryProvider } from '../../../src/data/PhotoInfoRepository';
 import type { SqlEnginePort } from '../../../src/platform/sql_engine/types';
 import { withTempDatabase } from '../../helpers/database';
+import { captureLogs, type LogCapture } from '../../helpers/logs';
 
 const temp = withTempDatabase();
 
@@ -24,16 +24,14 @@ async function rows() {
   return (await openAppDatabase(temp.engine)).query('photo_info', { orderBy: 'id' });
 }
 
-let debug: string[] = [];
-let stopLogs: () => void = () => {};
+let logs: LogCapture;
+const debug = () => logs.messages('debug');
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(T0);
-  debug = [];
-  stopLogs = appLogger().addListener((record) => record.level === 'debug' && debug.push(record.message));
+  logs = captureLogs();
 });
 afterEach(() => {
-  stopLogs();
   vi.useRealTimers();
 });
 
@@ -44,7 +42,7 @@ describe('PhotoInfoRepository', () => {
     const id = await repo().savePhotoInfo(photo());
     expect(await repo().readPhotoInfo(id)).toEqual(photo({ id, createdAt: T0, updatedAt: T0 }));
     expect(await repo().readPhotoInfo(id + 1)).toBeUndefined();
-    expect(debug.filter((m) => m.startsWith('RECORD'))).toEqual(['RECORD INSERT id: null']);
+    expect(debug().filter((m) => m.startsWith('RECORD'))).toEqual(['RECORD INSERT id: null']);
   });
 
   it('merges a second save of the same image into its row: empty texts and -1 keep the stored values', async () => {
@@ -64,7 +62,7 @@ describe('PhotoInfoRepository', () => {
         createdAt: T0, updatedAt: T0 + 5000,
       }),
     );
-    expect(debug.slice(-2)).toEqual(['DB UPDATE Record, 1 records updated', `RECORD UPDATE id: ${id}`]);
+    expect(debug().slice(-2)).toEqual(['DB UPDATE Record, 1 records updated', `RECORD UPDATE id: ${id}`]);
   });
 
   it.each([
@@ -120,7 +118,7 @@ describe('PhotoInfoRepository', () => {
     failCommit = false;
 
     expect(await rows()).toEqual(before);
-    expect(debug.filter((m) => m.startsWith('RECORD'))).toEqual(['RECORD INSERT id: null']);
+    expect(debug().filter((m) => m.startsWith('RECORD'))).toEqual(['RECORD INSERT id: null']);
     expect(await store.savePhotoInfo(photo({ file: 'R0000002.JPG' }))).toBe(id + 1);
   });
 

@@ -1,6 +1,5 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { appLogger } from '../../../src/core/log/logger';
 import { DeviceInfoModel } from '../../../src/data/DeviceInfoModel';
 import {
   LAST_CONNECTED_DEVICE,
@@ -11,6 +10,7 @@ import {
 import { Preferences, preferencesAtom } from '../../../src/data/Preferences';
 import { createLocalStoragePreferenceStore } from '../../../src/platform/preference_store/browser';
 import { createMemoryPreferenceStore } from '../../../src/platform/preference_store/emulated';
+import { captureLogs } from '../../helpers/logs';
 
 /** A Storage over a Map, standing in for the page's localStorage. */
 function memoryStorage(): Storage {
@@ -88,14 +88,13 @@ describe('index preferences', () => {
 describe('last-connected camera', () => {
   it('remembers a Wi-Fi-only camera by serial number and SSID, never its password, and forgets the BLE one', async () => {
     const prefs = new Preferences(createMemoryPreferenceStore({ [LAST_CONNECTED_DEVICE]: 'AA:BB' }));
-    const lines: string[] = [];
-    const stop = appLogger().addListener((_r, formatted) => lines.push(...formatted));
+    const logs = captureLogs();
     await saveLastConnected(prefs, camera({ modelName: 'TARN A', modelType: 0, serialNo: 'A-7', ssid: 'TARN-A-7' }));
-    stop();
+    logs.stop();
     expect(await prefs.readText(LAST_CONNECTED_DEVICE)).toBeUndefined();
     expect(await prefs.readTextList(LAST_CONNECTED_WIFI)).toEqual(['A-7', 'TARN-A-7', '']);
-    expect(lines.join('\n')).toContain('SetPrefs: TARN A');
-    expect(lines.join('\n')).not.toContain('secret-pass');
+    expect(logs.text()).toContain('SetPrefs: TARN A');
+    expect(logs.text()).not.toContain('secret-pass');
   });
 
   it('remembers a BLE camera by remote id and leaves an older Wi-Fi entry in place', async () => {

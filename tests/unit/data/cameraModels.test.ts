@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appLogger, type LogRecord } from '../../../src/core/log/logger';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { LogRecord } from '../../../src/core/log/logger';
 import {
   bleModelCodeOf,
   cameraModelOfBleCode,
@@ -9,14 +9,12 @@ import {
   tarnBW,
   tarnC,
 } from '../../../src/data/cameraModels';
+import { captureLogs } from '../../helpers/logs';
 
 let logs: LogRecord[] = [];
-let stop: () => void = () => {};
 beforeEach(() => {
-  logs = [];
-  stop = appLogger().addListener((record) => logs.push(record));
+  logs = captureLogs().records;
 });
-afterEach(() => stop());
 
 describe('modelTypeOf', () => {
   it.each([

@@ -4,9 +4,9 @@ import {
   encryptField,
   FIELD_KEY_ENTRY,
   fromBase64,
-  toBase64,
   UnreadableFieldError,
 } from '../../../src/data/fieldEncryption';
+import { toBase64 } from '../../../src/core/base64';
 import { createMemorySecureStore } from '../../../src/platform/secure_store/emulated';
 import type { SecureStorePort } from '../../../src/platform/secure_store/types';
 

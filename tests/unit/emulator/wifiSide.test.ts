@@ -252,7 +252,7 @@ describe('camera emulator, Wi-Fi side', () => {
       expect(bytes.length).toBe(info.size);
     });
 
-    it('serves MOVs: QuickTime atoms that add up, whose samples are JPEG frames for the whole duration', async () => {
+    it('serves MOVs: QuickTime atoms that add up, whose samples are H.264 frames for the whole duration', async () => {
       await joinedCamera({ serialNo: 'TC9' });
       const { bytes, type } = await file('/v1/photos/100_TARN/TARN0005.MOV?size=full&storage=sd1');
       expect(type).toBe('video/quicktime');
@@ -280,17 +280,27 @@ describe('camera emulator, Wi-Fi side', () => {
       const mvhd = atom('/moov/mvhd').at;
       expect(view.getUint32(mvhd + 24) / view.getUint32(mvhd + 20)).toBe(info.duration);
       const stsd = atom('/moov/trak/mdia/minf/stbl/stsd').at;
-      expect(String.fromCharCode(...bytes.subarray(stsd + 20, stsd + 24))).toBe('jpeg');
+      expect(String.fromCharCode(...bytes.subarray(stsd + 20, stsd + 24))).toBe('avc1');
+      // The decoder configuration follows the 86-byte visual sample entry: version 1, baseline profile.
+      const avcC = stsd + 16 + 86;
+      expect(String.fromCharCode(...bytes.subarray(avcC + 4, avcC + 8))).toBe('avcC');
+      expect([bytes[avcC + 8], bytes[avcC + 9]]).toEqual([1, 66]);
+      expect(view.getUint32(atom('/moov/trak/mdia/minf/stbl/stss').at + 16)).toBe(1);
       const stsz = atom('/moov/trak/mdia/minf/stbl/stsz').at;
       const samples = view.getUint32(stsz + 16);
       const offset = view.getUint32(atom('/moov/trak/mdia/minf/stbl/stco').at + 16);
       expect(offset).toBe(atom('/mdat').at + 8);
+      // One sample per frame at two frames a second: an IDR slice first, then non-IDR slices.
+      expect(samples).toBe((info.duration as number) * 2);
       let at = offset;
+      const nalTypes: number[] = [];
       for (let i = 0; i < samples; i++) {
         const size = view.getUint32(stsz + 20 + i * 4);
-        expect(jpeg.decode(bytes.subarray(at, at + size)).width).toBe(320);
+        expect(view.getUint32(at)).toBe(size - 4);
+        nalTypes.push((bytes[at + 4] ?? 0) & 0x1f);
         at += size;
       }
+      expect(nalTypes).toEqual([5, ...Array<number>(samples - 1).fill(1)]);
       expect(at).toBe(atom('/mdat').at + atom('/mdat').size);
     });
   });

@@ -1,20 +1,19 @@
 import { createStore } from 'jotai';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import {
   recordFrameworkError,
   recordNonFatalError,
   setCrashCollectionEnabled,
 } from '../../../../src/app/analytics/crashReporting';
-import { appLogger, type LogRecord } from '../../../../src/core/log/logger';
 import { SECRET_MASK } from '../../../../src/core/log/redact';
 import { analyticsPortAtom } from '../../../../src/platform/analytics';
 import { EmulatedAnalytics, type RecordStorage } from '../../../../src/platform/analytics/emulated';
 import type { AnalyticsPort } from '../../../../src/platform/analytics/types';
+import { captureLogs, type LogCapture } from '../../../helpers/logs';
 
-const records: LogRecord[] = [];
-afterAll(appLogger().addListener((record) => records.push(record)));
-afterEach(() => {
-  records.length = 0;
+let logs: LogCapture;
+beforeEach(() => {
+  logs = captureLogs();
 });
 
 function memoryStorage(): RecordStorage {
@@ -62,7 +61,7 @@ describe('crash reporting', () => {
     expect(analytics.record.reports).toEqual([
       { error: String(error), stack: error.stack, information: ['at PlaceholderPage', 'at PageBoundary'] },
     ]);
-    expect(records).toContainEqual(expect.objectContaining({ level: 'error' }));
+    expect(logs.records).toContainEqual(expect.objectContaining({ level: 'error' }));
   });
 
   it('keeps a failing reporter and a failing collection switch away from the caller', async () => {
@@ -70,7 +69,7 @@ describe('crash reporting', () => {
     store.set(analyticsPortAtom, failingPort);
     await expect(recordNonFatalError(store, new Error('x'), '')).resolves.toBeUndefined();
     await expect(setCrashCollectionEnabled(store, true)).resolves.toBeUndefined();
-    expect(records.map((r) => r.level)).toEqual(['warning', 'warning']);
+    expect(logs.records.map((r) => r.level)).toEqual(['warning', 'warning']);
   });
 
   it('collects nothing while collection is off, and keeps switch and reports across starts', async () => {

@@ -1,16 +1,15 @@
 import { createStore } from 'jotai';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { cameraEvent, connectionEvent } from '../../../../src/app/analytics/analyticsEvent';
 import { logAnalyticsEvent } from '../../../../src/app/analytics/logAnalyticsEvent';
-import { appLogger, type LogRecord } from '../../../../src/core/log/logger';
 import { analyticsPortAtom } from '../../../../src/platform/analytics';
 import { EmulatedAnalytics } from '../../../../src/platform/analytics/emulated';
 import type { AnalyticsPort } from '../../../../src/platform/analytics/types';
+import { captureLogs, type LogCapture } from '../../../helpers/logs';
 
-const records: LogRecord[] = [];
-afterAll(appLogger().addListener((record) => records.push(record)));
-afterEach(() => {
-  records.length = 0;
+let logs: LogCapture;
+beforeEach(() => {
+  logs = captureLogs();
 });
 
 describe('logAnalyticsEvent', () => {
@@ -22,7 +21,7 @@ describe('logAnalyticsEvent', () => {
     expect(analytics.record.events).toEqual([
       { name: 'ble_connect', parameters: { model_name: 'TARN C', firmware_version: '1.20', result: 'success' } },
     ]);
-    expect(records).toContainEqual(
+    expect(logs.records).toContainEqual(
       expect.objectContaining({
         level: 'debug',
         message:
@@ -40,7 +39,7 @@ describe('logAnalyticsEvent', () => {
     const store = createStore();
     store.set(analyticsPortAtom, { ...new EmulatedAnalytics(), logEvent } as unknown as AnalyticsPort);
     await expect(logAnalyticsEvent(store, cameraEvent('camera_delete', 'TARN B', '1.00'))).resolves.toBeUndefined();
-    expect(records.map((r) => r.level)).toEqual(['warning']);
-    expect(records[0]?.message).toMatch(/^analytics logEvent failed, name: camera_delete/);
+    expect(logs.records.map((r) => r.level)).toEqual(['warning']);
+    expect(logs.records[0]?.message).toMatch(/^analytics logEvent failed, name: camera_delete/);
   });
 });

@@ -32,7 +32,7 @@ describe('AppRouter', () => {
 
   it('replaces the top page, completing its pending push, and resolves the new push on its own pop', async () => {
     const r = router('/welcome');
-    r.push('/settings');
+    void r.push('/settings');
     const intro = r.push('/appIntro', '/settings');
     const permission = r.replacePage<boolean>('/permission');
     await expect(intro).resolves.toBeUndefined();
@@ -52,7 +52,7 @@ describe('AppRouter', () => {
 
   it('keeps a popped page drawn until its exit has played', () => {
     const r = router();
-    r.push('/cameraSettings', 0);
+    void r.push('/cameraSettings', 0);
     r.pop();
     expect(r.snapshot.leaving.map((page) => page.name)).toEqual(['cameraSettingsPage']);
     r.leavingFinished(r.snapshot.leaving[0]!.key);
@@ -61,7 +61,7 @@ describe('AppRouter', () => {
 
   it.each(['/nope', '/Home', '/home/extra'])('shows the error page, without a name, for %s', (location) => {
     const r = router();
-    r.push(location);
+    void r.push(location);
     const top = r.snapshot.pages.at(-1)!;
     expect(top.name).toBeNull();
     expect(r.topRouteName).toBeNull();
@@ -73,11 +73,11 @@ describe('AppRouter', () => {
     const analytics = new EmulatedAnalytics();
     store.set(analyticsPortAtom, analytics);
     const r = new AppRouter(routeTable, '/home', [screenViewObserver(store)]);
-    r.push('/settings');
+    void r.push('/settings');
     r.attach();
-    r.push('/nope');
+    void r.push('/nope');
     r.pop();
-    r.replacePage('/gallery');
+    void r.replacePage('/gallery');
     r.go('/home');
     await Promise.resolve();
     await Promise.resolve();
@@ -99,7 +99,7 @@ describe('AppRouter', () => {
       r.addPopHandling(topKey(r), { canPop: true, onPopInvoked: (didPop, result) => told.push([didPop, result, r.topRouteName]) });
       expect(r.maybePop('back')).toBe(true);
       await expect(opened).resolves.toBe('back');
-      r.push('/gallery');
+      void r.push('/gallery');
       r.addPopHandling(topKey(r), { canPop: true, onPopInvoked: (didPop) => told.push([didPop, 'arrow']) });
       r.pop();
       expect(told).toEqual([
@@ -110,7 +110,7 @@ describe('AppRouter', () => {
 
     it('leaves a refusing page on screen and tells every handling of it; the back arrow still pops it', () => {
       const r = router();
-      r.push('/pairing', { pageTitle: 'TARN C', scanResult: {} });
+      void r.push('/pairing', { pageTitle: 'TARN C', scanResult: {} });
       const told: string[] = [];
       r.addPopHandling(topKey(r), { canPop: true, onPopInvoked: (didPop) => told.push(`page ${didPop}`) });
       const withdraw = r.addPopHandling(topKey(r), { canPop: false, onPopInvoked: (didPop) => told.push(`sheet ${didPop}`) });
@@ -132,15 +132,15 @@ describe('AppRouter', () => {
       expect([r.handlesBack, r.maybePop(), r.topRouteName]).toEqual([true, true, 'HomePage']);
       withdraw();
       expect(r.handlesBack).toBe(false);
-      r.push('/settings');
+      void r.push('/settings');
       expect(r.handlesBack).toBe(true);
     });
 
     it("asks only the top page: a covered page's refusal does not keep the top one", () => {
       const r = router();
-      r.push('/settings');
+      void r.push('/settings');
       r.addPopHandling(topKey(r), { canPop: false });
-      r.push('/ossLicenses');
+      void r.push('/ossLicenses');
       expect(r.maybePop()).toBe(true);
       expect(r.topRouteName).toBe('SettingsPage');
       expect(r.maybePop()).toBe(true);

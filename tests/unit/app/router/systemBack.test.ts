@@ -24,8 +24,8 @@ describe('connectSystemBack', () => {
   it('pops page after page, then leaves the app from the first page', () => {
     const { back, router } = connected();
     expect(back.appHandlesBack).toBe(false);
-    router.push('/settings');
-    router.push('/ossLicenses');
+    void router.push('/settings');
+    void router.push('/ossLicenses');
     expect(back.appHandlesBack).toBe(true);
     expect(back.press()).toBe('app');
     expect(router.topRouteName).toBe('SettingsPage');
@@ -37,7 +37,7 @@ describe('connectSystemBack', () => {
 
   it('closes the dialog on top first, but never one that must be answered, and never the page below', async () => {
     const { store, back, router } = connected();
-    router.push('/permission');
+    void router.push('/permission');
     const owner = { store, tapLock: new TapLock(store), mounted: true };
     const explained = showExplanationDialog(owner, 'Why we ask');
     void showTwoButtonDialog(store, { message: 'Sure?', firstLabel: 'No', secondLabel: 'Yes', firstAction: vi.fn(), secondAction: vi.fn() });
@@ -63,7 +63,7 @@ describe('connectSystemBack', () => {
 
   it('gives the back action back to the phone when the app leaves the screen', () => {
     const { back, router, disconnect } = connected();
-    router.push('/settings');
+    void router.push('/settings');
     disconnect();
     expect(back.appHandlesBack).toBe(false);
     expect(back.press()).toBe('leftApp');

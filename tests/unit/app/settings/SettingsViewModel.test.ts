@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { appLogger, type LogRecord } from '../../../../src/core/log/logger';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsViewModel } from '../../../../src/app/settings/SettingsViewModel';
 import { BgLocationLimitButtonState, LocationFreqButtonState } from '../../../../src/camera_ble/locationSendingOptions';
 import { locationSenderAtom, type LocationSender } from '../../../../src/camera_ble/LocationSender';
 import { packageInfoPortAtom } from '../../../../src/platform/package_info';
 import type { PreferenceStorePort } from '../../../../src/platform/preference_store/types';
+import { captureLogs } from '../../../helpers/logs';
 import { emulatedPhone, TestViewContext } from '../../../helpers/phone';
 
 beforeEach(() => vi.useFakeTimers());
@@ -23,9 +23,7 @@ function openSettings(preferences: Record<string, unknown> = {}) {
   phone.store.set(locationSenderAtom, sender);
   const page = new TestViewContext('/home', '/settings');
   const viewModel = new SettingsViewModel(phone.store, page);
-  const logs: LogRecord[] = [];
-  const stop = appLogger().addListener((record) => logs.push(record));
-  onTestFinished(stop);
+  const logs = captureLogs().records;
   const waitOutGuard = () => vi.advanceTimersByTimeAsync(500);
   return { ...phone, page, viewModel, calls, logs, waitOutGuard };
 }

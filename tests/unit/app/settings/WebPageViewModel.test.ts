@@ -1,6 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readAppConfig } from '../../../../src/core/config/AppConfig';
-import { appLogger, type LogRecord } from '../../../../src/core/log/logger';
 import { LoadStatus } from '../../../../src/app/settings/LoadStatus';
 import { productWebPage, tarnCManualWebPage, WebPageViewModel } from '../../../../src/app/settings/WebPageViewModel';
 import { textSets } from '../../../../src/l10n/textSets';
@@ -8,6 +7,7 @@ import { urlLauncherPortAtom } from '../../../../src/platform/url_launcher';
 import { EmulatedUrlLauncher } from '../../../../src/platform/url_launcher/emulated';
 import { webViewPortAtom } from '../../../../src/platform/web_view';
 import { EmulatedWebViewPort } from '../../../../src/platform/web_view/emulated';
+import { captureLogs } from '../../../helpers/logs';
 import { emulatedPhone, TestViewContext } from '../../../helpers/phone';
 
 beforeEach(() => vi.useFakeTimers());
@@ -28,8 +28,7 @@ function openWebPage(instance = productWebPage) {
   const page = new TestViewContext('/settings', '/webView');
   const viewModel = new WebPageViewModel(phone.store, page, instance, config);
   const dispose = viewModel.setUp(null);
-  const logs: LogRecord[] = [];
-  onTestFinished(appLogger().addListener((record) => logs.push(record)));
+  const logs = captureLogs().records;
   const status = () => phone.store.get(viewModel.loadStatus);
   return { ...phone, page, viewModel, dispose, webView: webViews.last, launcher, logs, status };
 }

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { appLogger } from '../../../../src/core/log/logger';
 import { AppDatabase } from '../../../../src/data/database/AppDatabase';
 import type { DatabaseExecutor } from '../../../../src/data/database/DatabaseHandle';
 import { openAppDatabase, runMigrationScripts } from '../../../../src/data/database/openAppDatabase';
 import type { SqlEnginePort } from '../../../../src/platform/sql_engine/types';
 import { withTempDatabase } from '../../../helpers/database';
+import { captureLogs } from '../../../helpers/logs';
 
 const temp = withTempDatabase();
 
@@ -94,10 +94,9 @@ function failingOn(engine: SqlEnginePort, fragment: string, times = 1): SqlEngin
 
 describe('openAppDatabase', () => {
   it('creates every table of version 9 with its columns in order, types and defaults', async () => {
-    const lines: string[] = [];
-    const stop = appLogger().addListener((record) => lines.push(record.message));
+    const logs = captureLogs();
     const db = await openAppDatabase(temp.engine);
-    stop();
+    logs.stop();
     expect(await userVersion(db)).toBe(9);
     for (const [table, columns] of Object.entries(COLUMNS)) {
       expect((await tableInfo(db, table)).map((c) => c.name).join(' '), table).toBe(columns);
@@ -117,7 +116,7 @@ describe('openAppDatabase', () => {
     const notice = await tableInfo(db, 'notice');
     expect(notice.slice(1).every((c) => c.notnull === 1 && c.dflt_value === (c.type === 'TEXT' ? "''" : '0'))).toBe(true);
     expect((await db.rawQuery('PRAGMA foreign_keys')).rows[0]?.foreign_keys).toBe(1);
-    expect(lines).toContain('DB onUpgrade\nexecuted scripts 1 - 9\nversion: 9');
+    expect(logs.messages()).toContain('DB onUpgrade\nexecuted scripts 1 - 9\nversion: 9');
   });
 
   it('gives overlapping first calls one handle and opens the file once', async () => {
@@ -131,13 +130,12 @@ describe('openAppDatabase', () => {
 
   it.each([1, 2, 3, 4, 5, 6, 7, 8, 9])('upgrades a file at version %i to 9 with its rows kept and a fresh file\'s schema', async (version) => {
     await buildFileAt(temp.engine, version);
-    const lines: string[] = [];
-    const stop = appLogger().addListener((record) => lines.push(record.message));
+    const logs = captureLogs();
     const db = await openAppDatabase(temp.engine);
-    stop();
+    logs.stop();
     expect(await userVersion(db)).toBe(9);
     if (version < 9) {
-      expect(lines).toContain(`DB onUpgrade\nexecuted scripts ${version + 1} - 9\noldVersion: ${version}\nnewVersion: 9`);
+      expect(logs.messages()).toContain(`DB onUpgrade\nexecuted scripts ${version + 1} - 9\noldVersion: ${version}\nnewVersion: 9`);
     }
     for (const [table, since, row] of SEED.filter(([, since]) => since <= version)) {
       const [stored] = (await db.rawQuery(`SELECT * FROM ${table}`)).rows;

@@ -42,13 +42,26 @@ describe('the emulated BLE central against the camera emulator', () => {
     return { values, stop: subscribe((value) => values.push(value)) };
   }
 
+  let sentinels = 0;
+  /**
+   * Resolves once the radio has answered a request sent now. It answers in
+   * order, so everything it sent before (a scan's advertisements) has been taken in.
+   */
+  function radioCaughtUp(): Promise<void> {
+    return new Promise((resolve) => {
+      // A device the central has never asked about: its bond state takes a request.
+      const stop = ble.current.bondState(new BleDevice({ remoteId: `sentinel-${++sentinels}` }), () => {
+        stop();
+        resolve();
+      });
+    });
+  }
+
   async function scan(withServices = BOTH_FILTERS): Promise<readonly BleScanResult[]> {
     await ble.current.startScan({ withServices, timeoutMs: 5_000 });
     let latest: readonly BleScanResult[] = [];
     const stop = ble.current.scanResults((list) => (latest = list));
-    // The advertisements follow the scan's start on the socket.
-    await vi.waitFor(() => expect(latest.length).toBeGreaterThan(0));
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await radioCaughtUp();
     stop();
     await ble.current.stopScan();
     return latest;

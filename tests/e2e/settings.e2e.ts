@@ -1,9 +1,13 @@
 import type { Page } from '@playwright/test';
 import { AppDriver } from '../helpers/appDriver';
+import type { EmulatorControl } from '../helpers/emulator';
 import { expect, test } from './fixtures';
 
-const site = `http://127.0.0.1:${process.env.E2E_EMULATOR_PORT ?? 8788}/site`;
-const productPage = `${site}/maker/english/products/app/lumora/`;
+/** The maker's site as the worker's emulator serves it, and the app's product page on it. */
+function siteOf(emulator: EmulatorControl) {
+  const site = `${emulator.url}/site`;
+  return { site, productPage: `${site}/maker/english/products/app/lumora/` };
+}
 
 async function openSettings(page: Page): Promise<AppDriver> {
   const app = new AppDriver(page);
@@ -29,7 +33,8 @@ test('the settings page shows the version and stores a new frequency only on con
   expect(consoleErrors).toEqual([]);
 });
 
-test('the product page shows in a sandboxed frame that cannot reach the app, with its bar', async ({ page, context }) => {
+test('the product page shows in a sandboxed frame that cannot reach the app, with its bar', async ({ page, context, emulator }) => {
+  const { productPage } = siteOf(emulator);
   await openSettings(page);
   await page.evaluate(() => localStorage.setItem('lumora.bgLocationLimit', '3'));
   await page.getByRole('button', { name: 'LUMORA' }).click();
@@ -69,7 +74,8 @@ test('the product page shows in a sandboxed frame that cannot reach the app, wit
   expect(await page.evaluate(() => localStorage.getItem('lumora.bgLocationLimit'))).toBe('3');
 });
 
-test('a page that cannot be reached shows the error view without the bar', async ({ page }) => {
+test('a page that cannot be reached shows the error view without the bar', async ({ page, emulator }) => {
+  const { site, productPage } = siteOf(emulator);
   await page.route(productPage, (route) => route.continue({ url: `${site}/unreachable/` }));
   await openSettings(page);
   await page.getByRole('button', { name: 'LUMORA' }).click();
@@ -77,7 +83,8 @@ test('a page that cannot be reached shows the error view without the bar', async
   await expect(page.locator('.web-page__bar')).toHaveCount(0);
 });
 
-test('the manuals: older models in the document viewer, TARN C in the in-app web page', async ({ page, context }) => {
+test('the manuals: older models in the document viewer, TARN C in the in-app web page', async ({ page, context, emulator }) => {
+  const { site } = siteOf(emulator);
   await openSettings(page);
   await page.getByRole('button', { name: 'Camera operating manual' }).click();
   await expect(page.getByRole('heading', { name: 'Camera operating manual' })).toBeVisible();
