@@ -75,10 +75,20 @@ function compareTexts(a: string, b: string, order: SortOrderStatus): number {
   return order === SortOrderStatus.desc ? -ascending : ascending;
 }
 
+/** The text items are ordered by: the capture time's digits followed by the file name. */
+const captureKey = (item: PhotoItem) => `${item.photo.datetime}${item.photo.file}`;
+
 /** Orders items by the text of their capture time followed by the file name, in the list's direction. */
 export function compareItems(order: SortOrderStatus): (a: PhotoItem, b: PhotoItem) => number {
-  const key = (item: PhotoItem) => `${item.photo.datetime}${item.photo.file}`;
-  return (a, b) => compareTexts(key(a), key(b), order);
+  return (a, b) => compareTexts(captureKey(a), captureKey(b), order);
+}
+
+/** The items in `compareItems` order, each key made once rather than at every comparison. */
+export function sortedByCapture<T extends PhotoItem>(items: readonly T[], order: SortOrderStatus): T[] {
+  return items
+    .map((item) => ({ key: captureKey(item), item }))
+    .sort((a, b) => compareTexts(a.key, b.key, order))
+    .map(({ item }) => item);
 }
 
 /** Orders day keys as texts, in the list's direction. */
@@ -103,7 +113,7 @@ export function matchesFileTypeFilter(item: { readonly extension: Extension }, f
 const DAY_MS = 86_400_000;
 
 /** The local calendar day of an instant as a day count: the same for all of a day, however long DST makes it. */
-function localDayNumber(millis: number): number {
+export function localDayNumber(millis: number): number {
   const date = new Date(millis);
   return Math.floor(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
 }
