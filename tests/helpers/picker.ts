@@ -1,0 +1,105 @@
+import { expect, vi } from 'vitest';
+import type { CameraSeed, CameraState } from '../../emulator/cameraState';
+import { readAppConfig } from '../../src/core/config/AppConfig';
+import type { AppStore } from '../../src/core/state/AppStore';
+import { imagePickerListViewModelOf, type ImagePickerListViewModel } from '../../src/camera_wifi/ImagePickerListViewModel';
+import { modelTypeOf } from '../../src/data/cameraModels';
+import { DeviceInfoModel } from '../../src/data/DeviceInfoModel';
+import { deviceInfoRepositoryProvider } from '../../src/data/DeviceInfoRepository';
+import { deviceManagerNotifier, deviceManagerProvider } from '../../src/data/DeviceManager';
+import type { DeviceModel } from '../../src/data/DeviceModel';
+import { MemoryType } from '../../src/data/MemoryType';
+import { homeViewModelOf, homeViewModelProvider } from '../../src/home/HomeViewModel';
+import { memoryState } from '../../src/platform/emulatedState';
+import { MemoryFileSystem } from '../../src/platform/file_system/emulated';
+import { photoLibraryPortAtom } from '../../src/platform/photo_library';
+import { EmulatedPhotoLibrary, type EmulatedPhotoLibraryState } from '../../src/platform/photo_library/emulated';
+import { wifiBridgePortAtom } from '../../src/platform/wifi_bridge';
+import { EmulatedWifiBridge } from '../../src/platform/wifi_bridge/emulated';
+import type { EmulatorControl } from './emulator';
+
+export interface PickerCamera {
+  readonly camera: CameraState;
+  readonly picker: ImagePickerListViewModel;
+  readonly library: EmulatedPhotoLibrary;
+  readonly files: MemoryFileSystem;
+}
+
+const EMPTY_LIBRARY: EmulatedPhotoLibraryState = {
+  seededCount: 0,
+  fixtures: [],
+  removed: [],
+  saved: [],
+  nextId: 1,
+  deleteAnswer: 'accept',
+  deletePrompts: [],
+};
+
+/**
+ * A store (with its database already set) as the picker finds it on opening: the camera
+ * seeded on the emulator with its access point up and the phone on it, registered, shown by
+ * the home as its current card, on the camera's Wi-Fi and reporting its card in use; the
+ * picker set to that camera with `memory` (TARN C) and a photo library of its own.
+ */
+export async function pickerOnCamera(
+  store: AppStore,
+  control: EmulatorControl,
+  seed: CameraSeed,
+  memory: MemoryType = MemoryType.sdSlot,
+): Promise<PickerCamera> {
+  const camera = await control.seedCamera({ ...seed, wifi: { accessPointUp: true, ...seed.wifi } });
+  await control.joinCameraWifi(camera.serialNo);
+  const config = readAppConfig({ VITE_CAMERA_BASE_URL: control.url, VITE_EMULATOR_URL: control.url });
+  store.set(wifiBridgePortAtom, new EmulatedWifiBridge(config));
+  const files = new MemoryFileSystem();
+  const library = new EmulatedPhotoLibrary(files, control.url, memoryState(EMPTY_LIBRARY));
+  store.set(photoLibraryPortAtom, library);
+  await store.get(deviceInfoRepositoryProvider).saveDeviceInfo(registered(camera));
+
+  // The home shows its first list after a fixed second; only that wait runs on a fake clock.
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    homeViewModelOf(store);
+    await vi.waitFor(() => expect(store.get(deviceManagerProvider).status).toBe('data'));
+    await vi.advanceTimersByTimeAsync(1000);
+  } finally {
+    vi.useRealTimers();
+  }
+  await deviceManagerNotifier(store).changeDeviceList((list) => list.map(linked));
+  await vi.waitFor(() => expect(store.get(homeViewModelProvider).deviceList[0]?.isWifiConnected).toBe(true));
+
+  const picker = imagePickerListViewModelOf(store);
+  picker.setPickerCamera(0, memory);
+  return { camera, picker, library, files };
+}
+
+/** On the camera's Wi-Fi, powered, linked over BLE, with its card in use. */
+const linked = (entry: DeviceModel) =>
+  entry.copyWith({ isWifiConnected: true, isBleConnected: true, cameraPower: true, storageType: true });
+
+function registered(camera: CameraState): DeviceInfoModel {
+  return new DeviceInfoModel({
+    modelName: camera.model,
+    modelType: modelTypeOf(camera.model) ?? 1,
+    deviceName: camera.deviceName,
+    bdName: camera.bdName,
+    remoteId: camera.remoteId,
+    serialNo: camera.serialNo,
+    firmwareVersion: camera.firmwareVersion,
+    ssid: camera.wifi.ssid,
+    bssid: camera.macAddress,
+    security: 'WPA2',
+    password: camera.wifi.password,
+    wlanFrequency: 0,
+    securityType: 0,
+    available5GHz: 0,
+    isTimeSync: 0,
+    createdAt: 1_700_000_000_000,
+    updatedAt: 1_700_000_000_000,
+  });
+}
+
+/** The items as the list shows them: "day: file file …" per day, in the shown order. */
+export function shownDays(picker: ImagePickerListViewModel): string[] {
+  return [...picker.state.sectionSortedMap].map(([day, items]) => `${day}: ${items.map((i) => i.photo.file).join(' ')}`);
+}
