@@ -1,10 +1,12 @@
 import { cameraPhotosBench } from './cameraPhotos';
 import { photoInfoBench } from './photoInfo';
+import { pickerBench } from './picker';
 
 /** `npm run bench -- <name>`: one benchmark per name. */
 const benches: Record<string, () => Promise<void>> = {
   'photo-info': photoInfoBench,
   'camera-photos': cameraPhotosBench,
+  picker: pickerBench,
 };
 
 const name = process.argv[2] ?? '';

@@ -33,6 +33,7 @@ import {
   readLastToDatePref,
   readLastTransferStatusPref,
   readOrderStatusPref,
+  saveOrderStatusPref,
 } from './pickerPreferences';
 import { sortViewModelOf } from './PickerSortViewModel';
 import { wifiConnectionChannelProvider } from './WifiConnectionChannel';
@@ -49,9 +50,9 @@ const NOTIFY_DELAY_MS = 3000;
 const FRAME_MS = 16;
 /**
  * After a regroup the next one waits at least this many times as long as it took, so that
- * regrouping a long list keeps to a fifth of a load's time and the load stays linear.
+ * regrouping a long list keeps to a tenth of a load's time and the load stays linear.
  */
-const REGROUP_SPACING = 4;
+const REGROUP_SPACING = 9;
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -134,7 +135,7 @@ export class ImagePickerListViewModel {
   private nextRegroupAt = 0;
   /** Whether a saved file is still in the phone's library, asked once per file and information pass. */
   private existence = new Map<string, Promise<boolean>>();
-  private shownIndex: { readonly map: SectionMap; readonly items: Map<string, PathData> } | null = null;
+  private shownIndex: { readonly map: SectionMap; readonly items: DayIndex } | null = null;
   private dropped = false;
 
   constructor(private readonly store: AppStore) {}
@@ -197,6 +198,20 @@ export class ImagePickerListViewModel {
 
   setPickerSorted(isSorted: boolean): void {
     this.update({ isSorted });
+  }
+
+  /** Flips the date order and saves it for the next loads. */
+  async togglePickerSortOrder(): Promise<void> {
+    const sortOrder = this.state.sortOrder === SortOrderStatus.desc ? SortOrderStatus.asc : SortOrderStatus.desc;
+    this.update({ sortOrder });
+    await saveOrderStatusPref(this.store.get(preferencesAtom), sortOrder);
+  }
+
+  /** Flips the date order and shows the days shown now in it. */
+  async toggleSortOrderAndRegroup(): Promise<void> {
+    await this.togglePickerSortOrder();
+    this.groupItemsByDate([...this.state.sectionSortedMap.values()].flat());
+    this.sortSections();
   }
 
   /** The list screen's load: stops a running information fetch, waits for it to end and loads the chosen storage. */
@@ -433,7 +448,7 @@ export class ImagePickerListViewModel {
       path,
       cacheKey: `${serialNo}_${storageText}_${dir}_${file}_${size}_${datetime}_`,
       progress: 0,
-      isChecked: this.shownItem(dateSectionKeyOf(datetime), dir, file)?.isChecked ?? false,
+      isChecked: this.shownItem(dayOf(photo), dir, file)?.isChecked ?? false,
       isLoading: false,
       isTransferred: saved ? TransferStatus.transferred : TransferStatus.notTransferred,
       extension: extensionOfCameraFile(file),
@@ -444,14 +459,15 @@ export class ImagePickerListViewModel {
   groupItemsByDate(items: readonly PathData[]): void {
     const sections = new Map<string, PathData[]>();
     for (const item of items) {
-      const day = dateSectionKeyOf(item.photo.datetime);
+      const day = dayOf(item.photo);
       let section = sections.get(day);
       if (section === undefined) sections.set(day, (section = []));
       const shown = this.shownItem(day, item.photo.dir, item.photo.file);
+      const differs =
+        shown !== undefined &&
+        (shown.isChecked !== item.isChecked || shown.isTransferred !== item.isTransferred || shown.progress !== item.progress);
       section.push(
-        shown === undefined
-          ? item
-          : copyPathData(item, { isChecked: shown.isChecked, isTransferred: shown.isTransferred, progress: shown.progress }),
+        differs ? copyPathData(item, { isChecked: shown.isChecked, isTransferred: shown.isTransferred, progress: shown.progress }) : item,
       );
     }
     for (const section of sections.values()) Object.freeze(section);
@@ -510,14 +526,11 @@ export class ImagePickerListViewModel {
     this.update({ sectionSortedMap: sections });
   }
 
+  /** The shown item of this file under this day, found through an index made once per shown map. */
   private shownItem(day: string, dir: string, file: string): PathData | undefined {
     const map = this.state.sectionSortedMap;
-    if (this.shownIndex?.map !== map) {
-      const items = new Map<string, PathData>();
-      for (const [key, section] of map) for (const item of section) items.set(`${key}\n${fileKey(item.photo.dir, item.photo.file)}`, item);
-      this.shownIndex = { map, items };
-    }
-    return this.shownIndex.items.get(`${day}\n${fileKey(dir, file)}`);
+    if (this.shownIndex?.map !== map) this.shownIndex = { map, items: indexByDay(map) };
+    return this.shownIndex.items.get(day)?.get(dir)?.get(file);
   }
 
   private savedFileExists(path: string): Promise<boolean> {
@@ -555,6 +568,32 @@ export class ImagePickerListViewModel {
     const ended = performance.now();
     this.nextRegroupAt = ended + REGROUP_SPACING * (ended - started);
   }
+}
+
+/** Shown items by day, folder and file. */
+type DayIndex = Map<string, Map<string, Map<string, PathData>>>;
+
+function indexByDay(map: SectionMap): DayIndex {
+  const index: DayIndex = new Map();
+  for (const [day, items] of map) {
+    const dirs = new Map<string, Map<string, PathData>>();
+    index.set(day, dirs);
+    for (const item of items) {
+      let files = dirs.get(item.photo.dir);
+      if (files === undefined) dirs.set(item.photo.dir, (files = new Map()));
+      files.set(item.photo.file, item);
+    }
+  }
+  return index;
+}
+
+const days = new WeakMap<PhotoInfoModel, string>();
+
+/** The photo's day key, worked out once per photo record: every regroup asks it of every item. */
+function dayOf(photo: PhotoInfoModel): string {
+  let day = days.get(photo);
+  if (day === undefined) days.set(photo, (day = dateSectionKeyOf(photo.datetime)));
+  return day;
 }
 
 /** The `photo_info` memory of a file: the storage it came from, else the one shown. */

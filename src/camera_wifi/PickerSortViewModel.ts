@@ -167,12 +167,17 @@ export class PickerSortViewModel {
   applyPickerFilters(picker: ImagePickerListViewModel = imagePickerListViewModelOf(this.store)): void {
     this.publish({ isSorted: false });
     const { extension, transfer, fromDt, toDt } = this.state;
+    const items = picker.pathList;
+    if (isDefaultFilter({ extension, transfer, fromDt, toDt })) {
+      this.publish({ searchList: items, sortedNum: items.length, isSorted: true });
+      return;
+    }
     const passes = (item: PathData) =>
       (extension === Extension.all || matchesFileTypeFilter(item, { extension })) &&
       (transfer === TransferStatus.all || matchesTransferFilter(item, { transfer })) &&
       (fromDt === null || isAfterFromDateMinusDay(item, { fromDt })) &&
       (toDt === null || isBeforeToDatePlusDay(item, { toDt }));
-    const searchList = Object.freeze(picker.pathList.filter(passes));
+    const searchList = Object.freeze(items.filter(passes));
     this.publish({ searchList, sortedNum: searchList.length, isSorted: true });
   }
 

@@ -1,0 +1,111 @@
+import { createStore } from 'jotai';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startEmulator, type RunningEmulator } from '../emulator/emulator';
+import { readAppConfig } from '../src/core/config/AppConfig';
+import { imagePickerListViewModelOf } from '../src/camera_wifi/ImagePickerListViewModel';
+import { sortViewModelOf } from '../src/camera_wifi/PickerSortViewModel';
+import { WifiConnectionChannel } from '../src/camera_wifi/WifiConnectionChannel';
+import { DeviceInfoModel } from '../src/data/DeviceInfoModel';
+import { deviceInfoRepositoryProvider } from '../src/data/DeviceInfoRepository';
+import { deviceManagerNotifier, deviceManagerProvider } from '../src/data/DeviceManager';
+import { MemoryType } from '../src/data/MemoryType';
+import { homeViewModelOf, homeViewModelProvider } from '../src/home/HomeViewModel';
+import { memoryState } from '../src/platform/emulatedState';
+import { MemoryFileSystem } from '../src/platform/file_system/emulated';
+import { photoLibraryPortAtom } from '../src/platform/photo_library';
+import { EmulatedPhotoLibrary } from '../src/platform/photo_library/emulated';
+import { sqlEnginePortAtom } from '../src/platform/sql_engine';
+import { createNodeSqlEngine } from '../src/platform/sql_engine/node';
+import { wifiBridgePortAtom } from '../src/platform/wifi_bridge';
+import { EmulatedWifiBridge } from '../src/platform/wifi_bridge/emulated';
+
+const SMALL = 5_000;
+const LARGE = 50_000;
+/** Ten times the photos may take at most this many times as long: the load and the regroup stay linear. */
+const RATIO_LIMIT = 12;
+
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 20));
+}
+
+interface CardTimes {
+  readonly loadMs: number;
+  readonly regroupMs: number;
+}
+
+/** One TARN B card of `count` photos, listed and fetched by the picker into a database of its own. */
+async function loadCard(emulator: RunningEmulator, count: number): Promise<CardTimes> {
+  const dir = mkdtempSync(join(tmpdir(), 'lumora-bench-'));
+  try {
+    const camera = emulator.state.seed({ model: 'TARN B', wifi: { accessPointUp: true }, photos: { sd1: { count } } });
+    const config = readAppConfig({ VITE_CAMERA_BASE_URL: emulator.url, VITE_EMULATOR_URL: emulator.url });
+    const bridge = new EmulatedWifiBridge(config);
+    const joined = await new WifiConnectionChannel(bridge).connectToWifi({
+      ssid: camera.wifi.ssid,
+      password: camera.wifi.password,
+      serialNo: camera.serialNo,
+      model: camera.model,
+      bdName: camera.bdName,
+      securityType: camera.wifi.security,
+    });
+    if (!joined) throw new Error('the bench camera refused the join');
+
+    const store = createStore();
+    store.set(sqlEnginePortAtom, createNodeSqlEngine(dir));
+    store.set(wifiBridgePortAtom, bridge);
+    store.set(photoLibraryPortAtom, new EmulatedPhotoLibrary(new MemoryFileSystem(), emulator.url, memoryState(emptyLibrary)));
+    await store.get(deviceInfoRepositoryProvider).saveDeviceInfo(
+      new DeviceInfoModel({
+        modelName: camera.model, modelType: 1, deviceName: camera.deviceName, bdName: camera.bdName,
+        remoteId: camera.remoteId, serialNo: camera.serialNo, firmwareVersion: camera.firmwareVersion,
+        ssid: camera.wifi.ssid, bssid: camera.macAddress, security: 'WPA2', password: camera.wifi.password,
+        wlanFrequency: 0, securityType: 0, available5GHz: 0, isTimeSync: 0, createdAt: 0, updatedAt: 0,
+      }),
+    );
+    homeViewModelOf(store);
+    await until(() => store.get(deviceManagerProvider).status === 'data');
+    await deviceManagerNotifier(store).changeDeviceList((list) => list.map((d) => d.copyWith({ isWifiConnected: true, storageType: true })));
+    await until(() => store.get(homeViewModelProvider).deviceList[0]?.storageType === true);
+
+    const picker = imagePickerListViewModelOf(store);
+    picker.setPickerCamera(0, MemoryType.sdSlot);
+    const loadStart = performance.now();
+    await picker.loadCameraImages();
+    const loadMs = performance.now() - loadStart;
+    const shown = [...picker.state.sectionSortedMap.values()].reduce((n, items) => n + items.length, 0);
+    if (picker.state.pathList.length !== count || shown !== count) throw new Error(`listed ${picker.state.pathList.length}, shown ${shown} of ${count}`);
+
+    const regroupStart = performance.now();
+    sortViewModelOf(store).applyFiltersAndRegroup();
+    await picker.toggleSortOrderAndRegroup();
+    const regroupMs = performance.now() - regroupStart;
+    return { loadMs, regroupMs };
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const emptyLibrary = { seededCount: 0, fixtures: [], removed: [], saved: [], nextId: 1, deleteAnswer: 'accept', deletePrompts: [] } as const;
+
+/**
+ * The picker's load of a 5,000- and a 50,000-photo card in one run, each then regrouped
+ * once and flipped once. Prints `load_50k_vs_5k` and `regroup_50k_vs_5k`; fails above 12.
+ */
+export async function pickerBench(): Promise<void> {
+  const emulator = await startEmulator({ port: 0 });
+  try {
+    const small = await loadCard(emulator, SMALL);
+    const large = await loadCard(emulator, LARGE);
+    const load = large.loadMs / small.loadMs;
+    const regroup = large.regroupMs / small.regroupMs;
+    console.log(`photos=${SMALL} load_ms=${small.loadMs.toFixed(0)} regroup_ms=${small.regroupMs.toFixed(1)}`);
+    console.log(`photos=${LARGE} load_ms=${large.loadMs.toFixed(0)} regroup_ms=${large.regroupMs.toFixed(1)}`);
+    console.log(`load_50k_vs_5k=${load.toFixed(2)}`);
+    console.log(`regroup_50k_vs_5k=${regroup.toFixed(2)}`);
+    if (load > RATIO_LIMIT || regroup > RATIO_LIMIT) process.exitCode = 1;
+  } finally {
+    await emulator.close();
+  }
+}
