@@ -12,6 +12,10 @@ const englishControlLabels = {
   nextPage: 'Next page',
   reload: 'Reload',
   openInBrowser: 'Open in browser',
+  clearDate: 'Clear date',
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
+  chooseYear: 'Year',
 };
 
 export type ControlLabels = Readonly<typeof englishControlLabels>;
@@ -23,6 +27,10 @@ const zhHansLabels: ControlLabels = {
   nextPage: '下一页',
   reload: '重新加载',
   openInBrowser: '在浏览器中打开',
+  clearDate: '清除日期',
+  previousMonth: '上个月',
+  nextMonth: '下个月',
+  chooseYear: '年份',
 };
 
 /** The labels of each text set, under the set's key in `textSets`. */
@@ -34,6 +42,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: 'Nächste Seite',
     reload: 'Neu laden',
     openInBrowser: 'Im Browser öffnen',
+    clearDate: 'Datum löschen',
+    previousMonth: 'Vorheriger Monat',
+    nextMonth: 'Nächster Monat',
+    chooseYear: 'Jahr',
   },
   fr: {
     back: 'Retour',
@@ -41,6 +53,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: 'Page suivante',
     reload: 'Actualiser',
     openInBrowser: 'Ouvrir dans le navigateur',
+    clearDate: 'Effacer la date',
+    previousMonth: 'Mois précédent',
+    nextMonth: 'Mois suivant',
+    chooseYear: 'Année',
   },
   ja: {
     back: '戻る',
@@ -48,6 +64,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: '次のページ',
     reload: '再読み込み',
     openInBrowser: 'ブラウザで開く',
+    clearDate: '日付を消去',
+    previousMonth: '前の月',
+    nextMonth: '次の月',
+    chooseYear: '年',
   },
   ko: {
     back: '뒤로',
@@ -55,6 +75,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: '다음 페이지',
     reload: '새로 고침',
     openInBrowser: '브라우저에서 열기',
+    clearDate: '날짜 지우기',
+    previousMonth: '이전 달',
+    nextMonth: '다음 달',
+    chooseYear: '연도',
   },
   zhHans: zhHansLabels,
   zhHant: {
@@ -63,6 +87,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: '下一頁',
     reload: '重新載入',
     openInBrowser: '在瀏覽器中開啟',
+    clearDate: '清除日期',
+    previousMonth: '上個月',
+    nextMonth: '下個月',
+    chooseYear: '年份',
   },
   // Base Chinese reads the simplified texts, as its text set does.
   zh: zhHansLabels,
