@@ -23,6 +23,8 @@ import { EmulatedWifiBridge } from '../src/platform/wifi_bridge/emulated';
 
 const SMALL = 5_000;
 const LARGE = 50_000;
+/** Each card's regroup and sort flip are timed this many times; the median counts. */
+const REGROUP_RUNS = 5;
 /** Ten times the photos may take at most this many times as long: the load and the regroup stay linear. */
 const RATIO_LIMIT = 12;
 
@@ -77,10 +79,15 @@ async function loadCard(emulator: RunningEmulator, count: number): Promise<CardT
     const shown = [...picker.state.sectionSortedMap.values()].reduce((n, items) => n + items.length, 0);
     if (picker.state.pathList.length !== count || shown !== count) throw new Error(`listed ${picker.state.pathList.length}, shown ${shown} of ${count}`);
 
-    const regroupStart = performance.now();
-    sortViewModelOf(store).applyFiltersAndRegroup();
-    await picker.toggleSortOrderAndRegroup();
-    const regroupMs = performance.now() - regroupStart;
+    // A regroup takes milliseconds: the median of a few keeps one stray collection from deciding.
+    const regroups: number[] = [];
+    for (let i = 0; i < REGROUP_RUNS; i++) {
+      const regroupStart = performance.now();
+      sortViewModelOf(store).applyFiltersAndRegroup();
+      await picker.toggleSortOrderAndRegroup();
+      regroups.push(performance.now() - regroupStart);
+    }
+    const regroupMs = regroups.sort((a, b) => a - b)[Math.floor(REGROUP_RUNS / 2)] ?? Number.NaN;
     return { loadMs, regroupMs };
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -91,7 +98,7 @@ const emptyLibrary = { seededCount: 0, fixtures: [], removed: [], saved: [], nex
 
 /**
  * The picker's load of a 5,000- and a 50,000-photo card in one run, each then regrouped
- * once and flipped once. Prints `load_50k_vs_5k` and `regroup_50k_vs_5k`; fails above 12.
+ * once and flipped once (the median of five such pairs). Prints `load_50k_vs_5k` and `regroup_50k_vs_5k`; fails above 12.
  */
 export async function pickerBench(): Promise<void> {
   const emulator = await startEmulator({ port: 0 });

@@ -26,7 +26,7 @@ import {
 } from './ImagePickerListUiState';
 import { savedFileExists } from './libraryFolders';
 import type { PhotoInfoModel } from './PhotoInfoModel';
-import { dateSectionKeyOf, extensionOfCameraFile, sortedByCapture, compareSectionKeys } from './photoItems';
+import { compareItems, compareSectionKeys, dateSectionKeyOf, dateSectionKeys, extensionOfCameraFile } from './photoItems';
 import {
   readLastExtensionPref,
   readLastFromDatePref,
@@ -207,10 +207,14 @@ export class ImagePickerListViewModel {
     await saveOrderStatusPref(this.store.get(preferencesAtom), sortOrder);
   }
 
-  /** Flips the date order and shows the days shown now in it. */
+  /**
+   * Flips the date order and shows the days shown now in it. Regrouping the shown items
+   * would give back the days they are shown under, each item carrying its own marks, so
+   * the shown days are taken as they are and only sorted again.
+   */
   async toggleSortOrderAndRegroup(): Promise<void> {
     await this.togglePickerSortOrder();
-    this.groupItemsByDate([...this.state.sectionSortedMap.values()].flat());
+    this.update({ sectionDefaultMap: this.state.sectionSortedMap });
     this.sortSections();
   }
 
@@ -448,7 +452,7 @@ export class ImagePickerListViewModel {
       path,
       cacheKey: `${serialNo}_${storageText}_${dir}_${file}_${size}_${datetime}_`,
       progress: 0,
-      isChecked: this.shownItem(dayOf(photo), dir, file)?.isChecked ?? false,
+      isChecked: this.shownItems().get(dateSectionKeyOf(datetime))?.get(dir)?.get(file)?.isChecked ?? false,
       isLoading: false,
       isTransferred: saved ? TransferStatus.transferred : TransferStatus.notTransferred,
       extension: extensionOfCameraFile(file),
@@ -457,12 +461,14 @@ export class ImagePickerListViewModel {
 
   /** The filtered items by capture day; an item shown already keeps its check mark, transfer state and progress. */
   groupItemsByDate(items: readonly PathData[]): void {
+    const shownItems = this.shownItems();
+    const dayOf = dateSectionKeys();
     const sections = new Map<string, PathData[]>();
     for (const item of items) {
-      const day = dayOf(item.photo);
+      const day = dayOf(item.photo.datetime);
       let section = sections.get(day);
       if (section === undefined) sections.set(day, (section = []));
-      const shown = this.shownItem(day, item.photo.dir, item.photo.file);
+      const shown = shownItems.get(day)?.get(item.photo.dir)?.get(item.photo.file);
       const differs =
         shown !== undefined &&
         (shown.isChecked !== item.isChecked || shown.isTransferred !== item.isTransferred || shown.progress !== item.progress);
@@ -478,7 +484,8 @@ export class ImagePickerListViewModel {
   sortSections(): void {
     const { sectionDefaultMap, sortOrder } = this.state;
     const days = [...sectionDefaultMap.keys()].sort(compareSectionKeys(sortOrder));
-    const sorted = new Map(days.map((day) => [day, Object.freeze(sortedByCapture(sectionDefaultMap.get(day) ?? [], sortOrder))]));
+    const byCapture = compareItems(sortOrder);
+    const sorted = new Map(days.map((day) => [day, Object.freeze([...(sectionDefaultMap.get(day) ?? [])].sort(byCapture))]));
     this.update({ sectionSortedMap: sorted });
   }
 
@@ -526,11 +533,11 @@ export class ImagePickerListViewModel {
     this.update({ sectionSortedMap: sections });
   }
 
-  /** The shown item of this file under this day, found through an index made once per shown map. */
-  private shownItem(day: string, dir: string, file: string): PathData | undefined {
+  /** The shown items with something to pass on, by day, folder and file: an index made once per shown map. */
+  private shownItems(): DayIndex {
     const map = this.state.sectionSortedMap;
     if (this.shownIndex?.map !== map) this.shownIndex = { map, items: indexByDay(map) };
-    return this.shownIndex.items.get(day)?.get(dir)?.get(file);
+    return this.shownIndex.items;
   }
 
   private savedFileExists(path: string): Promise<boolean> {
@@ -573,27 +580,28 @@ export class ImagePickerListViewModel {
 /** Shown items by day, folder and file. */
 type DayIndex = Map<string, Map<string, Map<string, PathData>>>;
 
+/** Shown as a fresh item is: unchecked, no download, not transferred. */
+const isPlain = (item: PathData) => !item.isChecked && item.progress === 0 && item.isTransferred === TransferStatus.notTransferred;
+
+/**
+ * The shown items that carry something a fresh item lacks: a check mark, a download's
+ * progress or a transfer. A plain shown item has nothing to pass on, and a fresh item's own
+ * transfer state, read from the library just now, is the truer one; so a long list shown
+ * without marks costs no index at all.
+ */
 function indexByDay(map: SectionMap): DayIndex {
   const index: DayIndex = new Map();
   for (const [day, items] of map) {
-    const dirs = new Map<string, Map<string, PathData>>();
-    index.set(day, dirs);
+    let dirs: Map<string, Map<string, PathData>> | undefined;
     for (const item of items) {
+      if (isPlain(item)) continue;
+      if (dirs === undefined) index.set(day, (dirs = new Map()));
       let files = dirs.get(item.photo.dir);
       if (files === undefined) dirs.set(item.photo.dir, (files = new Map()));
       files.set(item.photo.file, item);
     }
   }
   return index;
-}
-
-const days = new WeakMap<PhotoInfoModel, string>();
-
-/** The photo's day key, worked out once per photo record: every regroup asks it of every item. */
-function dayOf(photo: PhotoInfoModel): string {
-  let day = days.get(photo);
-  if (day === undefined) days.set(photo, (day = dateSectionKeyOf(photo.datetime)));
-  return day;
 }
 
 /** The `photo_info` memory of a file: the storage it came from, else the one shown. */

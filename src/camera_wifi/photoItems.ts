@@ -70,6 +70,25 @@ export function dateSectionKeyOf(millis: number): string {
   return `${String(date.getFullYear()).padStart(4, '0')}/${two(date.getMonth() + 1)}/${two(date.getDate())}`;
 }
 
+/**
+ * `dateSectionKeyOf` for many times in a row. It keeps the bounds of the last day it named, so
+ * the times of one day, which a list holds together, cost a comparison rather than a date each.
+ */
+export function dateSectionKeys(): (millis: number) => string {
+  let start = 0;
+  let end = 0;
+  let key = NO_DATE_SECTION_KEY;
+  return (millis) => {
+    if (millis < 0) return NO_DATE_SECTION_KEY;
+    if (millis >= start && millis < end) return key;
+    const date = new Date(millis);
+    start = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+    end = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+    key = dateSectionKeyOf(millis);
+    return key;
+  };
+}
+
 function compareTexts(a: string, b: string, order: SortOrderStatus): number {
   const ascending = a < b ? -1 : a > b ? 1 : 0;
   return order === SortOrderStatus.desc ? -ascending : ascending;
@@ -78,17 +97,25 @@ function compareTexts(a: string, b: string, order: SortOrderStatus): number {
 /** The text items are ordered by: the capture time's digits followed by the file name. */
 const captureKey = (item: PhotoItem) => `${item.photo.datetime}${item.photo.file}`;
 
-/** Orders items by the text of their capture time followed by the file name, in the list's direction. */
-export function compareItems(order: SortOrderStatus): (a: PhotoItem, b: PhotoItem) => number {
-  return (a, b) => compareTexts(captureKey(a), captureKey(b), order);
+/** Capture times of this century's dates, all written with thirteen digits. */
+const isThirteenDigits = (millis: number) => millis >= 1e12 && millis < 1e13;
+
+/**
+ * Ascending `captureKey` order, without making the texts for the usual case: times with the
+ * same number of digits compare as their texts do, as numbers, and equal times leave it to
+ * the file names. Only times of other lengths (undated against dated) compare as texts.
+ */
+function compareCapture(a: PhotoItem, b: PhotoItem): number {
+  const x = a.photo.datetime;
+  const y = b.photo.datetime;
+  if (x === y) return compareTexts(a.photo.file, b.photo.file, SortOrderStatus.asc);
+  if (isThirteenDigits(x) && isThirteenDigits(y)) return x < y ? -1 : 1;
+  return compareTexts(captureKey(a), captureKey(b), SortOrderStatus.asc);
 }
 
-/** The items in `compareItems` order, each key made once rather than at every comparison. */
-export function sortedByCapture<T extends PhotoItem>(items: readonly T[], order: SortOrderStatus): T[] {
-  return items
-    .map((item) => ({ key: captureKey(item), item }))
-    .sort((a, b) => compareTexts(a.key, b.key, order))
-    .map(({ item }) => item);
+/** Orders items by the text of their capture time followed by the file name, in the list's direction. */
+export function compareItems(order: SortOrderStatus): (a: PhotoItem, b: PhotoItem) => number {
+  return order === SortOrderStatus.desc ? (a, b) => compareCapture(b, a) : compareCapture;
 }
 
 /** Orders day keys as texts, in the list's direction. */
