@@ -54,30 +54,49 @@ export async function pickerOnCamera(
   const files = new MemoryFileSystem();
   const library = new EmulatedPhotoLibrary(files, control.url, memoryState(EMPTY_LIBRARY));
   store.set(photoLibraryPortAtom, library);
-  await store.get(deviceInfoRepositoryProvider).saveDeviceInfo(registered(camera));
-
-  // The home shows its first list after a fixed second; only that wait runs on a fake clock.
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  try {
-    homeViewModelOf(store);
-    await vi.waitFor(() => expect(store.get(deviceManagerProvider).status).toBe('data'));
-    await vi.advanceTimersByTimeAsync(1000);
-  } finally {
-    vi.useRealTimers();
-  }
-  await deviceManagerNotifier(store).changeDeviceList((list) => list.map(linked));
-  await vi.waitFor(() => expect(store.get(homeViewModelProvider).deviceList[0]?.isWifiConnected).toBe(true));
+  await showAtHome(store, registered(camera));
 
   const picker = imagePickerListViewModelOf(store);
   picker.setPickerCamera(0, memory);
   return { camera, picker, library, files };
 }
 
+/**
+ * Registers the camera and lets the home show it as its current card, linked: on its Wi-Fi,
+ * powered, on BLE, with its card in use. The home's fixed first second runs on a fake clock
+ * (the test's own, if it has one).
+ */
+export async function showAtHome(store: AppStore, camera: DeviceInfoModel): Promise<void> {
+  await store.get(deviceInfoRepositoryProvider).saveDeviceInfo(camera);
+  const faked = vi.isFakeTimers();
+  if (!faked) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  try {
+    homeViewModelOf(store);
+    await vi.waitFor(() => expect(store.get(deviceManagerProvider).status).toBe('data'));
+    await vi.advanceTimersByTimeAsync(1000);
+  } finally {
+    if (!faked) vi.useRealTimers();
+  }
+  await setHomeLink(store, linked);
+}
+
+/** Changes the link state of the registered cameras as the camera link would, and waits for the home to show it. */
+export async function setHomeLink(store: AppStore, change: (entry: DeviceModel) => DeviceModel): Promise<void> {
+  const next = await deviceManagerNotifier(store).changeDeviceList((list) => list.map(change));
+  await vi.waitFor(() => expect(store.get(homeViewModelProvider).deviceList).toEqual(next.deviceList));
+}
+
 /** On the camera's Wi-Fi, powered, linked over BLE, with its card in use. */
 const linked = (entry: DeviceModel) =>
   entry.copyWith({ isWifiConnected: true, isBleConnected: true, cameraPower: true, storageType: true });
 
-function registered(camera: CameraState): DeviceInfoModel {
+/** What the registered record is made of: an emulator camera, or as much of one. */
+export type CameraFacts = Pick<CameraState, 'model' | 'deviceName' | 'bdName' | 'remoteId' | 'serialNo' | 'firmwareVersion' | 'macAddress'> & {
+  readonly wifi: Pick<CameraState['wifi'], 'ssid' | 'password'>;
+};
+
+/** The registered record of a camera. */
+export function registered(camera: CameraFacts): DeviceInfoModel {
   return new DeviceInfoModel({
     modelName: camera.model,
     modelType: modelTypeOf(camera.model) ?? 1,
