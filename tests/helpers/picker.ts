@@ -117,8 +117,3 @@ export function registered(camera: CameraFacts): DeviceInfoModel {
     updatedAt: 1_700_000_000_000,
   });
 }
-
-/** The items as the list shows them: "day: file file …" per day, in the shown order. */
-export function shownDays(picker: ImagePickerListViewModel): string[] {
-  return [...picker.state.sectionSortedMap].map(([day, items]) => `${day}: ${items.map((i) => i.photo.file).join(' ')}`);
-}

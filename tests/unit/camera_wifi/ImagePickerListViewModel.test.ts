@@ -22,7 +22,7 @@ import type { WifiBridgePort } from '../../../src/platform/wifi_bridge/types';
 import { withTempDatabase } from '../../helpers/database';
 import { useEmulator } from '../../helpers/emulator';
 import { useLogCapture } from '../../helpers/logs';
-import { pickerOnCamera, shownDays } from '../../helpers/picker';
+import { pickerOnCamera } from '../../helpers/picker';
 
 describe('picker view model, against the emulator', () => {
   const temp = withTempDatabase();
