@@ -12,17 +12,29 @@ import tseslint from 'typescript-eslint';
  * where the next segment must be an allowed folder; climbing further leaves src/,
  * which only package.json may be reached by.
  */
+// `BleException.readException` and its kin are new on every access, so an identity check is always false.
+const exceptionIdentity = [
+  'BinaryExpression[operator=/^[!=]==?$/] > MemberExpression[object.name=/Exception$/][property.name=/Exception$/]',
+  "CallExpression[callee.property.name='toBe'] > MemberExpression[object.name=/Exception$/][property.name=/Exception$/]",
+].map((selector) => ({ selector, message: 'Compare exception members (`BleException.is(error, member)`), not instances.' }));
+
+const atomNames = [
+  'VariableDeclarator[init.callee.name=/^atom(WithDefault)?$/][id.name!=/(Atom|Provider)$/]',
+  'PropertyDefinition[value.callee.name=/^atom(WithDefault)?$/][key.name!=/(Atom|Provider)$/]',
+].map((selector) => ({ selector, message: 'An atom is named `…Atom` (or `…Provider`, for the names the camera app already uses).' }));
+
 const SUBSYSTEMS = ['data', 'camera_ble', 'camera_wifi', 'l10n', 'registration', 'home', 'remote', 'gallery', 'camera_log'];
 const MAX_DEPTH = 5;
 const UP = '\\.\\./';
+const PAGE = '^.*[A-Za-z]Page(\\.tsx)?$';
 
 const leavesSrc = (depth) => ({
   regex: `^(${UP}){${depth + 1}}(?!package\\.json$)`,
   message: 'src/ imports nothing outside src/ (the emulator, the tests).',
 });
 
-/** The import rule for every file of `src/<folder>/`, one entry per depth below it. */
-function zone(folder, { allowed, forbidden = [], message }) {
+/** The import rule for the files of `src/<folder>/` (all, or those `kind` matches), one entry per depth below it. */
+function zone(folder, { allowed, forbidden = [], message, kind = '*.{ts,tsx}', ignores = [] }) {
   return Array.from({ length: MAX_DEPTH }, (_, index) => {
     const depth = index + 1;
     const toSrc = `^(${UP}){${depth}}(?!${UP})`;
@@ -32,7 +44,8 @@ function zone(folder, { allowed, forbidden = [], message }) {
       ...forbidden.map((target) => ({ regex: target.startsWith('^') ? target : `${toSrc}${target}`, message })),
     ];
     return {
-      files: [`src/${folder}/${'*/'.repeat(index)}*.{ts,tsx}`],
+      files: [`src/${folder}/${'*/'.repeat(index)}${kind}`],
+      ignores,
       rules: { 'no-restricted-imports': ['error', { patterns }] },
     };
   });
@@ -46,12 +59,18 @@ const layerZones = [
     allowed: ['core', 'platform', 'l10n/AppLocale$'],
     message: 'src/platform imports only src/core (and the locale type of l10n).',
   }),
-  ...SUBSYSTEMS.flatMap((folder) =>
-    zone(folder, {
-      forbidden: ['app/(ui|router)(/|$)', '^.*[A-Za-z]Page(\\.tsx)?$'],
-      message: `src/${folder} never imports the shell's UI, its router or a page.`,
+  // A subsystem's services and models show nothing themselves (they publish state); its
+  // screens and view models may use the shared UI and the router's hooks. Only the route table
+  // imports pages.
+  ...SUBSYSTEMS.flatMap((folder) => [
+    ...zone(folder, {
+      kind: '*.ts',
+      ignores: ['**/*ViewModel.ts'],
+      forbidden: ['app/(ui|router)(/|$)', PAGE],
+      message: `The services of src/${folder} never import the shell's UI, its router or a page.`,
     }),
-  ),
+    ...zone(folder, { kind: '*{.tsx,ViewModel.ts}', forbidden: [PAGE], message: `src/${folder} never imports a page.` }),
+  ]),
 ];
 
 export default tseslint.config(
@@ -65,6 +84,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-syntax': ['error', ...exceptionIdentity],
     },
   },
   // Typed rules: a promise nobody awaits hides its failure (in a test, the test's own), and a switch over a union must name every member.
@@ -83,6 +103,7 @@ export default tseslint.config(
     rules: {
       'no-restricted-syntax': [
         'error',
+        ...exceptionIdentity,
         {
           selector: "MemberExpression[object.name=/^(it|test|describe)$/][property.name=/^(skipIf|runIf|todo)$/]",
           message: "Skip inside the test with its reason: ctx.skip('why').",
@@ -95,5 +116,6 @@ export default tseslint.config(
       ],
     },
   },
+  { files: ['src/**/*.{ts,tsx}'], rules: { 'no-restricted-syntax': ['error', ...exceptionIdentity, ...atomNames] } },
   ...layerZones,
 );

@@ -29,6 +29,8 @@ export default defineConfig({
     headless: true,
     viewport: { width: 390, height: 844 },
     launchOptions: { executablePath: chromiumPath() },
+    // A service worker's requests would pass the journeys' network guard unseen.
+    serviceWorkers: 'block',
   },
   projects: [
     { name: 'journeys', testMatch: JOURNEY, testIgnore: ISOLATION },

@@ -9,7 +9,7 @@ import { sortViewModelOf } from '../src/camera_wifi/PickerSortViewModel';
 import { WifiConnectionChannel } from '../src/camera_wifi/WifiConnectionChannel';
 import { DeviceInfoModel } from '../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../src/data/DeviceInfoRepository';
-import { deviceManagerNotifier, deviceManagerProvider } from '../src/data/DeviceManager';
+import { deviceManagerOf, deviceManagerProvider } from '../src/data/DeviceManager';
 import { MemoryType } from '../src/data/MemoryType';
 import { homeViewModelOf, homeViewModelProvider } from '../src/home/HomeViewModel';
 import { memoryState } from '../src/platform/emulatedState';
@@ -68,7 +68,7 @@ async function loadCard(emulator: RunningEmulator, count: number): Promise<CardT
     );
     homeViewModelOf(store);
     await until(() => store.get(deviceManagerProvider).status === 'data');
-    await deviceManagerNotifier(store).changeDeviceList((list) => list.map((d) => d.copyWith({ isWifiConnected: true, storageType: true })));
+    await deviceManagerOf(store).changeDeviceList((list) => list.map((d) => d.copyWith({ isWifiConnected: true, storageType: true })));
     await until(() => store.get(homeViewModelProvider).deviceList[0]?.storageType === true);
 
     const picker = imagePickerListViewModelOf(store);

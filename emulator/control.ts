@@ -1,6 +1,7 @@
-import type { CameraChange, CameraSeed, CameraState, EmulatorState, RecentLog } from './cameraState';
+import type { CameraChange, CameraModelName, CameraSeed, CameraState, EmulatorState, RecentLog } from './cameraState';
 import { SAMPLE_CAMERAS } from './samples';
 import { HttpError, parseJsonBody, sendJson, type Route, type SurfaceFactory } from './http';
+import { checkShape, type Shape } from './shape';
 
 const CHANGE_KINDS: Partial<Record<keyof CameraState, CameraChange['what']>> = {
   battery: 'battery',
@@ -9,23 +10,83 @@ const CHANGE_KINDS: Partial<Record<keyof CameraState, CameraChange['what']>> = {
   wifi: 'wifi',
 };
 
+const MODELS: readonly CameraModelName[] = ['TARN A', 'TARN B', 'TARN BW', 'TARN B HAZE', 'TARN BW HAZE', 'TARN C'];
+const STORAGE_NAMES = ['in', 'sd1'];
+
+const STORAGE: Shape = {
+  fields: {
+    name: { oneOf: STORAGE_NAMES },
+    equipped: 'bool',
+    writable: 'bool',
+    available: 'bool',
+    format: 'text',
+    remain: 'integer',
+    remainVideoSeconds: 'integer',
+    fileType: 'integer',
+  },
+  required: ['name', 'equipped', 'writable', 'available', 'format', 'remain'],
+};
+
+const WIFI: Shape = {
+  fields: { ssid: 'text', password: 'text', band: 'integer', security: 'integer', available5GHz: 'bool', accessPointUp: 'bool' },
+};
+
+/** The fields a camera changes by itself; the serial number and the photos (seeded on their own route) are not among them. */
+const CAMERA_CHANGES = {
+  model: { oneOf: MODELS },
+  deviceName: 'text',
+  bdName: 'text',
+  remoteId: 'text',
+  macAddress: 'text',
+  firmwareVersion: 'text',
+  battery: 'integer',
+  powerOn: 'bool',
+  storages: { listOf: STORAGE },
+  wifi: WIFI,
+  clockOffsetMs: 'integer',
+  operationMode: 'integer',
+  operationModeList: 'integer',
+  geotag: 'bool',
+  powerOffBehavior: 'bool',
+  autoResize: 'bool',
+  transferListNotEmpty: 'bool',
+  transferListChanged: 'bool',
+  firmwareUpdateResult: 'integer',
+  captureMode: 'integer',
+  shootingMode: 'integer',
+  driveMode: 'integer',
+  capturing: 'integer',
+  countdown: 'integer',
+  bulbTimerMs: 'integer',
+  rssi: 'integer',
+  bonded: 'bool',
+  advertising: { oneOf: ['normal', 'hidden', 'noManufacturerData', 'twoByteManufacturerData'] },
+} as const satisfies Partial<Record<keyof CameraState, Shape>>;
+
+const PHOTO_SET: Shape = {
+  fields: {
+    count: 'integer',
+    reserved: { listOf: { fields: { index: 'integer', size: { oneOf: ['xs', 'full'] } }, required: ['index', 'size'] } },
+  },
+};
+
+/** A seed gives any field of a new camera, its serial number and photos too. */
+const CAMERA_SEED: Shape = {
+  fields: { ...CAMERA_CHANGES, serialNo: 'text', photos: { fields: { in: PHOTO_SET, sd1: PHOTO_SET } }, wifiImpostorOf: 'text' },
+};
+
 /**
  * Changes a camera as if it changed by itself (a button, a new card, a drained
- * battery), so every surface that follows changes reports it. Fields keep their
- * types; `wifi` is merged.
+ * battery), so every surface that follows changes reports it. The body is
+ * checked field by field first; `wifi` is merged.
  */
 function updateCamera(state: EmulatorState, serialNo: string, body: unknown): CameraState {
   const camera = state.camera(serialNo);
   if (!camera) throw new HttpError(404, 'no such camera');
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    throw new HttpError(400, 'changes are a JSON object');
-  }
+  checkShape(body, { fields: CAMERA_CHANGES }, 'the changes');
   const changes = body as Record<string, unknown>;
   const groups = new Map<CameraChange['what'], (keyof CameraState)[]>();
   for (const key of Object.keys(changes) as (keyof CameraState)[]) {
-    if (key === 'serialNo' || !(key in camera) || typeof changes[key] !== typeof camera[key]) {
-      throw new HttpError(400, `cannot change ${key}`);
-    }
     const what = CHANGE_KINDS[key] ?? 'camera';
     groups.set(what, [...(groups.get(what) ?? []), key]);
   }
@@ -77,11 +138,11 @@ export const controlSurface: SurfaceFactory = (state) => ({
       method: 'POST',
       path: /^\/control\/cameras$/,
       handle: (ctx) => {
-        const seed = parseJsonBody(ctx);
-        if (seed !== undefined && (typeof seed !== 'object' || seed === null || Array.isArray(seed))) {
-          throw new HttpError(400, 'a camera seed is a JSON object');
-        }
-        sendJson(ctx.res, 200, state.seed((seed ?? {}) as CameraSeed));
+        const seed = parseJsonBody(ctx) ?? {};
+        checkShape(seed, CAMERA_SEED, 'the seed');
+        const { wifiImpostorOf } = seed as CameraSeed;
+        if (wifiImpostorOf !== undefined && !state.camera(wifiImpostorOf)) throw new HttpError(400, 'wifiImpostorOf names a seeded camera');
+        sendJson(ctx.res, 200, state.seed(seed as CameraSeed));
       },
     },
     { method: 'GET', path: /^\/control\/cameras$/, handle: ({ res }) => sendJson(res, 200, [...state.cameras.values()]) },
@@ -100,6 +161,15 @@ export const controlSurface: SurfaceFactory = (state) => ({
       handle: (ctx) => {
         const serialNo = decodeURIComponent(ctx.params[0] ?? '');
         sendJson(ctx.res, 200, updateCamera(state, serialNo, parseJsonBody(ctx)));
+      },
+    },
+    {
+      method: 'POST',
+      path: /^\/control\/cameras\/([^/]+)\/timer\/end$/,
+      handle: ({ res, params }) => {
+        const serialNo = decodeURIComponent(params[0] ?? '');
+        if (!state.camera(serialNo)) throw new HttpError(404, 'no such camera');
+        sendJson(res, 200, { ended: state.endCameraTimer(serialNo) });
       },
     },
     ...logRoutes('requests', state.requests),

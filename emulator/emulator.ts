@@ -5,7 +5,16 @@ import { WebSocketServer } from 'ws';
 import { bleSurface } from './ble/bleSurface';
 import { EmulatorState } from './cameraState';
 import { controlSurface } from './control';
-import { HttpError, readBody, sendJson, setCorsHeaders, type Surface, type SurfaceFactory } from './http';
+import {
+  HttpError,
+  isAllowedRequest,
+  readBody,
+  sendJson,
+  setCorsHeaders,
+  type SocketEndpoint,
+  type Surface,
+  type SurfaceFactory,
+} from './http';
 import type { Phone } from './phone/Phone';
 import { SAMPLE_CAMERAS } from './samples';
 import { librarySurface } from './phone/librarySurface';
@@ -29,12 +38,23 @@ const SURFACES: readonly SurfaceFactory[] = [
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 
+/** The app's own origins when nothing else is said: the dev server (npm start) and the preview, by either loopback name. */
+export const DEFAULT_APP_ORIGINS: readonly string[] = ['5173', '4173'].flatMap((port) => [
+  `http://127.0.0.1:${port}`,
+  `http://localhost:${port}`,
+]);
+
 export interface EmulatorOptions {
   /** 0 picks a free port. */
   port?: number;
   host?: string;
   /** Seed the three sample cameras. */
   samples?: boolean;
+  /**
+   * The origins of the app's pages that may call the emulator from a browser
+   * (default `DEFAULT_APP_ORIGINS`); the emulator's own origins are always allowed.
+   */
+  allowedOrigins?: readonly string[];
 }
 
 /** A phone's own address on the emulator. */
@@ -71,9 +91,17 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
   if (options.samples) for (const seed of SAMPLE_CAMERAS) state.seed(seed);
   const surfaces: Surface[] = SURFACES.map((make) => make(state));
   const routes = surfaces.flatMap((s) => s.routes ?? []);
-  const sockets = new Map(surfaces.flatMap((s) => Object.entries(s.sockets ?? {})));
+  const sockets = new Map(
+    surfaces.flatMap((s) => Object.entries(s.sockets ?? {})).map(([path, endpoint]) => [path, socketServer(endpoint)] as const),
+  );
+  // Each phone's own origin joins once its port is known: the emulator's pages (the demo site) call it too.
+  const allowedOrigins = new Set(options.allowedOrigins ?? DEFAULT_APP_ORIGINS);
 
   const handle = async (phone: Phone, req: IncomingMessage, res: ServerResponse) => {
+    if (!isAllowedRequest(req, allowedOrigins)) {
+      res.writeHead(403, { 'Content-Type': 'text/plain', Connection: 'close' }).end('forbidden origin or host');
+      return;
+    }
     setCorsHeaders(req, res);
     if (req.method === 'OPTIONS') {
       res.writeHead(204).end();
@@ -101,7 +129,6 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
     sendJson(res, 404, { error: `no route for ${req.method ?? ''} ${url.pathname}` });
   };
 
-  const wss = new WebSocketServer({ noServer: true });
   const servers: Server[] = [];
 
   /** Serves one phone on its own port: every request and socket that arrives there is that phone's. */
@@ -110,18 +137,29 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
     const server = createServer((req, res) => {
       handle(phone, req, res).catch((error: unknown) => {
         const status = error instanceof HttpError ? error.status : 500;
+        // A refused body is not read to its end: the connection goes with the answer.
+        if (status === 413) res.setHeader('Connection', 'close');
         if (!res.headersSent) sendJson(res, status, { error: error instanceof Error ? error.message : String(error) });
         else res.destroy();
       });
     });
     server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      const handler = sockets.get(url.pathname);
-      if (!handler) {
-        socket.destroy();
+      if (!isAllowedRequest(req, allowedOrigins)) {
+        socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
-      wss.handleUpgrade(req, socket, head, (ws) => handler(ws, { req, url, phone }));
+      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+      const endpoint = sockets.get(url.pathname);
+      if (!endpoint || surfaces.some((surface) => surface.refusesUpgrade?.(url.pathname, phone))) {
+        socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+        return;
+      }
+      endpoint.wss.handleUpgrade(req, socket, head, (ws) => {
+        // A frame the socket cannot take (bad UTF-8, unmasked, reserved opcode or bits, too big) is that
+        // socket's error: ws closes it with the matching code, and nothing else goes down with it.
+        ws.on('error', () => ws.terminate());
+        endpoint.handle(ws, { req, url, phone });
+      });
     });
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject);
@@ -130,13 +168,17 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
     servers.push(server);
     const address = server.address() as AddressInfo;
     if (!isLoopbackAddress(address.address)) throw new NonLoopbackBindError(address.address);
-    return { id: phone.id, url: `http://127.0.0.1:${address.port}`, port: address.port };
+    for (const name of ['127.0.0.1', 'localhost', '[::1]']) allowedOrigins.add(`http://${name}:${address.port}`);
+    const bound = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+    return { id: phone.id, url: `http://${bound}:${address.port}`, port: address.port };
   };
 
   const close = async () => {
     for (const surface of surfaces) surface.close?.();
-    for (const client of wss.clients) client.terminate();
-    wss.close();
+    for (const { wss } of sockets.values()) {
+      for (const client of wss.clients) client.terminate();
+      wss.close();
+    }
     await Promise.all(
       servers.map((server) => {
         server.closeAllConnections();
@@ -162,6 +204,10 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
     },
     close,
   };
+}
+
+function socketServer(endpoint: SocketEndpoint): { wss: WebSocketServer; handle: SocketEndpoint['handle'] } {
+  return { wss: new WebSocketServer({ noServer: true, maxPayload: endpoint.maxPayload }), handle: endpoint.handle };
 }
 
 function safeJson(text: string): unknown {

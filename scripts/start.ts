@@ -16,7 +16,12 @@ try {
   process.exit(2);
 }
 
-const emulator = await startEmulator({ port: emulatorPort, samples: true });
+// Only the dev server's pages may call the emulator from a browser.
+const emulator = await startEmulator({
+  port: emulatorPort,
+  samples: true,
+  allowedOrigins: [`http://127.0.0.1:${appPort}`, `http://localhost:${appPort}`],
+});
 console.log(`camera emulator: ${emulator.url}`);
 
 // Variables already in the environment win over .env.development.

@@ -2,9 +2,10 @@ import { HttpError, parseJsonBody, sendJson, type RequestContext, type SurfaceFa
 import { BleRadio } from './BleRadio';
 import { FaultError, parseFault } from './faults';
 import { roleById } from './gattTable';
-import { BLE_SOCKET_PATH, type WireAdapterState } from '../../src/platform/ble_central/protocol';
+import { BLE_SOCKET_PATH, WIRE_ADAPTER_STATES, type WireAdapterState } from '../../src/platform/ble_central/protocol';
 
-const ADAPTER_STATES: readonly WireAdapterState[] = ['unavailable', 'off', 'on'];
+/** A request frame is a small JSON object (a write carries at most 512 bytes); far bigger is not one of ours. */
+const MAX_FRAME_BYTES = 64 * 1024;
 
 function objectBody(ctx: RequestContext): Record<string, unknown> {
   const body = parseJsonBody(ctx);
@@ -29,7 +30,7 @@ export const bleSurface: SurfaceFactory = (state) => {
   const radio = new BleRadio(state);
   return {
     name: 'ble',
-    sockets: { [BLE_SOCKET_PATH]: (socket, { phone }) => radio.attach(socket, phone) },
+    sockets: { [BLE_SOCKET_PATH]: { handle: (socket, { phone }) => radio.attach(socket, phone), maxPayload: MAX_FRAME_BYTES } },
     close: () => radio.close(),
     routes: [
       {
@@ -62,7 +63,7 @@ export const bleSurface: SurfaceFactory = (state) => {
         handle: (ctx) => {
           const body = objectBody(ctx);
           const adapter = body.state as WireAdapterState | undefined;
-          if (adapter !== undefined && !ADAPTER_STATES.includes(adapter)) throw new HttpError(400, 'unknown adapter state');
+          if (adapter !== undefined && !WIRE_ADAPTER_STATES.includes(adapter)) throw new HttpError(400, 'unknown adapter state');
           if (body.acceptTurnOn !== undefined && typeof body.acceptTurnOn !== 'boolean') {
             throw new HttpError(400, 'acceptTurnOn is a truth value');
           }
@@ -91,6 +92,7 @@ export const bleSurface: SurfaceFactory = (state) => {
         handle: (ctx) => sendJson(ctx.res, 200, { dropped: radio.dropLinks(serialNoOf(ctx, objectBody(ctx))) }),
       },
       { method: 'GET', path: /^\/control\/ble\/links$/, handle: ({ res, phone }) => sendJson(res, 200, radio.links(phone)) },
+      { method: 'GET', path: /^\/control\/ble\/writes$/, handle: ({ res }) => sendJson(res, 200, radio.writeRequests.entries()) },
     ],
   };
 };

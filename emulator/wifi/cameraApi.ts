@@ -1,5 +1,6 @@
 import type { CameraState, StorageName, StorageState } from '../cameraState';
 import { HttpError, parseJsonBody, sendJson, type RequestContext, type SurfaceFactory } from '../http';
+import { monthlyLogReply, seedUsageLog } from './cameraLog';
 import { failsRequest, parseFault, wifiFaultsOf, type Fault, type FaultTarget } from './faults';
 import { photoFromPath, reachableCamera, setReservations, storageOf } from './photoStore';
 import { exposureTexts, fileName, firstIndexAfter, folderName, pathOf, photoAt } from './samplePhotos';
@@ -24,7 +25,7 @@ import { exposureTexts, fileName, firstIndexAfter, folderName, pathOf, photoAt }
  * | putWifiInfo        | PUT  /v1/wifi {"ssid", "key"}                                    |
  * | (image views, import) | GET /v1/photos/<dir>/<file>?size=thumb|view|xs|full&storage=in (either order) |
  * | (change events)    | WS   /v1/changes                                                 |
- * | (camera log)       | GET  /v1/logs/camera?type=monthly_capture&date=yyyy-MM (not served yet) |
+ * | (camera log)       | GET  /v1/logs/camera?type=monthly_capture&date=yyyy-MM           |
  *
  * "storage" is left out for cameras with one storage. <dir> and <file> are
  * percent-encoded path segments. Every JSON answer carries errCode; one other than
@@ -146,7 +147,10 @@ export const cameraApiSurface: SurfaceFactory = (state) => {
     (ctx: RequestContext) => {
       const reachable = reachableCamera(ctx);
       if (!reachable) return;
-      const fault = wifiFaultsOf(ctx.phone).take(target, { file: fileParam(ctx.params[1]) });
+      const fault = wifiFaultsOf(ctx.phone).take(target, {
+        file: fileParam(ctx.params[1]),
+        month: ctx.url.searchParams.get('date') ?? undefined,
+      });
       let body: object | string;
       try {
         body = handle(reachable, ctx, fault);
@@ -230,6 +234,23 @@ export const cameraApiSurface: SurfaceFactory = (state) => {
           }
           return { errCode: 200 };
         }),
+      },
+      {
+        method: 'GET',
+        path: /^\/v1\/logs\/camera$/,
+        handle: camera('cameraLog', (c, { url }, fault) =>
+          monthlyLogReply(c, url.searchParams.get('type'), url.searchParams.get('date'), fault),
+        ),
+      },
+      {
+        method: 'POST',
+        path: /^\/control\/cameras\/([^/]+)\/log$/,
+        handle: (ctx) => sendJson(ctx.res, 200, seedUsageLog(state, decodeURIComponent(ctx.params[0] ?? ''), parseJsonBody(ctx))),
+      },
+      {
+        method: 'POST',
+        path: /^\/control\/wifi\/faults\/release$/,
+        handle: ({ res, phone }) => sendJson(res, 200, { released: wifiFaultsOf(phone).release() }),
       },
       {
         method: 'POST',

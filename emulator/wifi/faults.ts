@@ -18,8 +18,25 @@ const FAULT_TARGETS = [
   'transferState',
   'power',
   'wifiInfo',
+  'cameraLog',
 ] as const;
 export type FaultTarget = (typeof FAULT_TARGETS)[number];
+
+/**
+ * Replies of the camera log whose content is spoilt: no dailyData, no date,
+ * the month before as date; on the first day: exposure "P" missing, the still
+ * count with a fraction or as text, the custom effects absent or null.
+ */
+const CAMERA_LOG_MODES = [
+  'noDailyData',
+  'noDate',
+  'otherDate',
+  'countMissing',
+  'countFraction',
+  'countText',
+  'customAbsent',
+  'customNull',
+] as const;
 
 const FAULT_MODES = [
   /** Answers with HTTP `status` (default 500) and {"errCode": status}. */
@@ -36,6 +53,11 @@ const FAULT_MODES = [
   'noContentLength',
   /** The whole body in `chunkBytes` pieces (default 16 KiB), `delayMs` apart (default 50). */
   'slowChunks',
+  /** 200 with a body that is not JSON (an error page). */
+  'notJson',
+  /** The answer waits until the control call releases it. */
+  'hold',
+  ...CAMERA_LOG_MODES,
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
 
@@ -51,12 +73,17 @@ export interface Fault {
   readonly file?: string;
   /** Only photo-file requests of this size ("thumb", "view", "xs", "full"). */
   readonly size?: string;
+  /** Only camera-log requests for this month ("yyyy-MM"). */
+  readonly month?: string;
   readonly times?: number | 'always';
 }
 
+/** Faults under which the answer still arrives whole and readable. */
+const WHOLE_ANSWER_MODES = new Set<FaultMode>(['noContentLength', 'slowChunks', 'hold', ...CAMERA_LOG_MODES]);
+
 /** Whether the fault keeps the answer from arriving whole: a camera that fails to answer also does nothing. */
 export function failsRequest(fault: Fault | undefined): boolean {
-  return fault !== undefined && fault.mode !== 'noContentLength' && fault.mode !== 'slowChunks';
+  return fault !== undefined && !WHOLE_ANSWER_MODES.has(fault.mode);
 }
 
 export interface Reply {
@@ -74,6 +101,9 @@ export function parseFault(value: unknown): Fault {
   const fault = value as Record<string, unknown>;
   if (!FAULT_TARGETS.includes(fault.target as FaultTarget)) throw new HttpError(400, `target is one of ${FAULT_TARGETS.join(', ')}`);
   if (!FAULT_MODES.includes(fault.mode as FaultMode)) throw new HttpError(400, `mode is one of ${FAULT_MODES.join(', ')}`);
+  if (CAMERA_LOG_MODES.includes(fault.mode as (typeof CAMERA_LOG_MODES)[number]) && fault.target !== 'cameraLog') {
+    throw new HttpError(400, `${String(fault.mode)} spoils camera-log replies only`);
+  }
   for (const key of ['status', 'errCode', 'bytes', 'chunkBytes', 'delayMs'] as const) {
     if (!isCount(fault[key])) throw new HttpError(400, `${key} is a whole number`);
   }
@@ -81,7 +111,7 @@ export function parseFault(value: unknown): Fault {
     throw new HttpError(400, 'status is an HTTP status');
   }
   if (!(fault.times === 'always' || (isCount(fault.times) && fault.times !== 0))) throw new HttpError(400, 'times is a count above 0 or "always"');
-  for (const key of ['file', 'size'] as const) {
+  for (const key of ['file', 'size', 'month'] as const) {
     if (fault[key] !== undefined && typeof fault[key] !== 'string') throw new HttpError(400, `${key} is a text`);
   }
   return fault as unknown as Fault;
@@ -90,6 +120,7 @@ export function parseFault(value: unknown): Fault {
 export class Faults {
   private planned: { fault: Fault; left: number }[] = [];
   private readonly timers = new Set<NodeJS.Timeout>();
+  private held: { res: ServerResponse; reply: Reply }[] = [];
 
   add(fault: Fault): void {
     this.planned.push({ fault, left: fault.times === 'always' ? Infinity : (fault.times ?? 1) });
@@ -99,13 +130,28 @@ export class Faults {
     this.planned = [];
   }
 
+  /** Sends every held answer as it is; gives how many. */
+  release(): number {
+    const held = this.held;
+    this.held = [];
+    for (const { res, reply } of held) this.send(res, reply);
+    return held.length;
+  }
+
+  /** Held answers are never sent: their connections are dropped. */
+  dropHeld(): void {
+    for (const { res } of this.held) res.destroy();
+    this.held = [];
+  }
+
   /** The fault that hits this request, if any; it is used up by the hit. */
-  take(target: FaultTarget, request: { file?: string; size?: string } = {}): Fault | undefined {
+  take(target: FaultTarget, request: { file?: string; size?: string; month?: string } = {}): Fault | undefined {
     const hit = this.planned.find(
       ({ fault }) =>
         fault.target === target &&
         (fault.file === undefined || fault.file === request.file) &&
-        (fault.size === undefined || fault.size === request.size),
+        (fault.size === undefined || fault.size === request.size) &&
+        (fault.month === undefined || fault.month === request.month),
     );
     if (!hit) return undefined;
     hit.left -= 1;
@@ -118,7 +164,16 @@ export class Faults {
     const { status, body, contentType } = reply;
     const head = { 'Content-Type': contentType, 'Content-Length': body.length };
     switch (fault?.mode) {
+      // The camera-log modes spoil the content, which the handler built already.
       case undefined:
+      case 'noDailyData':
+      case 'noDate':
+      case 'otherDate':
+      case 'countMissing':
+      case 'countFraction':
+      case 'countText':
+      case 'customAbsent':
+      case 'customNull':
         res.writeHead(status, head).end(body);
         return;
       case 'status': {
@@ -147,6 +202,14 @@ export class Faults {
         return;
       case 'slowChunks':
         this.sendSlowly(res, reply, fault.chunkBytes || 16 * 1024, fault.delayMs ?? 50);
+        return;
+      case 'notJson': {
+        const page = Buffer.from('<html><body>503 Service Unavailable</body></html>');
+        res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': page.length }).end(page);
+        return;
+      }
+      case 'hold':
+        this.held.push({ res, reply });
         return;
     }
   }
@@ -177,12 +240,16 @@ export class Faults {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.planned = [];
+    this.dropHeld();
   }
 }
 
 /** The faults planned for one phone's requests; cleared by the emulator's reset. */
 export const wifiFaultsOf = perPhone((phone) => {
   const faults = new Faults();
-  phone.state.onReset(() => faults.clear());
+  phone.state.onReset(() => {
+    faults.clear();
+    faults.dropHeld();
+  });
   return faults;
 });

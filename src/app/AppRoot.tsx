@@ -2,10 +2,10 @@ import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useLayoutEffect } from 'react';
 import {
   appLocalizationsDelegate,
-  currentAppLocalizations,
+  currentAppLocalizationsAtom,
   localeTag,
   LocalizationScope,
-  phoneLocale,
+  phoneLocaleAtom,
 } from '../l10n';
 import './AppRoot.css';
 import type { AppRouter } from './router/AppRouter';
@@ -20,9 +20,9 @@ import { DialogLayer } from './ui/DialogLayer';
  * back action goes to them and to the router while the app is on screen.
  */
 export function AppRoot({ router }: { readonly router: AppRouter }) {
-  const locale = useAtomValue(phoneLocale);
+  const locale = useAtomValue(phoneLocaleAtom);
   const localizations = appLocalizationsDelegate.load(locale);
-  const setCurrentLocalizations = useSetAtom(currentAppLocalizations);
+  const setCurrentLocalizations = useSetAtom(currentAppLocalizationsAtom);
   const store = useStore();
 
   useLayoutEffect(() => {

@@ -1,10 +1,18 @@
 import { rethrowUnlessAppException } from '../core/errors/AppException';
-import { logDebug, logError } from '../core/log/logger';
+import { logDebug, logError, logInfo } from '../core/log/logger';
 import { perStore } from '../core/state/perStore';
-import type { BleDevice } from '../platform/ble_central/types';
+import { BleDevice, type BleConnectionState } from '../platform/ble_central/types';
 import type { cameraServiceKinds } from './cameraServiceCodecs';
-import { CommandType, OperationMode, SecurityType } from './bleEnumerations';
-import { BleException } from './BleException';
+import {
+  CommandType,
+  OperationCode,
+  OperationMode,
+  OperationParameter,
+  SecurityType,
+  SelfTimer,
+  type DriveMode,
+} from './bleEnumerations';
+import { BleException, type BleExceptionMember } from './BleException';
 import {
   CameraInformationServiceModel,
   CameraServiceModel,
@@ -12,12 +20,20 @@ import {
   PowerOffDuringFileTransferModel,
   WLANControlCommandModel,
 } from './bleRecords';
-import { bleServiceProvider, discoveredServices, isCurrentDeviceConnected, runLocked, type BleService } from './BleService';
+import {
+  bleServiceOf,
+  discoveredServices,
+  isCurrentDeviceConnected,
+  isDeviceConnected,
+  runLocked,
+  type BleService,
+} from './BleService';
 import { CameraCommand, type Decoder, type ReadValue } from './CameraCommand';
 import {
   findCameraInformationCharacteristics,
   findCameraServiceCharacteristics,
   findDeviceInformationCharacteristics,
+  findShootingCharacteristics,
   findWlanCharacteristics,
   requirePair,
   type CharacteristicDefinition,
@@ -48,7 +64,7 @@ interface OperationOptions {
   readonly retry?: boolean;
 }
 
-const isCancellation = (failure: unknown) => failure === BleException.cancellationException;
+const isCancellation = (failure: unknown) => BleException.is(failure, 'cancellationException');
 
 /**
  * The camera's reads and writes over BLE. Each runs in one frame: the
@@ -62,8 +78,8 @@ export class BleDeviceRepository {
 
   /** The six texts; one the camera lacks reads as empty. */
   readCameraInformation(): Promise<CameraInformationServiceModel> {
-    return this.operation('readCameraInformation', BleException.readException, async () => {
-      const pairs = await this.connectedPairs(BleException.readException, findCameraInformationCharacteristics);
+    return this.operation('readCameraInformation', 'readException', async () => {
+      const pairs = await this.connectedPairs('readException', findCameraInformationCharacteristics);
       const v = await this.readEach<typeof cameraInformationKinds>(pairs);
       return new CameraInformationServiceModel({
         manufacturerNameString: v.manufacturerName ?? '',
@@ -77,8 +93,8 @@ export class BleDeviceRepository {
   }
 
   readWlanSettings(): Promise<WLANControlCommandModel> {
-    return this.operation('readWlanSettings', BleException.readException, async () => {
-      const pairs = await this.connectedPairs(BleException.readException, (services) =>
+    return this.operation('readWlanSettings', 'readException', async () => {
+      const pairs = await this.connectedPairs('readException', (services) =>
         findWlanCharacteristics(services),
       );
       const v = await this.readEach<typeof wlanKinds>(pairs);
@@ -95,8 +111,8 @@ export class BleDeviceRepository {
 
   /** Every camera-service value but the firmware-update ones; the defaults stand for what the camera lacks. */
   readCameraService(): Promise<CameraServiceModel> {
-    return this.operation('readCameraService', BleException.readException, async () => {
-      const pairs = await this.connectedPairs(BleException.readException, findCameraServiceCharacteristics);
+    return this.operation('readCameraService', 'readException', async () => {
+      const pairs = await this.connectedPairs('readException', findCameraServiceCharacteristics);
       const v = await this.readEach<typeof cameraServiceKinds>(pairs, (pair) => {
         const { role } = pair.definition;
         if (FIRMWARE_UPDATE_ROLES.includes(role)) {
@@ -127,10 +143,10 @@ export class BleDeviceRepository {
   readCameraName(): Promise<string> {
     return this.operation(
       'readCameraName',
-      BleException.readException,
+      'readException',
       async () => {
-        const pairs = await this.connectedPairs(BleException.readException, findCameraServiceCharacteristics);
-        const { definition, characteristic } = requirePair(pairs, 'cameraName', BleException.readException);
+        const pairs = await this.connectedPairs('readException', findCameraServiceCharacteristics);
+        const { definition, characteristic } = requirePair(pairs, 'cameraName', 'readException');
         return runLocked(this.service, definition.readCommand(characteristic));
       },
       { retry: false },
@@ -148,31 +164,105 @@ export class BleDeviceRepository {
   }
 
   writeOperationMode(mode: OperationMode): Promise<void> {
-    return this.operation('writeOperationMode', BleException.writeException, async () => {
-      const pairs = await this.connectedPairs(BleException.writeException, findCameraServiceCharacteristics);
-      const { definition, characteristic } = requirePair(pairs, 'operationMode', BleException.writeException);
+    return this.operation('writeOperationMode', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', findCameraServiceCharacteristics);
+      const { definition, characteristic } = requirePair(pairs, 'operationMode', 'writeException');
       await runLocked(this.service, definition.writeCommand(characteristic, mode));
     });
   }
 
   /** Switches the camera's access point on (true) or off. */
   writeWlanEnabled(enabled: boolean): Promise<void> {
-    return this.operation('writeWlanEnabled', BleException.writeException, async () => {
-      const pairs = await this.connectedPairs(BleException.writeException, (services) =>
+    return this.operation('writeWlanEnabled', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', (services) =>
         findWlanCharacteristics(services),
       );
-      const { definition, characteristic } = requirePair(pairs, 'wlanOnOff', BleException.writeException);
+      const { definition, characteristic } = requirePair(pairs, 'wlanOnOff', 'writeException');
       await runLocked(this.service, definition.writeCommand(characteristic, enabled));
     });
   }
 
   /** Sets the camera's clock to the phone's local time, taken afresh by every attempt. */
   writeCameraDateTime(): Promise<void> {
-    return this.operation('writeCameraDateTime', BleException.writeException, async () => {
-      const pairs = await this.connectedPairs(BleException.writeException, findCameraServiceCharacteristics);
-      const { definition, characteristic } = requirePair(pairs, 'dateTime', BleException.writeException);
+    return this.operation('writeCameraDateTime', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', findCameraServiceCharacteristics);
+      const { definition, characteristic } = requirePair(pairs, 'dateTime', 'writeException');
       await runLocked(this.service, definition.writeCommand(characteristic, new Date()));
     });
+  }
+
+  /**
+   * Releases the shutter (in movie mode: starts or stops recording). One
+   * attempt only: a write the camera took but whose answer was lost would
+   * release the shutter twice if it were tried again.
+   */
+  writeShutterOperation(): Promise<void> {
+    return this.operation(
+      'writeShutterOperation',
+      'writeException',
+      async () => {
+        const pairs = await this.connectedPairs('writeException', findShootingCharacteristics);
+        const { definition, characteristic } = requirePair(pairs, 'operationRequest', 'writeException');
+        await runLocked(
+          this.service,
+          definition.writeCommand(characteristic, [OperationCode.startOrStopRecording, OperationParameter.enableAF]),
+        );
+      },
+      { retry: false },
+    );
+  }
+
+  /** Ends the camera's self-timer countdown without a shot; tried again like any other write. */
+  cancelSelfTimer(): Promise<void> {
+    return this.operation('cancelSelfTimer', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', findShootingCharacteristics);
+      const { definition, characteristic } = requirePair(pairs, 'selfTimer', 'writeException');
+      await runLocked(this.service, definition.writeCommand(characteristic, SelfTimer.cancel));
+    });
+  }
+
+  /** Sets the camera's drive mode (the self-timer choice); one attempt only, as a mode change makes the camera act. */
+  writeSelfTimerDriveMode(mode: DriveMode): Promise<void> {
+    return this.operation(
+      'writeSelfTimerDriveMode',
+      'writeException',
+      async () => {
+        const pairs = await this.connectedPairs('writeException', findShootingCharacteristics);
+        const { definition, characteristic } = requirePair(pairs, 'driveMode', 'writeException');
+        await runLocked(this.service, definition.writeCommand(characteristic, mode));
+      },
+      { retry: false },
+    );
+  }
+
+  /**
+   * Drops the link to `target` (a device or its remote id), three attempts
+   * 50 ms apart: true when it ended disconnected. Every exception becomes
+   * `disconnectException`.
+   */
+  async disconnectBle(target: BleDevice | string): Promise<boolean> {
+    const device = typeof target === 'string' ? new BleDevice({ remoteId: target }) : target;
+    const central = this.service.central;
+    try {
+      const state = await retryAsync(() => this.disconnectDevice(device), {
+        beforeAttempt: () => logDebug(`#START, ${central.platformName(device)}`),
+        onRetry: (failure) => logDebug(`#ON_EXCEPTION, ${String(failure)}`),
+      });
+      return state === 'disconnected';
+    } catch (failure) {
+      rethrowUnlessAppException(failure);
+      logError(`disconnectBle failed: ${String(failure)}`);
+      throw BleException.of('disconnectException', { cause: failure });
+    }
+  }
+
+  /** One attempt: the central's disconnect waits its turn behind the operations queued before it. */
+  private async disconnectDevice(device: BleDevice): Promise<BleConnectionState> {
+    const central = this.service.central;
+    await central.disconnect(device);
+    const state: BleConnectionState = (await isDeviceConnected(central, device)) ? 'connected' : 'disconnected';
+    logInfo(`connection state: ${state}`);
+    return state;
   }
 
   /**
@@ -197,11 +287,11 @@ export class BleDeviceRepository {
   ): Promise<string> {
     return this.operation(
       label,
-      BleException.readException,
+      'readException',
       async () => {
         const pairs = findDeviceInformationCharacteristics(discoveredServices(this.service.central, device));
         if (pairs.length === 0) throw BleException.readException;
-        const { definition, characteristic } = requirePair(pairs, role, BleException.readException);
+        const { definition, characteristic } = requirePair(pairs, role, 'readException');
         return runLocked(this.service, definition.readCommand(characteristic));
       },
       { retry: false },
@@ -209,12 +299,12 @@ export class BleDeviceRepository {
   }
 
   /** The current device's pairs of one service; not connected or no pair fails with `member`. */
-  private async connectedPairs<P>(member: BleException, lookup: Lookup<P>): Promise<P[]> {
-    if (!(await isCurrentDeviceConnected(this.service))) throw member;
+  private async connectedPairs<P>(member: BleExceptionMember, lookup: Lookup<P>): Promise<P[]> {
+    if (!(await isCurrentDeviceConnected(this.service))) throw BleException.of(member);
     const device = this.service.currentDevice;
-    if (device === null) throw member;
+    if (device === null) throw BleException.of(member);
     const pairs = lookup(discoveredServices(this.service.central, device));
-    if (pairs.length === 0) throw member;
+    if (pairs.length === 0) throw BleException.of(member);
     return pairs;
   }
 
@@ -236,7 +326,7 @@ export class BleDeviceRepository {
 
   private async operation<T>(
     label: string,
-    member: BleException,
+    member: BleExceptionMember,
     body: () => Promise<T>,
     { retry = true }: OperationOptions = {},
   ): Promise<T> {
@@ -247,9 +337,9 @@ export class BleDeviceRepository {
       // Dropped from the lock's queue by a cancelled connect: the operation ends as cancelled.
       if (isCancellation(failure)) throw failure;
       logError(`${label} failed: ${String(failure)}, ${failure.message}`);
-      throw member;
+      throw BleException.of(member, { cause: failure });
     }
   }
 }
 
-export const deviceRepositoryProvider = perStore((store) => new BleDeviceRepository(bleServiceProvider(store)));
+export const deviceRepositoryOf = perStore((store) => new BleDeviceRepository(bleServiceOf(store)));

@@ -1,4 +1,4 @@
-import { AppException } from '../core/errors/AppException';
+import { CodedException, type MemberFacts } from '../core/errors/CodedException';
 
 export type BleExceptionMember =
   | 'connectException'
@@ -11,89 +11,73 @@ export type BleExceptionMember =
   | 'cancellationException'
   | 'autoConnectException';
 
+// The codes skip ER_BL_003.
+const MEMBERS: Readonly<Record<BleExceptionMember, MemberFacts>> = {
+  connectException: ['ER_BL_001', 'ConnectError', '接続に失敗しました。'],
+  disconnectException: ['ER_BL_002', 'DisconnectError', '接続に失敗しました。'],
+  readException: ['ER_BL_004', 'ReadError', '読み込みに失敗しました。'],
+  writeException: ['ER_BL_005', 'WriteError', '書き込みに失敗しました。'],
+  notifyException: ['ER_BL_006', 'NotifyError', '状態変更通知の監視に失敗しました。'],
+  unsupportedFirmwareVersionException: ['ER_BL_007', 'UnsupportedFirmwareVersionError', 'サポート対象外のファームウェアバージョンです。'],
+  captureModeException: ['ER_BL_008', 'CaptureModeError', '動画モードは対応していません。'],
+  cancellationException: ['ER_BL_009', 'cancellationError', 'キャンセルされました。'],
+  autoConnectException: ['ER_BL_010', 'BleAutoConnectError', '自動接続に失敗しました。'],
+};
+
 /**
- * The BLE link's failures: an enumeration whose members are the exceptions
- * themselves, so a handler compares with `===` and switches on `memberName`.
- * `errorName` is the short English name, `message` the Japanese text.
+ * The BLE link's failures, one member each. Every `BleException.<member>` is a
+ * new exception, so a crash report's stack shows where it was thrown; handlers
+ * compare members (`BleException.is(error, 'readException')`, `memberName`),
+ * never instances. `errorName` is the short English name, `message` the
+ * Japanese text.
  */
-export class BleException extends AppException {
+export class BleException extends CodedException<BleExceptionMember> {
   readonly typeName = 'BleException';
 
-  private constructor(
-    readonly memberName: BleExceptionMember,
-    readonly code: string,
-    readonly errorName: string,
-    message: string,
-  ) {
-    super(message);
+  private constructor(member: BleExceptionMember, options?: { readonly cause?: unknown }) {
+    super(member, MEMBERS[member], options);
     this.name = 'BleException';
   }
 
-  static readonly connectException = new BleException(
-    'connectException',
-    'ER_BL_001',
-    'ConnectError',
-    '接続に失敗しました。',
-  );
-  static readonly disconnectException = new BleException(
-    'disconnectException',
-    'ER_BL_002',
-    'DisconnectError',
-    '接続に失敗しました。',
-  );
-  // The codes skip ER_BL_003.
-  static readonly readException = new BleException(
-    'readException',
-    'ER_BL_004',
-    'ReadError',
-    '読み込みに失敗しました。',
-  );
-  static readonly writeException = new BleException(
-    'writeException',
-    'ER_BL_005',
-    'WriteError',
-    '書き込みに失敗しました。',
-  );
-  static readonly notifyException = new BleException(
-    'notifyException',
-    'ER_BL_006',
-    'NotifyError',
-    '状態変更通知の監視に失敗しました。',
-  );
-  static readonly unsupportedFirmwareVersionException = new BleException(
-    'unsupportedFirmwareVersionException',
-    'ER_BL_007',
-    'UnsupportedFirmwareVersionError',
-    'サポート対象外のファームウェアバージョンです。',
-  );
-  static readonly captureModeException = new BleException(
-    'captureModeException',
-    'ER_BL_008',
-    'CaptureModeError',
-    '動画モードは対応していません。',
-  );
-  static readonly cancellationException = new BleException(
-    'cancellationException',
-    'ER_BL_009',
-    'cancellationError',
-    'キャンセルされました。',
-  );
-  static readonly autoConnectException = new BleException(
-    'autoConnectException',
-    'ER_BL_010',
-    'BleAutoConnectError',
-    '自動接続に失敗しました。',
-  );
+  /** A new exception of `member`; `cause` is the failure it stands for, where there is one. */
+  static of(member: BleExceptionMember, options?: { readonly cause?: unknown }): BleException {
+    return new BleException(member, options);
+  }
 
-  static readonly values: readonly BleException[] = Object.freeze([
-    BleException.connectException,
-    BleException.disconnectException,
-    BleException.readException,
-    BleException.writeException,
-    BleException.notifyException,
-    BleException.unsupportedFirmwareVersionException,
-    BleException.captureModeException,
-    BleException.cancellationException,
-    BleException.autoConnectException,
-  ]);
+  static is(error: unknown, member: BleExceptionMember): error is BleException {
+    return error instanceof BleException && error.memberName === member;
+  }
+
+  static get connectException(): BleException {
+    return new BleException('connectException');
+  }
+  static get disconnectException(): BleException {
+    return new BleException('disconnectException');
+  }
+  static get readException(): BleException {
+    return new BleException('readException');
+  }
+  static get writeException(): BleException {
+    return new BleException('writeException');
+  }
+  static get notifyException(): BleException {
+    return new BleException('notifyException');
+  }
+  static get unsupportedFirmwareVersionException(): BleException {
+    return new BleException('unsupportedFirmwareVersionException');
+  }
+  static get captureModeException(): BleException {
+    return new BleException('captureModeException');
+  }
+  static get cancellationException(): BleException {
+    return new BleException('cancellationException');
+  }
+  static get autoConnectException(): BleException {
+    return new BleException('autoConnectException');
+  }
+
+  /** One of each member, in declaration order. */
+  static get values(): readonly BleException[] {
+    return (Object.keys(MEMBERS) as BleExceptionMember[]).map((member) => new BleException(member));
+  }
 }

@@ -42,7 +42,7 @@ export class BleService {
   }
 }
 
-export const bleServiceProvider = perStore((store) => new BleService(store));
+export const bleServiceOf = perStore((store) => new BleService(store));
 
 /** One characteristic access under the BLE lock; the lock is released whether it succeeds or fails. */
 export function runLocked<V>(service: BleService, command: CameraCommand<V>): Promise<V> {

@@ -116,14 +116,3 @@ export function fromCode<M extends CodedMember>(enumeration: { readonly values: 
   const typeName = String(enumeration.values[0]).split('.')[0];
   throw malformedValue(`${typeName} has no member with code ${code}`);
 }
-
-export const operationModeFromByte = (code: number): OperationMode => fromCode(OperationMode, code);
-export const firmwareUpdateResultFromByte = (code: number): FirmwareUpdateResult =>
-  fromCode(FirmwareUpdateResult, code);
-export const storageTypeFromByte = (code: number): StorageType => fromCode(StorageType, code);
-export const captureCapturingFromByte = (code: number): CaptureCapturing => fromCode(CaptureCapturing, code);
-export const captureCountdownFromByte = (code: number): CaptureCountdown => fromCode(CaptureCountdown, code);
-export const captureModeFromByte = (code: number): CaptureMode => fromCode(CaptureMode, code);
-export const driveModeFromByte = (code: number): DriveMode => fromCode(DriveMode, code);
-export const shootingModeFromByte = (code: number): ShootingMode => fromCode(ShootingMode, code);
-export const securityTypeFromByte = (code: number): SecurityType => fromCode(SecurityType, code);

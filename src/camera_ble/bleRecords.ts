@@ -19,24 +19,11 @@ export class CameraInformationServiceModel extends record<{
   firmwareRevisionString: string;
   modelNumberString: string;
   serialNumberString: string;
-}>('CameraInformationServiceModel', [
-  'manufacturerNameString',
-  'bluetoothDeviceName',
-  'bluetoothMacAddressString',
-  'firmwareRevisionString',
-  'modelNumberString',
-  'serialNumberString',
-]) {}
+}>('CameraInformationServiceModel', { manufacturerNameString: true, bluetoothDeviceName: true, bluetoothMacAddressString: true, firmwareRevisionString: true, modelNumberString: true, serialNumberString: true }) {}
 
-export class FileTransferListModel extends record<{ isNotEmpty: boolean; isChanged: boolean }>(
-  'FileTransferListModel',
-  ['isNotEmpty', 'isChanged'],
-) {}
+export class FileTransferListModel extends record<{ isNotEmpty: boolean; isChanged: boolean }>('FileTransferListModel', { isNotEmpty: true, isChanged: true }) {}
 
-export class PowerOffDuringFileTransferModel extends record<{ behavior: boolean; autoResize: boolean }>(
-  'PowerOffDuringFileTransferModel',
-  ['behavior', 'autoResize'],
-) {}
+export class PowerOffDuringFileTransferModel extends record<{ behavior: boolean; autoResize: boolean }>('PowerOffDuringFileTransferModel', { behavior: true, autoResize: true }) {}
 
 export class StorageInformationModel extends record<{
   type: StorageType;
@@ -47,16 +34,7 @@ export class StorageInformationModel extends record<{
   remainingPictures: number;
   remainingVideoSeconds: number;
   fileType: number;
-}>('StorageInformationModel', [
-  'type',
-  'isExistence',
-  'isLocked',
-  'isAvailable',
-  'isFormatted',
-  'remainingPictures',
-  'remainingVideoSeconds',
-  'fileType',
-]) {}
+}>('StorageInformationModel', { type: true, isExistence: true, isLocked: true, isAvailable: true, isFormatted: true, remainingPictures: true, remainingVideoSeconds: true, fileType: true }) {}
 
 export class CameraServiceModel extends record<{
   cameraPower: boolean;
@@ -71,21 +49,9 @@ export class CameraServiceModel extends record<{
   /** No characteristic fills it: always 0. */
   gradNd: number;
   cameraName: string;
-}>('CameraServiceModel', [
-  'cameraPower',
-  'batteryLevel',
-  'dateTime',
-  'operationModeList',
-  'operationMode',
-  'geoTag',
-  'storageInformation',
-  'fileTransferList',
-  'powerOffDuringTransfer',
-  'gradNd',
-  'cameraName',
-]) {}
+}>('CameraServiceModel', { cameraPower: true, batteryLevel: true, dateTime: true, operationModeList: true, operationMode: true, geoTag: true, storageInformation: true, fileTransferList: true, powerOffDuringTransfer: true, gradNd: true, cameraName: true }) {}
 
-export class BatteryLevelModel extends record<{ level: number }>('BatteryLevelModel', ['level']) {
+export class BatteryLevelModel extends record<{ level: number }>('BatteryLevelModel', { level: true }) {
   /** The home screen's battery icon for this level. */
   getImagePath(): string {
     if (this.level > 66) return 'images/home/battery_full.svg';
@@ -95,25 +61,19 @@ export class BatteryLevelModel extends record<{ level: number }>('BatteryLevelMo
   }
 }
 
-export class CameraPowerModel extends record<{ isPower: boolean }>('CameraPowerModel', ['isPower']) {}
+export class CameraPowerModel extends record<{ isPower: boolean }>('CameraPowerModel', { isPower: true }) {}
 
-export class GeoTagModel extends record<{ isEnabled: boolean }>('GeoTagModel', ['isEnabled']) {}
+export class GeoTagModel extends record<{ isEnabled: boolean }>('GeoTagModel', { isEnabled: true }) {}
 
-export class FirmwareUpdateResultModel extends record<{ result: FirmwareUpdateResult }>(
-  'FirmwareUpdateResultModel',
-  ['result'],
-) {}
+export class FirmwareUpdateResultModel extends record<{ result: FirmwareUpdateResult }>('FirmwareUpdateResultModel', { result: true }) {}
 
-export class ShootingModeModel extends record<{ mode: ShootingMode }>('ShootingModeModel', ['mode']) {}
+export class ShootingModeModel extends record<{ mode: ShootingMode }>('ShootingModeModel', { mode: true }) {}
 
-export class DriveModeModel extends record<{ driveMode: DriveMode }>('DriveModeModel', ['driveMode']) {}
+export class DriveModeModel extends record<{ driveMode: DriveMode }>('DriveModeModel', { driveMode: true }) {}
 
-export class CaptureModeModel extends record<{ mode: CaptureMode }>('CaptureModeModel', ['mode']) {}
+export class CaptureModeModel extends record<{ mode: CaptureMode }>('CaptureModeModel', { mode: true }) {}
 
-export class CaptureStatusModel extends record<{ countdown: CaptureCountdown; capturing: CaptureCapturing }>(
-  'CaptureStatusModel',
-  ['countdown', 'capturing'],
-) {}
+export class CaptureStatusModel extends record<{ countdown: CaptureCountdown; capturing: CaptureCapturing }>('CaptureStatusModel', { countdown: true, capturing: true }) {}
 
 /** The camera's access-point settings; the passphrase prints masked. */
 export class WLANControlCommandModel extends record<{
@@ -123,11 +83,6 @@ export class WLANControlCommandModel extends record<{
   wlanFreq: boolean;
   security: SecurityType;
   available5GHz: boolean;
-}>('WLANControlCommandModel', ['networkType', 'ssid', 'passphrase', 'wlanFreq', 'security', 'available5GHz'], {
-  secret: ['passphrase'],
-}) {}
+}>('WLANControlCommandModel', { networkType: true, ssid: true, passphrase: 'secret', wlanFreq: true, security: true, available5GHz: true }) {}
 
-export class BleConnectionStateModel extends record<{ state: BleConnectionState; remoteId: string }>(
-  'BleConnectionStateModel',
-  ['state', 'remoteId'],
-) {}
+export class BleConnectionStateModel extends record<{ state: BleConnectionState; remoteId: string }>('BleConnectionStateModel', { state: true, remoteId: true }) {}

@@ -4,12 +4,7 @@ import type { AppStore } from '../core/state/AppStore';
 import { imagePickerListViewModelOf, imagePickerListViewModelProvider } from '../camera_wifi/ImagePickerListViewModel';
 import { textForm } from '../core/record';
 import type { GattCharacteristic, GattService } from '../platform/ble_central/types';
-import {
-  captureModeFromByte,
-  driveModeFromByte,
-  firmwareUpdateResultFromByte,
-  shootingModeFromByte,
-} from './bleEnumerations';
+import { CaptureMode, DriveMode, FirmwareUpdateResult, fromCode, ShootingMode } from './bleEnumerations';
 import { BleException } from './BleException';
 import {
   BatteryLevelModel,
@@ -20,7 +15,7 @@ import {
   GeoTagModel,
   ShootingModeModel,
 } from './bleRecords';
-import { bleServiceProvider, isDeviceConnected, type BleService } from './BleService';
+import { bleServiceOf, isDeviceConnected, type BleService } from './BleService';
 import { readInt8 } from './byteHelpers';
 import {
   decodeFileTransferList,
@@ -93,7 +88,7 @@ const onPowerOffDuringFileTransferNotified: Handler = (store, bytes) => {
 };
 
 const onFirmwareUpdateResultNotified: Handler = (store, bytes) => {
-  const result = firmwareUpdateResultFromByte(readInt8(bytes));
+  const result = fromCode(FirmwareUpdateResult, readInt8(bytes));
   store.set(firmwareUpdateResultNotifierProvider, new FirmwareUpdateResultModel({ result }));
   logDebug(`FirmwareUpdateResult, onNotifyChanged, bytes: ${textForm(bytes)}, value: ${String(result)},`);
 };
@@ -115,7 +110,7 @@ const onFileTransferListNotified: Handler = (store, bytes) => {
 
 const onCaptureModeNotified: Handler = (store, bytes) => {
   const code = readInt8(bytes);
-  const mode = captureModeFromByte(code);
+  const mode = fromCode(CaptureMode, code);
   store.set(captureModeNotifierProvider, new CaptureModeModel({ mode }));
   logDebug(`onNotifyChanged, bytes: ${textForm(bytes)}, value: ${code}, mode: ${String(mode)}`);
 };
@@ -131,7 +126,7 @@ const onCaptureStatusNotified: Handler = (store, bytes) => {
 
 const onDriveModeNotified: Handler = (store, bytes) => {
   const code = readInt8(bytes);
-  const state = new DriveModeModel({ driveMode: driveModeFromByte(code) });
+  const state = new DriveModeModel({ driveMode: fromCode(DriveMode, code) });
   store.set(driveModeNotifierProvider, state);
   logDebug(`drivemode update: ${String(state.driveMode)}`);
   logDebug(`onNotifyChanged, bytes: ${textForm(bytes)}, value: ${code}, `);
@@ -139,7 +134,7 @@ const onDriveModeNotified: Handler = (store, bytes) => {
 
 const onShootingModeNotified: Handler = (store, bytes) => {
   const code = readInt8(bytes);
-  store.set(shootingModeNotifierProvider, new ShootingModeModel({ mode: shootingModeFromByte(code) }));
+  store.set(shootingModeNotifierProvider, new ShootingModeModel({ mode: fromCode(ShootingMode, code) }));
   logDebug(`onNotifyChanged, bytes: ${textForm(bytes)}, value: ${code}, `);
 };
 
@@ -157,7 +152,7 @@ function pickNotifying<D extends CharacteristicDefinition>(
   role: D['role'],
 ): GattCharacteristic {
   if (pairs.length === 0) throw BleException.notifyException;
-  return requirePair(pairs, role, BleException.notifyException).characteristic;
+  return requirePair(pairs, role, 'notifyException').characteristic;
 }
 
 const cameraValue = (role: GattRole<'camera'>, errorPrefix: string, onValue: Handler): CameraNotification => ({
@@ -205,7 +200,7 @@ const CAMERA_NOTIFICATIONS: readonly CameraNotification[] = [
  * stay. Every subscription ends with the link: a new link subscribes again.
  */
 export async function subscribeCameraNotifications(store: AppStore, withFirmwareResult: boolean): Promise<void> {
-  const service = bleServiceProvider(store);
+  const service = bleServiceOf(store);
   const notifications = withFirmwareResult ? [FIRMWARE_UPDATE_RESULT, ...CAMERA_NOTIFICATIONS] : CAMERA_NOTIFICATIONS;
   for (const notification of notifications) await subscribeCharacteristic(service, notification);
 }
@@ -229,7 +224,7 @@ async function subscribeCharacteristic(service: BleService, notification: Camera
   } catch (failure) {
     rethrowUnlessAppException(failure);
     logError(`${notification.errorPrefix}${String(failure)}`);
-    throw BleException.notifyException;
+    throw BleException.of('notifyException', { cause: failure });
   }
 }
 

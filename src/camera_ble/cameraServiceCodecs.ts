@@ -1,6 +1,6 @@
 import { logDebug } from '../core/log/logger';
 import { textForm } from '../core/record';
-import { FirmwareUpdateResult, OperationMode, storageTypeFromByte } from './bleEnumerations';
+import { FirmwareUpdateResult, fromCode, OperationMode, StorageType } from './bleEnumerations';
 import { FileTransferListModel, PowerOffDuringFileTransferModel, StorageInformationModel } from './bleRecords';
 import {
   concatBytes,
@@ -101,7 +101,7 @@ export function decodeStorageInformation(bytes: Uint8Array): StorageInformationM
 
 function decodeStorageRecord(bytes: Uint8Array): StorageInformationModel {
   return new StorageInformationModel({
-    type: storageTypeFromByte(readInt8(bytes, 0)),
+    type: fromCode(StorageType, readInt8(bytes, 0)),
     isExistence: decodeBool(bytes, 1),
     isLocked: decodeBool(bytes, 2),
     isAvailable: decodeBool(bytes, 3),

@@ -8,16 +8,14 @@ import { BleConnectionState } from './bleEnumerations';
 import { BleConnectionStateModel } from './bleRecords';
 
 /** The BLE device the app works with, or null; matched to a registered camera by its remote id. */
-export class CurrentDeviceModel extends record<{ currentDevice: BleDevice | null }>('CurrentDeviceModel', [
-  'currentDevice',
-]) {}
+export class CurrentDeviceModel extends record<{ currentDevice: BleDevice | null }>('CurrentDeviceModel', { currentDevice: true }) {}
 
 interface Link {
   readonly current: CurrentDeviceModel;
   readonly connection: BleConnectionStateModel;
 }
 
-const link = atom<Link>({
+const linkAtom = atom<Link>({
   current: new CurrentDeviceModel({ currentDevice: null }),
   connection: new BleConnectionStateModel({ state: BleConnectionState.none, remoteId: '' }),
 });
@@ -36,14 +34,14 @@ function connectionAfter(prev: BleDevice | null, next: BleDevice | null): BleCon
  * Setting the device it already holds changes nothing.
  */
 export const currentDeviceNotifierProvider = atom(
-  (get) => get(link).current,
+  (get) => get(linkAtom).current,
   (get, set, next: BleDevice | null) => {
-    const { current, connection } = get(link);
+    const { current, connection } = get(linkAtom);
     const prev = current.currentDevice;
     if (prev === next || (prev !== null && prev.equals(next))) return;
     logDebug(`_onCurrentDeviceChanged, prev: ${prev?.remoteId ?? 'null'}, next: ${next?.remoteId ?? 'null'}`);
     const following = connectionAfter(prev, next);
-    set(link, {
+    set(linkAtom, {
       current: new CurrentDeviceModel({ currentDevice: next }),
       // The same object when nothing changed, so that its watchers hear nothing.
       connection: following.equals(connection) ? connection : following,
@@ -55,10 +53,10 @@ export const currentDeviceNotifierProvider = atom(
  * Follows the current device: connected with its remote id while one is set,
  * disconnected once it is cleared, none before the first device.
  */
-export const bleConnectionStateNotifierProvider = atom((get) => get(link).connection);
+export const bleConnectionStateNotifierProvider = atom((get) => get(linkAtom).connection);
 
 /**
- * Makes `device` the current device for as long as its link is up: its
+ * Makes `device` the current device for as long as its linkAtom is up: its
  * present state first (connected sets it), then every change; once it
  * disconnects the current device is cleared and the central ends the
  * subscription. The next connect follows its device anew.

@@ -1,5 +1,5 @@
 import { logWarning } from '../core/log/logger';
-import type { BleException } from './BleException';
+import { BleException, type BleExceptionMember } from './BleException';
 import { cameraServiceKinds } from './cameraServiceCodecs';
 import {
   CameraCommand,
@@ -182,12 +182,12 @@ export function pickPair<D extends CharacteristicDefinition, C, R extends D['rol
 export function requirePair<D extends CharacteristicDefinition, C, R extends D['role']>(
   pairs: readonly CharacteristicPair<D, C>[],
   role: R,
-  member: BleException,
+  member: BleExceptionMember,
 ): CharacteristicPair<Extract<D, { role: R }>, C> {
   const pair = pickPair(pairs, role);
   if (pair) return pair;
   logWarning(`characteristic ${role} is missing on the camera`);
-  throw member;
+  throw BleException.of(member);
 }
 
 export function locationWriteCommand(

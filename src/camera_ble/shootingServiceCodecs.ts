@@ -1,9 +1,10 @@
 import { textForm } from '../core/record';
 import {
-  captureCapturingFromByte,
-  captureCountdownFromByte,
+  CaptureCapturing,
+  CaptureCountdown,
   CaptureMode,
   DriveMode,
+  fromCode,
   OperationCode,
   OperationParameter,
   SelfTimer,
@@ -18,8 +19,8 @@ import { codedDecoder, codedEncoder, encoder, rawDecoder, rawEncoder } from './v
 /** The two capture-status bytes are the protocol's only unsigned ones. */
 export const decodeCaptureStatus = (bytes: Uint8Array): CaptureStatusModel =>
   new CaptureStatusModel({
-    countdown: captureCountdownFromByte(readUint8(bytes, 1)),
-    capturing: captureCapturingFromByte(readUint8(bytes, 0)),
+    countdown: fromCode(CaptureCountdown, readUint8(bytes, 1)),
+    capturing: fromCode(CaptureCapturing, readUint8(bytes, 0)),
   });
 
 const captureStatusDecoder: Decoder<CaptureStatusModel> = {

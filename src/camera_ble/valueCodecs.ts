@@ -51,17 +51,24 @@ export const textDecoder: Decoder<string> = { decode: decodeText, describe: (tex
 export const textEncoder = encoder(isText, encodeText);
 export const loggedTextEncoder = encoder(isText, encodeText, writeParams);
 
+/*
+ * Secret owners for the camera on the BLE link (one at a time), whose name the codec does not know:
+ * the passphrase last read from it and the one last written to it, so a change masks both.
+ */
+const READ_ON_BLE_LINK = 'BLE link, read';
+const WRITTEN_ON_BLE_LINK = 'BLE link, written';
+
 /** A passphrase: never in a log, and masked in every later line once the app has seen it. */
 export const secretTextDecoder: Decoder<string> = {
   decode(bytes) {
     const text = decodeText(bytes);
-    registerSecret(text);
+    registerSecret(READ_ON_BLE_LINK, text);
     return text;
   },
   describe: () => null,
 };
 export const secretTextEncoder = encoder(isText, (text) => {
-  registerSecret(text);
+  registerSecret(WRITTEN_ON_BLE_LINK, text);
   return encodeText(text);
 });
 

@@ -11,7 +11,7 @@ export class CameraStorageStatus extends record<{
   format: string;
   /** Remaining pictures. */
   remain: number;
-}>('CameraStorageStatus', ['name', 'equipped', 'writable', 'available', 'format', 'remain']) {}
+}>('CameraStorageStatus', { name: true, equipped: true, writable: true, available: true, format: true, remain: true }) {}
 
 /** The camera's property data: its identity, Wi-Fi credentials, battery and storages. */
 export class CameraDeviceStatus extends record<{
@@ -26,17 +26,13 @@ export class CameraDeviceStatus extends record<{
   battery: number;
   storages: readonly CameraStorageStatus[];
   bdName: string | null;
-}>(
-  'CameraDeviceStatus',
-  ['errCode', 'model', 'serialNo', 'firmwareVersion', 'macAddress', 'ssid', 'key', 'battery', 'storages', 'bdName'],
-  { secret: ['key'] },
-) {}
+}>('CameraDeviceStatus', { errCode: true, model: true, serialNo: true, firmwareVersion: true, macAddress: true, ssid: true, key: 'secret', battery: true, storages: true, bdName: true }) {}
 
 /** The camera's device status: battery and storages only. */
 export class CameraStatusUpdate extends record<{
   battery: number;
   storages: readonly CameraStorageStatus[];
-}>('CameraStatusUpdate', ['battery', 'storages']) {}
+}>('CameraStatusUpdate', { battery: true, storages: true }) {}
 
 export function parseCameraStorageStatus(json: JsonObject): CameraStorageStatus {
   const f = new JsonFields('CameraStorageStatus', json);
@@ -59,11 +55,12 @@ export function cameraStorageStatusToJson(status: CameraStorageStatus): Record<s
 export function parseCameraDeviceStatus(json: JsonObject): CameraDeviceStatus {
   const f = new JsonFields('CameraDeviceStatus', json);
   const key = f.text('key');
-  registerSecret(key);
+  const serialNo = f.text('serialNo');
+  registerSecret(`camera ${serialNo}`, key);
   return new CameraDeviceStatus({
     errCode: f.int('errCode'),
     model: f.text('model'),
-    serialNo: f.text('serialNo'),
+    serialNo,
     firmwareVersion: f.text('firmwareVersion'),
     macAddress: f.text('macAddress'),
     ssid: f.text('ssid'),

@@ -1,4 +1,4 @@
-import { record } from '../core/record';
+import { everyField, record } from '../core/record';
 import { cameraDateTimeMillis } from './cameraDateTimeMillis';
 import { JsonFields, type JsonObject } from './cameraJson';
 import { PhotoInfoModel } from './PhotoInfoModel';
@@ -47,13 +47,13 @@ export class CameraPhotoInfo extends record<{
   /** Movies. */
   duration: number | null;
   resolution: string | null;
-}>('CameraPhotoInfo', PHOTO_INFO_KEYS) {}
+}>('CameraPhotoInfo', everyField(PHOTO_INFO_KEYS)) {}
 
 /** The image list's collection of fetched photo information; built by the app, never read from a reply. */
 export class CameraPhotoInfoList extends record<{
   errCode: number | null;
   photos: readonly CameraPhotoInfo[];
-}>('CameraPhotoInfoList', ['errCode', 'photos']) {}
+}>('CameraPhotoInfoList', { errCode: true, photos: true }) {}
 
 const NUMBER_KEYS = new Set<string>(['errCode', 'size', 'orientation', 'duration']);
 

@@ -2,13 +2,13 @@ import { record } from '../core/record';
 import { JsonFields, type JsonObject } from './cameraJson';
 
 /** One camera folder and its file names, in the camera's order. */
-export class CameraPhotoDir extends record<{ name: string; files: readonly string[] }>('CameraPhotoDir', ['name', 'files']) {}
+export class CameraPhotoDir extends record<{ name: string; files: readonly string[] }>('CameraPhotoDir', { name: true, files: true }) {}
 
 /** One page of the camera's photo list. */
 export class CameraPhotoList extends record<{
   errCode: number | null;
   dirs: readonly CameraPhotoDir[] | null;
-}>('CameraPhotoList', ['errCode', 'dirs']) {}
+}>('CameraPhotoList', { errCode: true, dirs: true }) {}
 
 export function parseCameraPhotoDir(json: JsonObject): CameraPhotoDir {
   const f = new JsonFields('CameraPhotoDir', json);

@@ -2,17 +2,13 @@ import { record } from '../core/record';
 import { JsonFields, type JsonObject } from './cameraJson';
 
 /** A camera file reserved for transfer: its camera path ("<folder>/<file>") and the size it was reserved for. */
-export class CameraTransferEntry extends record<{ index: number; filepath: string; size: string }>('CameraTransferEntry', [
-  'index',
-  'filepath',
-  'size',
-]) {}
+export class CameraTransferEntry extends record<{ index: number; filepath: string; size: string }>('CameraTransferEntry', { index: true, filepath: true, size: true }) {}
 
 /** The camera files reserved for transfer. */
 export class CameraTransferList extends record<{
   errCode: number | null;
   transfers: readonly CameraTransferEntry[] | null;
-}>('CameraTransferList', ['errCode', 'transfers']) {}
+}>('CameraTransferList', { errCode: true, transfers: true }) {}
 
 export function parseCameraTransferEntry(json: JsonObject): CameraTransferEntry {
   const f = new JsonFields('CameraTransferEntry', json);

@@ -1,4 +1,4 @@
-import { record } from '../core/record';
+import { record, type FieldList } from '../core/record';
 import { MemoryType } from '../data/MemoryType';
 import { CameraPhotoInfoList } from './CameraPhotoInfo';
 import { CameraPhotoList } from './CameraPhotoList';
@@ -23,16 +23,16 @@ export interface PathDataFields {
 }
 
 /** One camera image in the picker's list. */
-export class PathData extends record<PathDataFields>('PathData', [
-  'photo',
-  'path',
-  'cacheKey',
-  'progress',
-  'isChecked',
-  'isLoading',
-  'isTransferred',
-  'extension',
-]) {
+export class PathData extends record<PathDataFields>('PathData', {
+  photo: true,
+  path: true,
+  cacheKey: true,
+  progress: true,
+  isChecked: true,
+  isLoading: true,
+  isTransferred: true,
+  extension: true,
+}) {
   /** The photo's own fields inline; the labels are part of what the logs of earlier releases show. */
   override toString(): string {
     const { photo } = this;
@@ -100,28 +100,28 @@ export interface ImagePickerListUiStateFields {
   readonly imagesList: readonly unknown[];
 }
 
-const FIELDS = [
-  'photoList',
-  'photoInfoList',
-  'pathList',
-  'infoListLength',
-  'sectionDefaultMap',
-  'sectionSortedMap',
-  'unTransfer',
-  'transferred',
-  'isTransferred',
-  'isLoaded',
-  'sortOrder',
-  'isSorted',
-  'memory',
-  'serialNo',
-  'isSaveLoading',
-  'isGetInfoCanceled',
-  'isTransferCanceled',
-  'isAutoTransferCanceled',
-  'isNotifyAllowed',
-  'imagesList',
-] as const satisfies readonly (keyof ImagePickerListUiStateFields)[];
+const FIELDS: FieldList<ImagePickerListUiStateFields> = {
+  photoList: true,
+  photoInfoList: true,
+  pathList: true,
+  infoListLength: true,
+  sectionDefaultMap: true,
+  sectionSortedMap: true,
+  unTransfer: true,
+  transferred: true,
+  isTransferred: true,
+  isLoaded: true,
+  sortOrder: true,
+  isSorted: true,
+  memory: true,
+  serialNo: true,
+  isSaveLoading: true,
+  isGetInfoCanceled: true,
+  isTransferCanceled: true,
+  isAutoTransferCanceled: true,
+  isNotifyAllowed: true,
+  imagesList: true,
+};
 
 export const EMPTY_SECTIONS: SectionMap = new Map();
 
@@ -154,10 +154,6 @@ export class ImagePickerListUiState extends record<ImagePickerListUiStateFields>
   override equals(other: unknown): boolean {
     if (!(other instanceof ImagePickerListUiState)) return false;
     return super.equals(other.infoListLength === this.infoListLength ? other : other.copyWith({ infoListLength: this.infoListLength }));
-  }
-
-  override hashCode(): number {
-    return this.infoListLength === 0 ? super.hashCode() : this.copyWith({ infoListLength: 0 }).hashCode();
   }
 }
 

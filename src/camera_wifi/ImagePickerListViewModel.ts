@@ -1,5 +1,5 @@
 import { atom, type Atom } from 'jotai';
-import { appConfig, cameraUrl } from '../core/config/AppConfig';
+import { appConfigAtom, cameraUrl } from '../core/config/AppConfig';
 import { rethrowUnlessAppException } from '../core/errors/AppException';
 import { logDebug, logError, logInfo } from '../core/log/logger';
 import type { AppStore } from '../core/state/AppStore';
@@ -15,7 +15,7 @@ import type { StorageArgument } from '../platform/wifi_bridge/types';
 import { cameraPhotoInfoOfFile, parseCameraPhotoInfo, photoInfoFromCamera, type CameraPhotoInfo } from './CameraPhotoInfo';
 import { CameraPhotoList, parseCameraPhotoList, type CameraPhotoDir } from './CameraPhotoList';
 import { decodeCameraJson } from './cameraJson';
-import { SortOrderStatus, TransferStatus, imageFilterFileType, imageFilterFromDate, imageFilterToDate, imageFilterTransferState, Extension } from './imageFilters';
+import { SortOrderStatus, TransferStatus, imageFilterFileTypeAtom, imageFilterFromDateAtom, imageFilterToDateAtom, imageFilterTransferStateAtom, Extension } from './imageFilters';
 import {
   copyPathData,
   EMPTY_SECTIONS,
@@ -298,10 +298,10 @@ export class ImagePickerListViewModel {
     const transfer = await readLastTransferStatusPref(preferences);
     const fromDt = await readLastFromDatePref(preferences);
     const toDt = await readLastToDatePref(preferences);
-    this.store.set(imageFilterFileType, extension);
-    this.store.set(imageFilterTransferState, transfer);
-    this.store.set(imageFilterFromDate, fromDt);
-    this.store.set(imageFilterToDate, toDt);
+    this.store.set(imageFilterFileTypeAtom, extension);
+    this.store.set(imageFilterTransferStateAtom, transfer);
+    this.store.set(imageFilterFromDateAtom, fromDt);
+    this.store.set(imageFilterToDateAtom, toDt);
     sort.showSavedFilter({ extension, transfer, fromDt, toDt });
     this.update({
       isSorted: !(extension === Extension.all && transfer === TransferStatus.all && fromDt === null && toDt === null),
@@ -445,7 +445,7 @@ export class ImagePickerListViewModel {
   async buildPathData(serialNo: string, storageText: string, photo: PhotoInfoModel): Promise<PathData> {
     const { dir, file, size, datetime, fullImagePath } = photo;
     const query = this.isTarnC() ? `?storage=${storageText}&` : '?';
-    const path = `${cameraUrl(appConfig, `/v1/photos/${encodeURIComponent(dir)}/${encodeURIComponent(file)}`).href}${query}`;
+    const path = `${cameraUrl(this.store.get(appConfigAtom), `/v1/photos/${encodeURIComponent(dir)}/${encodeURIComponent(file)}`).href}${query}`;
     const saved = fullImagePath !== '' && (await this.savedFileExists(fullImagePath));
     return new PathData({
       photo,

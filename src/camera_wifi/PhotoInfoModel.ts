@@ -1,4 +1,5 @@
-import { record } from '../core/record';
+import { logWarning } from '../core/log/logger';
+import { everyField, record } from '../core/record';
 
 /** Texts are '' and integers -1 when unknown; `id` is absent until the row is stored. */
 export interface PhotoInfoFields {
@@ -90,7 +91,7 @@ export const photoInfoTextFields = FIELDS.filter((f): f is ValueField => f !== '
 export type PhotoInfoRow = { readonly [column: string]: unknown };
 
 /** One camera image as the app keeps it; one row of `photo_info`. */
-export class PhotoInfoModel extends record<PhotoInfoFields>('PhotoInfoModel', FIELDS) {
+export class PhotoInfoModel extends record<PhotoInfoFields>('PhotoInfoModel', everyField(FIELDS)) {
   /** A record with only the given fields known: every other text '' and every other integer -1. */
   static withUnknown(fields: Partial<PhotoInfoFields>): PhotoInfoModel {
     const all: Record<string, unknown> = {};
@@ -109,24 +110,36 @@ export class PhotoInfoModel extends record<PhotoInfoFields>('PhotoInfoModel', FI
 /**
  * The record of a `photo_info` row. A missing or NULL text column gives '' and
  * a missing or NULL integer column -1, so a row of an older or partial query
- * still reads; a value of the wrong kind is a type error naming the column.
+ * still reads. An integer column holding anything but a safe number (a text,
+ * a blob, the ±Infinity an earlier build stored from a camera's 1e400) also
+ * reads as -1, with a warning, so one bad cell cannot make the image unreadable
+ * for good; a text column holding a non-text is a type error naming the column.
  */
 export function photoInfoFromRow(row: PhotoInfoRow): PhotoInfoModel {
   const fields: Record<string, unknown> = {};
   for (const field of FIELDS) {
     const column = COLUMNS[field];
     const value = row[column] ?? null;
-    if (field === 'id') fields.id = value === null ? undefined : integerOf(column, value);
-    else if (INTEGER_FIELDS.has(field)) fields[field] = value === null ? -1 : integerOf(column, value);
+    if (field === 'id') fields.id = value === null ? undefined : (integerOf(value) ?? fail(column, 'a number'));
+    else if (INTEGER_FIELDS.has(field)) fields[field] = value === null ? -1 : (integerOf(value) ?? unknownInteger(column));
     else if (value === null) fields[field] = '';
     else if (typeof value === 'string') fields[field] = value;
-    else throw new TypeError(`photo_info.${column} is not a text`);
+    else fail(column, 'a text');
   }
   return new PhotoInfoModel(fields as unknown as PhotoInfoFields);
 }
 
-function integerOf(column: string, value: unknown): number {
-  if (typeof value === 'bigint') return Number(value);
-  if (typeof value === 'number' && Number.isFinite(value)) return Math.trunc(value);
-  throw new TypeError(`photo_info.${column} is not a number`);
+function integerOf(value: unknown): number | null {
+  const number = typeof value === 'bigint' ? Number(value) : value;
+  if (typeof number !== 'number' || !Number.isSafeInteger(Math.trunc(number))) return null;
+  return Math.trunc(number) + 0;
+}
+
+function unknownInteger(column: string): number {
+  logWarning(`photo_info.${column} holds no integer; read as unknown`);
+  return -1;
+}
+
+function fail(column: string, kind: string): never {
+  throw new TypeError(`photo_info.${column} is not ${kind}`);
 }

@@ -4,8 +4,8 @@ import { record } from '../core/record';
 import type { AppStore } from '../core/state/AppStore';
 import { perStore } from '../core/state/perStore';
 import { preferencesAtom } from '../data/Preferences';
-import { currentAppLocalizations, localDateText } from '../l10n';
-import { Extension, imageFilterFileType, imageFilterFromDate, imageFilterToDate, imageFilterTransferState, TransferStatus } from './imageFilters';
+import { currentAppLocalizationsAtom, localDateText } from '../l10n';
+import { Extension, imageFilterFileTypeAtom, imageFilterFromDateAtom, imageFilterToDateAtom, imageFilterTransferStateAtom, TransferStatus } from './imageFilters';
 import { imagePickerListViewModelOf, type ImagePickerListViewModel } from './ImagePickerListViewModel';
 import type { PathData } from './ImagePickerListUiState';
 import {
@@ -41,17 +41,17 @@ export interface SortUiStateFields extends SavedFilter {
 }
 
 /** The picker's filter as the filter sheet shows and changes it. */
-export class SortUiState extends record<SortUiStateFields>('SortUiState', [
-  'searchList',
-  'extension',
-  'transfer',
-  'minDateTime',
-  'maxDateTime',
-  'fromDt',
-  'toDt',
-  'sortedNum',
-  'isSorted',
-]) {
+export class SortUiState extends record<SortUiStateFields>('SortUiState', {
+  searchList: true,
+  extension: true,
+  transfer: true,
+  minDateTime: true,
+  maxDateTime: true,
+  fromDt: true,
+  toDt: true,
+  sortedNum: true,
+  isSorted: true,
+}) {
   static of(filter: SavedFilter): SortUiState {
     return new SortUiState({ searchList: [], ...filter, minDateTime: 0, maxDateTime: MAX_FILTER_DATE_TIME, sortedNum: 0, isSorted: true });
   }
@@ -64,17 +64,17 @@ export function isDefaultFilter({ extension, transfer, fromDt, toDt }: SavedFilt
 
 const DEFAULT_FILTER: SavedFilter = { extension: Extension.all, transfer: TransferStatus.all, fromDt: null, toDt: null };
 
-const sortState = atom(SortUiState.of(DEFAULT_FILTER));
+const sortStateAtom = atom(SortUiState.of(DEFAULT_FILTER));
 
 /** Watch this for the filter; `sortViewModelOf(store)` changes it. */
-export const sortViewModelProvider: Atom<SortUiState> = atom((get) => get(sortState));
+export const sortViewModelProvider: Atom<SortUiState> = atom((get) => get(sortStateAtom));
 
 /**
  * A filter date as the screen writes dates (or its no-date text for none and negative
  * values); "yyyy/MM/dd" and "----/--/--" while no screen is mounted.
  */
 export function formatFilterDate(store: AppStore, millis: number | null): string {
-  return localDateText(store.get(currentAppLocalizations), millis === null || millis < 0 ? null : millis);
+  return localDateText(store.get(currentAppLocalizationsAtom), millis === null || millis < 0 ? null : millis);
 }
 
 /**
@@ -85,21 +85,21 @@ export class PickerSortViewModel {
   constructor(private readonly store: AppStore) {}
 
   get state(): SortUiState {
-    return this.store.get(sortState);
+    return this.store.get(sortStateAtom);
   }
 
   /** A copy with these fields changed; `minDateTime` stays 0. */
   private publish(changes: Partial<SortUiStateFields>): void {
-    this.store.set(sortState, this.state.copyWith({ ...changes, minDateTime: 0 }));
+    this.store.set(sortStateAtom, this.state.copyWith({ ...changes, minDateTime: 0 }));
   }
 
   /** Starts from the saved filter as it stands when the view model is made. */
   start(): void {
     this.showSavedFilter({
-      extension: this.store.get(imageFilterFileType),
-      transfer: this.store.get(imageFilterTransferState),
-      fromDt: this.store.get(imageFilterFromDate),
-      toDt: this.store.get(imageFilterToDate),
+      extension: this.store.get(imageFilterFileTypeAtom),
+      transfer: this.store.get(imageFilterTransferStateAtom),
+      fromDt: this.store.get(imageFilterFromDateAtom),
+      toDt: this.store.get(imageFilterToDateAtom),
     });
   }
 
@@ -156,10 +156,10 @@ export class PickerSortViewModel {
     await saveLastTransferStatusPref(preferences, filter.transfer);
     await saveLastFromDatePref(preferences, filter.fromDt);
     await saveLastToDatePref(preferences, filter.toDt);
-    this.store.set(imageFilterFileType, filter.extension);
-    this.store.set(imageFilterTransferState, filter.transfer);
-    this.store.set(imageFilterFromDate, filter.fromDt);
-    this.store.set(imageFilterToDate, filter.toDt);
+    this.store.set(imageFilterFileTypeAtom, filter.extension);
+    this.store.set(imageFilterTransferStateAtom, filter.transfer);
+    this.store.set(imageFilterFromDateAtom, filter.fromDt);
+    this.store.set(imageFilterToDateAtom, filter.toDt);
     imagePickerListViewModelOf(this.store).setPickerSorted(!isDefaultFilter(filter));
   }
 

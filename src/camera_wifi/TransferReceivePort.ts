@@ -54,4 +54,4 @@ export class TransferReceivePort {
 }
 
 /** The app-wide receive port; start-up opens it. */
-export const transferReceivePort = atomWithDefault((get) => new TransferReceivePort(get(portNameRegistryPortAtom)));
+export const transferReceivePortAtom = atomWithDefault((get) => new TransferReceivePort(get(portNameRegistryPortAtom)));

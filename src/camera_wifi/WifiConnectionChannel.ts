@@ -11,7 +11,7 @@ import type {
   WifiBridgePort,
   WifiInfoArguments,
 } from '../platform/wifi_bridge/types';
-import { WifiException } from './WifiException';
+import { WifiException, type WifiExceptionMember } from './WifiException';
 
 /** The iOS hotspot error that means "internal error" rather than a refused join. */
 const HOTSPOT_INTERNAL_ERROR = 'NEHotspotConfigurationErrorDomain Code=8';
@@ -41,7 +41,7 @@ export class WifiConnectionChannel {
 
   /** The joined network's SSID as the phone reports it (callers remove the double quotes). */
   getConnectedSsid(): Promise<string> {
-    return this.readText('getConnectedSsid', () => this.bridge.getConnectedSsid(), WifiException.checkSsidException);
+    return this.readText('getConnectedSsid', () => this.bridge.getConnectedSsid(), 'checkSsidException');
   }
 
   /**
@@ -49,7 +49,7 @@ export class WifiConnectionChannel {
    * A failure is `internalErrorException` for the iOS hotspot error, else `connectException`.
    */
   async connectToWifi(args: ConnectToWifiArguments): Promise<boolean> {
-    registerSecret(args.password);
+    registerSecret(`camera ${args.serialNo}`, args.password);
     try {
       const { ssid, password, serialNo, model, bdName, securityType } = args;
       const value = await this.bridge.connectToWifi({ ssid, password, serialNo, model, bdName, securityType });
@@ -59,7 +59,7 @@ export class WifiConnectionChannel {
       rethrowUnlessAppException(error);
       const text = String(error);
       logError(`connectToWifi: ${text}`);
-      throw text.includes(HOTSPOT_INTERNAL_ERROR) ? WifiException.internalErrorException : WifiException.connectException;
+      throw WifiException.of(text.includes(HOTSPOT_INTERNAL_ERROR) ? 'internalErrorException' : 'connectException', { cause: error });
     }
   }
 
@@ -69,29 +69,29 @@ export class WifiConnectionChannel {
 
   /** The camera's property data, with the oldest model's unquoted passphrase repaired. */
   async getPropertyData(): Promise<string> {
-    const text = await this.readText('getPropertyData', () => this.bridge.getPropertyData(), WifiException.getException);
+    const text = await this.readText('getPropertyData', () => this.bridge.getPropertyData(), 'getException');
     return repairPropertyData(text);
   }
 
   getDeviceStatus(): Promise<string> {
-    return this.readText('getDeviceStatus', () => this.bridge.getDeviceStatus(), WifiException.getException);
+    return this.readText('getDeviceStatus', () => this.bridge.getDeviceStatus(), 'getException');
   }
 
   getPhotosList(storage: StorageArgument, startFileName: string | null): Promise<string> {
     const args: PhotosListArguments = { storage, startFileName };
-    return this.readText('getPhotosList', () => this.bridge.getPhotosList(args), WifiException.getException);
+    return this.readText('getPhotosList', () => this.bridge.getPhotosList(args), 'getException');
   }
 
   getPhotosInfo(storage: StorageArgument, path: string): Promise<string> {
     const args: CameraFileArguments = { storage, path };
-    return this.readText('getPhotosInfo', () => this.bridge.getPhotosInfo(args), WifiException.getException);
+    return this.readText('getPhotosInfo', () => this.bridge.getPhotosInfo(args), 'getException');
   }
 
   getTransfersList(storage: StorageArgument): Promise<string> {
     return this.readText(
       'getTransfersList',
       () => this.bridge.getTransfersList({ storage, status: 'untransferred' }),
-      WifiException.getException,
+      'getException',
     );
   }
 
@@ -106,22 +106,26 @@ export class WifiConnectionChannel {
 
   /** Gives the camera a new Wi-Fi name and password: true only when the bridge answers exactly true. */
   putWifiInfo(ssid: string, password: string): Promise<boolean> {
-    registerSecret(password);
+    // The camera the phone has joined; it is not named here.
+    registerSecret('Wi-Fi link', password);
     const args: WifiInfoArguments = { ssid, password };
     return this.writeBool('putWifiInfo', 'HTTP PUT result: ', () => this.bridge.putWifiInfo(args));
   }
 
   /** A reading call: a text, or `member` for any other answer and any failure (logged). */
-  private async readText(operation: string, call: () => Promise<unknown>, member: WifiException): Promise<string> {
+  private async readText(operation: string, call: () => Promise<unknown>, member: WifiExceptionMember): Promise<string> {
+    let value: unknown;
     try {
-      const value = await call();
-      if (typeof value !== 'string') throw member;
-      return value;
+      value = await call();
     } catch (error) {
       rethrowUnlessAppException(error);
       logError(`${operation}: ${String(error)}`);
-      throw member;
+      throw WifiException.of(member, { cause: error });
     }
+    if (typeof value === 'string') return value;
+    const failure = WifiException.of(member);
+    logError(`${operation}: ${String(failure)}`);
+    throw failure;
   }
 
   /** A call answering a bool: false for any other answer and any failure (both logged). */
@@ -160,7 +164,7 @@ export function repairPropertyData(text: string): string {
     const at = match.index + match[0].length;
     return `${text.slice(0, at)}"${text.slice(at)}`;
   }
-  registerSecret(value);
+  registerSecret('Wi-Fi link', value);
   return text.split(value).join(`${value}"`);
 }
 

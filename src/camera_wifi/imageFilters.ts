@@ -14,7 +14,7 @@ export const SortOrderStatus = enumeration('SortOrderStatus', ['desc', 'asc']);
 export type SortOrderStatus = MemberOf<typeof SortOrderStatus>;
 
 /** Filter bounds of the image lists, in milliseconds since the epoch, or none. */
-export const imageFilterFromDate = atom<number | null>(null);
-export const imageFilterToDate = atom<number | null>(null);
-export const imageFilterTransferState = atom<TransferStatus>(TransferStatus.all);
-export const imageFilterFileType = atom<Extension>(Extension.all);
+export const imageFilterFromDateAtom = atom<number | null>(null);
+export const imageFilterToDateAtom = atom<number | null>(null);
+export const imageFilterTransferStateAtom = atom<TransferStatus>(TransferStatus.all);
+export const imageFilterFileTypeAtom = atom<Extension>(Extension.all);

@@ -34,22 +34,27 @@ function decimal(text: string): number | null {
 
 /**
  * Width over height as shown, from the camera's aspect text: "W:H" (turned for
- * orientations 6 and 8) or a bare number. Texts the camera never sends (the
- * empty text of an unknown row, parts that are not numbers) and a turned zero
- * width give 1, a square cell.
+ * orientations 6 and 8) or a bare number. Anything that is not a positive
+ * finite ratio (the empty text of an unknown row, parts that are not numbers,
+ * "0:0", "-3:2", "1e999", a turned zero width) gives 1, a square cell, so no
+ * cell of the list is drawn with no size, a negative one or an endless one.
  */
 export function aspectRatioOf(item: PhotoItem): number {
+  const ratio = statedAspectRatio(item);
+  return ratio !== null && Number.isFinite(ratio) && ratio > 0 ? ratio : 1;
+}
+
+function statedAspectRatio(item: PhotoItem): number | null {
   const text = item.photo.aspectRatio;
-  if (!text.includes(':')) return decimal(text) ?? 1;
+  if (!text.includes(':')) return decimal(text);
   const parts = text.split(':');
-  if (parts.length !== 2) return 1;
+  if (parts.length !== 2) return null;
   const width = decimal(parts[0] ?? '');
   const height = decimal(parts[1] ?? '');
-  if (width === null || height === null) return 1;
+  if (width === null || height === null) return null;
   if (height === 0) return width;
   const turned = rotationDegreesOf(item) !== 0 && rotationDegreesOf(item) !== 180;
-  if (!turned) return width / height;
-  return width === 0 ? 1 : height / width;
+  return turned ? height / width : width / height;
 }
 
 /** The file type by the first extension of the camera's file name, case-sensitive; a name without one is none. */

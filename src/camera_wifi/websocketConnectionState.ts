@@ -1,19 +1,17 @@
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
+import { appConfigAtom } from '../core/config/AppConfig';
 import type { Unsubscribe } from '../core/events';
 import { CameraChangeSocket, WebsocketConnectionState } from './CameraChangeSocket';
 import { record } from '../core/record';
 import { logDebug } from '../core/log/logger';
 
-export class WebsocketConnectionStateModel extends record<{ state: WebsocketConnectionState }>(
-  'WebsocketConnectionStateModel',
-  ['state'],
-) {}
+export class WebsocketConnectionStateModel extends record<{ state: WebsocketConnectionState }>('WebsocketConnectionStateModel', { state: true }) {}
 
 /** The one change-event socket client of this store. */
-export const cameraChangeSocketProvider = atomWithDefault(() => new CameraChangeSocket());
+export const cameraChangeSocketProvider = atomWithDefault((get) => new CameraChangeSocket(get(appConfigAtom)));
 
-const connectionState = atom(new WebsocketConnectionStateModel({ state: WebsocketConnectionState.none }));
+const connectionStateAtom = atom(new WebsocketConnectionStateModel({ state: WebsocketConnectionState.none }));
 
 // onMount cannot read other atoms, so mounting sends this action to the write function, which can.
 interface Mount {
@@ -26,11 +24,11 @@ interface Mount {
  * unless it equals the current one.
  */
 export const websocketConnectionStateNotifierProvider = atom(
-  (get) => get(connectionState),
+  (get) => get(connectionStateAtom),
   (get, set, action: WebsocketConnectionState | Mount) => {
     const publish = (state: WebsocketConnectionState) => {
-      if (get(connectionState).state === state) return;
-      set(connectionState, new WebsocketConnectionStateModel({ state }));
+      if (get(connectionStateAtom).state === state) return;
+      set(connectionStateAtom, new WebsocketConnectionStateModel({ state }));
       logDebug(`update, state: ${state.toString()}`);
     };
     if ('mount' in action) {

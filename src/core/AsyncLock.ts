@@ -85,13 +85,14 @@ export class AsyncLock {
   /**
    * Drops the holder and every waiter, leaving the lock free. Each dropped
    * waiter fails with an error from `cancellation` (the owner's cancellation
-   * failure), so nobody waits forever; the old holder's later release is a no-op.
+   * failure), or with what it throws, so nobody waits forever; the old holder's
+   * later release is a no-op.
    */
   resetLock(cancellation: () => AppException): void {
     const dropped = this.waiting;
     this.waiting = [];
     this.generation++;
-    for (const waiter of dropped) if (!waiter.delivered) waiter.reject(cancellation());
+    for (const waiter of dropped) if (!waiter.delivered) waiter.reject(failureFrom(cancellation));
   }
 
   private handOverLock(): void {
@@ -106,5 +107,14 @@ export class AsyncLock {
   private deliver(waiter: Waiter): void {
     waiter.delivered = true;
     waiter.resolve(new LockToken(this, this.generation));
+  }
+}
+
+/** The factory's failure, or what it threw: a factory that throws must not leave the remaining waiters waiting for ever. */
+function failureFrom(cancellation: () => AppException): unknown {
+  try {
+    return cancellation();
+  } catch (error) {
+    return error;
   }
 }

@@ -2,15 +2,14 @@ import { maskSecret } from './log/redact';
 
 /**
  * Immutable value records: construction by named fields, a text form
- * "Type(field: value, ...)", deep equality, a matching hash code and copy-with.
- * Declare a record as
+ * "Type(field: value, ...)", deep equality and copy-with. Declare a record as
  *   export class DeviceListModel extends record<{ deviceList: readonly DeviceModel[] }>(
- *     'DeviceListModel', ['deviceList']) {}
- * Fields named in `secret` print masked in the text form.
+ *     'DeviceListModel', { deviceList: true }) {}
+ * The field list names every field of the type (a missing or unknown one fails
+ * to compile), in text-form order; a field given as 'secret' prints masked.
  */
 export interface RecordMethods<F> {
   equals(other: unknown): boolean;
-  hashCode(): number;
   toString(): string;
   /** A key given with `undefined` sets the field to absent; a key left out keeps it. */
   copyWith(changes: Partial<F>): this;
@@ -18,19 +17,20 @@ export interface RecordMethods<F> {
 
 export type RecordClass<F> = new (fields: F) => Readonly<F> & RecordMethods<F>;
 
-export interface RecordOptions<F> {
-  readonly secret?: readonly (keyof F & string)[];
+/** Every field of `F`, each `true` or `'secret'`. */
+export type FieldList<F> = { readonly [K in keyof F]-?: true | 'secret' };
+
+/** The field list from a list of names kept for other uses too (a reader's keys, a table's columns). */
+export function everyField<const K extends string>(names: readonly K[]): Record<K, true> {
+  return Object.fromEntries(names.map((name) => [name, true])) as Record<K, true>;
 }
 
-export function record<F extends object>(
-  typeName: string,
-  fieldNames: readonly (keyof F & string)[],
-  options: RecordOptions<F> = {},
-): RecordClass<F> {
-  const secret = new Set<string>(options.secret ?? []);
+export function record<F extends object>(typeName: string, fields: FieldList<F>): RecordClass<F> {
+  const fieldNames = Object.keys(fields) as (keyof F & string)[];
+  const secret = new Set<string>(fieldNames.filter((name) => fields[name] === 'secret'));
   class Record {
-    constructor(fields: F) {
-      const source = fields as { [k: string]: unknown };
+    constructor(values: F) {
+      const source = values as { [k: string]: unknown };
       const self = this as unknown as { [k: string]: unknown };
       for (const name of fieldNames) self[name] = freezeValue(source[name]);
       Object.freeze(this);
@@ -42,13 +42,6 @@ export function record<F extends object>(
       const a = this as unknown as { [k: string]: unknown };
       const b = other as { [k: string]: unknown };
       return fieldNames.every((name) => deepEquals(a[name], b[name]));
-    }
-
-    hashCode(): number {
-      const self = this as unknown as { [k: string]: unknown };
-      let h = hashText(this.constructor.name || typeName);
-      for (const name of fieldNames) h = combine(h, hashValue(self[name]));
-      return h;
     }
 
     toString(): string {
@@ -133,47 +126,6 @@ export function deepEquals(a: unknown, b: unknown): boolean {
   }
   if (isEquatable(a)) return a.equals(b);
   return false;
-}
-
-function combine(h: number, v: number): number {
-  return (Math.imul(h, 31) + v) | 0;
-}
-
-function hashText(text: string): number {
-  let h = 0;
-  for (let i = 0; i < text.length; i++) h = combine(h, text.charCodeAt(i));
-  return h;
-}
-
-export function hashValue(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  switch (typeof value) {
-    case 'number':
-      return Number.isInteger(value) ? value | 0 : hashText(String(value));
-    case 'string':
-      return hashText(value);
-    case 'boolean':
-      return value ? 1231 : 1237;
-    case 'bigint':
-      return hashText(value.toString());
-    case 'object':
-    case 'function':
-    case 'symbol':
-    case 'undefined':
-      break;
-  }
-  if (Array.isArray(value)) return value.reduce<number>((h, item) => combine(h, hashValue(item)), 1);
-  if (value instanceof Map) {
-    // Order-independent, like the equality above.
-    let h = 0;
-    for (const [key, item] of value) h = (h + (hashValue(key) ^ hashValue(item))) | 0;
-    return h;
-  }
-  if (value instanceof Date) return hashValue(value.getTime());
-  if (value instanceof Uint8Array) return Array.from(value).reduce((h, b) => combine(h, b), 7);
-  const hashable = value as { hashCode?: () => number };
-  if (typeof hashable.hashCode === 'function') return hashable.hashCode();
-  return hashText(String(value));
 }
 
 /** The text form used inside record text forms: lists as "[a, b]", absent values as "null". */

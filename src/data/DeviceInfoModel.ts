@@ -1,5 +1,5 @@
 import type { SqlRow, SqlValue } from '../platform/sql_engine/types';
-import { record } from '../core/record';
+import { everyField, record } from '../core/record';
 
 export interface DeviceInfoFields {
   /** Absent until the record is saved. */
@@ -23,11 +23,6 @@ export interface DeviceInfoFields {
   readonly updatedAt: number;
 }
 
-const FIELDS = [
-  'id', 'modelName', 'modelType', 'deviceName', 'bdName', 'remoteId', 'serialNo', 'firmwareVersion', 'ssid', 'bssid',
-  'security', 'password', 'wlanFrequency', 'securityType', 'available5GHz', 'isTimeSync', 'createdAt', 'updatedAt',
-] as const satisfies readonly (keyof DeviceInfoFields)[];
-
 /** Each field's column in `device_info`, in the order a row is written. */
 const COLUMNS: Readonly<Record<keyof DeviceInfoFields, string>> = {
   id: 'id',
@@ -50,6 +45,8 @@ const COLUMNS: Readonly<Record<keyof DeviceInfoFields, string>> = {
   updatedAt: 'updated_at',
 };
 
+const FIELDS = Object.keys(COLUMNS) as (keyof DeviceInfoFields)[];
+
 const TEXT_FIELDS = new Set<keyof DeviceInfoFields>([
   'modelName', 'deviceName', 'bdName', 'remoteId', 'serialNo', 'firmwareVersion', 'ssid', 'bssid', 'security', 'password',
 ]);
@@ -64,8 +61,15 @@ function integer(value: SqlValue | undefined): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
+/** A camera's serial number and the name and passphrase of its access point, as the Wi-Fi flows pass them on. */
+export type WifiCredentials = readonly [serialNo: string, ssid: string, password: string];
+
 /** A registered camera, as one `device_info` row holds it (with `ssid` and `password` in plain). */
-export class DeviceInfoModel extends record<DeviceInfoFields>('DeviceInfoModel', FIELDS, { secret: ['password'] }) {
+export class DeviceInfoModel extends record<DeviceInfoFields>('DeviceInfoModel', { ...everyField(FIELDS), password: 'secret' }) {
+  wifiCredentials(): WifiCredentials {
+    return [this.serialNo, this.ssid, this.password];
+  }
+
   /** The 18 columns in table order; `id` also when absent, so that the database assigns one. */
   toRow(): Record<string, SqlValue> {
     const row: Record<string, SqlValue> = {};

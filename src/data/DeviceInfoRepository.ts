@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { AsyncLock } from '../core/AsyncLock';
 import { logDebug, logError } from '../core/log/logger';
 import { registerSecret } from '../core/log/redact';
 import { secureStorePortAtom } from '../platform/secure_store';
@@ -21,10 +22,14 @@ function rowText(row: SqlRow): string {
 /**
  * The registered cameras in `device_info`. Reads hand out `ssid` and `password`
  * in plain, writes store them encrypted; after each save or delete the device
- * manager is told, once the change is committed.
+ * manager is told, once the change is committed. Saves and deletes run one at
+ * a time, each with its list update, so the list follows the table in the
+ * table's own order: a delete racing a save cannot be undone on screen by the
+ * save's update arriving last.
  */
 export class DeviceInfoRepository {
   readonly tableName = TABLE;
+  private readonly writes = new AsyncLock();
 
   constructor(
     private readonly engine: SqlEnginePort,
@@ -49,13 +54,18 @@ export class DeviceInfoRepository {
     return this.save(camera, undefined, 'serial_no = ?', camera.serialNo);
   }
 
-  private async save(camera: DeviceInfoModel, givenId: number | undefined, lookup: string, key: string): Promise<number> {
+  private save(camera: DeviceInfoModel, givenId: number | undefined, lookup: string, key: string): Promise<number> {
+    return this.writes.withLock(() => this.saveNow(camera, givenId, lookup, key));
+  }
+
+  private async saveNow(camera: DeviceInfoModel, givenId: number | undefined, lookup: string, key: string): Promise<number> {
     const db = await this.database();
     const sealed = {
       ssid: await encryptField(this.secureStore, camera.ssid),
       password: await encryptField(this.secureStore, camera.password),
     };
     const logs: string[] = [];
+    let rowGone = false;
     // Lookup and write in one transaction, so that two saves of one camera cannot both insert.
     const id = await db.transaction(async (txn) => {
       let id = givenId;
@@ -74,10 +84,13 @@ export class DeviceInfoRepository {
         conflictAlgorithm: 'replace',
       });
       logs.push(`DB UPDATE Record, ${changed} records updated`, `DB UPDATE Record, record updated: ${camera}`);
+      rowGone = changed === 0;
       return id;
     });
     for (const line of logs) logDebug(line);
-    await this.deviceList.updateDevice(camera.copyWith({ id }));
+    // The row was deleted meanwhile: the camera is no longer registered, and the list must not show it again.
+    if (rowGone) logDebug(`DB UPDATE Record, id: ${id} is not exists; the device list is left as it is`);
+    else await this.deviceList.updateDevice(camera.copyWith({ id }));
     return id;
   }
 
@@ -106,10 +119,12 @@ export class DeviceInfoRepository {
     return Promise.all(rows.map((row) => this.decrypted(row)));
   }
 
-  async deleteDeviceInfo(id: number): Promise<void> {
-    await (await this.database()).delete(TABLE, { where: 'id = ?', whereArgs: [id] });
-    await this.deviceList.removeDevice(id);
-    logDebug(`DB DELETE Record, deleted, id: ${id}`);
+  deleteDeviceInfo(id: number): Promise<void> {
+    return this.writes.withLock(async () => {
+      await (await this.database()).delete(TABLE, { where: 'id = ?', whereArgs: [id] });
+      await this.deviceList.removeDevice(id);
+      logDebug(`DB DELETE Record, deleted, id: ${id}`);
+    });
   }
 
   private async readOne(where: string, key: SqlValue, missing: string): Promise<DeviceInfoModel | undefined> {
@@ -132,7 +147,7 @@ export class DeviceInfoRepository {
     try {
       const ssid = await decryptField(this.secureStore, stored.ssid);
       const password = await decryptField(this.secureStore, stored.password);
-      registerSecret(password);
+      registerSecret(`registered camera ${stored.id ?? stored.bdName}`, password);
       return stored.copyWith({ ssid, password });
     } catch (error) {
       if (!(error instanceof UnreadableFieldError)) throw error;

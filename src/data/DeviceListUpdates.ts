@@ -1,4 +1,4 @@
-import { atomWithDefault } from 'jotai/utils';
+import { atom } from 'jotai';
 import { logDebug } from '../core/log/logger';
 import type { DeviceInfoModel } from './DeviceInfoModel';
 
@@ -23,4 +23,26 @@ const detached: DeviceListUpdates = {
   },
 };
 
-export const deviceListUpdatesAtom = atomWithDefault<DeviceListUpdates>(() => detached);
+/**
+ * The store's one place the device manager attaches to. The registered-camera
+ * store holds this and asks it at every call, so a store made before the
+ * manager started still reaches the list once it has.
+ */
+export class DeviceListUpdatesSlot implements DeviceListUpdates {
+  private target: DeviceListUpdates = detached;
+
+  attach(updates: DeviceListUpdates): void {
+    this.target = updates;
+  }
+
+  updateDevice(camera: DeviceInfoModel): Promise<void> {
+    return this.target.updateDevice(camera);
+  }
+
+  removeDevice(id: number): Promise<void> {
+    return this.target.removeDevice(id);
+  }
+}
+
+/** Made once per store (it depends on nothing, so the store keeps the first one). */
+export const deviceListUpdatesAtom = atom(() => new DeviceListUpdatesSlot());

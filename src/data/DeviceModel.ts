@@ -40,24 +40,7 @@ const UNLINKED = {
 } as const satisfies Partial<DeviceModelFields>;
 
 /** One registered camera with its live link state. */
-export class DeviceModel extends record<DeviceModelFields>('DeviceModel', [
-  'deviceInfo',
-  'isBleConnected',
-  'isWifiConnected',
-  'isLocationExisted',
-  'storageType',
-  'batteryLevel',
-  'inMemoryRemainingPictures',
-  'sdCardRemainingPictures',
-  'cameraPower',
-  'isInMemoryLocked',
-  'isSdCardLocked',
-  'isInMemoryAvailable',
-  'isSdCardAvailable',
-  'isInMemoryFormatted',
-  'isSdCardFormatted',
-  'isValidFirmwareVersion',
-]) {
+export class DeviceModel extends record<DeviceModelFields>('DeviceModel', { deviceInfo: true, isBleConnected: true, isWifiConnected: true, isLocationExisted: true, storageType: true, batteryLevel: true, inMemoryRemainingPictures: true, sdCardRemainingPictures: true, cameraPower: true, isInMemoryLocked: true, isSdCardLocked: true, isInMemoryAvailable: true, isSdCardAvailable: true, isInMemoryFormatted: true, isSdCardFormatted: true, isValidFirmwareVersion: true }) {
   /** A camera the list has not seen live yet. */
   static of(deviceInfo: DeviceInfoModel): DeviceModel {
     return new DeviceModel({

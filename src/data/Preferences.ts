@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import { logWarning } from '../core/log/logger';
 import { preferenceStorePortAtom } from '../platform/preference_store';
 import type { PreferenceStorePort } from '../platform/preference_store/types';
 
@@ -30,7 +31,8 @@ function kind(value: unknown): string {
 
 /**
  * Typed access to the preference store. A key that holds a value of another
- * type fails with a TypeError; platform failures go to the caller unchanged.
+ * type fails with a TypeError (the index keys read it as absent instead);
+ * storage failures go to the caller as the store's `StorageException`.
  */
 export class Preferences {
   constructor(private readonly store: PreferenceStorePort) {}
@@ -78,11 +80,21 @@ export class Preferences {
     return this.store.remove(key);
   }
 
-  /** The stored position, or the key's default when absent or outside the enumeration. */
+  /**
+   * The stored position, or the key's default when absent or outside the
+   * enumeration. A damaged value (a text, null, a fraction) reads as absent too:
+   * the onboarding station is read before the first screen, and a throw there
+   * would leave the app without any.
+   */
   async readIndex(key: IndexPreference): Promise<number> {
     const { size, absent } = IndexPreferences[key];
-    const value = await this.readInt(key);
-    return value !== undefined && value >= 0 && value < size ? value : absent;
+    const value = await this.store.read(key);
+    if (value === undefined) return absent;
+    if (typeof value !== 'number' || !Number.isInteger(value)) {
+      logWarning(`preference ${key} holds ${kind(value)}, not a position: read as absent`);
+      return absent;
+    }
+    return value >= 0 && value < size ? value : absent;
   }
 
   async writeIndex(key: IndexPreference, index: number): Promise<void> {

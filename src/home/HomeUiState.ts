@@ -19,13 +19,7 @@ export interface HomeUiStateFields {
 }
 
 /** What the home screen shows. Lists compare element by element, so an equal copy never wakes a watcher. */
-export class HomeUiState extends record<HomeUiStateFields>('HomeUiState', [
-  'deviceList',
-  'deviceImages',
-  'currentPage',
-  'status',
-  'isListChanged',
-]) {
+export class HomeUiState extends record<HomeUiStateFields>('HomeUiState', { deviceList: true, deviceImages: true, currentPage: true, status: true, isListChanged: true }) {
   static readonly initial = new HomeUiState({
     deviceList: [],
     deviceImages: [],

@@ -1,19 +1,19 @@
 import { atom, type Atom } from 'jotai';
 import { logDebug, logError, logInfo } from '../core/log/logger';
-import { selectedHomePage } from '../core/state/appState';
+import { selectedHomePageAtom } from '../core/state/appState';
 import type { AppStore } from '../core/state/AppStore';
 import { perStore } from '../core/state/perStore';
 import { locationSenderAtom } from '../camera_ble/LocationSender';
 import type { DeviceListModel } from '../data/DeviceListModel';
-import { deviceManagerNotifier, deviceManagerProvider, type DeviceListState } from '../data/DeviceManager';
+import { deviceManagerOf, deviceManagerProvider, type DeviceListState } from '../data/DeviceManager';
 import { preferencesAtom } from '../data/Preferences';
 import { lastConnectedCameraIndex } from './currentCamera';
 import { homeDeviceImages, HomeStatus, HomeUiState } from './HomeUiState';
 
-const homeState = atom(HomeUiState.initial);
+const homeStateAtom = atom(HomeUiState.initial);
 
 /** Watch this for what the home screen shows; `homeViewModelOf(store)` builds the view model that changes it. */
-export const homeViewModelProvider: Atom<HomeUiState> = atom((get) => get(homeState));
+export const homeViewModelProvider: Atom<HomeUiState> = atom((get) => get(homeStateAtom));
 
 /**
  * The loading view stays up this long before the first cards, and a refresh
@@ -32,7 +32,7 @@ export class HomeViewModel {
   constructor(private readonly store: AppStore) {}
 
   get state(): HomeUiState {
-    return this.store.get(homeState);
+    return this.store.get(homeStateAtom);
   }
 
   /** Starts the device manager and follows its list for the app's life. */
@@ -43,7 +43,7 @@ export class HomeViewModel {
       notified = true;
       this.follow(this.store.get(deviceManagerProvider));
     });
-    deviceManagerNotifier(this.store);
+    deviceManagerOf(this.store);
     // A subscription sees only changes: a manager that loaded before the home already holds the first list.
     if (!notified) this.follow(this.store.get(deviceManagerProvider));
   }
@@ -113,7 +113,7 @@ export class HomeViewModel {
   private async selectLastConnectedCamera(): Promise<number> {
     const found = await lastConnectedCameraIndex(this.store.get(preferencesAtom), this.state.deviceList);
     const index = found ?? 0;
-    this.store.set(selectedHomePage, index);
+    this.store.set(selectedHomePageAtom, index);
     this.setHomeCurrentPage(index);
     return index;
   }
@@ -137,7 +137,7 @@ export class HomeViewModel {
 
   /** An equal copy is not published, so it wakes no watcher (the home shell's start-page loop ends on it). */
   private publish(next: HomeUiState): void {
-    if (!next.equals(this.state)) this.store.set(homeState, next);
+    if (!next.equals(this.state)) this.store.set(homeStateAtom, next);
   }
 }
 

@@ -8,16 +8,16 @@ type Store = ReturnType<typeof createStore>;
  * notification texts, the date text). The root view sets it while it is mounted and clears
  * it when it goes; null means no screen is mounted.
  */
-export const currentAppLocalizations = atom<AppLocalizations | null>(null);
+export const currentAppLocalizationsAtom = atom<AppLocalizations | null>(null);
 
 /**
  * The texts for code without a view context of its own. Calling it while no screen is
  * mounted is a programming error; only the date text copes with that, by its own fixed texts.
  */
 export function appLocalizationsOf(store: Store): AppLocalizations {
-  const localizations = store.get(currentAppLocalizations);
+  const localizations = store.get(currentAppLocalizationsAtom);
   if (localizations === null) {
-    throw new Error('appLocalizationsOf was called while no screen is mounted; the root view sets currentAppLocalizations.');
+    throw new Error('appLocalizationsOf was called while no screen is mounted; the root view sets currentAppLocalizationsAtom.');
   }
   return localizations;
 }

@@ -4,11 +4,11 @@
  */
 export type { AppLocalizations, MessageKey, TextKey } from './AppLocalizations';
 export { localeTag, parseLocaleTag, type AppLocale } from './AppLocale';
-export { appLocalizationsOf, currentAppLocalizations } from './currentAppLocalizations';
+export { appLocalizationsOf, currentAppLocalizationsAtom } from './currentAppLocalizations';
 export { formatDatePattern, localDateText } from './dateText';
 export { localizedAssetPath, type LocalizedAsset } from './localizedAssets';
 export { controlLabels, controlLabelsOf, type ControlLabelKey, type ControlLabels } from './controlLabels';
 export { LocalizationScope, useAppLocalizations, useControlLabels } from './LocalizationScope';
 export { appLocalizationsDelegate, lookupAppLocalizations } from './lookupAppLocalizations';
-export { phoneLocale } from './phoneLocale';
+export { phoneLocaleAtom } from './phoneLocale';
 export { resolveLocale, supportedLocales } from './resolveLocale';

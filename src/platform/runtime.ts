@@ -36,4 +36,5 @@ export const browserHas = {
   screenWakeLock: (): boolean => isBrowserApp() && typeof navigator !== 'undefined' && 'wakeLock' in navigator,
   notifications: (): boolean => typeof Notification !== 'undefined',
   screenOrientation: (): boolean => typeof screen !== 'undefined' && 'orientation' in screen,
+  animationFrames: (): boolean => typeof requestAnimationFrame === 'function',
 };

@@ -11,7 +11,7 @@ test('the browser’s Back is the phone’s back: sheets and dialogs close first
   await app.start({ destinationPage: 0 });
   // The opener of a page hears of its pop, as it does when the back arrow pops it.
   await page.evaluate(() => {
-    void window.lumoraJourney!.appNavigatorKey.currentContext!.router.push('/settings').then((result) => {
+    void window.lumoraJourney!.navigator()!.router.push('/settings').then((result) => {
       window.poppedWith = String(result);
     });
   });
@@ -63,7 +63,7 @@ test('a reload starts the app afresh on its first page, and Back works from ther
   await app.push('/settings');
   await app.push('/pdfView');
   await page.reload();
-  await page.waitForFunction(() => window.lumoraJourney?.appNavigatorKey.currentContext != null);
+  await page.waitForFunction(() => window.lumoraJourney?.navigator() != null);
   await expect(page.locator('.page')).toHaveCount(1);
   expect(await app.topRouteName()).toBe('HomePage');
   await app.push('/settings');

@@ -2,8 +2,10 @@ import { test as base, expect } from '@playwright/test';
 import { startEmulator, type RunningEmulator } from '../../emulator/emulator';
 import type { JourneyAddresses } from '../../src/core/config/AppConfig';
 import { EmulatorControl } from '../helpers/emulator';
+import { isLoopbackHost } from '../helpers/loopback';
 
-const NON_LOOPBACK = (url: URL) => !/^(127\.|localhost$|\[::1\]$)/.test(url.hostname);
+// By address, not by prefix: "127.0.0.1.guard-probe.invalid" is a name on the network like any other.
+const NON_LOOPBACK = (url: URL) => !isLoopbackHost(url.hostname);
 
 /** Where the journeys' build finds the camera, the emulated facilities and the maker's sites: all on the worker's emulator. */
 function addressesOn(emulatorUrl: string): JourneyAddresses {
@@ -32,8 +34,10 @@ export const test = base.extend<{ emulator: EmulatorControl; consoleErrors: stri
   workerEmulator: [
     // Playwright types fixtures without dependencies by an empty pattern.
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
-      const emulator = await startEmulator({ port: 0 });
+    async ({}, use, workerInfo) => {
+      // Only the journeys' own pages, from the preview server, may call the emulator from the browser.
+      const appOrigin = new URL(String(workerInfo.project.use.baseURL)).origin;
+      const emulator = await startEmulator({ port: 0, allowedOrigins: [appOrigin] });
       await use(emulator);
       await emulator.close();
     },

@@ -7,6 +7,20 @@ const opacity = async (logo: Locator) => Number(await logo.evaluate((el) => getC
 // Page transitions run on the page's own animation timeline, outside the controlled clock.
 const transitionsDone = (page: Page) => page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished)));
 
+/** A box read once layout has come to rest: two reads a frame apart agree (a busy machine can lag a frame behind the clock). */
+async function settledBox(target: Locator) {
+  let last = await target.boundingBox();
+  await expect
+    .poll(async () => {
+      const now = await target.boundingBox();
+      const same = JSON.stringify(now) === JSON.stringify(last);
+      last = now;
+      return same;
+    })
+    .toBe(true);
+  return last;
+}
+
 /** A clock that moves only when the test moves it. */
 async function controlClock(page: Page) {
   await page.clock.install({ time: new Date('2026-05-01T09:00:00') });
@@ -68,7 +82,7 @@ test('a fresh install walks from the splash through the terms, the introduction 
   await page.clock.runFor(350);
   await expect(intro.getByText('Utilize taken images freely')).toBeInViewport();
   await transitionsDone(page);
-  const nextBox = await next.boundingBox();
+  const nextBox = await settledBox(next);
   await expect(intro.getByTestId('intro-background')).toHaveAttribute('data-image', 'images/app_settings/app_intro2.jpg');
   await page.clock.runFor(500);
   await skip.click();
@@ -78,7 +92,7 @@ test('a fresh install walks from the splash through the terms, the introduction 
   // The skip button is gone but keeps its place, so the last page's button stands where Next stood.
   await expect(skip).toBeHidden();
   await transitionsDone(page);
-  expect(await getStarted.boundingBox()).toEqual(nextBox);
+  expect(await settledBox(getStarted)).toEqual(nextBox);
   await page.clock.runFor(500);
   await getStarted.click();
   await expect(onPage(page, 'PermissionPage')).toBeVisible();

@@ -108,7 +108,7 @@ test('the licence list comes from the build, and a component shows its licence',
   // The list arrives with its chunk; read the licence page's own rows once it is there.
   await expect(page.getByRole('button', { name: /^react-dom / })).toBeVisible();
   const names = await page
-    .locator('.page:not([inert]) .settings-row__label')
+    .locator('.page:not([inert]) .list-row__label')
     .evaluateAll((rows) => rows.map((row) => row.firstChild?.textContent));
   expect(names).toEqual(expect.arrayContaining([expect.stringMatching(/^react-dom 19\./), expect.stringMatching(/^scheduler /)]));
   await page.getByRole('button', { name: /^react-dom / }).click();

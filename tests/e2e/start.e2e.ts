@@ -26,3 +26,23 @@ test('a desktop window shows the app in a portrait phone-sized frame', async ({ 
   expect(frame!.height).toBeLessThanOrEqual(864);
   expect(frame!.x).toBeGreaterThan(0);
 });
+
+for (const [damage, stored] of [
+  ['a number as text', '"2"'],
+  ['null', 'null'],
+  ['a fraction', '2.5'],
+  ['a word', 'terms'],
+]) {
+  test(`a damaged stored station (${damage}) still opens the welcome page and goes on to the terms`, async ({
+    page,
+    consoleErrors,
+  }) => {
+    await page.clock.install();
+    const app = new AppDriver(page);
+    await app.start({ storedDestinationPage: stored });
+    await expect(page.locator('.page[data-page="WelcomePage"]')).toBeVisible();
+    await page.clock.runFor(5100);
+    await expect(page.locator('.page[data-page="TermsPage"]')).toBeVisible();
+    expect(consoleErrors).toEqual([]);
+  });
+}

@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { EmulatedAnalytics, EmulatedAnalyticsRecord } from '../../src/platform/analytics/emulated';
+import type { CameraState } from '../../emulator/cameraState';
 import type { JourneyHandle } from '../../src/app/startup/journeyHandle';
+import { registeredCameraFields } from './registeredCamera';
 
 declare const window: { lumoraJourney?: JourneyHandle };
 
@@ -8,36 +10,52 @@ declare const window: { lumoraJourney?: JourneyHandle };
 export class AppDriver {
   constructor(readonly page: Page) {}
 
-  /** Opens the app as a user who has reached `destinationPage` of the onboarding (absent: a fresh install). */
-  async start(options: { destinationPage?: number } = {}): Promise<void> {
-    if (options.destinationPage !== undefined) {
-      await this.page.addInitScript((value) => {
+  /**
+   * Opens the app as a user who has reached `destinationPage` of the onboarding (absent: a
+   * fresh install); `storedDestinationPage` puts that exact text in its place instead.
+   */
+  async start(options: { destinationPage?: number; storedDestinationPage?: string } = {}): Promise<void> {
+    const stored =
+      options.storedDestinationPage ??
+      (options.destinationPage === undefined ? undefined : JSON.stringify(options.destinationPage));
+    if (stored !== undefined) {
+      await this.page.addInitScript((text) => {
         // Init scripts run in every frame and document; a sandboxed web page, or the blank page
         // Back leads to from the first page, has no storage to write to.
         if (globalThis.top !== globalThis.self || !location.protocol.startsWith('http')) return;
-        localStorage.setItem('lumora.destinationPageNum', JSON.stringify(value));
-      }, options.destinationPage);
+        localStorage.setItem('lumora.destinationPageNum', text);
+      }, stored);
     }
     await this.page.goto('/');
-    await this.page.waitForFunction(() => window.lumoraJourney?.appNavigatorKey.currentContext != null);
+    await this.page.waitForFunction(() => window.lumoraJourney?.navigator() != null);
   }
 
   /** Pushes a route without waiting for its result. */
   push(path: string, extra?: unknown): Promise<void> {
     return this.page.evaluate(
       ([p, e]) => {
-        void window.lumoraJourney!.appNavigatorKey.currentContext!.router.push(p, e);
+        void window.lumoraJourney!.navigator()!.router.push(p, e);
       },
       [path, extra] as const,
     );
   }
 
+  /** Registers the emulated camera and links it over BLE, as a connect from the home leaves it; resolves once the home shows it. */
+  linkCamera(camera: CameraState): Promise<void> {
+    return this.page.evaluate((fields) => window.lumoraJourney!.linkCamera(fields), registeredCameraFields(camera));
+  }
+
+  /** Opens the remote shutter sheet for the current camera. */
+  openRemoteShutter(): Promise<void> {
+    return this.page.evaluate(() => window.lumoraJourney!.openRemoteShutter());
+  }
+
   pop(): Promise<void> {
-    return this.page.evaluate(() => window.lumoraJourney!.appNavigatorKey.currentContext!.router.pop());
+    return this.page.evaluate(() => window.lumoraJourney!.navigator()!.router.pop());
   }
 
   topRouteName(): Promise<string | null> {
-    return this.page.evaluate(() => window.lumoraJourney!.appNavigatorKey.currentContext!.router.topRouteName);
+    return this.page.evaluate(() => window.lumoraJourney!.navigator()!.router.topRouteName);
   }
 
   /** A service tells the user something, as the device manager does when a camera's link is lost. */

@@ -1,8 +1,32 @@
 import { joinPath } from '../../src/platform/file_system/paths';
-import type { TaskContext, TaskHandler } from '../../src/platform/foreground_service/types';
+import type { ServiceNotification, ServiceOptions, TaskContext, TaskHandler } from '../../src/platform/foreground_service/types';
 import type { PortMessage } from '../../src/platform/port_name_registry/types';
 
 export const DOWNLOAD_PORT_NAME = 'lumora.downloadTask';
+
+/** The transfer service's options and notification, as tests start a service with them. */
+export const SERVICE_OPTIONS: ServiceOptions = {
+  channel: { id: '1', name: 'Transfer', description: 'Transferring images', importance: 'low' },
+  priority: 'low',
+  sound: false,
+  vibration: false,
+  showTime: false,
+  badge: false,
+  alertOnlyOnce: true,
+  visibility: 'public',
+  restartOnBoot: true,
+  restartOnAppUpdate: false,
+  wakeLock: true,
+  wifiLock: true,
+};
+
+export const SERVICE_NOTIFICATION: ServiceNotification = {
+  serviceId: 256,
+  title: 'Transferring',
+  text: 'Transferring images',
+  iconMetaData: 'STATUS_ICON',
+  iconBackground: '#5C5B59',
+};
 
 /**
  * A small background task for the service's tests and journeys: {"url", "fileName"} downloads

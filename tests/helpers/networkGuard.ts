@@ -1,53 +1,61 @@
-import net from 'node:net';
-import { afterEach } from 'vitest';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeEach } from 'vitest';
+import { GUARD_LOG_VARIABLE, installProcessGuard } from './processGuard';
 
 /*
- * Tests talk to loopback only. Every outgoing TCP connection in the test
- * process passes through Socket#connect (http, fetch and ws all do), so the
- * guard refuses a non-loopback target there, before a packet leaves, and fails
- * the test even when the code under test swallowed the error.
+ * Tests talk to loopback only (the rules are in processGuard.ts). A refused
+ * connect fails the test that made it even when the code under test swallowed
+ * the error: after each test, and after the last one of the file, the guard
+ * throws for what it refused, in this process and in its child processes.
+ * One refused while no test runs (a timer firing after the file's hooks) is
+ * thrown as an uncaught error, which fails the run.
  */
 const violations: string[] = [];
+let testRunning = false;
 
-export function isLoopbackHost(host: string): boolean {
-  const h = host.replace(/^\[|\]$/g, '').toLowerCase();
-  return h === 'localhost' || h === '::1' || h.startsWith('127.') || h === '::ffff:127.0.0.1';
-}
+const logDir = mkdtempSync(join(tmpdir(), 'lumora-guard-'));
+const childLog = join(logDir, 'refused.log');
+writeFileSync(childLog, '');
+process.env[GUARD_LOG_VARIABLE] = childLog;
 
-/** Hands over the refused targets and forgets them; for the guard's own test. */
+export { isLoopbackHost } from './loopback';
+
+/** Hands over the refused targets, this process's and its children's, and forgets them; for the guard's own test. */
 export function takeNetworkViolations(): string[] {
-  return violations.splice(0);
+  const fromChildren = readFileSync(childLog, 'utf8').split('\n').filter(Boolean);
+  writeFileSync(childLog, '');
+  return [...violations.splice(0), ...fromChildren];
 }
 
-type ConnectArgs = Parameters<net.Socket['connect']>;
-const originalConnect = net.Socket.prototype.connect as (...args: unknown[]) => net.Socket;
-
-function targetOf(args: unknown[]): string | null {
-  const [first, second] = args;
-  if (typeof first === 'object' && first !== null) {
-    const options = first as { host?: string; path?: string };
-    if (options.path) return null;
-    return options.host ?? 'localhost';
+installProcessGuard((target) => {
+  violations.push(target);
+  if (!testRunning) {
+    const error = new Error(`network guard: something tried to reach ${target} outside any test`);
+    setImmediate(() => {
+      throw error;
+    });
   }
-  if (typeof first === 'number' || (typeof first === 'string' && /^\d+$/.test(first))) {
-    return typeof second === 'string' ? second : 'localhost';
-  }
-  return null; // a unix socket path
-}
+});
 
-net.Socket.prototype.connect = function guardedConnect(this: net.Socket, ...args: ConnectArgs) {
-  // Node passes a normalised [options, callback] pair here.
-  const target = targetOf(Array.isArray(args[0]) ? (args[0] as unknown[]) : args);
-  if (target !== null && !isLoopbackHost(target)) {
-    violations.push(target);
-    const error = new Error(`network guard: tests may not connect to ${target}`);
-    process.nextTick(() => this.destroy(error));
-    return this;
-  }
-  return originalConnect.apply(this, args);
-} as net.Socket['connect'];
-
-afterEach(() => {
+function failOnViolations(when: string): void {
   const refused = takeNetworkViolations();
-  if (refused.length > 0) throw new Error(`network guard: the test tried to reach ${refused.join(', ')}`);
+  if (refused.length > 0) throw new Error(`network guard: ${when} tried to reach ${refused.join(', ')}`);
+}
+
+beforeEach(() => {
+  testRunning = true;
+});
+afterEach(() => {
+  testRunning = false;
+  failOnViolations('the test');
+});
+afterAll(() => {
+  try {
+    failOnViolations('the file, after its last test,');
+  } finally {
+    rmSync(logDir, { recursive: true, force: true });
+    delete process.env[GUARD_LOG_VARIABLE];
+  }
 });

@@ -1,12 +1,12 @@
 import { expect, vi } from 'vitest';
 import type { CameraSeed, CameraState } from '../../emulator/cameraState';
-import { readAppConfig } from '../../src/core/config/AppConfig';
+import { appConfigAtom, readAppConfig } from '../../src/core/config/AppConfig';
 import type { AppStore } from '../../src/core/state/AppStore';
 import { imagePickerListViewModelOf, type ImagePickerListViewModel } from '../../src/camera_wifi/ImagePickerListViewModel';
 import { modelTypeOf } from '../../src/data/cameraModels';
 import { DeviceInfoModel } from '../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../src/data/DeviceInfoRepository';
-import { deviceManagerNotifier, deviceManagerProvider } from '../../src/data/DeviceManager';
+import { deviceManagerOf, deviceManagerProvider } from '../../src/data/DeviceManager';
 import type { DeviceModel } from '../../src/data/DeviceModel';
 import { MemoryType } from '../../src/data/MemoryType';
 import { homeViewModelOf, homeViewModelProvider } from '../../src/home/HomeViewModel';
@@ -14,8 +14,6 @@ import { memoryState } from '../../src/platform/emulatedState';
 import { MemoryFileSystem } from '../../src/platform/file_system/emulated';
 import { photoLibraryPortAtom } from '../../src/platform/photo_library';
 import { EmulatedPhotoLibrary, type EmulatedPhotoLibraryState } from '../../src/platform/photo_library/emulated';
-import { wifiBridgePortAtom } from '../../src/platform/wifi_bridge';
-import { EmulatedWifiBridge } from '../../src/platform/wifi_bridge/emulated';
 import type { EmulatorControl } from './emulator';
 
 export interface PickerCamera {
@@ -49,8 +47,8 @@ export async function pickerOnCamera(
 ): Promise<PickerCamera> {
   const camera = await control.seedCamera({ ...seed, wifi: { accessPointUp: true, ...seed.wifi } });
   await control.joinCameraWifi(camera.serialNo);
-  const config = readAppConfig({ VITE_CAMERA_BASE_URL: control.url, VITE_EMULATOR_URL: control.url });
-  store.set(wifiBridgePortAtom, new EmulatedWifiBridge(config));
+  // The phone's bridge and the picker's addresses lead to the emulator.
+  store.set(appConfigAtom, readAppConfig({ VITE_CAMERA_BASE_URL: control.url, VITE_EMULATOR_URL: control.url }));
   const files = new MemoryFileSystem();
   const library = new EmulatedPhotoLibrary(files, control.url, memoryState(EMPTY_LIBRARY));
   store.set(photoLibraryPortAtom, library);
@@ -82,7 +80,7 @@ export async function showAtHome(store: AppStore, camera: DeviceInfoModel): Prom
 
 /** Changes the link state of the registered cameras as the camera link would, and waits for the home to show it. */
 export async function setHomeLink(store: AppStore, change: (entry: DeviceModel) => DeviceModel): Promise<void> {
-  const next = await deviceManagerNotifier(store).changeDeviceList((list) => list.map(change));
+  const next = await deviceManagerOf(store).changeDeviceList((list: readonly DeviceModel[]) => list.map(change));
   await vi.waitFor(() => expect(store.get(homeViewModelProvider).deviceList).toEqual(next.deviceList));
 }
 

@@ -21,7 +21,7 @@ export type ConnectionResult = 'success' | 'failure';
 export class AnalyticsEvent extends record<{
   name: AnalyticsEventName;
   parameters: ReadonlyMap<string, string>;
-}>('AnalyticsEvent', ['name', 'parameters']) {}
+}>('AnalyticsEvent', { name: true, parameters: true }) {}
 
 const UNKNOWN = 'unknown';
 

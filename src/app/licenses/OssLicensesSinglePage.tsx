@@ -1,7 +1,6 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useState } from 'react';
+import { useAtomValue } from 'jotai';
 import type { PageProps } from '../router/routeTable';
-import { useViewContext } from '../router/PageStack';
+import { useViewModel } from '../router/useViewModel';
 import '../settings/settings.css';
 import { BackAppBar } from '../ui/BackAppBar';
 import type { LicenseEntry } from './LicenseEntry';
@@ -10,10 +9,8 @@ import { homepageLink, OssLicensesViewModel } from './OssLicensesViewModel';
 
 /** One component's licence: its description, its home page and the licence text. */
 export function OssLicensesSinglePage({ extra: entry }: PageProps<LicenseEntry>) {
-  const store = useStore();
-  const context = useViewContext();
-  const [viewModel] = useState(() => new OssLicensesViewModel(store, context));
-  const locked = useAtomValue(viewModel.tapLock.atom);
+  const viewModel = useViewModel((store, context) => new OssLicensesViewModel(store, context));
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
   const link = homepageLink(entry);
   return (
     <main className="settings-screen" inert={locked}>

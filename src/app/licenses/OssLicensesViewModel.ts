@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { urlLauncherPortAtom } from '../../platform/url_launcher';
 import { isWebAddress } from '../../core/isWebAddress';
 import { Routes } from '../router/Routes';
-import type { ViewContext } from '../state/appNavigatorKey';
+import type { ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import type { LicenseEntry } from './LicenseEntry';
@@ -17,7 +17,7 @@ export function homepageLink(entry: LicenseEntry): string | null {
 export class OssLicensesViewModel {
   readonly tapLock: TapLock;
   /** Empty until the list is ready. */
-  readonly entries = atom<readonly LicenseEntry[]>([]);
+  readonly entriesAtom = atom<readonly LicenseEntry[]>([]);
 
   constructor(
     private readonly store: AppStore,
@@ -27,7 +27,7 @@ export class OssLicensesViewModel {
   }
 
   async load(): Promise<void> {
-    this.store.set(this.entries, await ossLicenseList());
+    this.store.set(this.entriesAtom, await ossLicenseList());
   }
 
   back(): void {

@@ -1,7 +1,7 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useAtomValue } from 'jotai';
+import { useRef, useState, type PointerEvent } from 'react';
 import { useAppLocalizations } from '../../l10n';
-import { useViewContext } from '../router/PageStack';
+import { useViewModel } from '../router/useViewModel';
 import type { PageProps } from '../router/routeTable';
 import { AppButton } from '../ui/AppButton';
 import { FittedText } from '../ui/FittedText';
@@ -9,7 +9,7 @@ import { primaryButtonStyle, secondaryButtonStyle } from '../ui/buttonStyles';
 import { SingleTouchGuard } from '../ui/SingleTouchGuard';
 import { useAssetUrl } from '../ui/useAssetUrl';
 import { appIntroPages } from './appIntroPages';
-import { AppIntroViewModel, LAST_INTRO_PAGE } from './appIntroViewModel';
+import { AppIntroViewModel, LAST_INTRO_PAGE } from './AppIntroViewModel';
 import './onboarding.css';
 
 /** A page's title on one line, from 20 down to 10, and its text within six lines, never larger than the title. */
@@ -25,18 +25,15 @@ function IntroTexts({ title, text }: { readonly title: string; readonly text: st
 
 /** The app introduction; its extra is the path of the screen that opened it. */
 export function AppIntroPage({ extra: callerRoute }: PageProps<string>) {
-  const store = useStore();
-  const context = useViewContext();
   const texts = useAppLocalizations();
   const assetUrl = useAssetUrl();
-  const [viewModel] = useState(() => new AppIntroViewModel(store, context, callerRoute));
-  const locked = useAtomValue(viewModel.tapLock.atom);
-  const current = useAtomValue(viewModel.currentPage);
-  const position = useAtomValue(viewModel.position);
-  const inset = useAtomValue(viewModel.backgroundInset);
+  const viewModel = useViewModel((store, context) => new AppIntroViewModel(store, context, callerRoute));
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
+  const current = useAtomValue(viewModel.currentPageAtom);
+  const position = useAtomValue(viewModel.positionAtom);
+  const inset = useAtomValue(viewModel.backgroundInsetAtom);
   const pageView = useRef<HTMLDivElement>(null);
   const dragX = useRef<number | null>(null);
-  useEffect(() => viewModel.start(), [viewModel]);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     dragX.current = event.clientX;

@@ -1,14 +1,14 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState, type CSSProperties } from 'react';
+import { useAtomValue } from 'jotai';
+import type { CSSProperties } from 'react';
 import { useAppLocalizations } from '../../l10n';
-import { useViewContext } from '../router/PageStack';
-import { isLocationPermissionGranted, isMediaPermissionGranted } from '../../core/state/appState';
+import { useViewModel } from '../router/useViewModel';
+import { isLocationPermissionGrantedAtom, isMediaPermissionGrantedAtom } from '../../core/state/appState';
 import { AppButton } from '../ui/AppButton';
 import { ImageToggleSwitch } from '../ui/AppSwitch';
 import { plainButtonStyle } from '../ui/buttonStyles';
 import { useAssetUrl } from '../ui/useAssetUrl';
 import './onboarding.css';
-import { PermissionPageViewModel } from './permissionPageViewModel';
+import { PermissionPageViewModel } from './PermissionPageViewModel';
 
 interface PermissionRowProps {
   readonly icon: string;
@@ -34,15 +34,12 @@ function PermissionRow({ icon, title, granted, onTap }: PermissionRowProps) {
 
 /** The permissions the app needs before its first use. */
 export function PermissionPage() {
-  const store = useStore();
-  const context = useViewContext();
   const texts = useAppLocalizations();
   const assetUrl = useAssetUrl();
-  const [viewModel] = useState(() => new PermissionPageViewModel(store, context));
-  const locked = useAtomValue(viewModel.tapLock.atom);
-  const media = useAtomValue(isMediaPermissionGranted);
-  const location = useAtomValue(isLocationPermissionGranted);
-  useEffect(() => viewModel.watchLifecycle(), [viewModel]);
+  const viewModel = useViewModel((store, context) => new PermissionPageViewModel(store, context));
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
+  const media = useAtomValue(isMediaPermissionGrantedAtom);
+  const location = useAtomValue(isLocationPermissionGrantedAtom);
   return (
     <main className="permission-page" inert={locked}>
       <header className="permission-page__app-bar" />

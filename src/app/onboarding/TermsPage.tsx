@@ -1,24 +1,21 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useAtomValue } from 'jotai';
 import { useAppLocalizations } from '../../l10n';
-import { useViewContext } from '../router/PageStack';
+import { useViewModel } from '../router/useViewModel';
 import { AppButton } from '../ui/AppButton';
+import { ListRow } from '../ui/ListRow';
 import { plainButtonStyle } from '../ui/buttonStyles';
 import { PageTitle } from '../ui/PageTitle';
 import { SingleTouchGuard } from '../ui/SingleTouchGuard';
 import './onboarding.css';
-import { TextSheet } from './TermsPage/TextSheet';
-import { TermsPageViewModel } from './termsPageViewModel';
+import { TextSheet } from '../ui/TextSheet';
+import { termsSheets, TermsPageViewModel } from './TermsPageViewModel';
 
 /** The terms of use and privacy policy, and the user's agreement to them. */
 export function TermsPage() {
-  const store = useStore();
-  const context = useViewContext();
   const texts = useAppLocalizations();
-  const [viewModel] = useState(() => new TermsPageViewModel(store, context));
-  const locked = useAtomValue(viewModel.tapLock.atom);
-  const sheet = useAtomValue(viewModel.sheets.openSheet);
-  useEffect(() => viewModel.precacheImages(), [viewModel]);
+  const viewModel = useViewModel((store, context) => new TermsPageViewModel(store, context));
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
+  const sheet = useAtomValue(viewModel.sheets.openSheetAtom);
   return (
     <SingleTouchGuard className="terms-page">
       <div className="terms-page__body" inert={locked}>
@@ -27,12 +24,10 @@ export function TermsPage() {
         </header>
         <div className="terms-page__content">
           <p className="terms-page__question">{texts.termsAgreementQuestion}</p>
-          <button type="button" className="list-row" onClick={() => viewModel.show('terms')}>
-            {texts.termsUse}
-          </button>
-          <button type="button" className="list-row" onClick={() => viewModel.show('privacy')}>
-            {texts.privacyPolicy}
-          </button>
+          <ul className="list-rows">
+            <ListRow label={texts.termsUse} onTap={() => viewModel.show('terms')} chevron={false} flush />
+            <ListRow label={texts.privacyPolicy} onTap={() => viewModel.show('privacy')} chevron={false} flush />
+          </ul>
         </div>
         <div className="terms-page__agree">
           <AppButton buttonStyle={plainButtonStyle} onClick={() => viewModel.agree()}>
@@ -40,7 +35,9 @@ export function TermsPage() {
           </AppButton>
         </div>
       </div>
-      {sheet !== null && <TextSheet sheet={sheet} viewModel={viewModel.sheets} />}
+      {sheet !== null && (
+        <TextSheet title={texts[termsSheets[sheet].title]} asset={termsSheets[sheet].asset} viewModel={viewModel.sheets} />
+      )}
     </SingleTouchGuard>
   );
 }

@@ -1,7 +1,7 @@
 import { enumeration, type MemberOf } from '../../core/enumeration';
 import { preferencesAtom } from '../../data/Preferences';
 import { Routes } from '../router/Routes';
-import type { ViewContext } from '../state/appNavigatorKey';
+import type { ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
 
 /** The onboarding stations; `destinationPageNum` stores the member's position. */

@@ -1,7 +1,7 @@
 import { assetsPortAtom } from '../../platform/assets';
-import type { ViewContext } from '../state/appNavigatorKey';
+import type { ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
-import { AnimationController, easeIn, easeOut } from '../ui/animation';
+import { AnimationController, easeIn, easeOut, frameClockAtom } from '../ui/animation';
 import { goToDestinationPage } from './destinationPage';
 import { appIntroImages } from './appIntroPages';
 
@@ -25,7 +25,7 @@ export const onboardingImages = ['images/app_settings/permission.png', ...appInt
 export function startWelcomeSplash(store: AppStore, context: ViewContext, onOpacity: (opacity: number) => void): () => void {
   const assets = store.get(assetsPortAtom);
   for (const image of onboardingImages) void assets.precacheImage(image);
-  const controller = new AnimationController(SPLASH_MS, (progress) => onOpacity(splashOpacity(progress)));
+  const controller = new AnimationController(store.get(frameClockAtom), SPLASH_MS, (progress) => onOpacity(splashOpacity(progress)));
   controller.forward(() => void goToDestinationPage(store, context));
   return () => controller.stop();
 }

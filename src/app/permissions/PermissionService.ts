@@ -1,10 +1,11 @@
+import { perStore } from '../../core/state/perStore';
 import { appLocalizationsOf } from '../../l10n';
 import { bluetoothAdapterPortAtom } from '../../platform/bluetooth_adapter';
 import { deviceInfoPortAtom } from '../../platform/device_info';
 import { permissionsPortAtom } from '../../platform/permissions';
 import type { Permission, PermissionStatus } from '../../platform/permissions/types';
-import type { ViewContext } from '../state/appNavigatorKey';
-import { isBluetoothPermissionGranted, isLocationPermissionGranted, isMediaPermissionGranted } from '../../core/state/appState';
+import type { ViewContext } from '../state/navigatorContext';
+import { isBluetoothPermissionGrantedAtom, isLocationPermissionGrantedAtom, isMediaPermissionGrantedAtom } from '../../core/state/appState';
 import type { AppStore } from '../../core/state/AppStore';
 import { showAppSettingsDialog, showExplanationDialog, type DialogOwner } from '../ui/dialogs';
 import { TapLock } from '../ui/TapLock';
@@ -51,14 +52,14 @@ export class PermissionService implements DialogOwner {
   /** The photo-library status, without a prompt: granted, permanently denied, limited or denied. */
   async checkMediaPermission(): Promise<PermissionStatus> {
     const status = await this.permissions.status((await this.sets()).mediaCheck);
-    this.store.set(isMediaPermissionGranted, status === 'granted');
+    this.store.set(isMediaPermissionGrantedAtom, status === 'granted');
     return status === 'granted' || status === 'permanentlyDenied' || status === 'limited' ? status : 'denied';
   }
 
   /** The location status, without a prompt: granted, permanently denied or denied. */
   async checkLocationPermission(): Promise<PermissionStatus> {
     const status = await this.permissions.status('location');
-    this.store.set(isLocationPermissionGranted, status === 'granted');
+    this.store.set(isLocationPermissionGrantedAtom, status === 'granted');
     return status === 'granted' || status === 'permanentlyDenied' ? status : 'denied';
   }
 
@@ -68,7 +69,7 @@ export class PermissionService implements DialogOwner {
       if (view.mounted) void showAppSettingsDialog(this, appLocalizationsOf(this.store).photosPermissionDenied);
       return;
     }
-    this.store.set(isMediaPermissionGranted, await this.requestAll((await this.sets()).mediaRequest));
+    this.store.set(isMediaPermissionGrantedAtom, await this.requestAll((await this.sets()).mediaRequest));
   }
 
   /** A denied location is explained first, then asked for again. */
@@ -85,17 +86,17 @@ export class PermissionService implements DialogOwner {
       if (!view.mounted) return;
       await showExplanationDialog(this, appLocalizationsOf(this.store).locationPermissionRationale);
     }
-    this.store.set(isLocationPermissionGranted, (await this.requestPermission('location')) === 'granted');
+    this.store.set(isLocationPermissionGrantedAtom, (await this.requestPermission('location')) === 'granted');
   }
 
   async requestBluetoothPermissions(view: CallerView): Promise<void> {
     const permissions = (await this.sets()).bluetooth;
     const statuses = await Promise.all(permissions.map((permission) => this.permissions.status(permission)));
     if (!statuses.includes('permanentlyDenied')) {
-      this.store.set(isBluetoothPermissionGranted, await this.requestAll(permissions));
+      this.store.set(isBluetoothPermissionGrantedAtom, await this.requestAll(permissions));
       return;
     }
-    this.store.set(isBluetoothPermissionGranted, false);
+    this.store.set(isBluetoothPermissionGrantedAtom, false);
     if (view.mounted) void showAppSettingsDialog(this, appLocalizationsOf(this.store).nearbyDevicesPermissionDenied);
   }
 
@@ -122,14 +123,5 @@ export class PermissionService implements DialogOwner {
   }
 }
 
-const services = new WeakMap<AppStore, PermissionService>();
-
 /** The app-wide permission service of a store, created on first use. */
-export function permissionServiceProvider(store: AppStore): PermissionService {
-  let service = services.get(store);
-  if (!service) {
-    service = new PermissionService(store);
-    services.set(store, service);
-  }
-  return service;
-}
+export const permissionServiceOf = perStore((store) => new PermissionService(store));

@@ -1,3 +1,4 @@
+import { useStore } from 'jotai';
 import {
   Component,
   createContext,
@@ -11,7 +12,7 @@ import {
   type ReactNode,
 } from 'react';
 import { useAppLocalizations, type AppLocalizations } from '../../l10n';
-import { appNavigatorKey, type ViewContext } from '../state/appNavigatorKey';
+import { navigatorContextAtom, type ViewContext } from '../state/navigatorContext';
 import type { Unsubscribe } from '../../core/events';
 import type { AppRouter, PageEntry, PopHandling } from './AppRouter';
 import { ErrorPage } from './ErrorPage';
@@ -124,7 +125,9 @@ function PageFrame({ page, router, covered, entering, leaving }: PageFrameProps)
   const inner = useRef<HTMLDivElement>(null);
   const context = useMountedContext(router);
   const addPopHandling = useMemo(() => (handling: PopHandling) => router.addPopHandling(page.key, handling), [router, page.key]);
-  const transition = page.binding?.transition ?? 'platform';
+  const sheet = page.presentation === 'sheet';
+  // A sheet slides up over its barrier, which fades in: the slide-up's two layers.
+  const transition = sheet ? 'slideUp' : (page.binding?.transition ?? 'platform');
 
   useLayoutEffect(() => {
     if (entering && outer.current && inner.current) {
@@ -142,7 +145,13 @@ function PageFrame({ page, router, covered, entering, leaving }: PageFrameProps)
   }, [leaving, page.key, router, transition]);
 
   return (
-    <div ref={outer} className="page" inert={covered} aria-hidden={covered || undefined} data-page={page.name ?? ''}>
+    <div
+      ref={outer}
+      className={sheet ? 'page page--sheet' : 'page'}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      data-page={page.name ?? ''}
+    >
       <div ref={inner} className="page-content">
         <CurrentPage.Provider value={page}>
           <PageViewContext.Provider value={context}>
@@ -161,7 +170,7 @@ function PageFrame({ page, router, covered, entering, leaving }: PageFrameProps)
 /**
  * The root navigator's view: every page of the stack, the top one in front,
  * the ones below kept alive but inert, and popped pages until their exit has
- * played. While it is mounted its context is `appNavigatorKey.currentContext`.
+ * played. While it is mounted its context is in `navigatorContextAtom`.
  */
 export function PageStack({ router }: { readonly router: AppRouter }) {
   const snapshot = useSyncExternalStore(router.subscribe, () => router.snapshot);
@@ -169,7 +178,13 @@ export function PageStack({ router }: { readonly router: AppRouter }) {
   const [firstPages] = useState(() => new Set(router.snapshot.pages.map((page) => page.key)));
   const context = useMountedContext(router);
 
-  useLayoutEffect(() => appNavigatorKey.attach(context), [context]);
+  const store = useStore();
+  useLayoutEffect(() => {
+    store.set(navigatorContextAtom, context);
+    return () => {
+      if (store.get(navigatorContextAtom) === context) store.set(navigatorContextAtom, null);
+    };
+  }, [store, context]);
   useEffect(() => router.attach(), [router]);
 
   const top = snapshot.pages.at(-1);

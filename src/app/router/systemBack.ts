@@ -1,7 +1,7 @@
 import type { Unsubscribe } from '../../core/events';
 import { backButtonPortAtom } from '../../platform/back_button';
 import type { AppStore } from '../../core/state/AppStore';
-import { openDialogs } from '../ui/dialogs';
+import { openDialogsAtom } from '../ui/dialogs';
 import type { AppRouter } from './AppRouter';
 
 /**
@@ -12,12 +12,12 @@ import type { AppRouter } from './AppRouter';
  */
 export function connectSystemBack(store: AppStore, router: AppRouter): Unsubscribe {
   const port = store.get(backButtonPortAtom);
-  const update = () => port.setAppHandlesBack(store.get(openDialogs).length > 0 || router.handlesBack);
+  const update = () => port.setAppHandlesBack(store.get(openDialogsAtom).length > 0 || router.handlesBack);
   const stops = [
     router.subscribe(update),
-    store.sub(openDialogs, update),
+    store.sub(openDialogsAtom, update),
     port.subscribe(() => {
-      const dialog = store.get(openDialogs).at(-1);
+      const dialog = store.get(openDialogsAtom).at(-1);
       if (dialog === undefined) router.maybePop();
       else if (dialog.closesOnBack) dialog.close();
     }),

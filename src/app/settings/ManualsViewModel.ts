@@ -2,8 +2,8 @@ import { createElement } from 'react';
 import type { AppLocalizations } from '../../l10n';
 import { appLifecyclePortAtom } from '../../platform/app_lifecycle';
 import { urlLauncherPortAtom } from '../../platform/url_launcher';
-import { appConfig, type AppConfig } from '../../core/config/AppConfig';
-import type { ViewContext } from '../state/appNavigatorKey';
+import { appConfigAtom, type AppConfig } from '../../core/config/AppConfig';
+import type { ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { tarnCManualWebPage } from './WebPageViewModel';
@@ -37,9 +37,12 @@ export class ManualsViewModel {
   constructor(
     private readonly store: AppStore,
     private readonly context: ViewContext,
-    private readonly config: AppConfig = appConfig,
   ) {
     this.tapLock = new TapLock(store);
+  }
+
+  private get config(): AppConfig {
+    return this.store.get(appConfigAtom);
   }
 
   /**

@@ -1,27 +1,23 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useState } from 'react';
+import { useAtomValue } from 'jotai';
 import { useAppLocalizations } from '../../l10n';
-import { useViewContext } from '../router/PageStack';
+import { useViewModel } from '../router/useViewModel';
 import { BackAppBar } from '../ui/BackAppBar';
 import { ManualsViewModel, pdfManuals } from './ManualsViewModel';
-import { SettingsRow } from './SettingsRow';
+import { ListRow } from '../ui/ListRow';
 
 /** The camera manuals, one row per model; the model names are not translated. */
 export function PdfViewPage() {
-  const store = useStore();
-  const context = useViewContext();
   const texts = useAppLocalizations();
-  const [viewModel] = useState(() => new ManualsViewModel(store, context));
-  const locked = useAtomValue(viewModel.tapLock.atom);
-  useEffect(() => viewModel.start(), [viewModel]);
+  const viewModel = useViewModel((store, context) => new ManualsViewModel(store, context));
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
   return (
     <main className="settings-screen">
       <div className="settings-screen" inert={locked}>
         <BackAppBar title={texts.cameraOperatingManual} onBack={() => viewModel.back()} />
-        <ul className="settings-list">
-          <SettingsRow label="TARN C" onTap={() => viewModel.openTarnCManual()} />
+        <ul className="settings-list list-rows">
+          <ListRow label="TARN C" onTap={() => viewModel.openTarnCManual()} />
           {pdfManuals.map(({ model }) => (
-            <SettingsRow key={model} label={model} onTap={() => void viewModel.openPdfManual(model)} />
+            <ListRow key={model} label={model} onTap={() => void viewModel.openPdfManual(model)} />
           ))}
         </ul>
       </div>

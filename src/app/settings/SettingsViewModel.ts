@@ -1,9 +1,9 @@
 import { atom, type PrimitiveAtom } from 'jotai';
 import type { EnumMember } from '../../core/enumeration';
-import { TextSheetState } from '../onboarding/TermsPage/TextSheetState';
-import type { TermsSheet } from '../onboarding/termsPageViewModel';
+import { TextSheetState } from '../ui/TextSheetState';
+import type { TermsSheet } from '../onboarding/TermsPageViewModel';
 import { logWarning } from '../../core/log/logger';
-import type { ViewContext } from '../state/appNavigatorKey';
+import type { ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
 import { readAppVersion } from '../ui/readAppVersion';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
@@ -31,10 +31,10 @@ export class SettingsViewModel {
   readonly frequencyDialog = dialogOf('frequency', frequencyOption);
   readonly backgroundLimitDialog = dialogOf('backgroundLimit', backgroundLimitOption);
   /** The location dialog on screen, if any. */
-  readonly openDialog = atom<LocationDialogName | null>(null);
-  readonly sheets: TextSheetState;
+  readonly openDialogAtom = atom<LocationDialogName | null>(null);
+  readonly sheets: TextSheetState<TermsSheet>;
   /** The app's version name; empty until it is known, and when the phone does not tell it. */
-  readonly appVersion = atom('');
+  readonly appVersionAtom = atom('');
 
   constructor(
     private readonly store: AppStore,
@@ -44,9 +44,14 @@ export class SettingsViewModel {
     this.sheets = new TextSheetState(store, context);
   }
 
+  /** When the page appears: the version row is filled in. */
+  start(): void {
+    void this.loadAppVersion();
+  }
+
   async loadAppVersion(): Promise<void> {
     try {
-      this.store.set(this.appVersion, await readAppVersion(this.store));
+      this.store.set(this.appVersionAtom, await readAppVersion(this.store));
     } catch (error) {
       logWarning(`App version unavailable: ${String(error)}`);
     }
@@ -92,13 +97,13 @@ export class SettingsViewModel {
       const selected = this.store.get(dialog.selected);
       if (selected !== stored) await dialog.option.apply(this.store, selected);
     } finally {
-      if (this.context.mounted) this.store.set(this.openDialog, null);
+      if (this.context.mounted) this.store.set(this.openDialogAtom, null);
     }
   }
 
   /** Leaving the dialog without confirming stores nothing. */
   dismissDialog(): void {
-    this.store.set(this.openDialog, null);
+    this.store.set(this.openDialogAtom, null);
   }
 
   showSheet(sheet: TermsSheet): void {
@@ -108,7 +113,7 @@ export class SettingsViewModel {
   private async show<M extends EnumMember>(dialog: LocationOptionDialog<M>): Promise<void> {
     this.store.set(dialog.selected, await dialog.option.read(this.store));
     // The page may have gone while the stored value was read; there is nothing left to show the dialog on.
-    if (this.context.mounted) this.store.set(this.openDialog, dialog.name);
+    if (this.context.mounted) this.store.set(this.openDialogAtom, dialog.name);
   }
 
   private accept(): boolean {

@@ -4,10 +4,11 @@ import { appLifecyclePortAtom } from '../../platform/app_lifecycle';
 import { urlLauncherPortAtom } from '../../platform/url_launcher';
 import { webViewPortAtom } from '../../platform/web_view';
 import type { NavigationDecision, NavigationDelegate, WebResourceError, WebViewController } from '../../platform/web_view/types';
-import { appConfig, type AppConfig } from '../../core/config/AppConfig';
+import { appConfigAtom, type AppConfig } from '../../core/config/AppConfig';
+import { isAddressUnder } from '../../core/isAddressUnder';
 import { isWebAddress } from '../../core/isWebAddress';
 import { logDebug, logError } from '../../core/log/logger';
-import type { ViewContext } from '../state/appNavigatorKey';
+import type { ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock } from '../ui/TapLock';
 import { LoadStatus } from './LoadStatus';
@@ -34,7 +35,7 @@ const IGNORED_ERROR = 'net::ERR_BLOCKED_BY_ORB';
  */
 export class WebPageViewModel {
   readonly tapLock: TapLock;
-  readonly loadStatus = atom<LoadStatus>(LoadStatus.loading);
+  readonly loadStatusAtom = atom<LoadStatus>(LoadStatus.loading);
   private address = '';
   private controller: WebViewController | null = null;
 
@@ -42,9 +43,12 @@ export class WebPageViewModel {
     private readonly store: AppStore,
     private readonly context: ViewContext,
     private readonly instance: WebPageInstance,
-    private readonly config: AppConfig = appConfig,
   ) {
     this.tapLock = new TapLock(store);
+  }
+
+  private get config(): AppConfig {
+    return this.store.get(appConfigAtom);
   }
 
   /** The address from the catalogue that the page shows (not where the user has browsed to). */
@@ -116,7 +120,7 @@ export class WebPageViewModel {
   };
 
   private decide(url: string): NavigationDecision {
-    if (!isWebAddress(url) || url.startsWith(this.config.blockedVideoPrefix)) {
+    if (!isWebAddress(url) || isAddressUnder(url, this.config.blockedVideoPrefix)) {
       logDebug(`blocking navigation to ${url}`);
       return 'prevent';
     }
@@ -125,13 +129,13 @@ export class WebPageViewModel {
   }
 
   private setStatus(status: LoadStatus): void {
-    if (this.store.get(this.loadStatus) !== LoadStatus.error) this.store.set(this.loadStatus, status);
+    if (this.store.get(this.loadStatusAtom) !== LoadStatus.error) this.store.set(this.loadStatusAtom, status);
   }
 
   private failed({ errorCode, errorType, description }: WebResourceError): void {
     if (description === IGNORED_ERROR) return;
     logError(`errorCode: ${errorCode}\nerrorType: ${errorType}\n description: ${description}`);
-    this.store.set(this.loadStatus, LoadStatus.error);
+    this.store.set(this.loadStatusAtom, LoadStatus.error);
   }
 
   /** A language changed while the app was away shows the page in the new language. */

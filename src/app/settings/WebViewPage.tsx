@@ -1,7 +1,7 @@
-import { useAtomValue, useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { useAtomValue } from 'jotai';
+import { useEffect, useRef } from 'react';
 import { useAppLocalizations, useControlLabels, type ControlLabelKey } from '../../l10n';
-import { useViewContext } from '../router/PageStack';
+import { useViewModel } from '../router/useViewModel';
 import { AppSpinner } from '../ui/AppSpinner';
 import { BackAppBar } from '../ui/BackAppBar';
 import { IconButton } from '../ui/IconButton';
@@ -26,14 +26,12 @@ const barButtons: readonly {
 
 /** A page of the maker's site in the app. */
 export function WebViewPage({ instance }: { readonly instance: WebPageInstance }) {
-  const store = useStore();
-  const context = useViewContext();
   const texts = useAppLocalizations();
   const labels = useControlLabels();
   const assetUrl = useAssetUrl();
-  const [viewModel] = useState(() => new WebPageViewModel(store, context, instance));
-  const status = useAtomValue(viewModel.loadStatus);
-  const locked = useAtomValue(viewModel.tapLock.atom);
+  const viewModel = useViewModel((store, context) => new WebPageViewModel(store, context, instance));
+  const status = useAtomValue(viewModel.loadStatusAtom);
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
   const view = useRef<HTMLDivElement>(null);
   useEffect(() => viewModel.setUp(view.current), [viewModel]);
   return (

@@ -1,9 +1,9 @@
 import { initializeNotifications } from '../../camera_wifi/appNotificationService';
-import { transferReceivePort } from '../../camera_wifi/TransferReceivePort';
+import { transferReceivePortAtom } from '../../camera_wifi/TransferReceivePort';
 import { analyticsPortAtom } from '../../platform/analytics';
 import { orientationPortAtom } from '../../platform/orientation';
 import { recordFrameworkError, recordNonFatalError, setCrashCollectionEnabled } from '../analytics/crashReporting';
-import type { AppConfig } from '../../core/config/AppConfig';
+import { appConfigAtom } from '../../core/config/AppConfig';
 import { DestinationPage, readDestinationPage } from '../onboarding/destinationPage';
 import { appRouter } from '../router/routeTable';
 import type { AppStore } from '../../core/state/AppStore';
@@ -12,7 +12,6 @@ import { startRootView } from './RootView';
 
 export interface StartupEnvironment {
   readonly store: AppStore;
-  readonly config: AppConfig;
   readonly document: Document;
   /** Where the page's uncaught errors and unhandled rejections are dispatched: the window. */
   readonly errorEvents: EventTarget;
@@ -26,7 +25,7 @@ const ROOT_CONTAINER_ID = 'root';
  * root view.
  */
 export async function main(environment: StartupEnvironment): Promise<void> {
-  const { store, config, document } = environment;
+  const { store, document } = environment;
   const zone = new GuardedZone(environment.errorEvents, (error, stack) => {
     void recordNonFatalError(store, error, stack);
   });
@@ -35,13 +34,13 @@ export async function main(environment: StartupEnvironment): Promise<void> {
     const container = document.getElementById(ROOT_CONTAINER_ID);
     if (!container) throw new Error(`the page has no #${ROOT_CONTAINER_ID} element`);
     // 2. The analytics project, with the build's options.
-    await store.get(analyticsPortAtom).initializeApp(config.firebase);
+    await store.get(analyticsPortAtom).initializeApp(store.get(appConfigAtom).firebase);
     // 3. The router; its initial location follows the stored onboarding station.
     const router = await appRouter(store);
     // 4. Local notifications; the answer is not needed.
     await initializeNotifications(store);
     // 5. The background transfer service's port.
-    store.get(transferReceivePort).open();
+    store.get(transferReceivePortAtom).open();
     // 6. The station again, for the collection switch.
     const destinationPage = await readDestinationPage(store);
     // 7. Framework errors become non-fatal reports.

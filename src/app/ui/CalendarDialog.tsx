@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { localDateText, localeTag, phoneLocale, useAppLocalizations, useControlLabels } from '../../l10n';
+import { localDateText, localeTag, phoneLocaleAtom, useAppLocalizations, useControlLabels } from '../../l10n';
 import './CalendarDialog.css';
 import './DialogLayer.css';
 import { addMonths, compareMonths, localMidnight, monthGrid, monthOf, type CalendarMonth } from './calendarMonth';
@@ -28,7 +28,7 @@ export interface CalendarDialogProps {
 export function CalendarDialog({ title, initial, first, last, onConfirm, onCancel }: CalendarDialogProps) {
   const texts = useAppLocalizations();
   const labels = useControlLabels();
-  const locale = useAtomValue(phoneLocale);
+  const locale = useAtomValue(phoneLocaleAtom);
   const tag = localeTag(locale);
   const firstWeekday = MONDAY_FIRST.has(locale.languageCode) ? 1 : 0;
   const [selected, setSelected] = useState(() => localMidnight(Math.min(Math.max(initial ?? Date.now(), first), last)));

@@ -1,10 +1,10 @@
 import { useAtomValue } from 'jotai';
 import './DialogLayer.css';
-import { openDialogs, type OpenDialog } from './dialogs';
+import { openDialogsAtom, type OpenDialog } from './dialogs';
 import { SingleTouchGuard } from './SingleTouchGuard';
 
 function Dialog({ dialog }: { readonly dialog: OpenDialog }) {
-  const locked = useAtomValue(dialog.tapLock.atom);
+  const locked = useAtomValue(dialog.tapLock.lockedAtom);
   const body = (
     <div className="dialog__panel" role="dialog" aria-modal="true" inert={locked}>
       <p className="dialog__message">{dialog.message}</p>
@@ -27,6 +27,6 @@ function Dialog({ dialog }: { readonly dialog: OpenDialog }) {
 
 /** The standard dialogs, above every page. */
 export function DialogLayer() {
-  const dialogs = useAtomValue(openDialogs);
+  const dialogs = useAtomValue(openDialogsAtom);
   return dialogs.map((dialog) => <Dialog key={dialog.id} dialog={dialog} />);
 }

@@ -1,5 +1,5 @@
 import { atom } from 'jotai';
-import type { ViewContext } from '../state/appNavigatorKey';
+import type { ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
 
 /** How long an accepted tap keeps its element from taking another one. */
@@ -10,20 +10,20 @@ export const TAP_GUARD_MS = 500;
  * accepted tap. Its owner watches `atom` and takes no touch input while it is set.
  */
 export class TapLock {
-  readonly atom = atom(false);
+  readonly lockedAtom = atom(false);
 
   constructor(readonly store: AppStore) {}
 
   get isSet(): boolean {
-    return this.store.get(this.atom);
+    return this.store.get(this.lockedAtom);
   }
 
   set(): void {
-    this.store.set(this.atom, true);
+    this.store.set(this.lockedAtom, true);
   }
 
   release(): void {
-    this.store.set(this.atom, false);
+    this.store.set(this.lockedAtom, false);
   }
 }
 

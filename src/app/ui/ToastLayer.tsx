@@ -1,7 +1,7 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect } from 'react';
 import './ToastLayer.css';
-import { currentToast, dismissAllToasts, showNoticesAsToasts, type ToastKind } from './toasts';
+import { currentToastAtom, dismissAllToasts, showNoticesAsToasts, type ToastKind } from './toasts';
 import { useAssetUrl } from './useAssetUrl';
 
 const ICONS: Record<ToastKind, string> = {
@@ -13,7 +13,7 @@ const ICONS: Record<ToastKind, string> = {
 /** Draws the toast on screen into the toast host, with the error toast's touch-catching layer. */
 export function ToastLayer() {
   const store = useStore();
-  const toast = useAtomValue(currentToast);
+  const toast = useAtomValue(currentToastAtom);
   const assetUrl = useAssetUrl();
   // A toast cannot outlive the host that draws it; neither can the flag of its layer.
   useEffect(() => () => dismissAllToasts(store), [store]);

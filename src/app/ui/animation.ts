@@ -1,7 +1,32 @@
+import { atomWithDefault } from 'jotai/utils';
+import { browserHas } from '../../platform/runtime';
+
 /**
- * Time-driven animations for views, on the frame clock (`requestAnimationFrame` and
- * `performance.now`), so that a controlled clock in tests drives them like real time.
+ * Time-driven animations for views, on the store's frame clock: the page's animation
+ * frames in the browser, a 60 Hz timer in Node, so that fake timers in tests drive them
+ * like real time wherever the test runs.
  */
+export interface FrameClock {
+  now(): number;
+  requestFrame(callback: (now: number) => void): number;
+  cancelFrame(handle: number): void;
+}
+
+const pageFrames: FrameClock = {
+  now: () => performance.now(),
+  requestFrame: (callback) => requestAnimationFrame(callback),
+  cancelFrame: (handle) => cancelAnimationFrame(handle),
+};
+
+const FRAME_MS = 1000 / 60;
+const timerFrames: FrameClock = {
+  now: () => performance.now(),
+  requestFrame: (callback) => Number(setTimeout(() => callback(performance.now()), FRAME_MS)),
+  cancelFrame: (handle) => clearTimeout(handle),
+};
+
+/** The clock every animation of this store runs on; a test may put its own in. */
+export const frameClockAtom = atomWithDefault<FrameClock>(() => (browserHas.animationFrames() ? pageFrames : timerFrames));
 
 /** The cubic Bézier easing curve through (0, 0), (x1, y1), (x2, y2) and (1, 1). */
 export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
@@ -33,6 +58,7 @@ export class AnimationController {
   private frame: number | null = null;
 
   constructor(
+    private readonly clock: FrameClock,
     private readonly durationMs: number,
     private readonly onValue: (value: number) => void,
   ) {}
@@ -48,13 +74,13 @@ export class AnimationController {
   }
 
   stop(): void {
-    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    if (this.frame !== null) this.clock.cancelFrame(this.frame);
     this.frame = null;
   }
 
   private run(loop: boolean, onComplete?: () => void): void {
     this.stop();
-    const start = performance.now();
+    const start = this.clock.now();
     this.onValue(0);
     const tick = (now: number) => {
       const elapsed = Math.max(0, now - start);
@@ -68,8 +94,8 @@ export class AnimationController {
       } else {
         this.onValue(elapsed / this.durationMs);
       }
-      this.frame = requestAnimationFrame(tick);
+      this.frame = this.clock.requestFrame(tick);
     };
-    this.frame = requestAnimationFrame(tick);
+    this.frame = this.clock.requestFrame(tick);
   }
 }

@@ -1,7 +1,7 @@
 import { atom } from 'jotai';
 import { appLocalizationsOf } from '../../l10n';
 import { permissionsPortAtom } from '../../platform/permissions';
-import { isDialogShowing } from '../../core/state/appState';
+import { isDialogShowingAtom } from '../../core/state/appState';
 import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock, type TapOwner } from './TapLock';
 
@@ -26,7 +26,7 @@ export interface OpenDialog {
   close(): void;
 }
 
-export const openDialogs = atom<readonly OpenDialog[]>([]);
+export const openDialogsAtom = atom<readonly OpenDialog[]>([]);
 
 /** Who owns a dialog's buttons: a tap lock, and the store the dialog is shown in. */
 export type DialogOwner = TapOwner & { readonly store: AppStore };
@@ -50,7 +50,7 @@ let nextDialogId = 1;
 
 /**
  * Every standard dialog is modal and cannot be closed by tapping outside it;
- * `isDialogShowing` is true while it is open and false once it has closed.
+ * `isDialogShowingAtom` is true while it is open and false once it has closed.
  */
 function openDialog(store: AppStore, content: DialogContent): Promise<void> {
   const id = nextDialogId++;
@@ -64,8 +64,8 @@ function openDialog(store: AppStore, content: DialogContent): Promise<void> {
     close() {
       if (!open) return;
       open = false;
-      store.set(openDialogs, (dialogs) => dialogs.filter((dialog) => dialog.id !== id));
-      store.set(isDialogShowing, false);
+      store.set(openDialogsAtom, (dialogs) => dialogs.filter((dialog) => dialog.id !== id));
+      store.set(isDialogShowingAtom, false);
       closed();
     },
   };
@@ -79,14 +79,14 @@ function openDialog(store: AppStore, content: DialogContent): Promise<void> {
     buttons: content.buttons(view),
     close: view.close,
   };
-  store.set(openDialogs, (dialogs) => [...dialogs, dialog]);
-  store.set(isDialogShowing, true);
+  store.set(openDialogsAtom, (dialogs) => [...dialogs, dialog]);
+  store.set(isDialogShowingAtom, true);
   return done;
 }
 
 /** Closes the dialog on top, as the lifecycle handlers do when the app leaves the foreground. */
 export function closeTopDialog(store: AppStore): void {
-  store.get(openDialogs).at(-1)?.close();
+  store.get(openDialogsAtom).at(-1)?.close();
 }
 
 export interface TwoButtonDialogOptions {
@@ -162,7 +162,7 @@ function showSettingsDialog(owner: DialogOwner, message: string, openSettings: (
         press: () => {
           if (!dialog.mounted || guardRepeatedTap(tapLock, owner)) return;
           // Cleared before the phone's settings come up: leaving the app must not find a dialog to close.
-          store.set(isDialogShowing, false);
+          store.set(isDialogShowingAtom, false);
           dialog.close();
           void openSettings(store);
         },

@@ -1,4 +1,4 @@
-import { currentAppLocalizations, localDateText } from '../../l10n';
+import { currentAppLocalizationsAtom, localDateText } from '../../l10n';
 import type { AppStore } from '../../core/state/AppStore';
 
 /**
@@ -7,5 +7,5 @@ import type { AppStore } from '../../core/state/AppStore';
  */
 export function formatDateText(store: AppStore, seconds: number | null | undefined): string {
   const known = seconds === null || seconds === undefined || seconds === -1 ? null : seconds * 1000;
-  return localDateText(store.get(currentAppLocalizations), known);
+  return localDateText(store.get(currentAppLocalizationsAtom), known);
 }

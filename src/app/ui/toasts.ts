@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import type { Unsubscribe } from '../../core/events';
-import { isErrorToastShowing, isPaused } from '../../core/state/appState';
+import { isErrorToastShowingAtom, isPausedAtom } from '../../core/state/appState';
 import type { AppStore } from '../../core/state/AppStore';
 import { latestNoticeAtom } from '../../core/state/notices';
 
@@ -17,7 +17,7 @@ export interface Toast {
 /** Success and information toasts close by themselves after this long; the error toast never does. */
 export const TOAST_AUTO_CLOSE_MS = 3000;
 
-export const currentToast = atom<Toast | null>(null);
+export const currentToastAtom = atom<Toast | null>(null);
 
 let nextToastId = 1;
 
@@ -26,8 +26,8 @@ let nextToastId = 1;
  * flag follows the toast through this one place, whatever removes it.
  */
 function setToast(store: AppStore, toast: Toast | null): void {
-  store.set(currentToast, toast);
-  store.set(isErrorToastShowing, toast?.kind === 'error');
+  store.set(currentToastAtom, toast);
+  store.set(isErrorToastShowingAtom, toast?.kind === 'error');
 }
 
 function show(store: AppStore, kind: ToastKind, title: string, description: string | null = null): void {
@@ -36,7 +36,7 @@ function show(store: AppStore, kind: ToastKind, title: string, description: stri
   setToast(store, toast);
   if (kind === 'error') return;
   setTimeout(() => {
-    if (store.get(currentToast)?.id === toast.id) setToast(store, null);
+    if (store.get(currentToastAtom)?.id === toast.id) setToast(store, null);
   }, TOAST_AUTO_CLOSE_MS);
 }
 
@@ -58,14 +58,14 @@ export function showInfoToast(store: AppStore, text: string): void {
 
 /** Closes whatever toast is on screen, with the error toast's layer. */
 export function dismissAllToasts(store: AppStore): void {
-  if (store.get(currentToast) !== null || store.get(isErrorToastShowing)) setToast(store, null);
+  if (store.get(currentToastAtom) !== null || store.get(isErrorToastShowingAtom)) setToast(store, null);
 }
 
 /** Shows every notice published from now on as its toast, except while the app is in the background. */
 export function showNoticesAsToasts(store: AppStore): Unsubscribe {
   return store.sub(latestNoticeAtom, () => {
     const notice = store.get(latestNoticeAtom);
-    if (notice === null || store.get(isPaused)) return;
-    show(store, notice.kind, notice.title);
+    if (notice === null || store.get(isPausedAtom)) return;
+    show(store, notice.kind, notice.title, notice.description);
   });
 }

@@ -1,3 +1,4 @@
+import { atom } from 'jotai';
 import { buildEnv, type BuildEnv } from './buildEnv';
 
 /**
@@ -95,14 +96,34 @@ function journeyConfig(): AppConfig {
 // The mode is read here, not through buildEnv, so that the bundler sees the constant and drops the journey branch.
 export const appConfig: AppConfig = import.meta.env?.MODE === 'e2e' ? journeyConfig() : readAppConfig(buildEnv);
 
-/** A camera URL below the base address; `path` must start with "/" and carry already-encoded segments. */
-export function cameraUrl(config: AppConfig, path: string): URL {
-  return new URL(path, `${config.cameraBaseUrl}/`);
+/**
+ * The configuration the app runs with: this build's, unless a test puts another in.
+ * Code reads it from the store; only the text sets, built once, take the build's own.
+ */
+export const appConfigAtom = atom<AppConfig>(appConfig);
+
+/** One path segment as `encodeURIComponent` writes it: unreserved characters and %XX escapes only. */
+const ENCODED_SEGMENT = /^(?:[A-Za-z0-9\-_.!~*'()]|%[0-9A-F]{2})+$/;
+
+/** URL parsing resolves "." and ".." segments, also spelt "%2e", so they would climb out of the path. */
+function isEncodedSegment(segment: string): boolean {
+  if (!ENCODED_SEGMENT.test(segment)) return false;
+  const dots = segment.replace(/%2e/gi, '.');
+  return dots !== '.' && dots !== '..';
 }
 
-/** The change-event socket address: the same host as the HTTP interface, ws instead of http. */
-export function cameraSocketUrl(config: AppConfig, path: string): URL {
-  const url = cameraUrl(config, path);
-  url.protocol = url.protocol === 'https:' ? 'wss:' : 'ws:';
-  return url;
+/**
+ * A camera URL on the camera's configured address. `path` is "/" followed by
+ * segments encoded with `encodeURIComponent`, optionally then "?" and a query;
+ * anything else ("//host/x", "/\host/x", a dot segment, a raw character, a
+ * fragment) could name another host or climb out of the camera's paths, and is
+ * a `RangeError` before any URL is made.
+ */
+export function cameraUrl(config: AppConfig, path: string): URL {
+  const queryAt = path.indexOf('?');
+  const [lead, ...segments] = (queryAt < 0 ? path : path.slice(0, queryAt)).split('/');
+  if (lead !== '' || segments.length === 0 || !segments.every(isEncodedSegment) || path.includes('#')) {
+    throw new RangeError(`not a path of encoded camera segments: ${JSON.stringify(path)}`);
+  }
+  return new URL(path, `${config.cameraBaseUrl}/`);
 }

@@ -1,4 +1,5 @@
-import { logDebug, logWarning } from '../../core/log/logger';
+import { StorageException } from '../../core/errors/StorageException';
+import { logDebug } from '../../core/log/logger';
 import type { SqlEnginePort } from '../../platform/sql_engine/types';
 import { AppDatabase } from './AppDatabase';
 import { DatabaseHandle, type DatabaseExecutor } from './DatabaseHandle';
@@ -29,15 +30,22 @@ async function openFile(engine: SqlEnginePort, forget: () => void): Promise<Data
   const handle = new DatabaseHandle(connection, forget);
   try {
     await configureDatabase(handle);
-    const version = await readSchemaVersion(handle);
-    if (version === 0) {
-      await createDatabase(handle, AppDatabase.version);
-    } else if (version < AppDatabase.version) {
-      await upgradeDatabase(handle, version, AppDatabase.version);
-    } else if (version > AppDatabase.version) {
-      logWarning(`DB version ${version} is newer than ${AppDatabase.version}; opened as it is`);
-    }
-    for (const statement of AppDatabase.lookupIndexes) await handle.execute(statement);
+    await refuseDamagedFile(handle);
+    // The version check, the scripts, the new version and the lookup indexes are one transaction:
+    // a file the app cannot take is refused with nothing written into it.
+    const oldVersion = await handle.transaction(async (txn) => {
+      const version = await readSchemaVersion(txn);
+      if (version > AppDatabase.version) {
+        throw new StorageException('database', `the database is of version ${version}, newer than this app's ${AppDatabase.version}`);
+      }
+      if (version < AppDatabase.version) {
+        await runMigrationScripts(txn, version, AppDatabase.version);
+        await setSchemaVersion(txn, AppDatabase.version);
+      }
+      for (const statement of AppDatabase.lookupIndexes) await txn.execute(statement);
+      return version;
+    });
+    logMigration(oldVersion, AppDatabase.version);
     return handle;
   } catch (error) {
     await handle.close().catch(() => undefined);
@@ -50,34 +58,42 @@ async function readSchemaVersion(db: DatabaseExecutor): Promise<number> {
   return Number(rows[0]?.user_version ?? 0);
 }
 
-/** Runs on every open, before any create or upgrade. */
+/** Runs on every open, before anything else. */
 export async function configureDatabase(db: DatabaseHandle): Promise<void> {
   // Outside any transaction (SQLite ignores it inside one): the camera-log cascades need it.
   await db.execute('PRAGMA foreign_keys = ON');
 }
 
-/** A file without schema: every version's scripts and the version, all or nothing. */
-export async function createDatabase(db: DatabaseHandle, version: number): Promise<void> {
-  await db.transaction(async (txn) => {
-    await runMigrationScripts(txn, 0, version);
-    await setSchemaVersion(txn, version);
-  });
-  logDebug(`DB onUpgrade\nexecuted scripts 1 - ${version}\nversion: ${version}`);
+const DAMAGED = 'the database is damaged';
+
+/** SQLite's result codes for a file that is damaged or no database at all (extended codes start the same). */
+function isDamage(error: unknown): boolean {
+  const code = error instanceof StorageException ? (error.cause as { code?: unknown } | undefined)?.code : undefined;
+  return typeof code === 'string' && (code.startsWith('SQLITE_CORRUPT') || code === 'SQLITE_NOTADB');
 }
 
 /**
- * The scripts after `oldVersion` and the new version in one transaction: a
- * failing statement leaves the file at its old version, so the next open can
- * run the same scripts again (their CREATE TABLEs could not run over a half-done upgrade).
+ * A damaged file is refused before anything is written, so it stays
+ * byte-identical for recovery: an upgrade would write new pages into it and
+ * spread the damage to every later read of its tables.
  */
-export async function upgradeDatabase(db: DatabaseHandle, oldVersion: number, newVersion: number): Promise<void> {
-  await db.transaction(async (txn) => {
-    await runMigrationScripts(txn, oldVersion, newVersion);
-    await setSchemaVersion(txn, newVersion);
-  });
-  logDebug(
-    `DB onUpgrade\nexecuted scripts ${oldVersion + 1} - ${newVersion}\noldVersion: ${oldVersion}\nnewVersion: ${newVersion}`,
-  );
+async function refuseDamagedFile(db: DatabaseHandle): Promise<void> {
+  let findings: readonly unknown[];
+  try {
+    findings = (await db.rawQuery('PRAGMA quick_check')).rows.map((row) => row.quick_check);
+  } catch (error) {
+    if (isDamage(error)) throw new StorageException('database', DAMAGED, { cause: error });
+    throw error;
+  }
+  if (findings.length !== 1 || findings[0] !== 'ok') throw new StorageException('database', DAMAGED, { cause: findings });
+}
+
+
+function logMigration(oldVersion: number, newVersion: number): void {
+  if (oldVersion === 0) logDebug(`DB onUpgrade\nexecuted scripts 1 - ${newVersion}\nversion: ${newVersion}`);
+  else if (oldVersion < newVersion) {
+    logDebug(`DB onUpgrade\nexecuted scripts ${oldVersion + 1} - ${newVersion}\noldVersion: ${oldVersion}\nnewVersion: ${newVersion}`);
+  }
 }
 
 export async function runMigrationScripts(db: DatabaseExecutor, fromVersion: number, toVersion: number): Promise<void> {

@@ -12,8 +12,8 @@ export function browserAssets(base: string = String(buildEnv.BASE_URL ?? '/')): 
       let response: Response;
       try {
         response = await fetch(url(path));
-      } catch {
-        throw new AssetException(path);
+      } catch (error) {
+        throw new AssetException(path, { cause: error });
       }
       // A single-page server answers an unknown path with the app's own page instead of 404.
       if (!response.ok || response.headers.get('Content-Type')?.startsWith('text/html')) throw new AssetException(path);

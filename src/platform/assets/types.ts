@@ -14,7 +14,10 @@ export class AssetException extends AppException {
   readonly typeName = 'AssetException';
   readonly memberName = 'notFound';
 
-  constructor(readonly path: string) {
-    super(`Unable to load asset: "${path}".`);
+  constructor(
+    readonly path: string,
+    options?: { readonly cause?: unknown },
+  ) {
+    super(`Unable to load asset: "${path}".`, options);
   }
 }

@@ -1,15 +1,17 @@
-import type {
-  WireBondState,
-  WireConnected,
-  WireError,
-  WireEvent,
-  WireReply,
-  WireRequest,
-  WireScanResult,
-  WireService,
-} from './protocol';
+import type { WireError, WireEvent, WireReply, WireRequest, WireScanResult } from './protocol';
 import { BLE_SOCKET_PATH } from './protocol';
 import { Emitter, type Listener, type Unsubscribe } from '../../core/events';
+import { logWarning } from '../../core/log/logger';
+import {
+  MalformedFrame,
+  readAdapterState,
+  readBondState,
+  readBool,
+  readBytes,
+  readConnected,
+  readFrame,
+  readServices,
+} from './wireFrames';
 import { BleCentralException, isBleCentralFailure, type BleCentralFailure } from './types';
 import {
   BleDevice,
@@ -44,14 +46,16 @@ interface Pending {
   reject(error: Error): void;
 }
 
-interface RequestOptions {
+interface RequestOptions<T> {
   readonly timeoutMs: number;
   readonly remoteId?: string;
   /**
-   * Runs as the answer is taken in, before the next frame: state the answer
-   * changes must be in place before a notification or drop that follows it.
+   * Reads the answer into the request's value as it is taken in, before the
+   * next frame: state the answer changes must be in place before a
+   * notification or drop that follows it. A `MalformedFrame` it throws drops
+   * the answer, so the request goes on waiting (and times out).
    */
-  readonly apply?: (result: unknown) => void;
+  readonly apply?: (result: unknown) => T;
 }
 
 interface DeviceRecord {
@@ -122,7 +126,7 @@ export class EmulatedBleCentral implements BleCentralPort {
   }
 
   async turnOn(): Promise<boolean> {
-    const on = await this.request<boolean>({ op: 'turnOn' }, { timeoutMs: this.timeouts.operationMs });
+    const on = await this.request({ op: 'turnOn' }, { timeoutMs: this.timeouts.operationMs, apply: readBool });
     if (on) this.setAdapter('on');
     return on;
   }
@@ -206,7 +210,7 @@ export class EmulatedBleCentral implements BleCentralPort {
           {
             timeoutMs: options.timeoutMs ?? this.timeouts.connectMs,
             apply: (result) => {
-              const info = result as WireConnected;
+              const info = readConnected(result);
               record.connected = true;
               if (info.name !== '') record.name = info.name;
               this.setBond(record, info.bond);
@@ -270,7 +274,7 @@ export class EmulatedBleCentral implements BleCentralPort {
     const { remoteId } = device;
     const timeoutMs = options.timeoutMs ?? this.timeouts.operationMs;
     return this.onLink(remoteId, { op: 'discoverServices', remoteId }, timeoutMs, (result, record) => {
-      record.services = (result as WireService[]).map((service) => {
+      record.services = readServices(result).map((service) => {
         const characteristics = service.characteristics.map(
           (c) => new GattCharacteristic({ device, serviceUuid: service.uuid, uuid: c.uuid, properties: c.properties }),
         );
@@ -286,7 +290,7 @@ export class EmulatedBleCentral implements BleCentralPort {
 
   read(characteristic: GattCharacteristic, options: OperationOptions = {}): Promise<Uint8Array> {
     return this.access(characteristic, { op: 'read' }, options, (result) => {
-      const value = Uint8Array.from(result as number[]);
+      const value = Uint8Array.from(readBytes(result));
       this.valueStream(characteristic.device.remoteId, characteristic.serviceUuid, characteristic.uuid).emit(value);
       return value;
     });
@@ -336,7 +340,7 @@ export class EmulatedBleCentral implements BleCentralPort {
     const record = this.device(device.remoteId);
     if (record.bond !== undefined) listener(record.bond);
     else {
-      this.request<WireBondState>({ op: 'bondState', remoteId: device.remoteId }, { timeoutMs: this.timeouts.operationMs })
+      this.request({ op: 'bondState', remoteId: device.remoteId }, { timeoutMs: this.timeouts.operationMs, apply: readBondState })
         .then((state) => {
           if (record.bond === undefined) this.setBond(record, state);
         })
@@ -394,7 +398,7 @@ export class EmulatedBleCentral implements BleCentralPort {
   }
 
   private refreshAdapter(): void {
-    this.request<BleAdapterState>({ op: 'adapterState' }, { timeoutMs: this.timeouts.operationMs })
+    this.request({ op: 'adapterState' }, { timeoutMs: this.timeouts.operationMs, apply: readAdapterState })
       .then((state) => this.setAdapter(state))
       .catch(() => undefined);
   }
@@ -405,7 +409,7 @@ export class EmulatedBleCentral implements BleCentralPort {
     this.adapterStates.emit(state);
   }
 
-  private async request<T = unknown>(message: Request, options: RequestOptions): Promise<T> {
+  private async request<T = unknown>(message: Request, options: RequestOptions<T>): Promise<T> {
     const ws = await this.open();
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
@@ -417,9 +421,9 @@ export class EmulatedBleCentral implements BleCentralPort {
         op: message.op,
         remoteId: options.remoteId,
         resolve: (result) => {
+          const value = options.apply ? options.apply(result) : (result as T);
           clearTimeout(timer);
-          options.apply?.(result);
-          resolve(result as T);
+          resolve(value);
         },
         reject: (error) => {
           clearTimeout(timer);
@@ -430,19 +434,32 @@ export class EmulatedBleCentral implements BleCentralPort {
     });
   }
 
+  /** One frame of the radio; a malformed one is logged and dropped, and the next is taken as usual. */
   private receive(text: string): void {
-    let message: WireReply | WireEvent;
     try {
-      message = JSON.parse(text) as WireReply | WireEvent;
-    } catch {
-      return;
+      this.take(readFrame(text));
+    } catch (error) {
+      if (!(error instanceof MalformedFrame)) throw error;
+      logWarning(`EmulatedBleCentral dropped a frame: ${error.message}`);
     }
+  }
+
+  private take(message: WireReply | WireEvent): void {
     if ('id' in message) {
       const pending = this.pending.get(message.id);
       if (!pending) return; // Timed out or failed with its link already.
       this.pending.delete(message.id);
-      if (message.ok) pending.resolve(message.result);
-      else pending.reject(toError(message.error, pending.op));
+      if (!message.ok) {
+        pending.reject(toError(message.error, pending.op));
+        return;
+      }
+      try {
+        pending.resolve(message.result);
+      } catch (error) {
+        // A malformed answer is as good as none: the request keeps waiting for its time limit.
+        if (error instanceof MalformedFrame) this.pending.set(message.id, pending);
+        throw error;
+      }
       return;
     }
     switch (message.event) {
@@ -479,11 +496,9 @@ export class EmulatedBleCentral implements BleCentralPort {
     timeoutMs: number,
     take: (result: unknown, record: DeviceRecord) => T,
   ): Promise<T> {
-    return this.queued(async () => {
+    return this.queued(() => {
       const record = this.connectedRecord(remoteId, message.op);
-      let value: T | undefined;
-      await this.request(message, { timeoutMs, remoteId, apply: (result) => (value = take(result, record)) });
-      return value as T;
+      return this.request(message, { timeoutMs, remoteId, apply: (result) => take(result, record) });
     });
   }
 

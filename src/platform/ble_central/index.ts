@@ -1,5 +1,5 @@
 import { atomWithDefault } from 'jotai/utils';
-import { appConfig } from '../../core/config/AppConfig';
+import { appConfigAtom } from '../../core/config/AppConfig';
 import { EmulatedBleCentral } from './emulated';
 import type { BleCentralPort } from './types';
 
@@ -9,5 +9,5 @@ import type { BleCentralPort } from './types';
  * Tests put their own central in with `store.set`.
  */
 export const bleCentralPortAtom = atomWithDefault<BleCentralPort>(
-  () => new EmulatedBleCentral({ emulatorUrl: appConfig.emulatorUrl }),
+  (get) => new EmulatedBleCentral({ emulatorUrl: get(appConfigAtom).emulatorUrl }),
 );

@@ -41,18 +41,23 @@
  *   nothing once bonded; `bond` events report `bonding` and the outcome.
  */
 
-export type WireAdapterState = 'unavailable' | 'off' | 'on';
-export type WireBondState = 'none' | 'bonding' | 'bonded';
-export type WireProperty = 'read' | 'write' | 'notify';
+export const WIRE_ADAPTER_STATES = ['unavailable', 'off', 'on'] as const;
+export type WireAdapterState = (typeof WIRE_ADAPTER_STATES)[number];
+export const WIRE_BOND_STATES = ['none', 'bonding', 'bonded'] as const;
+export type WireBondState = (typeof WIRE_BOND_STATES)[number];
+export const WIRE_PROPERTIES = ['read', 'write', 'notify'] as const;
+export type WireProperty = (typeof WIRE_PROPERTIES)[number];
 
 /** The failures a request can end with; `badRequest` means the central sent something malformed. */
-export type WireFailure =
-  | 'connectionCanceled'
-  | 'deviceNotConnected'
-  | 'gattError'
-  | 'bondFailed'
-  | 'adapterUnavailable'
-  | 'badRequest';
+export const WIRE_FAILURES = [
+  'connectionCanceled',
+  'deviceNotConnected',
+  'gattError',
+  'bondFailed',
+  'adapterUnavailable',
+  'badRequest',
+] as const;
+export type WireFailure = (typeof WIRE_FAILURES)[number];
 
 interface CharacteristicAddress {
   remoteId: string;

@@ -12,7 +12,7 @@ import { record } from '../../core/record';
  */
 
 /** A peripheral as the radio knows it; two are equal when their remote ids are. */
-export class BleDevice extends record<{ remoteId: string }>('BleDevice', ['remoteId']) {}
+export class BleDevice extends record<{ remoteId: string }>('BleDevice', { remoteId: true }) {}
 
 export class BleScanResult extends record<{
   device: BleDevice;
@@ -22,7 +22,7 @@ export class BleScanResult extends record<{
   /** Company id → bytes, in the order the advertisement lists them. */
   manufacturerData: ReadonlyMap<number, Uint8Array>;
   rssi: number;
-}>('BleScanResult', ['device', 'advertisedName', 'serviceUuids', 'manufacturerData', 'rssi']) {}
+}>('BleScanResult', { device: true, advertisedName: true, serviceUuids: true, manufacturerData: true, rssi: true }) {}
 
 export type GattProperty = 'read' | 'write' | 'notify';
 
@@ -31,13 +31,13 @@ export class GattCharacteristic extends record<{
   serviceUuid: string;
   uuid: string;
   properties: readonly GattProperty[];
-}>('GattCharacteristic', ['device', 'serviceUuid', 'uuid', 'properties']) {}
+}>('GattCharacteristic', { device: true, serviceUuid: true, uuid: true, properties: true }) {}
 
 export class GattService extends record<{
   device: BleDevice;
   uuid: string;
   characteristics: readonly GattCharacteristic[];
-}>('GattService', ['device', 'uuid', 'characteristics']) {}
+}>('GattService', { device: true, uuid: true, characteristics: true }) {}
 
 export type BleAdapterState = 'unknown' | 'unavailable' | 'off' | 'on';
 export type BleConnectionState = 'connected' | 'disconnected';

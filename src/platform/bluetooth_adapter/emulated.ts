@@ -1,52 +1,72 @@
-import { Emitter, type Listener } from '../../core/events';
-import { emulatedState, type EmulatedState } from '../emulatedState';
+import { isAppException } from '../../core/errors/AppException';
+import { Emitter, type Listener, type Unsubscribe } from '../../core/events';
+import { logWarning } from '../../core/log/logger';
+import type { BleCentralPort } from '../ble_central/types';
 import type { BluetoothAdapterPort, BluetoothAdapterState } from './types';
 
-export interface EmulatedBluetoothAdapterState {
-  readonly state: BluetoothAdapterState;
-  /** Whether the user agrees when the app asks to turn Bluetooth on. */
-  readonly acceptsTurnOn: boolean;
-  readonly turnOnRequests: number;
-}
+/** How long an agreed switch-on may take before the adapter reports on. */
+export const TURN_ON_WAIT_MS = 60_000;
 
-/** A radio that tests switch; on unless scripted otherwise. */
-export class EmulatedBluetoothAdapter implements BluetoothAdapterPort {
+/**
+ * The adapter as the BLE central reports it. The central's radio is the one
+ * truth about Bluetooth, so the permission page, the registration scan and the
+ * reconnect all see the same adapter. It starts following the central when
+ * first asked.
+ */
+export class CentralBluetoothAdapter implements BluetoothAdapterPort {
+  private state: BluetoothAdapterState = 'unknown';
   private readonly changes = new Emitter<BluetoothAdapterState>();
+  private following: Unsubscribe | null = null;
 
-  constructor(
-    private readonly state: EmulatedState<EmulatedBluetoothAdapterState> = emulatedState('bluetoothAdapter', {
-      state: 'on',
-      acceptsTurnOn: true,
-      turnOnRequests: 0,
-    }),
-  ) {}
-
-  get turnOnRequests(): number {
-    return this.state.read().turnOnRequests;
-  }
+  constructor(private readonly central: BleCentralPort) {}
 
   current(): BluetoothAdapterState {
-    return this.state.read().state;
+    this.follow();
+    return this.state;
   }
 
-  readonly subscribe = (listener: Listener<BluetoothAdapterState>) => {
+  readonly subscribe = (listener: Listener<BluetoothAdapterState>): Unsubscribe => {
+    this.follow();
     const unsubscribe = this.changes.subscribe(listener);
-    listener(this.current());
+    listener(this.state);
     return unsubscribe;
   };
 
   async requestTurnOn(): Promise<void> {
-    const now = this.state.read();
-    this.state.write({ ...now, turnOnRequests: now.turnOnRequests + 1 });
-    if (now.acceptsTurnOn && now.state === 'off') this.setState('on');
+    this.follow();
+    let agreed: boolean;
+    try {
+      agreed = await this.central.turnOn();
+    } catch (error) {
+      // The answer is the state change, or none: a radio that cannot be asked stays as it is.
+      if (!isAppException(error)) throw error;
+      logWarning(`requestTurnOn: ${String(error)}`);
+      return;
+    }
+    if (agreed) await this.untilOn(TURN_ON_WAIT_MS);
   }
 
-  setState(state: BluetoothAdapterState): void {
-    this.state.write({ ...this.state.read(), state });
-    this.changes.emit(state);
+  // A radio the user agreed to switch on may still be turning on; it gets a while to report on.
+  private untilOn(limitMs: number): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.state === 'on') return resolve();
+      const done = () => {
+        clearTimeout(timer);
+        stop();
+        resolve();
+      };
+      const stop = this.changes.subscribe((state) => {
+        if (state === 'on') done();
+      });
+      const timer = setTimeout(done, limitMs);
+    });
   }
 
-  setAcceptsTurnOn(acceptsTurnOn: boolean): void {
-    this.state.write({ ...this.state.read(), acceptsTurnOn });
+  private follow(): void {
+    this.following ??= this.central.adapterState((state) => {
+      if (state === this.state) return;
+      this.state = state;
+      this.changes.emit(state);
+    });
   }
 }

@@ -1,6 +1,9 @@
 import { atomWithDefault } from 'jotai/utils';
-import { EmulatedBluetoothAdapter } from './emulated';
+import { bleCentralPortAtom } from '../ble_central';
+import { CentralBluetoothAdapter } from './emulated';
 import type { BluetoothAdapterPort } from './types';
 
-// The camera link runs over the emulated radio in every build, so its adapter is emulated too.
-export const bluetoothAdapterPortAtom = atomWithDefault<BluetoothAdapterPort>(() => new EmulatedBluetoothAdapter());
+/** A view over the store's BLE central, which plays the phone's radio in every build. */
+export const bluetoothAdapterPortAtom = atomWithDefault<BluetoothAdapterPort>(
+  (get) => new CentralBluetoothAdapter(get(bleCentralPortAtom)),
+);

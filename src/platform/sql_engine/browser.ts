@@ -27,7 +27,7 @@ function start(): Worker {
     pending.delete(reply.id);
     if (reply.ok) waiting.resolve(reply.value);
     else {
-      const cause = Object.assign(new Error(reply.error.message), { name: reply.error.name });
+      const cause = Object.assign(new Error(reply.error.message), { name: reply.error.name, code: reply.error.code });
       waiting.reject(new StorageException('database', reply.error.message, { cause }));
     }
   };

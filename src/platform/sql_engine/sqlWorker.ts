@@ -73,6 +73,14 @@ async function handle(request: WorkerRequest): Promise<unknown> {
   }
 }
 
+/** SQLite's name for the primary result code of a failure ("SQLITE_CORRUPT"), as the Node engine reports it. */
+async function resultCodeName(error: unknown): Promise<string | undefined> {
+  const resultCode = (error as { resultCode?: unknown } | null)?.resultCode;
+  if (typeof resultCode !== 'number') return undefined;
+  const { sqlite3 } = await ready;
+  return sqlite3.capi.sqlite3_js_rc_str(resultCode & 0xff) ?? undefined;
+}
+
 // Requests are answered strictly in arrival order, as the page sent them.
 let queue: Promise<unknown> = Promise.resolve();
 scope.onmessage = (event) => {
@@ -82,7 +90,7 @@ scope.onmessage = (event) => {
       scope.postMessage({ id: request.id, ok: true, value: await handle(request) });
     } catch (error) {
       const { name, message } = error instanceof Error ? error : new Error(String(error));
-      scope.postMessage({ id: request.id, ok: false, error: { name, message } });
+      scope.postMessage({ id: request.id, ok: false, error: { name, message, code: await resultCodeName(error) } });
     }
   });
 };

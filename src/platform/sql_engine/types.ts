@@ -4,7 +4,8 @@
  * they are sent; transactions and the one-at-a-time rule live a layer above
  * (src/data/database/DatabaseHandle.ts), the same for every engine. Whatever
  * SQLite refuses (a locked or damaged file, a full disk, a broken constraint)
- * rejects with `StorageException` (member `database`), SQLite's error in `cause`.
+ * rejects with `StorageException` (member `database`), SQLite's error in `cause`
+ * with the result code's name in `code` ("SQLITE_CORRUPT", "SQLITE_NOTADB", "SQLITE_CANTOPEN").
  */
 export type SqlValue = string | number | bigint | Uint8Array | null;
 export type SqlArgs = readonly SqlValue[];

@@ -8,4 +8,9 @@ export type WorkerRequest =
 
 export type WorkerReply =
   | { readonly id: number; readonly ok: true; readonly value: unknown }
-  | { readonly id: number; readonly ok: false; readonly error: { readonly name: string; readonly message: string } };
+  | {
+      readonly id: number;
+      readonly ok: false;
+      /** `code`: SQLite's name of the result code, when the failure has one. */
+      readonly error: { readonly name: string; readonly message: string; readonly code?: string };
+    };

@@ -94,7 +94,7 @@ export class EmulatedWifiBridge implements WifiBridgePort {
     return this.camera(['v1', 'photos'], { storage, after: startFileName });
   }
 
-  getPhotosInfo({ storage, path }: CameraFileArguments): Promise<unknown> {
+  async getPhotosInfo({ storage, path }: CameraFileArguments): Promise<unknown> {
     return this.camera(['v1', 'photos', ...cameraPathSegments(path), 'info'], { storage });
   }
 
@@ -118,7 +118,12 @@ export class EmulatedWifiBridge implements WifiBridgePort {
     return new URL(path, `${this.config.emulatorUrl}/`);
   }
 
-  private camera(segments: readonly string[], query: Query = {}, method = 'GET', body?: object): Promise<string> {
+  private async camera(segments: readonly string[], query: Query = {}, method = 'GET', body?: object): Promise<string> {
+    const values = Object.values(query).filter((value) => value !== null);
+    // A camera name with half a surrogate pair has no URL form (the query would silently carry U+FFFD instead).
+    if ([...segments, ...values].some((text) => LONE_SURROGATE.test(text))) {
+      throw new WifiBridgeException('BAD_ARGUMENT', 'a camera name is not well-formed text');
+    }
     const url = cameraUrl(this.config, `/${segments.map(encodeURIComponent).join('/')}`);
     for (const [key, value] of Object.entries(query)) if (value !== null) url.searchParams.set(key, value);
     return this.request(url, method, body);
@@ -138,12 +143,15 @@ export class EmulatedWifiBridge implements WifiBridgePort {
       text = await response.text();
     } catch (error) {
       const reason = error instanceof Error ? error.name : 'failure';
-      throw new WifiBridgeException('UNREACHABLE', `${method} ${url.pathname}: ${reason}`);
+      throw new WifiBridgeException('UNREACHABLE', `${method} ${url.pathname}: ${reason}`, { cause: error });
     }
     if (!response.ok) throw new WifiBridgeException('HTTP_STATUS', `${method} ${url.pathname}: ${response.status}`);
     return text;
   }
 }
+
+/** With the u flag a surrogate only matches when it is not half of a pair. */
+const LONE_SURROGATE = /[\uD800-\uDFFF]/u;
 
 /** Encoding leaves dots as they are and URL parsing resolves "." and ".." segments, so such names are refused. */
 const DOT_SEGMENT = /^\.{1,2}$/;

@@ -77,8 +77,9 @@ export class WifiBridgeException extends AppException {
   constructor(
     readonly memberName: string,
     message: string,
+    options?: { readonly cause?: unknown },
   ) {
-    super(message);
+    super(message, options);
   }
 
   override toString(): string {

@@ -4,21 +4,21 @@
  * against the journeys' camera emulator.
  */
 import { createStore } from 'jotai';
-import { deviceRepositoryProvider } from '../../../src/camera_ble/BleDeviceRepository';
+import { deviceRepositoryOf } from '../../../src/camera_ble/BleDeviceRepository';
 import { OperationMode } from '../../../src/camera_ble/bleEnumerations';
 import { subscribeCameraNotifications } from '../../../src/camera_ble/cameraNotifications';
 import { batteryLevelNotifierProvider } from '../../../src/camera_ble/cameraStateNotifiers';
 import { followCurrentDeviceConnection } from '../../../src/camera_ble/currentDevice';
 import { DeviceInfoModel } from '../../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
-import { deviceManagerNotifier, deviceManagerProvider } from '../../../src/data/DeviceManager';
+import { deviceManagerOf, deviceManagerProvider } from '../../../src/data/DeviceManager';
 import { bleCentralPortAtom } from '../../../src/platform/ble_central';
 import { BleDevice } from '../../../src/platform/ble_central/types';
 import { exposeHarness } from './expose';
 
 const store = createStore();
-const operations = () => deviceRepositoryProvider(store);
-const manager = () => deviceManagerNotifier(store);
+const operations = () => deviceRepositoryOf(store);
+const manager = () => deviceManagerOf(store);
 
 interface EmulatedCamera {
   readonly serialNo: string;

@@ -1,10 +1,11 @@
+import { sameMember } from '../../helpers/appExceptions';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppStore } from '../../../src/core/state/AppStore';
-import { deviceRepositoryProvider } from '../../../src/camera_ble/BleDeviceRepository';
+import { deviceRepositoryOf } from '../../../src/camera_ble/BleDeviceRepository';
 import { OperationMode, SecurityType } from '../../../src/camera_ble/bleEnumerations';
 import { BleException } from '../../../src/camera_ble/BleException';
-import { bleServiceProvider, isDeviceConnected } from '../../../src/camera_ble/BleService';
+import { bleServiceOf, isDeviceConnected } from '../../../src/camera_ble/BleService';
 import { currentDeviceNotifierProvider } from '../../../src/camera_ble/currentDevice';
 import { GATT } from '../../../src/camera_ble/gattUuids';
 import { Uuid } from '../../../src/camera_ble/Uuid';
@@ -22,7 +23,7 @@ describe('camera operations over BLE, against the emulator', () => {
   beforeEach(() => {
     store = createStore();
   });
-  const repository = () => deviceRepositoryProvider(store);
+  const repository = () => deviceRepositoryOf(store);
   const link = (...args: Parameters<typeof linkCurrentCamera> extends [unknown, unknown, unknown, ...infer R] ? R : never) =>
     linkCurrentCamera(store, ble.current, emulator.control, ...args);
   const cameraState = (serialNo: string) => emulator.current.state.cameras.get(serialNo)!;
@@ -153,7 +154,7 @@ describe('camera operations over BLE, against the emulator', () => {
       await link({}, [fault]);
       const accesses = trackAccesses();
       const logs = captureLogs();
-      await expect(repository().writeWlanEnabled(true)).rejects.toBe(BleException.writeException);
+      await expect(repository().writeWlanEnabled(true)).rejects.toEqual(sameMember(BleException.writeException));
       logs.stop();
       expect(accesses.seen.filter((a) => a === 'write wlanOnOff')).toHaveLength(writes);
       expect(logs.records.filter((r) => r.message.includes('wlanOnOff is missing'))).toHaveLength(missing);
@@ -161,14 +162,14 @@ describe('camera operations over BLE, against the emulator', () => {
 
     it('fails a whole-service read only when the whole service is missing', async () => {
       await link({}, [{ kind: 'omit', service: 'wlan' }, { kind: 'omit', service: 'camera', role: 'camera.operationMode' }]);
-      await expect(repository().readWlanSettings()).rejects.toBe(BleException.readException);
+      await expect(repository().readWlanSettings()).rejects.toEqual(sameMember(BleException.readException));
       expect((await repository().readCameraService()).operationMode).toBe(OperationMode.other);
     });
 
     it('fails a malformed value with readException, retried like any exception', async () => {
       await link({}, [{ kind: 'payload', role: 'camera.operationMode', bytes: [9] }]);
       const accesses = trackAccesses();
-      await expect(repository().readCameraService()).rejects.toBe(BleException.readException);
+      await expect(repository().readCameraService()).rejects.toEqual(sameMember(BleException.readException));
       expect(accesses.seen.filter((a) => a === 'read operationMode')).toHaveLength(3);
     });
 
@@ -178,7 +179,7 @@ describe('camera operations over BLE, against the emulator', () => {
 
       await emulator.control.injectBleFault({ kind: 'fail', serialNo: (await emulator.control.cameras())[0]!.serialNo, role: 'camera.cameraName' });
       const accesses = trackAccesses();
-      await expect(repository().readCameraName()).rejects.toBe(BleException.readException);
+      await expect(repository().readCameraName()).rejects.toEqual(sameMember(BleException.readException));
       expect(accesses.seen).toEqual(['read cameraName']);
     });
 
@@ -192,8 +193,8 @@ describe('camera operations over BLE, against the emulator', () => {
     it('fails the Device Information reads when the service is missing', async () => {
       const { device } = await link({}, [{ kind: 'omit', service: 'deviceInformation' }]);
       const logs = captureLogs();
-      await expect(repository().readModelNumber(device)).rejects.toBe(BleException.readException);
-      await expect(repository().readFirmwareRevision(device)).rejects.toBe(BleException.readException);
+      await expect(repository().readModelNumber(device)).rejects.toEqual(sameMember(BleException.readException));
+      await expect(repository().readFirmwareRevision(device)).rejects.toEqual(sameMember(BleException.readException));
       logs.stop();
       expect(logs.records.filter((r) => r.level === 'error')).toHaveLength(2);
     });
@@ -203,7 +204,7 @@ describe('camera operations over BLE, against the emulator', () => {
       await link({ wifi: { password: 'never-logged-77' } });
       await repository().readWlanSettings();
       await emulator.control.injectBleFault({ kind: 'fail', serialNo: (await emulator.control.cameras())[0]!.serialNo, role: 'wlan.passphrase', count: 3 });
-      await expect(repository().readWlanSettings()).rejects.toBe(BleException.readException);
+      await expect(repository().readWlanSettings()).rejects.toEqual(sameMember(BleException.readException));
       logs.stop();
       expect(logs.text()).not.toContain('never-logged-77');
     });
@@ -223,7 +224,7 @@ describe('camera operations over BLE, against the emulator', () => {
       await vi.advanceTimersByTimeAsync(99);
       expect(failure).toBeUndefined();
       await vi.advanceTimersByTimeAsync(1);
-      expect(failure).toBe(member);
+      expect(failure).toEqual(sameMember(member));
     });
   });
 
@@ -243,7 +244,7 @@ describe('camera operations over BLE, against the emulator', () => {
 
     it('cancelling a connect drops the device being connected and fails the waiting operations with cancellationException', async () => {
       const { device } = await link();
-      const service = bleServiceProvider(store);
+      const service = bleServiceOf(store);
       service.connectingDevice = device;
       const holder = await service.bleLock.acquireLock();
       const accesses = trackAccesses();
@@ -252,7 +253,7 @@ describe('camera operations over BLE, against the emulator', () => {
 
       await repository().abortConnectingDevice();
 
-      for (const operation of waiting) await expect(operation).rejects.toBe(BleException.cancellationException);
+      for (const operation of waiting) await expect(operation).rejects.toEqual(sameMember(BleException.cancellationException));
       expect(accesses.seen).toEqual([]);
       expect(service.connectingDevice).toBeNull();
       expect(await isDeviceConnected(ble.current, device)).toBe(false);

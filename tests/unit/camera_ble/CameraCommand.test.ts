@@ -1,3 +1,4 @@
+import { sameMember } from '../../helpers/appExceptions';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logDebug } from '../../../src/core/log/logger';
 import { isAppException } from '../../../src/core/errors/AppException';
@@ -160,7 +161,7 @@ describe('CameraCommand', () => {
     const storage = pickPair(camera(), 'storageInformation')!;
     storage.characteristic.value = Uint8Array.of(2, ...new Uint8Array(27));
     const logs = captureLogs();
-    await expect(storage.definition.readCommand(storage.characteristic).execute()).rejects.toBe(BleException.readException);
+    await expect(storage.definition.readCommand(storage.characteristic).execute()).rejects.toEqual(sameMember(BleException.readException));
     logs.stop();
     expect(logs.text()).toContain('listLength: 2, elementLength: 14, totalBytes: 27, ');
 

@@ -1,3 +1,4 @@
+import { sameMember } from '../../helpers/appExceptions';
 import { describe, expect, it } from 'vitest';
 import { AppException } from '../../../src/core/errors/AppException';
 import { BleException } from '../../../src/camera_ble/BleException';
@@ -36,7 +37,17 @@ describe('BleException', () => {
   it('lists its nine members in order; connect and disconnect share a message, not a code or name', () => {
     expect(BleException.values.map((e) => e.code)).toEqual([1, 2, 4, 5, 6, 7, 8, 9, 10].map((n) => `ER_BL_${String(n).padStart(3, '0')}`));
     expect(BleException.connectException.message).toBe(BleException.disconnectException.message);
-    expect(BleException.connectException).not.toBe(BleException.disconnectException);
+    expect(BleException.connectException).not.toEqual(sameMember(BleException.disconnectException));
+  });
+
+  it('is a new exception at every throw site, told apart by member, with the failure it stands for as cause', () => {
+    const thrown = () => BleException.readException;
+    const first = thrown();
+    expect(first).not.toBe(thrown());
+    expect(first.stack).toContain('thrown');
+    expect([BleException.is(first, 'readException'), BleException.is(first, 'writeException')]).toEqual([true, false]);
+    const radio = new Error('link lost');
+    expect(BleException.of('readException', { cause: radio }).cause).toBe(radio);
   });
 });
 

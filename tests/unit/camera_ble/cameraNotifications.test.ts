@@ -1,3 +1,4 @@
+import { sameMember } from '../../helpers/appExceptions';
 import { createStore, type Atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { RoleId } from '../../../emulator/ble/gattTable';
@@ -120,7 +121,7 @@ describe('camera notifications, against the emulator', () => {
     const failing: LinkFault = { kind: 'fail', op: 'setNotify', role: 'camera.storageInformation' };
     const { camera } = await linkCurrentCamera(store, ble.current, emulator.control, { battery: 40 }, [failing]);
 
-    await expect(subscribeCameraNotifications(store, false)).rejects.toBe(BleException.notifyException);
+    await expect(subscribeCameraNotifications(store, false)).rejects.toEqual(sameMember(BleException.notifyException));
 
     expect(logs.messages('error').filter((m) => m.startsWith('StorageNotify error: '))).toHaveLength(1);
     expect(await notifying()).toEqual([['camera.batteryLevel', 'camera.geotag', 'camera.cameraPower']]);
@@ -139,14 +140,14 @@ describe('camera notifications, against the emulator', () => {
     ['a failing read', { kind: 'fail', op: 'read', role: 'shooting.shootingMode' }, 'ShootingNotifier error: '],
   ] as const)('fails with notifyException on %s, logged with its prefix', async (_, fault, prefix) => {
     await linkCurrentCamera(store, ble.current, emulator.control, {}, [fault]);
-    await expect(subscribeCameraNotifications(store, true)).rejects.toBe(BleException.notifyException);
+    await expect(subscribeCameraNotifications(store, true)).rejects.toEqual(sameMember(BleException.notifyException));
     expect(logs.messages('error').filter((m) => m.startsWith(prefix))).toHaveLength(1);
   });
 
   it('fails with notifyException, first subscription only, when no camera is linked', async () => {
     await linkCurrentCamera(store, ble.current, emulator.control);
     store.set(currentDeviceNotifierProvider, null);
-    await expect(subscribeCameraNotifications(store, true)).rejects.toBe(BleException.notifyException);
+    await expect(subscribeCameraNotifications(store, true)).rejects.toEqual(sameMember(BleException.notifyException));
     expect(logs.messages('error')).toContain('FirmwareUpdateResultNotify error: BleException.notifyException');
     expect(await notifying()).toEqual([[]]);
   });

@@ -1,3 +1,4 @@
+import { sameMember } from '../../helpers/appExceptions';
 import fc from 'fast-check';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { deepEquals } from '../../../src/core/record';
@@ -60,7 +61,7 @@ describe('every decoder, fed random bytes', () => {
         try {
           await definition.readCommand(characteristic).execute();
         } catch (e) {
-          expect(e).toBe(BleException.readException);
+          expect(e).toEqual(sameMember(BleException.readException));
         }
       }),
     );

@@ -1,3 +1,4 @@
+import { sameMember } from '../../helpers/appExceptions';
 import { afterEach, describe, expect, it } from 'vitest';
 import { deepEquals } from '../../../src/core/record';
 import { BleException } from '../../../src/camera_ble/BleException';
@@ -122,7 +123,7 @@ describe('characteristic values', () => {
     ['a one-byte power-off value', pickPair(cameraPairs, 'powerOffDuringFileTransfer'), [1]],
     ['a six-byte date', pickPair(cameraPairs, 'dateTime'), hex('E8 07 0C 1F 17 3B')],
   ])('fails %s with readException', async (_case, pair, bytes) => {
-    await expect(read(pair, bytes)).rejects.toBe(BleException.readException);
+    await expect(read(pair, bytes)).rejects.toEqual(sameMember(BleException.readException));
   });
 });
 

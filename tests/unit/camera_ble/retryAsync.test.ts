@@ -1,3 +1,4 @@
+import { sameMember } from '../../helpers/appExceptions';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleException } from '../../../src/camera_ble/BleException';
 import { retryAsync } from '../../../src/camera_ble/retryAsync';
@@ -42,7 +43,7 @@ describe('retryAsync', () => {
     const action = scripted(BleException.writeException, BleException.writeException, BleException.readException);
     const outcome = retryAsync(action).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(100);
-    expect(await outcome).toBe(BleException.readException);
+    expect(await outcome).toEqual(sameMember(BleException.readException));
     expect(action).toHaveBeenCalledTimes(3);
   });
 
@@ -60,11 +61,11 @@ describe('retryAsync', () => {
   });
 
   it('hands abortIf each failure and keeps going while it says no', async () => {
-    const abortIf = vi.fn(async (failure: unknown) => failure === BleException.writeException);
+    const abortIf = vi.fn(async (failure: unknown) => BleException.is(failure, 'writeException'));
     const action = scripted(BleException.readException, BleException.writeException);
     const outcome = retryAsync(action, { abortIf, delay: 100 }).catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(100);
-    expect(await outcome).toBe(BleException.writeException);
+    expect(await outcome).toEqual(sameMember(BleException.writeException));
     expect(abortIf.mock.calls).toEqual([[BleException.readException], [BleException.writeException]]);
   });
 });

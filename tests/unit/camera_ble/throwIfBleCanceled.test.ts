@@ -1,3 +1,4 @@
+import { sameMember } from '../../helpers/appExceptions';
 import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { CancelableOperation } from '../../../src/core/CancelableOperation';
@@ -36,7 +37,7 @@ describe('CancelableOperation', () => {
 
   it('passes the failure of work that was not cancelled', async () => {
     const operation = new CancelableOperation(Promise.reject(BleException.connectException), () => undefined);
-    await expect(operation.outcome).rejects.toBe(BleException.connectException);
+    await expect(operation.outcome).rejects.toEqual(sameMember(BleException.connectException));
   });
 });
 
@@ -59,8 +60,8 @@ describe('throwIfBleCanceled', () => {
       steps.push('cancel action done');
     });
 
-    await expect(throwIfBleCanceled(connecting).finally(() => steps.push('thrown'))).rejects.toBe(
-      BleException.cancellationException,
+    await expect(throwIfBleCanceled(connecting).finally(() => steps.push('thrown'))).rejects.toEqual(
+      sameMember(BleException.cancellationException),
     );
     expect(steps).toEqual(['cancel action done', 'thrown']);
     expect(await cancelPendingOperation(connecting)).toBe(false);

@@ -133,9 +133,7 @@ describe('picker view model, against the emulator', () => {
     expect(await temp.store.get(preferenceStorePortAtom).read('lastMemoryType')).toBe(2);
     expect((await listRequests()).map((r) => r.query.storage)).toEqual(['sd1']);
     const [item] = picker.state.pathList;
-    const url = new URL(item?.path ?? '');
-    expect(url.pathname).toBe('/v1/photos/100_TARN/TARN0002.JPG');
-    expect(item?.path.endsWith('?storage=sd1&')).toBe(true);
+    expect(item?.path).toBe(`${emulator.current.url}/v1/photos/100_TARN/TARN0002.JPG?storage=sd1&`);
     expect(item?.cacheKey).toMatch(/^EMU\d+_sd1_100_TARN_TARN0002\.JPG_\d+_\d+_$/);
     expect(item?.photo.memory).toBe(MemoryType.sdSlot.value);
 
@@ -148,7 +146,7 @@ describe('picker view model, against the emulator', () => {
     const { picker } = await on('TARN B', 1);
     await picker.startImagePickerLoad(0);
     expect((await listRequests()).map((r) => r.query.storage)).toEqual([undefined]);
-    expect(picker.state.pathList[0]?.path.endsWith('/TARN0001.JPG?')).toBe(true);
+    expect(picker.state.pathList[0]?.path).toBe(`${emulator.current.url}/v1/photos/100_TARN/TARN0001.JPG?`);
     expect(await temp.store.get(preferenceStorePortAtom).read('lastMemoryType')).toBeUndefined();
   });
 

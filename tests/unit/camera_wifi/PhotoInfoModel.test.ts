@@ -49,7 +49,7 @@ describe('PhotoInfoModel row mapping', () => {
   });
 
   it.each([
-    [{ size: 'big' }, 'photo_info.size is not a number'],
+    [{ id: 'seven' }, 'photo_info.id is not a number'],
     [{ file: 12 }, 'photo_info.file is not a text'],
   ])('fails on a value of the wrong kind: %j', (row, message) => {
     expect(() => photoInfoFromRow(row)).toThrow(new TypeError(message));

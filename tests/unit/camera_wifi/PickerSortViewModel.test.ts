@@ -1,14 +1,14 @@
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppStore } from '../../../src/core/state/AppStore';
-import { Extension, imageFilterFileType, imageFilterToDate, TransferStatus } from '../../../src/camera_wifi/imageFilters';
+import { Extension, imageFilterFileTypeAtom, imageFilterToDateAtom, TransferStatus } from '../../../src/camera_wifi/imageFilters';
 import { imagePickerListViewModelOf } from '../../../src/camera_wifi/ImagePickerListViewModel';
 import { PathData } from '../../../src/camera_wifi/ImagePickerListUiState';
 import { PhotoInfoModel } from '../../../src/camera_wifi/PhotoInfoModel';
 import { extensionOfCameraFile } from '../../../src/camera_wifi/photoItems';
 import { formatFilterDate, sortViewModelOf, sortViewModelProvider } from '../../../src/camera_wifi/PickerSortViewModel';
 import { MemoryType } from '../../../src/data/MemoryType';
-import { currentAppLocalizations } from '../../../src/l10n';
+import { currentAppLocalizationsAtom } from '../../../src/l10n';
 import { textSets } from '../../../src/l10n/textSets';
 import { preferenceStorePortAtom } from '../../../src/platform/preference_store';
 import { createMemoryPreferenceStore } from '../../../src/platform/preference_store/emulated';
@@ -117,7 +117,7 @@ describe('picker filter choices', () => {
       '----/--/--',
       '----/--/--',
     ]);
-    store.set(currentAppLocalizations, textSets.en.localizations);
+    store.set(currentAppLocalizationsAtom, textSets.en.localizations);
     expect([formatFilterDate(store, day), formatFilterDate(store, null)]).toEqual(['04/09/2025', '--/--/----']);
   });
 });
@@ -139,7 +139,7 @@ describe('saved picker filter', () => {
     await sort.commitPickerFilter();
     expect(await prefs.read('lastExtension')).toBe(3);
     expect(await prefs.read('lastToDateTime')).toBe(new Date(2025, 3, 9).getTime());
-    expect(store.get(imageFilterFileType)).toBe(Extension.movie);
+    expect(store.get(imageFilterFileTypeAtom)).toBe(Extension.movie);
     expect(picker.state.isSorted).toBe(true);
     expect([...picker.state.sectionSortedMap.values()].flat().map((i) => i.photo.file)).toEqual(['TARN0002.MOV']);
 
@@ -148,7 +148,7 @@ describe('saved picker filter', () => {
     expect(picker.state.isSorted).toBe(false);
     // Reset alone (the sheet left with its back arrow) saves nothing and keeps the list's days.
     expect(await prefs.read('lastExtension')).toBe(3);
-    expect(store.get(imageFilterToDate)).not.toBeNull();
+    expect(store.get(imageFilterToDateAtom)).not.toBeNull();
     expect(picker.state.sectionSortedMap.size).toBe(1);
 
     sort.applyFiltersAndRegroup();

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
-import { transferReceivePort } from '../../../src/camera_wifi/TransferReceivePort';
+import { transferReceivePortAtom } from '../../../src/camera_wifi/TransferReceivePort';
 import { portNameRegistryPortAtom } from '../../../src/platform/port_name_registry';
 import { EmulatedPortNameRegistry } from '../../../src/platform/port_name_registry/emulated';
 import { TRANSFER_SERVICE_PORT_NAME, type PortMessage } from '../../../src/platform/port_name_registry/types';
@@ -9,7 +9,7 @@ function setUp() {
   const store = createStore();
   const registry = new EmulatedPortNameRegistry();
   store.set(portNameRegistryPortAtom, registry);
-  return { registry, port: store.get(transferReceivePort) };
+  return { registry, port: store.get(transferReceivePortAtom) };
 }
 
 /** What the service does: find the UI's port by name and post to it. */

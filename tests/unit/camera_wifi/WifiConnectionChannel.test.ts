@@ -1,3 +1,4 @@
+import { sameMember } from '../../helpers/appExceptions';
 import { describe, expect, it } from 'vitest';
 import { repairPropertyData, WifiConnectionChannel } from '../../../src/camera_wifi/WifiConnectionChannel';
 import { WifiException } from '../../../src/camera_wifi/WifiException';
@@ -60,7 +61,7 @@ describe('WifiConnectionChannel', () => {
     const { bridge, calls } = bridgeAnswering(method, answer === 'exception' ? failure : () => ANSWERS[answer]);
     const outcome = expected(op.kind, answer, op.member);
     const result = op.run(new WifiConnectionChannel(bridge));
-    if ('throws' in outcome) await expect(result).rejects.toBe(outcome.throws);
+    if ('throws' in outcome) await expect(result).rejects.toEqual(sameMember(outcome.throws as WifiException));
     else await expect(result).resolves.toBe(outcome.returns);
     expect(calls).toHaveLength(1);
     if (answer === 'exception') expect(logs.messages('error').join('\n')).toContain('WifiBridgeException(UNREACHABLE');
@@ -117,7 +118,7 @@ describe('WifiConnectionChannel', () => {
     const { bridge } = bridgeAnswering('connectToWifi', () => {
       throw new WifiBridgeException('HOTSPOT', message);
     });
-    await expect(new WifiConnectionChannel(bridge).connectToWifi(joinArgs)).rejects.toBe(member);
+    await expect(new WifiConnectionChannel(bridge).connectToWifi(joinArgs)).rejects.toEqual(sameMember(member));
   });
 
   it('repairs the property data it returns and keeps the passphrase out of the log', async () => {

@@ -44,6 +44,15 @@ describe('image-list item helpers', () => {
     ['', 1, 1],
     ['wide', 1, 1],
     ['a:b', 1, 1],
+    // Not a positive finite ratio: a square cell.
+    ['0:0', 1, 1],
+    ['0', 1, 1],
+    ['0:3', 1, 1],
+    ['-3:2', 1, 1],
+    ['3:-2', 6, 1],
+    ['1e999', 1, 1],
+    ['1e999:1', 1, 1],
+    ['1:1e999', 6, 1],
   ])('gives aspect %j at orientation %i the ratio %d', (aspectRatio, orientation, ratio) => {
     expect(aspectRatioOf(item({ aspectRatio, orientation }))).toBeCloseTo(ratio, 12);
   });

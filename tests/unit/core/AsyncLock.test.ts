@@ -97,4 +97,27 @@ describe('AsyncLock', () => {
     lock.releaseLock(await queued);
     await expect(lock.withLock(async () => 'free again')).resolves.toBe('free again');
   });
+
+  it.each<[string, () => () => AppException]>([
+    ['throws every time', () => () => { throw new TypeError('factory bug'); }],
+    [
+      'throws after its first failure',
+      () => {
+        let made = 0;
+        return () => {
+          if (made++ > 0) throw new TypeError('factory bug');
+          return new Cancelled();
+        };
+      },
+    ],
+  ])('fails every dropped waiter on reset when the cancellation factory %s', async (_name, factory) => {
+    const lock = new AsyncLock();
+    await lock.acquireLock();
+    const dropped = [lock.acquireLock(), lock.acquireLock(), lock.acquireLock()];
+    lock.resetLock(factory());
+    const outcomes = await Promise.allSettled(dropped);
+    expect(outcomes.map((o) => o.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    expect(outcomes.filter((o) => o.status === 'rejected' && o.reason instanceof TypeError).length).toBeGreaterThan(0);
+    await expect(lock.withLock(async () => 'free again')).resolves.toBe('free again');
+  });
 });

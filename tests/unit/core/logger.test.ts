@@ -39,7 +39,7 @@ describe('logger', () => {
 
   it('masks passwords in every form a line can carry them', () => {
     const { printed: lines, stop } = captureLogs();
-    registerSecret('hunter2-wifi');
+    registerSecret('camera SN-LOG', 'hunter2-wifi');
     logInfo('property data: {"ssid":"TARN-1","key":"s3cret-pass}');
     logInfo('DeviceInfoModel(ssid: TARN-1, password: plain-pw, security: 0)');
     logInfo('joined with hunter2-wifi as passphrase');
@@ -56,5 +56,42 @@ describe('logger', () => {
     ['no secrets here', 'no secrets here'],
   ])('redacts %s', (input, expected) => {
     expect(redactSecrets(input)).toBe(expected);
+  });
+
+  describe('registered secrets', () => {
+    it('keeps one secret per owner: a new passphrase replaces the previous one', () => {
+      registerSecret('camera SN-R1', 'first-pass-R1');
+      registerSecret('camera SN-R1', 'second-pass-R1');
+      registerSecret('camera SN-R2', 'shared-pass-R');
+      registerSecret('registered camera 7', 'shared-pass-R');
+      registerSecret('camera SN-R2', 'own-pass-R2');
+      expect(redactSecrets('first-pass-R1 second-pass-R1 shared-pass-R own-pass-R2')).toBe(
+        `first-pass-R1 ${SECRET_MASK} ${SECRET_MASK} ${SECRET_MASK}`,
+      );
+    });
+
+    it('masks overlapping secrets leftmost and longest first, in one pass', () => {
+      registerSecret('camera SN-O1', 'overlap-pass');
+      registerSecret('camera SN-O2', 'overlap-pass-long');
+      registerSecret('camera SN-O3', 'pass-longer-tail');
+      expect(redactSecrets('<overlap-pass-long>|<overlap-pass>|<pass-longer-tail>')).toBe(
+        `<${SECRET_MASK}>|<${SECRET_MASK}>|<${SECRET_MASK}>`,
+      );
+    });
+
+    it.each([
+      ['TARN B 1234 is on', 'TARN B 1234 is on'],
+      ['TARNISH and STARN', 'TARNISH and STARN'],
+      ['key: TARN', `key: ${SECRET_MASK}`],
+      ['Key=TARN, ssid: x', `Key=${SECRET_MASK}, ssid: x`],
+      ['"key" : "TARN"', `"key" : "${SECRET_MASK}"`],
+      ['passphrase: TARN)', `passphrase: ${SECRET_MASK})`],
+      ['WLANModel(ssid: TARN, band: 0)', `WLANModel(ssid: ${SECRET_MASK}, band: 0)`],
+      ['WLANModel(ssid: TARN B, band: 0)', 'WLANModel(ssid: TARN B, band: 0)'],
+      ['key: TARNISH', 'key: TARNISH'],
+    ])('masks a short secret only as a whole value: %s', (line, expected) => {
+      registerSecret('camera SN-SHORT', 'TARN');
+      expect(redactSecrets(line)).toBe(expected);
+    });
   });
 });

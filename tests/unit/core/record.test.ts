@@ -4,26 +4,29 @@ import { record } from '../../../src/core/record';
 
 const Power = enumeration('CameraPower', { on: { code: 1 }, off: { code: 0 } });
 
-class Info extends record<{ id?: number; name: string; password: string }>('Info', ['id', 'name', 'password'], {
-  secret: ['password'],
-}) {}
-class Item extends record<{ info: Info; level: number; tags: readonly string[]; power: MemberOf<typeof Power> }>(
-  'Item',
-  ['info', 'level', 'tags', 'power'],
-) {}
-class Other extends record<{ level: number }>('Other', ['level']) {}
+class Info extends record<{ id?: number; name: string; password: string }>('Info', { id: true, name: true, password: 'secret' }) {}
+class Item extends record<{ info: Info; level: number; tags: readonly string[]; power: MemberOf<typeof Power> }>('Item', { info: true, level: true, tags: true, power: true }) {}
+class Other extends record<{ level: number }>('Other', { level: true }) {}
 
 describe('record conventions', () => {
   const info = new Info({ id: 1, name: 'cam', password: 'pw-1234' });
 
-  it('compares deeply and hashes consistently across distinct list objects', () => {
+  it('compares deeply across distinct list objects', () => {
     const a = new Item({ info, level: 3, tags: ['x', 'y'], power: Power.on });
     const b = new Item({ info: new Info({ id: 1, name: 'cam', password: 'pw-1234' }), level: 3, tags: ['x', 'y'], power: Power.on });
     expect(a.equals(b)).toBe(true);
-    expect(a.hashCode()).toBe(b.hashCode());
     expect(a.equals(a.copyWith({ level: 4 }))).toBe(false);
     expect(a.equals(a.copyWith({ tags: ['x'] }))).toBe(false);
     expect(new Other({ level: 3 }).equals({ level: 3 })).toBe(false);
+  });
+
+  it('takes every field: a list that misses one or names an unknown one does not compile', () => {
+    // @ts-expect-error b is missing, so it would be undefined in every record
+    record<{ a: number; b: number }>('Pair', { a: true });
+    // @ts-expect-error c is no field
+    record<{ a: number }>('One', { a: true, c: true });
+    const Pair = record<{ a: number; b: number }>('Pair', { a: true, b: true });
+    expect(new Pair({ a: 1, b: 2 }).toString()).toBe('Pair(a: 1, b: 2)');
   });
 
   it('prints the type, fields in order, nested records and masked secrets', () => {

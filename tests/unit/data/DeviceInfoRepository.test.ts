@@ -36,7 +36,7 @@ function deviceListDouble() {
 
 function setup() {
   const { calls, double } = deviceListDouble();
-  temp.store.set(deviceListUpdatesAtom, double);
+  temp.store.get(deviceListUpdatesAtom).attach(double);
   return { calls, repo: temp.store.get(deviceInfoRepositoryProvider) };
 }
 

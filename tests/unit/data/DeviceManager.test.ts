@@ -1,7 +1,9 @@
+import fc from 'fast-check';
+import { sameMember } from '../../helpers/appExceptions';
 import { describe, expect, it, onTestFinished, vi } from 'vitest';
 import type { CameraSeed } from '../../../emulator/cameraState';
 import { StateError } from '../../../src/core/errors/StateError';
-import { isPaused } from '../../../src/core/state/appState';
+import { isPausedAtom } from '../../../src/core/state/appState';
 import { websocketConnectionStateNotifierProvider } from '../../../src/camera_wifi/websocketConnectionState';
 import { BleException } from '../../../src/camera_ble/BleException';
 import { BatteryLevelModel, CameraPowerModel, StorageInformationModel } from '../../../src/camera_ble/bleRecords';
@@ -21,10 +23,10 @@ import {
 import { WebsocketConnectionState } from '../../../src/camera_wifi/CameraChangeSocket';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
-import { deviceManagerNotifier, deviceManagerProvider } from '../../../src/data/DeviceManager';
+import { deviceManagerOf, deviceManagerProvider } from '../../../src/data/DeviceManager';
 import { DeviceModel } from '../../../src/data/DeviceModel';
-import { currentToast, showNoticesAsToasts } from '../../../src/app/ui/toasts';
-import { currentAppLocalizations, lookupAppLocalizations } from '../../../src/l10n';
+import { currentToastAtom, showNoticesAsToasts } from '../../../src/app/ui/toasts';
+import { currentAppLocalizationsAtom, lookupAppLocalizations } from '../../../src/l10n';
 import { sqlEnginePortAtom } from '../../../src/platform/sql_engine';
 import { BleDevice } from '../../../src/platform/ble_central/types';
 import { useEmulatedBleCentral } from '../../helpers/ble';
@@ -71,8 +73,8 @@ function takeUnhandledRejections(): unknown[] {
 function noticeDouble() {
   const shown: string[] = [];
   showNoticesAsToasts(temp.store);
-  temp.store.sub(currentToast, () => {
-    const toast = temp.store.get(currentToast);
+  temp.store.sub(currentToastAtom, () => {
+    const toast = temp.store.get(currentToastAtom);
     if (toast) shown.push(`${toast.kind}: ${toast.title}`);
   });
   return shown;
@@ -80,12 +82,12 @@ function noticeDouble() {
 
 /** A mounted screen: the root view has installed its texts. */
 function mountScreen() {
-  temp.store.set(currentAppLocalizations, lookupAppLocalizations({ languageCode: 'en' }));
+  temp.store.set(currentAppLocalizationsAtom, lookupAppLocalizations({ languageCode: 'en' }));
 }
 
 describe('DeviceManager', () => {
   const repository = () => temp.store.get(deviceInfoRepositoryProvider);
-  const manager = () => deviceManagerNotifier(temp.store);
+  const manager = () => deviceManagerOf(temp.store);
   const state = () => temp.store.get(deviceManagerProvider);
   const list = () => manager().deviceList;
   const entry = (id: number) => list().find((e) => e.deviceInfo.id === id)!;
@@ -213,7 +215,7 @@ describe('DeviceManager', () => {
     ])('resets the camera, keeps its storage flags and firmware validity, and tells the user only %s', async (_, mounted, paused, toasts) => {
       const shown = noticeDouble();
       if (mounted) mountScreen();
-      temp.store.set(isPaused, paused);
+      temp.store.set(isPausedAtom, paused);
       await start(camera(1));
       await connect(1);
       await manager().changeDeviceList((l) => l.map((e) => e.copyWith({ isWifiConnected: true, isValidFirmwareVersion: false })));
@@ -311,11 +313,12 @@ describe('DeviceManager', () => {
     await expect(manager().removeDevice(1)).rejects.toThrow(StateError);
     expect(state().status).toBe('error');
 
-    // A followed change fails the same way; its failure goes on to the guarded zone, and idle() still ends.
+    // A followed change has no list to change: it is ignored, nothing escapes to the guarded zone, and idle() still ends.
     const escaped = takeUnhandledRejections();
     temp.store.set(batteryLevelNotifierProvider, new BatteryLevelModel({ level: 5 }));
     await manager().idle();
-    await vi.waitFor(() => expect(escaped).toEqual([expect.any(StateError)]));
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(escaped).toEqual([]);
   });
 
   it('applies a save made during the first read once that read has finished', async () => {
@@ -334,6 +337,79 @@ describe('DeviceManager', () => {
     expect(list().map((e) => e.deviceInfo.id)).toEqual([1]);
   });
 
+  describe('keeps the list in step with the table', () => {
+    const tableIds = async () => (await repository().readAllDeviceInfo())?.map((c) => c.id) ?? [];
+    const listIds = () => list().map((e) => e.deviceInfo.id).sort();
+
+    it('for a repository taken before the manager started', async () => {
+      const early = repository();
+      await start();
+      const id = await early.saveDeviceInfo(camera(1));
+      expect(listIds()).toEqual([id]);
+      await early.deleteDeviceInfo(id);
+      expect(listIds()).toEqual([]);
+    });
+
+    it.each<[string, (id: number) => Promise<unknown>[]]>([
+      ['a save by id after its row was deleted', (id) => [repository().deleteDeviceInfo(id).then(() => repository().saveDeviceInfo(camera(1), id))]],
+      ['a save by id racing a delete', (id) => [repository().saveDeviceInfo(camera(1, { deviceName: 'Late' }), id), repository().deleteDeviceInfo(id)]],
+      ['a delete racing a save by id', (id) => [repository().deleteDeviceInfo(id), repository().saveDeviceInfo(camera(1, { deviceName: 'Late' }), id)]],
+    ])('with no phantom camera after %s', async (_name, race) => {
+      await start(camera(1));
+      await Promise.all(race(1));
+      expect(await tableIds()).toEqual([]);
+      expect(listIds()).toEqual([]);
+    });
+
+    it('whatever the interleaving of saves and deletes', async () => {
+      await start();
+      const op = fc.oneof(
+        fc.record({ kind: fc.constant('save' as const), n: fc.integer({ min: 1, max: 3 }), byId: fc.boolean() }),
+        fc.record({ kind: fc.constant('delete' as const), n: fc.integer({ min: 1, max: 3 }) }),
+      );
+      await fc.assert(
+        fc.asyncProperty(fc.array(op, { maxLength: 10 }), async (ops) => {
+          const known = new Map((await repository().readAllDeviceInfo())?.map((c) => [c.bdName, c.id as number]) ?? []);
+          await Promise.all(
+            ops.map((o) => {
+              const id = known.get(`TARNC_${o.n}`);
+              if (o.kind === 'delete') return id === undefined ? undefined : repository().deleteDeviceInfo(id);
+              return repository().saveDeviceInfo(camera(o.n), o.byId ? id : undefined);
+            }),
+          );
+          expect(listIds()).toEqual((await tableIds()).sort());
+        }),
+        { numRuns: 60 },
+      );
+    });
+  });
+
+  it('ignores link changes on a list in error, says so once, and recovers on a later read', async () => {
+    let broken = true;
+    const engine = temp.engine;
+    temp.store.set(sqlEnginePortAtom, { open: (name) => (broken ? Promise.reject(new Error('disk gone')) : engine.open(name)) });
+    const rejections = takeUnhandledRejections();
+    const logs = captureLogs();
+    await start();
+    expect(state().status).toBe('error');
+    for (let level = 0; level < 50; level++) temp.store.set(batteryLevelNotifierProvider, new BatteryLevelModel({ level }));
+    temp.store.set(cameraPowerNotifierProvider, new CameraPowerModel({ isPower: false }));
+    await settle();
+    expect(logs.records.filter((r) => r.level === 'warning').map((r) => r.message)).toEqual([
+      'DeviceManager: the device list could not be read; link changes are ignored until it is',
+    ]);
+
+    broken = false;
+    const id = await repository().saveDeviceInfo(camera(1));
+    expect(state().status).toBe('data');
+    expect(list().map((e) => e.deviceInfo.id)).toEqual([id]);
+    await connect(1);
+    temp.store.set(batteryLevelNotifierProvider, new BatteryLevelModel({ level: 77 }));
+    await settle();
+    expect(entry(id)).toMatchObject({ isBleConnected: true, batteryLevel: 77 });
+    expect(rejections).toEqual([]);
+  });
+
   it('a failing change releases the lock and passes the failure on', async () => {
     await start(camera(1));
     const bug = new TypeError('bug');
@@ -346,7 +422,7 @@ describe('DeviceManager', () => {
 describe('DeviceManager synchronisations, against the emulator', () => {
   const emulator = useEmulator();
   const ble = useEmulatedBleCentral(emulator);
-  const manager = () => deviceManagerNotifier(temp.store);
+  const manager = () => deviceManagerOf(temp.store);
   const stored = async () => (await temp.store.get(deviceInfoRepositoryProvider).readDeviceInfo(1))!;
 
   async function registerLinked(...faults: LinkFault[]) {
@@ -396,11 +472,11 @@ describe('DeviceManager synchronisations, against the emulator', () => {
 
   it('fails with readException for a camera that is not in the list', async () => {
     const registered = await registerLinked();
-    await expect(manager().syncCameraWlanInfo(registered.serialNo, 'TARN B', registered.bdName)).rejects.toBe(
-      BleException.readException,
+    await expect(manager().syncCameraWlanInfo(registered.serialNo, 'TARN B', registered.bdName)).rejects.toEqual(
+      sameMember(BleException.readException),
     );
-    await expect(manager().syncCameraName('SN-none', registered.modelName, registered.bdName)).rejects.toBe(
-      BleException.readException,
+    await expect(manager().syncCameraName('SN-none', registered.modelName, registered.bdName)).rejects.toEqual(
+      sameMember(BleException.readException),
     );
   });
 });
@@ -409,7 +485,7 @@ describe('DeviceManager following a linked camera’s notifications, against the
   const emulator = useEmulator();
   const ble = useEmulatedBleCentral(emulator);
   const logs = useLogCapture();
-  const manager = () => deviceManagerNotifier(temp.store);
+  const manager = () => deviceManagerOf(temp.store);
   const settle = () => manager().idle();
   const linked = () => manager().deviceList[0]!;
 
@@ -449,7 +525,7 @@ describe('DeviceManager following a linked camera’s notifications, against the
   ])('resets the entry when the camera is switched off, telling the user only %s', async (_, paused, toasts) => {
     const shown = noticeDouble();
     mountScreen();
-    temp.store.set(isPaused, paused);
+    temp.store.set(isPausedAtom, paused);
     const { serialNo } = await connected();
 
     await emulator.control.updateCamera(serialNo, { powerOn: false });

@@ -1,5 +1,6 @@
 import { createStore } from 'jotai';
 import { describe, expect, it } from 'vitest';
+import { memoryStorage } from '../../helpers/storage';
 import { DeviceInfoModel } from '../../../src/data/DeviceInfoModel';
 import {
   LAST_CONNECTED_DEVICE,
@@ -11,21 +12,6 @@ import { Preferences, preferencesAtom } from '../../../src/data/Preferences';
 import { createLocalStoragePreferenceStore } from '../../../src/platform/preference_store/browser';
 import { createMemoryPreferenceStore } from '../../../src/platform/preference_store/emulated';
 import { captureLogs } from '../../helpers/logs';
-
-/** A Storage over a Map, standing in for the page's localStorage. */
-function memoryStorage(): Storage {
-  const items = new Map<string, string>();
-  return {
-    get length() {
-      return items.size;
-    },
-    clear: () => items.clear(),
-    getItem: (key) => items.get(key) ?? null,
-    key: (index) => [...items.keys()][index] ?? null,
-    removeItem: (key) => void items.delete(key),
-    setItem: (key, value) => void items.set(key, String(value)),
-  };
-}
 
 const camera = (fields: Partial<ConstructorParameters<typeof DeviceInfoModel>[0]>) =>
   DeviceInfoModel.fromRow({}).copyWith({ modelName: 'TARN C', modelType: 2, remoteId: 'AA:BB', serialNo: 'S-1', ssid: 'TARN-C', password: 'secret-pass', ...fields });
@@ -75,6 +61,25 @@ describe('index preferences', () => {
   ] as const)('%s holding %i reads as %i', async (key, stored, expected) => {
     const prefs = new Preferences(createMemoryPreferenceStore({ [key]: stored }));
     expect(await prefs.readIndex(key)).toBe(expected);
+  });
+
+  it.each([
+    ['the text "2"', '2'],
+    ['null', null],
+    ['a fraction', 2.5],
+    ['a word', 'terms'],
+    ['a list', ['2']],
+  ])('read a damaged value (%s) as absent, with a warning, and keep the other reads strict', async (_, stored) => {
+    const logs = captureLogs();
+    const prefs = new Preferences(createMemoryPreferenceStore({ destinationPageNum: stored, locationFreqNum: stored }));
+    expect(await prefs.readIndex('destinationPageNum')).toBe(1);
+    expect(await prefs.readIndex('locationFreqNum')).toBe(0);
+    expect(logs.records.filter((r) => r.level === 'warning').map((r) => r.message)).toEqual([
+      expect.stringContaining('destinationPageNum'),
+      expect.stringContaining('locationFreqNum'),
+    ]);
+    logs.stop();
+    await expect(prefs.readInt('destinationPageNum')).rejects.toThrow(TypeError);
   });
 
   it('store only valid positions', async () => {

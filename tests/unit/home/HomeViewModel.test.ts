@@ -1,11 +1,11 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { selectedHomePage } from '../../../src/core/state/appState';
+import { selectedHomePageAtom } from '../../../src/core/state/appState';
 import { locationSenderAtom, type LocationSender } from '../../../src/camera_ble/LocationSender';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
 import { DeviceListModel } from '../../../src/data/DeviceListModel';
-import { deviceManagerNotifier, deviceManagerProvider } from '../../../src/data/DeviceManager';
+import { deviceManagerOf, deviceManagerProvider } from '../../../src/data/DeviceManager';
 import { DeviceModel } from '../../../src/data/DeviceModel';
 import { LAST_CONNECTED_DEVICE } from '../../../src/data/lastConnected';
 import { preferencesAtom } from '../../../src/data/Preferences';
@@ -95,7 +95,7 @@ describe('home view model', () => {
 
   it('takes a list the manager loaded before the home was built as the first list', async () => {
     await save(camera(1));
-    deviceManagerNotifier(store());
+    deviceManagerOf(store());
     await until(managerLoaded);
     const info = cameraInfoViewModelOf(store());
     await vi.advanceTimersByTimeAsync(1000);
@@ -170,10 +170,10 @@ describe('home view model', () => {
       await store().get(preferencesAtom).writeText(LAST_CONNECTED_DEVICE, camera(2).remoteId);
       const done = home().refreshHomeDevices();
       await vi.advanceTimersByTimeAsync(999);
-      expect([store().get(selectedHomePage), state().currentPage]).toEqual([0, 0]);
+      expect([store().get(selectedHomePageAtom), state().currentPage]).toEqual([0, 0]);
       await vi.advanceTimersByTimeAsync(1);
       await done;
-      expect([store().get(selectedHomePage), state().currentPage]).toEqual([1, 1]);
+      expect([store().get(selectedHomePageAtom), state().currentPage]).toEqual([1, 1]);
     });
 
     it('keeps a change the manager published during its wait', async () => {
@@ -220,7 +220,7 @@ describe('home view model', () => {
       await until(() => state().currentPage === 1);
       await vi.advanceTimersByTimeAsync(0);
       expect(builds).toBe(1);
-      expect(store().get(selectedHomePage)).toBe(1);
+      expect(store().get(selectedHomePageAtom)).toBe(1);
     });
   });
 

@@ -3,29 +3,15 @@ import { readAppConfig } from '../../../src/core/config/AppConfig';
 import { memoryState } from '../../../src/platform/emulatedState';
 import { MemoryFileSystem } from '../../../src/platform/file_system/emulated';
 import { EmulatedForegroundService, type EmulatedForegroundServiceState } from '../../../src/platform/foreground_service/emulated';
-import type { ServiceOptions, ServiceStart, TaskContext, TaskHandler } from '../../../src/platform/foreground_service/types';
+import type { ServiceStart, TaskContext, TaskHandler } from '../../../src/platform/foreground_service/types';
 import { FetchHttp } from '../../../src/platform/http/browser';
 import { EmulatedPortNameRegistry } from '../../../src/platform/port_name_registry/emulated';
 import type { PortMessage } from '../../../src/platform/port_name_registry/types';
-import { DOWNLOAD_PORT_NAME, downloadTask } from '../../helpers/downloadTask';
+import { DOWNLOAD_PORT_NAME, downloadTask, SERVICE_NOTIFICATION, SERVICE_OPTIONS } from '../../helpers/downloadTask';
 import { useEmulator } from '../../helpers/emulator';
 
-const OPTIONS: ServiceOptions = {
-  channel: { id: '1', name: 'Transfer', description: 'Transferring images', importance: 'low' },
-  priority: 'low',
-  sound: false,
-  vibration: false,
-  showTime: false,
-  badge: false,
-  alertOnlyOnce: true,
-  visibility: 'public',
-  restartOnBoot: true,
-  restartOnAppUpdate: false,
-  wakeLock: true,
-  wifiLock: true,
-};
-
-const notification = { serviceId: 256, title: 'Transferring', text: 'Transferring images', iconMetaData: 'STATUS_ICON', iconBackground: '#5C5B59' };
+const OPTIONS = SERVICE_OPTIONS;
+const notification = SERVICE_NOTIFICATION;
 const notInNode = () => {
   throw new Error('the emulated service runs its task in this process');
 };

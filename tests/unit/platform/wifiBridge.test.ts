@@ -1,3 +1,4 @@
+import { sameMember } from '../../helpers/appExceptions';
 import { describe, expect, it, vi } from 'vitest';
 import { readAppConfig } from '../../../src/core/config/AppConfig';
 import { parseCameraDeviceStatus, parseCameraStatusUpdate } from '../../../src/camera_wifi/CameraDeviceStatus';
@@ -41,7 +42,7 @@ describe('emulated Wi-Fi bridge', () => {
     const { seeded, join } = await camera({ model: 'TARN C' });
     const { bridge, channel } = phone();
     expect(await channel.checkWifiState()).toBe(true);
-    await expect(channel.getConnectedSsid()).rejects.toBe(WifiException.checkSsidException);
+    await expect(channel.getConnectedSsid()).rejects.toEqual(sameMember(WifiException.checkSsidException));
     expect(await channel.connectToWifi({ ...join, password: 'not-the-password' })).toBe(false);
     expect(await channel.connectToWifi({ ...join, securityType: 1 })).toBe(false);
     expect(await channel.connectToWifi(join)).toBe(true);
@@ -50,7 +51,7 @@ describe('emulated Wi-Fi bridge', () => {
 
     await bridge.setWifiEnabled(false);
     expect(await channel.checkWifiState()).toBe(false);
-    await expect(channel.getConnectedSsid()).rejects.toBe(WifiException.checkSsidException);
+    await expect(channel.getConnectedSsid()).rejects.toEqual(sameMember(WifiException.checkSsidException));
     expect(await emulator.control.joinedCamera()).toBeNull();
     expect(await channel.connectToWifi(join)).toBe(false);
 
@@ -67,8 +68,8 @@ describe('emulated Wi-Fi bridge', () => {
     const { channel } = phone();
     await channel.connectToWifi(join);
     await emulator.control.updateCamera(seeded.serialNo, { wifi: { accessPointUp: false } });
-    await expect(channel.getConnectedSsid()).rejects.toBe(WifiException.checkSsidException);
-    await expect(channel.getDeviceStatus()).rejects.toBe(WifiException.getException);
+    await expect(channel.getConnectedSsid()).rejects.toEqual(sameMember(WifiException.checkSsidException));
+    await expect(channel.getDeviceStatus()).rejects.toEqual(sameMember(WifiException.getException));
   });
 
   it('reads and repairs the oldest model property data, and never logs the passphrase', async () => {
@@ -86,7 +87,7 @@ describe('emulated Wi-Fi bridge', () => {
     expect(() => decodeCameraJson(empty)).toThrow(CameraReplyFormatException);
     for (const mode of ['truncate', 'status'] as const) {
       await emulator.control.injectWifiFault({ target: 'properties', mode, bytes: 150 });
-      await expect(channel.getPropertyData()).rejects.toBe(WifiException.getException);
+      await expect(channel.getPropertyData()).rejects.toEqual(sameMember(WifiException.getException));
     }
     await channel.putWifiInfo(seeded.wifi.ssid, 'scan-pass-9999');
     const text = logs.records.map((r) => r.message).join('\n');
@@ -118,8 +119,8 @@ describe('emulated Wi-Fi bridge', () => {
     const { join } = await camera({ model: 'TARN B' });
     const { channel } = phone();
     await channel.connectToWifi(join);
-    await expect(channel.getPhotosInfo(null, '100_TARN/../../control/reset?x=1#y')).rejects.toBe(WifiException.getException);
-    await expect(channel.getPhotosInfo(null, 'no-folder')).rejects.toBe(WifiException.getException);
+    await expect(channel.getPhotosInfo(null, '100_TARN/../../control/reset?x=1#y')).rejects.toEqual(sameMember(WifiException.getException));
+    await expect(channel.getPhotosInfo(null, 'no-folder')).rejects.toEqual(sameMember(WifiException.getException));
     const requests = await emulator.control.requests();
     expect(requests.at(-1)).toMatchObject({ method: 'GET', path: '/v1/photos/100_TARN/..%2F..%2Fcontrol%2Freset%3Fx%3D1%23y/info', query: {} });
     expect(await emulator.control.cameras()).toHaveLength(1);
@@ -127,8 +128,26 @@ describe('emulated Wi-Fi bridge', () => {
     // A folder or file named "." or ".." would climb out of the photo's path (PUT /v1/transfers/../wifi is PUT /v1/wifi).
     const before = (await emulator.control.requests()).length;
     expect(await channel.putTransferState(null, '../wifi')).toBe(false);
-    await expect(channel.getPhotosInfo(null, '100_TARN/..')).rejects.toBe(WifiException.getException);
-    await expect(channel.getPhotosInfo(null, './TARN0001.JPG')).rejects.toBe(WifiException.getException);
+    await expect(channel.getPhotosInfo(null, '100_TARN/..')).rejects.toEqual(sameMember(WifiException.getException));
+    await expect(channel.getPhotosInfo(null, './TARN0001.JPG')).rejects.toEqual(sameMember(WifiException.getException));
+    expect((await emulator.control.requests()).slice(before)).toEqual([]);
+  });
+
+  it.each<[string, (channel: WifiConnectionChannel) => Promise<unknown>, 'fails' | false]>([
+    ['photo information', (channel) => channel.getPhotosInfo(null, '100TARN/\ud800.JPG'), 'fails'],
+    ['a photo-list page', (channel) => channel.getPhotosList(null, '100TARN/TARN\udc00.JPG'), 'fails'],
+    ['a transfer mark', (channel) => channel.putTransferState(null, '\ud83d/TARN0001.JPG'), false],
+  ])('ends %s for a camera name with a lone surrogate before anything is sent', async (_name, operation, outcome) => {
+    const { join } = await camera({ model: 'TARN B' });
+    const { bridge, channel } = phone();
+    await channel.connectToWifi(join);
+    const before = (await emulator.control.requests()).length;
+
+    if (outcome === 'fails') await expect(operation(channel)).rejects.toEqual(sameMember(WifiException.getException));
+    else expect(await operation(channel)).toBe(outcome);
+    // The bridge rejects instead of throwing where it is called.
+    const call = bridge.getPhotosInfo({ storage: null, path: '100TARN/\ud800.JPG' });
+    await expect(call).rejects.toMatchObject({ typeName: 'WifiBridgeException', memberName: 'BAD_ARGUMENT' });
     expect((await emulator.control.requests()).slice(before)).toEqual([]);
   });
 
@@ -164,7 +183,7 @@ describe('emulated Wi-Fi bridge', () => {
     const { channel } = phone({ timeoutMs: 100 });
     await channel.connectToWifi(join);
     await emulator.control.injectWifiFault({ target: 'status', mode: 'stall' });
-    await expect(channel.getDeviceStatus()).rejects.toBe(WifiException.getException);
+    await expect(channel.getDeviceStatus()).rejects.toEqual(sameMember(WifiException.getException));
     expect(logs.messages('error').join('\n')).toMatch(/getDeviceStatus: WifiBridgeException\(UNREACHABLE, GET \/v1\/status: \w+\)/);
   });
 
@@ -187,6 +206,6 @@ describe('emulated Wi-Fi bridge', () => {
     stop();
 
     await ble.current.write(characteristic('wlan.wlanOnOff'), Uint8Array.of(0));
-    await expect(channel.getConnectedSsid()).rejects.toBe(WifiException.checkSsidException);
+    await expect(channel.getConnectedSsid()).rejects.toEqual(sameMember(WifiException.checkSsidException));
   });
 });

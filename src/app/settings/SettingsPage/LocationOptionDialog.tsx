@@ -18,7 +18,7 @@ export function LocationOptionDialog<M extends EnumMember>({
 }) {
   const texts = useAppLocalizations();
   const selected = useAtomValue(dialog.selected);
-  const locked = useAtomValue(viewModel.tapLock.atom);
+  const locked = useAtomValue(viewModel.tapLock.lockedAtom);
   const { option } = dialog;
   // The back action leaves the option unchanged, as a tap outside does.
   usePopHandling(false, (didPop) => {

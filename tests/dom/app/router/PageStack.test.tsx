@@ -6,7 +6,8 @@ import { PageStack, useViewContext } from '../../../../src/app/router/PageStack'
 import { LocalizationScope } from '../../../../src/l10n';
 import { textSets } from '../../../../src/l10n/textSets';
 import { Routes } from '../../../../src/app/router/Routes';
-import { appNavigatorKey, type ViewContext } from '../../../../src/app/state/appNavigatorKey';
+import { getDefaultStore } from 'jotai';
+import { navigatorContextAtom, type ViewContext } from '../../../../src/app/state/navigatorContext';
 
 const galleryContexts: ViewContext[] = [];
 
@@ -56,7 +57,7 @@ describe('PageStack', () => {
   it("ends a page's view context when the page goes, and the navigator's when the navigator goes", async () => {
     const router = new AppRouter(table, '/home');
     const { unmount } = renderStack(router);
-    expect(appNavigatorKey.currentContext?.router).toBe(router);
+    expect(getDefaultStore().get(navigatorContextAtom)?.router).toBe(router);
 
     act(() => void router.push('/gallery'));
     const context = galleryContexts.at(-1);
@@ -65,6 +66,6 @@ describe('PageStack', () => {
     expect(context?.mounted).toBe(false);
 
     unmount();
-    expect(appNavigatorKey.currentContext).toBeNull();
+    expect(getDefaultStore().get(navigatorContextAtom)).toBeNull();
   });
 });

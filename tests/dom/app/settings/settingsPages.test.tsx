@@ -50,7 +50,7 @@ describe('the settings page', () => {
       texts.licenseInformation,
       `${texts.appVersion}1.4.0`,
     ]);
-    expect(rows.filter((row) => row.querySelector('.settings-row__chevron'))).toHaveLength(8);
+    expect(rows.filter((row) => row.querySelector('.list-row__chevron'))).toHaveLength(8);
   });
 
   it('changes the frequency through its radio dialog, which opens on the stored choice', async () => {

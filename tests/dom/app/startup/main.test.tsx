@@ -1,9 +1,9 @@
 import { act, screen } from '@testing-library/react';
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readAppConfig } from '../../../../src/core/config/AppConfig';
+import { appConfigAtom, readAppConfig } from '../../../../src/core/config/AppConfig';
 import { main } from '../../../../src/app/startup/main';
-import { appNavigatorKey } from '../../../../src/app/state/appNavigatorKey';
+import { navigatorContextAtom } from '../../../../src/app/state/navigatorContext';
 import type { AppStore } from '../../../../src/core/state/AppStore';
 import { analyticsPortAtom } from '../../../../src/platform/analytics';
 import { preferenceStorePortAtom } from '../../../../src/platform/preference_store';
@@ -16,7 +16,7 @@ import { EmulatedOrientation } from '../../../../src/platform/orientation/emulat
 import type { DeviceOrientation } from '../../../../src/platform/orientation/types';
 import { localePortAtom } from '../../../../src/platform/locale';
 import { EmulatedLocalePort } from '../../../../src/platform/locale/emulated';
-import { currentAppLocalizations } from '../../../../src/l10n';
+import { currentAppLocalizationsAtom } from '../../../../src/l10n';
 import { textSets } from '../../../../src/l10n/textSets';
 import { portNameRegistryPortAtom } from '../../../../src/platform/port_name_registry';
 import { EmulatedPortNameRegistry } from '../../../../src/platform/port_name_registry/emulated';
@@ -55,7 +55,8 @@ function startupStore(stored: unknown) {
 let errorEvents: EventTarget;
 
 function startWithoutAct(store: AppStore) {
-  return main({ store, config: readAppConfig({}), document, errorEvents });
+  store.set(appConfigAtom, readAppConfig({}));
+  return main({ store, document, errorEvents });
 }
 
 function start(store: AppStore) {
@@ -88,7 +89,7 @@ describe('start-up', () => {
     expect(notifications.settings).toEqual({ smallIcon: '@mipmap/tarn_app_status_icon' });
     expect(registry.lookupPortByName(TRANSFER_SERVICE_PORT_NAME)).not.toBeNull();
     expect(screen.getByRole('heading', { name: 'LUMORA' })).toBeTruthy();
-    expect(appNavigatorKey.currentContext?.router.topRouteName).toBe('HomePage');
+    expect(store.get(navigatorContextAtom)?.router.topRouteName).toBe('HomePage');
   });
 
   it("installs the text set of the phone's languages for the screens and for code without a view", async () => {
@@ -96,11 +97,11 @@ describe('start-up', () => {
     const phone = new EmulatedLocalePort(['fr-CA', 'en-US']);
     store.set(localePortAtom, phone);
     await start(store);
-    expect(appNavigatorKey.currentContext?.localizations).toBe(textSets.fr.localizations);
-    expect(store.get(currentAppLocalizations)).toBe(textSets.fr.localizations);
+    expect(store.get(navigatorContextAtom)?.localizations).toBe(textSets.fr.localizations);
+    expect(store.get(currentAppLocalizationsAtom)).toBe(textSets.fr.localizations);
     expect(document.documentElement.lang).toBe('fr');
     await act(async () => phone.setPreferredLocales(['zh-Hant-TW']));
-    expect(appNavigatorKey.currentContext?.localizations).toBe(textSets.zhHant.localizations);
+    expect(store.get(navigatorContextAtom)?.localizations).toBe(textSets.zhHant.localizations);
     expect(document.documentElement.lang).toBe('zh-Hant');
   });
 
@@ -171,7 +172,7 @@ describe('start-up', () => {
     const { store, analytics } = startupStore(0);
     await start(store);
     await act(async () => {
-      void appNavigatorKey.currentContext?.router.push('/log');
+      void store.get(navigatorContextAtom)?.router.push('/log');
     });
     expect(screen.getByText('TypeError: /log needs an integer as its extra, got undefined')).toBeTruthy();
     const [report] = analytics.record.reports;

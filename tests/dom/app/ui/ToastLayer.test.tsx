@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { createStore, Provider } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import { isErrorToastShowing } from '../../../../src/core/state/appState';
+import { isErrorToastShowingAtom } from '../../../../src/core/state/appState';
 import { ToastHost } from '../../../../src/app/ui/ToastHost';
 import { showErrorToast, showSuccessToast } from '../../../../src/app/ui/toasts';
 
@@ -28,7 +28,7 @@ describe('the error toast', () => {
     fireEvent.pointerDown(screen.getByTestId('toast-catcher'));
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.queryByTestId('toast-catcher')).toBeNull();
-    expect(store.get(isErrorToastShowing)).toBe(false);
+    expect(store.get(isErrorToastShowingAtom)).toBe(false);
   });
 
   it('goes with its layer when the toast itself is tapped, or replaced by another toast', () => {
@@ -40,13 +40,13 @@ describe('the error toast', () => {
     act(() => showSuccessToast(store, 'Connected'));
     expect(screen.getByRole('status').textContent).toBe('Connected');
     expect(screen.queryByTestId('toast-catcher')).toBeNull();
-    expect(store.get(isErrorToastShowing)).toBe(false);
+    expect(store.get(isErrorToastShowingAtom)).toBe(false);
   });
 
   it('never outlives its host', () => {
     const { store, unmount } = renderHost();
     act(() => showErrorToast(store, 'Failed'));
     unmount();
-    expect(store.get(isErrorToastShowing)).toBe(false);
+    expect(store.get(isErrorToastShowingAtom)).toBe(false);
   });
 });

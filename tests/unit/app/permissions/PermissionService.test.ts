@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PermissionService } from '../../../../src/app/permissions/PermissionService';
 import {
-  isBluetoothPermissionGranted,
-  isDialogShowing,
-  isLocationPermissionGranted,
-  isMediaPermissionGranted,
+  isBluetoothPermissionGrantedAtom,
+  isDialogShowingAtom,
+  isLocationPermissionGrantedAtom,
+  isMediaPermissionGrantedAtom,
 } from '../../../../src/core/state/appState';
-import { openDialogs } from '../../../../src/app/ui/dialogs';
+import { openDialogsAtom } from '../../../../src/app/ui/dialogs';
 import { englishMessages as en } from '../../../../src/l10n/sets/en';
 import type { Permission, PermissionStatus } from '../../../../src/platform/permissions/types';
 import { emulatedPhone } from '../../../helpers/phone';
@@ -18,7 +18,7 @@ function setUp(sdkLevel = 34) {
 }
 
 const mounted = { mounted: true };
-const dialogTexts = (phone: ReturnType<typeof setUp>) => phone.store.get(openDialogs).map((d) => d.message);
+const dialogTexts = (phone: ReturnType<typeof setUp>) => phone.store.get(openDialogsAtom).map((d) => d.message);
 
 describe('the permission sets by SDK level', () => {
   it.each([
@@ -32,8 +32,8 @@ describe('the permission sets by SDK level', () => {
     await phone.service.requestMediaPermissions(mounted);
     await phone.service.requestBluetoothPermissions(mounted);
     expect(phone.permissions.current.prompts).toEqual([media, bluetooth]);
-    expect(phone.store.get(isMediaPermissionGranted)).toBe(true);
-    expect(phone.store.get(isBluetoothPermissionGranted)).toBe(true);
+    expect(phone.store.get(isMediaPermissionGrantedAtom)).toBe(true);
+    expect(phone.store.get(isBluetoothPermissionGrantedAtom)).toBe(true);
   });
 
   it.each([
@@ -43,7 +43,7 @@ describe('the permission sets by SDK level', () => {
     const phone = setUp(sdk);
     phone.permissions.setStatus(checked, 'granted');
     expect(await phone.service.checkMediaPermission()).toBe('granted');
-    expect(phone.store.get(isMediaPermissionGranted)).toBe(true);
+    expect(phone.store.get(isMediaPermissionGrantedAtom)).toBe(true);
   });
 });
 
@@ -61,7 +61,7 @@ describe('media', () => {
     phone.permissions.setStatus('photos', status);
     expect(await new PermissionService(phone.store).checkMediaPermission()).toBe(checked);
     await phone.service.requestMediaPermissions(mounted);
-    expect(phone.store.get(isMediaPermissionGranted)).toBe(flag);
+    expect(phone.store.get(isMediaPermissionGrantedAtom)).toBe(flag);
     expect(dialogTexts(phone)).toEqual(dialog ? [en.photosPermissionDenied] : []);
     if (dialog) expect(phone.permissions.current.prompts).toEqual([]);
   });
@@ -70,7 +70,7 @@ describe('media', () => {
     const phone = setUp();
     phone.permissions.setAnswer('photos', 'limited');
     await phone.service.requestMediaPermissions(mounted);
-    expect(phone.store.get(isMediaPermissionGranted)).toBe(false);
+    expect(phone.store.get(isMediaPermissionGrantedAtom)).toBe(false);
     await phone.service.requestMediaPermissions(mounted);
     expect(phone.permissions.current.prompts).toHaveLength(1);
     expect(dialogTexts(phone)).toEqual([en.photosPermissionDenied]);
@@ -90,11 +90,11 @@ describe('location', () => {
     const request = phone.service.requestLocationPermission(mounted);
     await vi.waitFor(() => expect(dialogTexts(phone)).toEqual([en.locationPermissionRationale]));
     expect(phone.permissions.current.prompts).toEqual([]);
-    phone.store.get(openDialogs)[0]!.buttons[0]!.press();
+    phone.store.get(openDialogsAtom)[0]!.buttons[0]!.press();
     await request;
     expect(phone.permissions.current.prompts).toEqual([['location']]);
-    expect(phone.store.get(isLocationPermissionGranted)).toBe(true);
-    expect(phone.store.get(isDialogShowing)).toBe(false);
+    expect(phone.store.get(isLocationPermissionGrantedAtom)).toBe(true);
+    expect(phone.store.get(isDialogShowingAtom)).toBe(false);
   });
 
   it('sends a permanently denied location to the settings: the denial, a blank line, the rationale', async () => {
@@ -103,7 +103,7 @@ describe('location', () => {
     await phone.service.requestLocationPermission(mounted);
     expect(dialogTexts(phone)).toEqual([`${en.locationPermissionDenied}\n\n${en.locationPermissionRationale}`]);
     expect(phone.permissions.current.prompts).toEqual([]);
-    expect(phone.store.get(isLocationPermissionGranted)).toBe(false);
+    expect(phone.store.get(isLocationPermissionGrantedAtom)).toBe(false);
   });
 
   it('neither explains nor prompts once the view has gone', async () => {
@@ -117,24 +117,24 @@ describe('location', () => {
     const phone = setUp();
     phone.permissions.setStatus('location', 'granted');
     await phone.service.requestLocationPermission(mounted);
-    expect(phone.store.get(isLocationPermissionGranted)).toBe(true);
+    expect(phone.store.get(isLocationPermissionGrantedAtom)).toBe(true);
     phone.permissions.setStatus('location', 'denied');
     phone.permissions.setAnswer('location', 'denied');
     const denied = phone.service.requestLocationPermission(mounted);
     await vi.waitFor(() => expect(dialogTexts(phone)).toHaveLength(1));
-    phone.store.get(openDialogs)[0]!.buttons[0]!.press();
+    phone.store.get(openDialogsAtom)[0]!.buttons[0]!.press();
     await denied;
-    expect(phone.store.get(isLocationPermissionGranted)).toBe(false);
+    expect(phone.store.get(isLocationPermissionGrantedAtom)).toBe(false);
   });
 });
 
 describe('Bluetooth', () => {
   it('does not prompt when any Bluetooth permission is permanently denied', async () => {
     const phone = setUp();
-    phone.store.set(isBluetoothPermissionGranted, true);
+    phone.store.set(isBluetoothPermissionGrantedAtom, true);
     phone.permissions.setStatus('bluetoothConnect', 'permanentlyDenied');
     await phone.service.requestBluetoothPermissions(mounted);
-    expect(phone.store.get(isBluetoothPermissionGranted)).toBe(false);
+    expect(phone.store.get(isBluetoothPermissionGrantedAtom)).toBe(false);
     expect(phone.permissions.current.prompts).toEqual([]);
     expect(dialogTexts(phone)).toEqual([en.nearbyDevicesPermissionDenied]);
   });
@@ -143,7 +143,7 @@ describe('Bluetooth', () => {
     const phone = setUp();
     phone.permissions.setAnswer('bluetoothAdvertise', 'denied');
     await phone.service.requestBluetoothPermissions(mounted);
-    expect(phone.store.get(isBluetoothPermissionGranted)).toBe(false);
+    expect(phone.store.get(isBluetoothPermissionGrantedAtom)).toBe(false);
   });
 });
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../../../src/app/router/AppRouter';
 import { routeTable } from '../../../../src/app/router/routeTable';
 import { connectSystemBack } from '../../../../src/app/router/systemBack';
-import { openDialogs, showExplanationDialog, showTwoButtonDialog } from '../../../../src/app/ui/dialogs';
+import { openDialogsAtom, showExplanationDialog, showTwoButtonDialog } from '../../../../src/app/ui/dialogs';
 import { TapLock } from '../../../../src/app/ui/TapLock';
 import { backButtonPortAtom } from '../../../../src/platform/back_button';
 import { EmulatedBackButton } from '../../../../src/platform/back_button/emulated';
@@ -42,11 +42,11 @@ describe('connectSystemBack', () => {
     const explained = showExplanationDialog(owner, 'Why we ask');
     void showTwoButtonDialog(store, { message: 'Sure?', firstLabel: 'No', secondLabel: 'Yes', firstAction: vi.fn(), secondAction: vi.fn() });
     back.press();
-    expect(store.get(openDialogs).map((d) => d.message)).toEqual(['Why we ask', 'Sure?']);
-    store.get(openDialogs)[1]!.close();
+    expect(store.get(openDialogsAtom).map((d) => d.message)).toEqual(['Why we ask', 'Sure?']);
+    store.get(openDialogsAtom)[1]!.close();
     back.press();
     await explained;
-    expect(store.get(openDialogs)).toEqual([]);
+    expect(store.get(openDialogsAtom)).toEqual([]);
     expect(router.topRouteName).toBe('PermissionPage');
     back.press();
     expect(router.topRouteName).toBe('HomePage');
@@ -57,7 +57,7 @@ describe('connectSystemBack', () => {
     const owner = { store, tapLock: new TapLock(store), mounted: true };
     void showExplanationDialog(owner, 'Why we ask');
     expect(back.press()).toBe('app');
-    expect(store.get(openDialogs)).toEqual([]);
+    expect(store.get(openDialogsAtom)).toEqual([]);
     expect(back.press()).toBe('leftApp');
   });
 

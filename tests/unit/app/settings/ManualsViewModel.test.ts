@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { readAppConfig } from '../../../../src/core/config/AppConfig';
+import { appConfigAtom, readAppConfig } from '../../../../src/core/config/AppConfig';
 import { ManualsViewModel } from '../../../../src/app/settings/ManualsViewModel';
 import { textSets } from '../../../../src/l10n/textSets';
 import { urlLauncherPortAtom } from '../../../../src/platform/url_launcher';
@@ -13,7 +13,8 @@ function openManuals(opens?: (url: string) => boolean) {
   const launcher = new EmulatedUrlLauncher(opens);
   phone.store.set(urlLauncherPortAtom, launcher);
   const page = new TestViewContext('/settings', '/pdfView');
-  const viewModel = new ManualsViewModel(phone.store, page, config);
+  phone.store.set(appConfigAtom, config);
+  const viewModel = new ManualsViewModel(phone.store, page);
   const stop = viewModel.start();
   return { ...phone, page, viewModel, launcher, stop };
 }

@@ -32,7 +32,7 @@ describe('the location-sending dialogs', () => {
   it('open on high and off on first use, and on the stored choice later', async () => {
     const first = openSettings();
     await first.viewModel.showLocationFrequencyDialog();
-    expect(first.store.get(first.viewModel.openDialog)).toBe('frequency');
+    expect(first.store.get(first.viewModel.openDialogAtom)).toBe('frequency');
     expect(first.store.get(first.viewModel.frequencyDialog.selected)).toBe(LocationFreqButtonState.high);
     await first.viewModel.showBackgroundLimitDialog();
     expect(first.store.get(first.viewModel.backgroundLimitDialog.selected)).toBe(BgLocationLimitButtonState.off);
@@ -52,7 +52,7 @@ describe('the location-sending dialogs', () => {
     expect(write).not.toHaveBeenCalled();
     expect(calls).toEqual([]);
     expect(logs).toEqual([]);
-    expect(store.get(viewModel.openDialog)).toBeNull();
+    expect(store.get(viewModel.openDialogAtom)).toBeNull();
   });
 
   it('a changed frequency is written, logged, then sending stops and is refreshed, in that order', async () => {
@@ -67,7 +67,7 @@ describe('the location-sending dialogs', () => {
     expect(await preferences.read('locationFreqNum')).toBe(2);
     expect(logs.map((r) => [r.level, r.message])).toEqual([['info', '保存: LocationFreqButtonState.low']]);
     expect(calls).toEqual(['stop at 2', 'refresh at 2']);
-    expect(store.get(viewModel.openDialog)).toBeNull();
+    expect(store.get(viewModel.openDialogAtom)).toBeNull();
   });
 
   it('a changed background limit is only written', async () => {
@@ -88,7 +88,7 @@ describe('the location-sending dialogs', () => {
     await waitOutGuard();
     viewModel.choose(viewModel.frequencyDialog, LocationFreqButtonState.low);
     viewModel.dismissDialog();
-    expect(store.get(viewModel.openDialog)).toBeNull();
+    expect(store.get(viewModel.openDialogAtom)).toBeNull();
     expect(await preferences.read('locationFreqNum')).toBe(1);
     await viewModel.showLocationFrequencyDialog();
     expect(store.get(viewModel.frequencyDialog.selected)).toBe(LocationFreqButtonState.normal);
@@ -99,7 +99,7 @@ describe('the location-sending dialogs', () => {
     viewModel.tapFrequencyRow();
     viewModel.tapBackgroundLimitRow();
     await vi.advanceTimersByTimeAsync(0);
-    expect(store.get(viewModel.openDialog)).toBe('frequency');
+    expect(store.get(viewModel.openDialogAtom)).toBe('frequency');
     // Still within the row's 500 ms: the option is ignored.
     viewModel.choose(viewModel.frequencyDialog, LocationFreqButtonState.low);
     expect(store.get(viewModel.frequencyDialog.selected)).toBe(LocationFreqButtonState.high);
@@ -118,7 +118,7 @@ describe('the location-sending dialogs', () => {
     const opening = viewModel.showLocationFrequencyDialog();
     page.mounted = false;
     await opening;
-    expect(store.get(viewModel.openDialog)).toBeNull();
+    expect(store.get(viewModel.openDialogAtom)).toBeNull();
   });
 
   it('closes the dialog even when restarting the sender fails, and lets the failure through', async () => {
@@ -132,7 +132,7 @@ describe('the location-sending dialogs', () => {
     viewModel.choose(viewModel.frequencyDialog, LocationFreqButtonState.normal);
     await waitOutGuard();
     await expect(viewModel.confirm(viewModel.frequencyDialog)).rejects.toThrow('sender broke');
-    expect(store.get(viewModel.openDialog)).toBeNull();
+    expect(store.get(viewModel.openDialogAtom)).toBeNull();
   });
 });
 
@@ -154,10 +154,10 @@ describe('the settings rows', () => {
     viewModel.showSheet('terms');
     viewModel.back();
     expect(page.pages.map((p) => p.name)).toEqual(['HomePage', 'SettingsPage', 'pdfViewPage']);
-    expect(store.get(viewModel.sheets.openSheet)).toBeNull();
+    expect(store.get(viewModel.sheets.openSheetAtom)).toBeNull();
     await waitOutGuard();
     viewModel.showSheet('privacy');
-    expect(store.get(viewModel.sheets.openSheet)).toBe('privacy');
+    expect(store.get(viewModel.sheets.openSheetAtom)).toBe('privacy');
   });
 
   it('does not touch the stored onboarding step when the introduction is opened', async () => {
@@ -172,15 +172,15 @@ describe('the settings rows', () => {
     let answer!: (info: { appName: string; version: string }) => void;
     known.store.set(packageInfoPortAtom, { read: () => new Promise((resolve) => (answer = resolve)) });
     const loading = known.viewModel.loadAppVersion();
-    expect(known.store.get(known.viewModel.appVersion)).toBe('');
+    expect(known.store.get(known.viewModel.appVersionAtom)).toBe('');
     answer({ appName: 'lumora', version: '3.2.1' });
     await loading;
-    expect(known.store.get(known.viewModel.appVersion)).toBe('3.2.1');
+    expect(known.store.get(known.viewModel.appVersionAtom)).toBe('3.2.1');
 
     const failing = openSettings();
     failing.store.set(packageInfoPortAtom, { read: () => Promise.reject(new Error('no package facts')) });
     await failing.viewModel.loadAppVersion();
-    expect(failing.store.get(failing.viewModel.appVersion)).toBe('');
+    expect(failing.store.get(failing.viewModel.appVersionAtom)).toBe('');
     expect(failing.logs.map((r) => r.level)).toEqual(['warning']);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readAppConfig } from '../../../../src/core/config/AppConfig';
+import { appConfigAtom, readAppConfig } from '../../../../src/core/config/AppConfig';
 import { LoadStatus } from '../../../../src/app/settings/LoadStatus';
 import { productWebPage, tarnCManualWebPage, WebPageViewModel } from '../../../../src/app/settings/WebPageViewModel';
 import { textSets } from '../../../../src/l10n/textSets';
@@ -26,10 +26,11 @@ function openWebPage(instance = productWebPage) {
   phone.store.set(webViewPortAtom, webViews);
   phone.store.set(urlLauncherPortAtom, launcher);
   const page = new TestViewContext('/settings', '/webView');
-  const viewModel = new WebPageViewModel(phone.store, page, instance, config);
+  phone.store.set(appConfigAtom, config);
+  const viewModel = new WebPageViewModel(phone.store, page, instance);
   const dispose = viewModel.setUp(null);
   const logs = captureLogs().records;
-  const status = () => phone.store.get(viewModel.loadStatus);
+  const status = () => phone.store.get(viewModel.loadStatusAtom);
   return { ...phone, page, viewModel, dispose, webView: webViews.last, launcher, logs, status };
 }
 
@@ -82,7 +83,17 @@ describe('the in-app web page', () => {
     ['file:///data/data/app/databases/lumapp.db', 'prevent'],
     ['intent://scan/#Intent;scheme=zxing;end', 'prevent'],
     ['data:text/html,<p>hi</p>', 'prevent'],
+    // The blocked site however its address is spelt.
+    ['HTTPS://VIDEO.EXAMPLE/watch?v=1', 'prevent'],
+    [' https://video.example/watch?v=1', 'prevent'],
+    ['https://video.example:443/watch?v=1', 'prevent'],
+    ['https://video.example./watch?v=1', 'prevent'],
+    ['https://viewer@video.example/watch?v=1', 'prevent'],
+    ['https:\\\\video.example\\watch?v=1', 'prevent'],
+    ['https://video%2eexample/watch?v=1', 'prevent'],
     ['https://video.example.org/elsewhere', 'navigate'],
+    ['https://video.example:8443/watch?v=1', 'navigate'],
+    ['https://other.example/?next=https://video.example/', 'navigate'],
     ['http://127.0.0.1:9/site/global/en/manual/tarnc/', 'navigate'],
   ])('a navigation to %s: %s', (url, decision) => {
     const { webView, logs } = openWebPage();

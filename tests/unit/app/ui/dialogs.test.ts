@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isDialogShowing } from '../../../../src/core/state/appState';
+import { isDialogShowingAtom } from '../../../../src/core/state/appState';
 import {
   closeTopDialog,
-  openDialogs,
+  openDialogsAtom,
   showAppSettingsDialog,
   showExplanationDialog,
   showTwoButtonDialog,
@@ -18,7 +18,7 @@ function owner(store: ReturnType<typeof emulatedPhone>['store']) {
   return { store, tapLock: new TapLock(store), mounted: true };
 }
 
-const top = (store: ReturnType<typeof emulatedPhone>['store']) => store.get(openDialogs).at(-1);
+const top = (store: ReturnType<typeof emulatedPhone>['store']) => store.get(openDialogsAtom).at(-1);
 
 describe('showTwoButtonDialog', () => {
   it('runs the action of two quick taps once, without waiting for it, and closes', async () => {
@@ -32,7 +32,7 @@ describe('showTwoButtonDialog', () => {
       firstAction: first,
       secondAction: second,
     });
-    expect(store.get(isDialogShowing)).toBe(true);
+    expect(store.get(isDialogShowingAtom)).toBe(true);
     const dialog = top(store)!;
     expect(dialog.buttons.map((b) => b.label)).toEqual(['Cancel', 'Delete']);
     dialog.buttons[1]!.press();
@@ -41,8 +41,8 @@ describe('showTwoButtonDialog', () => {
     await closed;
     expect(second).toHaveBeenCalledTimes(1);
     expect(first).not.toHaveBeenCalled();
-    expect(store.get(openDialogs)).toEqual([]);
-    expect(store.get(isDialogShowing)).toBe(false);
+    expect(store.get(openDialogsAtom)).toEqual([]);
+    expect(store.get(isDialogShowingAtom)).toBe(false);
     expect(dialog.tapLock.isSet).toBe(false);
   });
 });
@@ -51,12 +51,12 @@ describe('the settings dialogs', () => {
   it.each([
     ['app', showAppSettingsDialog],
     ['wifi', showWifiSettingsDialog],
-  ] as const)('clear isDialogShowing before they open the %s settings', async (screen, show) => {
+  ] as const)('clear isDialogShowingAtom before they open the %s settings', async (screen, show) => {
     const { store, permissions } = emulatedPhone();
     const seenWhenOpened: boolean[] = [];
     const open = permissions.openSettings.bind(permissions);
     permissions.openSettings = (s) => {
-      seenWhenOpened.push(store.get(isDialogShowing));
+      seenWhenOpened.push(store.get(isDialogShowingAtom));
       return open(s);
     };
     const closed = show(owner(store), 'Allow it from “Settings”.');
@@ -85,7 +85,7 @@ describe('the settings dialogs', () => {
     const closed = showAppSettingsDialog(owner(store), 'message');
     top(store)!.buttons[1]!.press();
     await closed;
-    expect(store.get(isDialogShowing)).toBe(false);
+    expect(store.get(isDialogShowingAtom)).toBe(false);
     expect(permissions.current.settingsOpened).toEqual([]);
   });
 });
@@ -96,12 +96,12 @@ describe('showExplanationDialog and closeTopDialog', () => {
     const explanation = showExplanationDialog(owner(store), 'Why the app needs it');
     void showAppSettingsDialog(owner(store), 'on top');
     closeTopDialog(store);
-    expect(store.get(openDialogs).map((d) => d.message)).toEqual(['Why the app needs it']);
-    expect(store.get(isDialogShowing)).toBe(false);
+    expect(store.get(openDialogsAtom).map((d) => d.message)).toEqual(['Why the app needs it']);
+    expect(store.get(isDialogShowingAtom)).toBe(false);
     const ok = top(store)!.buttons[0]!;
     expect(ok.label).toBe('OK');
     ok.press();
     await explanation;
-    expect(store.get(openDialogs)).toEqual([]);
+    expect(store.get(openDialogsAtom)).toEqual([]);
   });
 });

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { formatDateText } from '../../../../src/app/ui/formatDateText';
-import { currentAppLocalizations } from '../../../../src/l10n';
+import { currentAppLocalizationsAtom } from '../../../../src/l10n';
 import { textSets } from '../../../../src/l10n/textSets';
 
 // West of UTC, so the epoch is still the last day of 1969 here.
@@ -15,7 +15,7 @@ afterAll(() => {
 
 function storeWith(set: keyof typeof textSets | null) {
   const store = createStore();
-  store.set(currentAppLocalizations, set === null ? null : textSets[set].localizations);
+  store.set(currentAppLocalizationsAtom, set === null ? null : textSets[set].localizations);
   return store;
 }
 

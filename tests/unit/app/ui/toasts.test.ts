@@ -1,8 +1,8 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isErrorToastShowing } from '../../../../src/core/state/appState';
+import { isErrorToastShowingAtom } from '../../../../src/core/state/appState';
 import {
-  currentToast,
+  currentToastAtom,
   dismissAllToasts,
   showErrorToast,
   showInfoToast,
@@ -14,7 +14,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const shown = (store: ReturnType<typeof createStore>) => {
-  const toast = store.get(currentToast);
+  const toast = store.get(currentToastAtom);
   return toast && { kind: toast.kind, title: toast.title, description: toast.description };
 };
 
@@ -24,7 +24,7 @@ describe('toasts', () => {
     showErrorToast(store, 'first', 'why');
     showErrorToast(store, 'second');
     expect(shown(store)).toEqual({ kind: 'error', title: 'second', description: null });
-    expect(store.get(isErrorToastShowing)).toBe(true);
+    expect(store.get(isErrorToastShowingAtom)).toBe(true);
   });
 
   it.each([
@@ -50,14 +50,14 @@ describe('toasts', () => {
     expect(shown(store)?.title).toBe('second');
   });
 
-  it('clears isErrorToastShowing whatever removes the error toast', () => {
+  it('clears isErrorToastShowingAtom whatever removes the error toast', () => {
     const store = createStore();
     showErrorToast(store, 'failed');
     dismissAllToasts(store);
-    expect(store.get(isErrorToastShowing)).toBe(false);
+    expect(store.get(isErrorToastShowingAtom)).toBe(false);
     showErrorToast(store, 'failed');
     showSuccessToast(store, 'recovered');
-    expect(store.get(isErrorToastShowing)).toBe(false);
+    expect(store.get(isErrorToastShowingAtom)).toBe(false);
     expect(shown(store)?.kind).toBe('success');
   });
 });

@@ -1,4 +1,8 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { StorageException } from '../../../../src/core/errors/StorageException';
 import { AppDatabase } from '../../../../src/data/database/AppDatabase';
 import type { DatabaseExecutor } from '../../../../src/data/database/DatabaseHandle';
 import { openAppDatabase, runMigrationScripts } from '../../../../src/data/database/openAppDatabase';
@@ -202,6 +206,68 @@ describe('openAppDatabase', () => {
     const args = where.split('?').slice(1).map(() => 1);
     const plan = (await db.rawQuery(`EXPLAIN QUERY PLAN SELECT * FROM ${table} WHERE ${where}`, args)).rows;
     expect(plan.map((step) => step.detail).join('\n')).toContain(`USING INDEX ${index}`);
+  });
+});
+
+describe('openAppDatabase on a file it must not take', () => {
+  const file = () => join(temp.dir, AppDatabase.fileName);
+  const digest = () => createHash('sha256').update(readFileSync(file())).digest('hex');
+
+  /** A version-8 file whose photo_info spans many pages, one of them then zeroed. */
+  async function damagedFileAt8(): Promise<void> {
+    await buildFileAt(temp.engine, 8);
+    const connection = await temp.engine.open(AppDatabase.fileName);
+    for (let i = 0; i < 400; i++) {
+      await connection.run('INSERT INTO photo_info (serial_no, dir, file, datetime) VALUES (?, ?, ?, ?)', ['S1', '100TARN', `IMG_${i}.JPG`.repeat(8), i]);
+    }
+    const { page_size: pageSize } = (await connection.all('PRAGMA page_size')).rows[0] as { page_size: number };
+    await connection.close();
+    const bytes = readFileSync(file());
+    bytes.fill(0, pageSize * 5, pageSize * 6);
+    writeFileSync(file(), bytes);
+  }
+
+  async function newerFile(): Promise<void> {
+    await buildFileAt(temp.engine, 9);
+    const connection = await temp.engine.open(AppDatabase.fileName);
+    await connection.run('PRAGMA user_version = 10');
+    await connection.close();
+  }
+
+  it.each<[string, () => Promise<void>, RegExp, string | undefined]>([
+    ['a version-8 file with a zeroed page', damagedFileAt8, /^the database is damaged$/, undefined],
+    ['a file that is no database', async () => writeFileSync(file(), Buffer.alloc(8192, 0x5a)), /^the database is damaged$/, 'SQLITE_NOTADB'],
+    ['a file of a newer version', newerFile, /^the database is of version 10, newer than this app's 9$/, undefined],
+  ])('refuses %s before any write, leaving it byte-identical', async (_name, make, message, code) => {
+    await make();
+    const before = digest();
+    const failure = await openAppDatabase(temp.engine).then(
+      () => null,
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(StorageException);
+    expect(failure).toMatchObject({ memberName: 'database', message: expect.stringMatching(message) });
+    if (code !== undefined) expect((failure as StorageException).cause).toMatchObject({ cause: { code } });
+    expect(digest()).toBe(before);
+    // Refused again on the next open, not cached as opened.
+    await expect(openAppDatabase(temp.engine)).rejects.toBeInstanceOf(StorageException);
+    expect(digest()).toBe(before);
+  });
+
+  it('surfaces a file SQLite cannot open as a storage exception carrying SQLite\'s error', async () => {
+    mkdirSync(file());
+    const failure: unknown = await openAppDatabase(temp.engine).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(StorageException);
+    expect(failure).toMatchObject({ memberName: 'database', cause: { code: 'SQLITE_CANTOPEN' } });
+  });
+
+  it('adds the lookup indexes in the transaction of the version check', async () => {
+    await buildFileAt(temp.engine, 9);
+    const flaky = failingOn(temp.engine, 'daily_camera_log_month_day');
+    await expect(openAppDatabase(flaky)).rejects.toThrow('disk I/O error');
+    const check = await temp.engine.open(AppDatabase.fileName);
+    expect((await check.all("SELECT name FROM sqlite_master WHERE type = 'index' AND name NOT LIKE 'sqlite_%'")).rows).toEqual([]);
+    await check.close();
   });
 });
 

@@ -1,5 +1,6 @@
 import net from 'node:net';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { WebSocketServer } from 'ws';
 import { roleOf, type RoleId } from '../../../../emulator/ble/gattTable';
 import type { CameraSeed, CameraState } from '../../../../emulator/cameraState';
 import { CAMERA_INFORMATION_SCAN_UUID, GATT } from '../../../../src/camera_ble/gattUuids';
@@ -15,6 +16,7 @@ import {
 } from '../../../../src/platform/ble_central/types';
 import { connectCamera, TEST_BLE_TIMEOUTS, useEmulatedBleCentral } from '../../../helpers/ble';
 import { useEmulator } from '../../../helpers/emulator';
+import { useLogCapture } from '../../../helpers/logs';
 
 describe('the emulated BLE central against the camera emulator', () => {
   const emulator = useEmulator();
@@ -534,5 +536,51 @@ describe('the emulated BLE central against the camera emulator', () => {
       expect(await ble.current.turnOn()).toBe(true);
       expect(states.values.at(-1)).toBe('on');
     });
+  });
+});
+
+describe('the emulated BLE central and a radio that sends nonsense', () => {
+  const logs = useLogCapture();
+  let radio: WebSocketServer | undefined;
+  afterEach(async () => {
+    for (const client of radio?.clients ?? []) client.terminate();
+    await new Promise((resolve) => radio?.close(resolve));
+  });
+
+  /** A radio that answers the adapter-state request with `bad` first, then with the true answer. */
+  async function radioSending(bad: (id: number) => string): Promise<string> {
+    radio = new WebSocketServer({ host: '127.0.0.1', port: 0, path: '/ble' });
+    await new Promise((resolve) => radio?.once('listening', resolve));
+    radio.on('connection', (socket) => {
+      socket.on('message', (data: Buffer) => {
+        const { id } = JSON.parse(data.toString()) as { id: number };
+        socket.send(bad(id));
+        socket.send(JSON.stringify({ id, ok: true, result: 'on' }));
+      });
+    });
+    return `http://127.0.0.1:${(radio.address() as net.AddressInfo).port}`;
+  }
+
+  it.each<[string, (id: number) => string]>([
+    ['null', () => 'null'],
+    ['a number', () => '5'],
+    ['a string', () => '"on"'],
+    ['not JSON', () => '{"id":'],
+    ['a reply without its error', (id) => `{"id":${id},"ok":false}`],
+    ['a reply with an unknown failure', (id) => `{"id":${id},"ok":false,"error":{"failure":"melted","message":"x"}}`],
+    ['an unknown adapter state in the answer', (id) => `{"id":${id},"ok":true,"result":"melting"}`],
+    ['an unknown adapter state as an event', () => '{"event":"adapter","state":"melting"}'],
+    ['a value that is no byte list', () => '{"event":"value","remoteId":"a","service":"b","characteristic":"c","value":[300]}'],
+    ['an advertisement without a result', () => '{"event":"advertisement"}'],
+    ['an unknown event', () => '{"event":"meteor"}'],
+  ])('drops %s with a warning and takes the next good frame', async (_name, bad) => {
+    const central = new EmulatedBleCentral({ emulatorUrl: await radioSending(bad), timeouts: TEST_BLE_TIMEOUTS });
+    const states: BleAdapterState[] = [];
+    const stop = central.adapterState((state) => states.push(state));
+
+    await vi.waitFor(() => expect(states).toEqual(['unknown', 'on']));
+    expect(logs.messages('warning')).toEqual([expect.stringMatching(/^EmulatedBleCentral dropped a frame: malformed radio frame: /)]);
+    stop();
+    await central.close();
   });
 });
