@@ -2,7 +2,7 @@ import { createStore } from 'jotai';
 import { describe, expect, it, vi } from 'vitest';
 import { parseCameraPhotoInfo } from '../../../src/camera_wifi/CameraPhotoInfo';
 import { decodeCameraJson } from '../../../src/camera_wifi/cameraJson';
-import { TransferStatus } from '../../../src/camera_wifi/imageFilters';
+import { SortOrderStatus, TransferStatus } from '../../../src/camera_wifi/imageFilters';
 import {
   imagePickerListViewModelOf,
   imagePickerListViewModelProvider,
@@ -13,6 +13,7 @@ import { STILLS_FOLDER } from '../../../src/camera_wifi/libraryFolders';
 import { PhotoInfoModel } from '../../../src/camera_wifi/PhotoInfoModel';
 import { NO_DATE_SECTION_KEY } from '../../../src/camera_wifi/photoItems';
 import { openAppDatabase } from '../../../src/data/database/openAppDatabase';
+import { StorageException } from '../../../src/core/errors/StorageException';
 import { MemoryType } from '../../../src/data/MemoryType';
 import { photoInfoRepositoryProvider } from '../../../src/data/PhotoInfoRepository';
 import { preferenceStorePortAtom } from '../../../src/platform/preference_store';
@@ -55,23 +56,42 @@ describe('picker view model, against the emulator', () => {
     expect(picker.state.photoList.dirs?.reduce((n, d) => n + d.files.length, 0)).toBe(count);
   });
 
-  it('loads in the saved date order: descending takes folders and files from the end, ascending from the start', async () => {
+  it('fetches in the saved date order: descending from the last folder’s last file, ascending from the first', async () => {
     const { picker } = await on('TARN B', 1002);
-    await picker.loadCameraImages();
-    const desc = await infoRequests();
-    expect(desc.slice(0, 3)).toEqual(['101_TARN/TARN0002.JPG', '101_TARN/TARN0001.JPG', '100_TARN/TARN1000.JPG']);
-    const days = [...picker.state.sectionSortedMap.keys()];
-    expect(days).toEqual([...days].sort().reverse());
-    expect(picker.state.pathList).toHaveLength(1002);
-    expect(picker.state).toMatchObject({ isLoaded: true, isGetInfoCanceled: false });
+    const bridge = temp.store.get(wifiBridgePortAtom);
+    let asked: string[] = [];
+    // Three files show the order; the fetch is then asked to stop, as a new load would.
+    const getPhotosInfo: WifiBridgePort['getPhotosInfo'] = async (args) => {
+      asked.push(args.path);
+      if (asked.length === 3) picker.cancelPhotoInfoFetch();
+      return bridge.getPhotosInfo(args);
+    };
+    temp.store.set(wifiBridgePortAtom, new Proxy(bridge, { get: (target, name) => (name === 'getPhotosInfo' ? getPhotosInfo : (Reflect.get(target, name) as unknown)) }));
 
+    await picker.loadCameraImages();
+    expect(asked).toEqual(['101_TARN/TARN0002.JPG', '101_TARN/TARN0001.JPG', '100_TARN/TARN1000.JPG']);
+    expect(picker.state).toMatchObject({ isLoaded: true, isGetInfoCanceled: true });
+
+    asked = [];
     await temp.store.get(preferenceStorePortAtom).write('lastOrderStatus', 1);
     await picker.loadCameraImages();
-    const asc = (await infoRequests()).slice(1002);
-    expect(asc.slice(0, 2)).toEqual(['100_TARN/TARN0001.JPG', '100_TARN/TARN0002.JPG']);
-    expect(asc.at(-1)).toBe('101_TARN/TARN0002.JPG');
-    const ascDays = [...picker.state.sectionSortedMap.keys()];
-    expect(ascDays).toEqual([...ascDays].sort());
+    expect(asked).toEqual(['100_TARN/TARN0001.JPG', '100_TARN/TARN0002.JPG', '100_TARN/TARN0003.JPG']);
+    expect(picker.state.sortOrder).toBe(SortOrderStatus.asc);
+  });
+
+  it('shows the days and each day’s photos in the date order', async () => {
+    const { picker } = await on('TARN B', 200);
+    await picker.loadCameraImages();
+    const shown = () => [...picker.state.sectionSortedMap].map(([day, items]) => [day, items.map((i) => i.photo.datetime)] as const);
+    const desc = shown();
+    expect(desc.length).toBeGreaterThan(1);
+    expect(desc.map(([day]) => day)).toEqual(desc.map(([day]) => day).sort().reverse());
+    for (const [, times] of desc) expect(times).toEqual([...times].sort((a, b) => b - a));
+
+    await picker.toggleSortOrderAndRegroup();
+    expect(await temp.store.get(preferenceStorePortAtom).read('lastOrderStatus')).toBe(1);
+    expect(shown()).toEqual(desc.map(([day, times]) => [day, [...times].reverse()]).reverse());
+    expect([...picker.state.sectionSortedMap.values()].flat()).toHaveLength(200);
   });
 
   it.each([
@@ -235,11 +255,12 @@ describe('picker view model, against the emulator', () => {
     expect([...picker.state.sectionSortedMap.values()].flat().every((i) => i.progress === 0)).toBe(true);
   });
 
-  it('ends a load whose filter could not be read, so the next one may start', async () => {
+  it('ends a load whose saved filter could not be read, so the next one may start', async () => {
     const { picker } = await on('TARN B', 2);
     const prefs = createMemoryPreferenceStore();
-    temp.store.set(preferenceStorePortAtom, { ...prefs, read: async (key) => (key === 'lastExtension' ? 'not an index' : prefs.read(key)) });
-    await expect(picker.loadCameraImages()).rejects.toThrow(TypeError);
+    const failing = (key: string) => (key === 'lastExtension' ? Promise.reject(new StorageException('preferences', 'unreadable')) : prefs.read(key));
+    temp.store.set(preferenceStorePortAtom, { ...prefs, read: failing });
+    await expect(picker.loadCameraImages()).rejects.toBeInstanceOf(StorageException);
     expect(picker.state.isLoaded).toBe(true);
 
     temp.store.set(preferenceStorePortAtom, prefs);
