@@ -79,7 +79,9 @@ async function loadCard(emulator: RunningEmulator, count: number): Promise<CardT
     const shown = [...picker.state.sectionSortedMap.values()].reduce((n, items) => n + items.length, 0);
     if (picker.state.pathList.length !== count || shown !== count) throw new Error(`listed ${picker.state.pathList.length}, shown ${shown} of ${count}`);
 
-    // A regroup takes milliseconds: the median of a few keeps one stray collection from deciding.
+    // A regroup takes milliseconds: it is timed on a settled heap, and the median of a few
+    // keeps one stray collection from deciding.
+    global.gc?.();
     const regroups: number[] = [];
     for (let i = 0; i < REGROUP_RUNS; i++) {
       const regroupStart = performance.now();

@@ -26,7 +26,15 @@ import {
 } from './ImagePickerListUiState';
 import { savedFileExists } from './libraryFolders';
 import type { PhotoInfoModel } from './PhotoInfoModel';
-import { compareItems, compareSectionKeys, dateSectionKeyOf, dateSectionKeys, extensionOfCameraFile } from './photoItems';
+import {
+  captureTimesOf,
+  compareSectionKeys,
+  dateSectionKeyOf,
+  dateSectionKeys,
+  extensionOfCameraFile,
+  keepCaptureTimes,
+  sortedByCapture,
+} from './photoItems';
 import {
   readLastExtensionPref,
   readLastFromDatePref,
@@ -71,6 +79,8 @@ export function storageTextOf(memory: MemoryType): 'sd1' | 'in' {
  */
 class PickerItems {
   private list: PathData[] = [];
+  /** Each item's capture time, so that the copies hand them on to the regroup. */
+  private times: number[] = [];
   private readonly positions = new Map<string, number>();
   private changed = false;
   /** The copy the state holds now. */
@@ -87,6 +97,7 @@ class PickerItems {
   /** Takes over a list the state was given as a whole. */
   adopt(list: readonly PathData[]): void {
     this.list = [...list];
+    this.times = Array.from(captureTimesOf(list));
     this.positions.clear();
     this.list.forEach((item, i) => this.positions.set(fileKey(item.photo.dir, item.photo.file), i));
     this.published = list;
@@ -99,9 +110,11 @@ class PickerItems {
     const at = this.positions.get(key);
     if (at !== undefined) {
       this.list[at] = item;
+      this.times[at] = item.photo.datetime;
     } else if (mayAdd) {
       this.positions.set(key, this.list.length);
       this.list.push(item);
+      this.times.push(item.photo.datetime);
     } else {
       return 'ignored';
     }
@@ -113,6 +126,7 @@ class PickerItems {
   snapshot(): readonly PathData[] {
     if (this.changed) {
       this.published = Object.freeze(this.list.slice());
+      keepCaptureTimes(this.published, Float64Array.from(this.times));
       this.changed = false;
     }
     return this.published;
@@ -462,30 +476,37 @@ export class ImagePickerListViewModel {
   /** The filtered items by capture day; an item shown already keeps its check mark, transfer state and progress. */
   groupItemsByDate(items: readonly PathData[]): void {
     const shownItems = this.shownItems();
+    const times = captureTimesOf(items);
     const dayOf = dateSectionKeys();
-    const sections = new Map<string, PathData[]>();
-    for (const item of items) {
-      const day = dayOf(item.photo.datetime);
+    const sections = new Map<string, { readonly items: PathData[]; readonly times: number[] }>();
+    items.forEach((item, i) => {
+      const time = times[i] as number;
+      const day = dayOf(time);
       let section = sections.get(day);
-      if (section === undefined) sections.set(day, (section = []));
+      if (section === undefined) sections.set(day, (section = { items: [], times: [] }));
       const shown = shownItems.get(day)?.get(item.photo.dir)?.get(item.photo.file);
       const differs =
         shown !== undefined &&
         (shown.isChecked !== item.isChecked || shown.isTransferred !== item.isTransferred || shown.progress !== item.progress);
-      section.push(
+      section.items.push(
         differs ? copyPathData(item, { isChecked: shown.isChecked, isTransferred: shown.isTransferred, progress: shown.progress }) : item,
       );
+      section.times.push(time);
+    });
+    const grouped = new Map<string, readonly PathData[]>();
+    for (const [day, section] of sections) {
+      const list = Object.freeze(section.items);
+      keepCaptureTimes(list, Float64Array.from(section.times));
+      grouped.set(day, list);
     }
-    for (const section of sections.values()) Object.freeze(section);
-    this.update({ sectionDefaultMap: sections });
+    this.update({ sectionDefaultMap: grouped });
   }
 
   /** The days as shown: days, then each day's items, in the date order (undated first when ascending). */
   sortSections(): void {
     const { sectionDefaultMap, sortOrder } = this.state;
     const days = [...sectionDefaultMap.keys()].sort(compareSectionKeys(sortOrder));
-    const byCapture = compareItems(sortOrder);
-    const sorted = new Map(days.map((day) => [day, Object.freeze([...(sectionDefaultMap.get(day) ?? [])].sort(byCapture))]));
+    const sorted = new Map(days.map((day) => [day, sortedByCapture(sectionDefaultMap.get(day) ?? [], sortOrder)]));
     this.update({ sectionSortedMap: sorted });
   }
 

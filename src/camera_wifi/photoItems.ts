@@ -111,11 +111,47 @@ const isThirteenDigits = (millis: number) => millis >= 1e12 && millis < 1e13;
  * the file names. Only times of other lengths (undated against dated) compare as texts.
  */
 function compareCapture(a: PhotoItem, b: PhotoItem): number {
-  const x = a.photo.datetime;
-  const y = b.photo.datetime;
+  return compareCaptureAt(a.photo.datetime, b.photo.datetime, a, b);
+}
+
+/** `compareCapture` of two items whose capture times `x` and `y` are at hand: only ties and times of other lengths read the items. */
+export function compareCaptureAt(x: number, y: number, a: PhotoItem, b: PhotoItem): number {
   if (x === y) return compareTexts(a.photo.file, b.photo.file, SortOrderStatus.asc);
   if (isThirteenDigits(x) && isThirteenDigits(y)) return x < y ? -1 : 1;
   return compareTexts(captureKey(a), captureKey(b), SortOrderStatus.asc);
+}
+
+const captureTimes = new WeakMap<readonly PhotoItem[], Float64Array>();
+
+/**
+ * The capture times of a read-only list's items, in its order, made once per list. Regrouping
+ * a long list reads them here, side by side, instead of from every item's record.
+ */
+export function captureTimesOf(list: readonly PhotoItem[]): Float64Array {
+  const known = captureTimes.get(list);
+  if (known !== undefined) return known;
+  const times = Float64Array.from(list, (item) => item.photo.datetime);
+  // Only a list that cannot change may keep them.
+  if (Object.isFrozen(list)) captureTimes.set(list, times);
+  return times;
+}
+
+/** Records the capture times of a read-only list that was made with them at hand. */
+export function keepCaptureTimes(list: readonly PhotoItem[], times: Float64Array): void {
+  if (!Object.isFrozen(list) || times.length !== list.length) throw new RangeError('capture times are kept for a read-only list of as many items');
+  captureTimes.set(list, times);
+}
+
+/** The items in `compareItems` order, by their capture times; the sorted list keeps its times. */
+export function sortedByCapture<T extends PhotoItem>(items: readonly T[], order: SortOrderStatus): readonly T[] {
+  const times = captureTimesOf(items);
+  const sign = order === SortOrderStatus.desc ? -1 : 1;
+  const positions = Array.from(items.keys()).sort(
+    (i, j) => sign * compareCaptureAt(times[i] as number, times[j] as number, items[i] as T, items[j] as T),
+  );
+  const sorted = Object.freeze(positions.map((i) => items[i] as T));
+  keepCaptureTimes(sorted, Float64Array.from(positions, (i) => times[i] as number));
+  return sorted;
 }
 
 /** Orders items by the text of their capture time followed by the file name, in the list's direction. */
