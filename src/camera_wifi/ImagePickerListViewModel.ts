@@ -479,12 +479,20 @@ export class ImagePickerListViewModel {
     const times = captureTimesOf(items);
     const dayOf = dateSectionKeys();
     const sections = new Map<string, { readonly items: PathData[]; readonly times: number[] }>();
+    // Photos of one day come one after the other: their day's section is looked up once.
+    let day = '';
+    let section: { readonly items: PathData[]; readonly times: number[] } | undefined;
+    let shownOfDay: Map<string, Map<string, PathData>> | undefined;
     items.forEach((item, i) => {
       const time = times[i] as number;
-      const day = dayOf(time);
-      let section = sections.get(day);
-      if (section === undefined) sections.set(day, (section = { items: [], times: [] }));
-      const shown = shownItems.get(day)?.get(item.photo.dir)?.get(item.photo.file);
+      const itemDay = dayOf(time);
+      if (itemDay !== day || section === undefined) {
+        day = itemDay;
+        section = sections.get(day);
+        if (section === undefined) sections.set(day, (section = { items: [], times: [] }));
+        shownOfDay = shownItems.get(day);
+      }
+      const shown = shownOfDay?.get(item.photo.dir)?.get(item.photo.file);
       const differs =
         shown !== undefined &&
         (shown.isChecked !== item.isChecked || shown.isTransferred !== item.isTransferred || shown.progress !== item.progress);

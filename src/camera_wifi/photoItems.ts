@@ -142,15 +142,38 @@ export function keepCaptureTimes(list: readonly PhotoItem[], times: Float64Array
   captureTimes.set(list, times);
 }
 
-/** The items in `compareItems` order, by their capture times; the sorted list keeps its times. */
+/**
+ * The items in `compareItems` order, by their capture times; the sorted list keeps its times.
+ * A day's photos mostly come in one date order or the other, so a list already in order is
+ * given back as it is and one in the strictly opposite order is reversed, without a sort.
+ */
 export function sortedByCapture<T extends PhotoItem>(items: readonly T[], order: SortOrderStatus): readonly T[] {
   const times = captureTimesOf(items);
   const sign = order === SortOrderStatus.desc ? -1 : 1;
-  const positions = Array.from(items.keys()).sort(
-    (i, j) => sign * compareCaptureAt(times[i] as number, times[j] as number, items[i] as T, items[j] as T),
-  );
-  const sorted = Object.freeze(positions.map((i) => items[i] as T));
-  keepCaptureTimes(sorted, Float64Array.from(positions, (i) => times[i] as number));
+  const compare = (i: number, j: number) => sign * compareCaptureAt(times[i] as number, times[j] as number, items[i] as T, items[j] as T);
+  let inOrder = true;
+  let reversed = true;
+  for (let i = 1; i < items.length && (inOrder || reversed); i++) {
+    const step = compare(i - 1, i);
+    if (step > 0) inOrder = false;
+    if (step >= 0) reversed = false;
+  }
+  if (inOrder && Object.isFrozen(items)) return items;
+  const count = items.length;
+  const sorted: T[] = [];
+  const sortedTimes = new Float64Array(count);
+  const take = (from: number) => {
+    sortedTimes[sorted.length] = times[from] as number;
+    sorted.push(items[from] as T);
+  };
+  if (reversed) {
+    for (let i = count - 1; i >= 0; i--) take(i);
+  } else {
+    const positions: number[] = [];
+    for (let i = 0; i < count; i++) positions.push(i);
+    positions.sort(compare).forEach(take);
+  }
+  keepCaptureTimes(Object.freeze(sorted), sortedTimes);
   return sorted;
 }
 
