@@ -33,8 +33,6 @@ describe('picker view model, against the emulator', () => {
     pickerOnCamera(temp.store, emulator.control, { model, photos: { sd1: { count: photos }, in: { count: 3 } } }, memory);
   const listRequests = async () =>
     (await emulator.control.requests()).filter((r) => r.method === 'GET' && r.path === '/v1/photos');
-  const infoRequests = async () =>
-    (await emulator.control.requests()).filter((r) => r.path.endsWith('/info')).map((r) => r.path.split('/').slice(3, 5).join('/'));
   const rowCount = async () => {
     const [row] = (await (await openAppDatabase(temp.engine)).rawQuery('SELECT COUNT(*) AS n FROM photo_info')).rows;
     return Number(row?.n);
