@@ -15,7 +15,7 @@ import { homeViewModelOf, homeViewModelProvider } from '../src/home/HomeViewMode
 import { memoryState } from '../src/platform/emulatedState';
 import { MemoryFileSystem } from '../src/platform/file_system/emulated';
 import { photoLibraryPortAtom } from '../src/platform/photo_library';
-import { EmulatedPhotoLibrary } from '../src/platform/photo_library/emulated';
+import { EMPTY_PHOTO_LIBRARY, EmulatedPhotoLibrary } from '../src/platform/photo_library/emulated';
 import { sqlEnginePortAtom } from '../src/platform/sql_engine';
 import { createNodeSqlEngine } from '../src/platform/sql_engine/node';
 import { wifiBridgePortAtom } from '../src/platform/wifi_bridge';
@@ -58,7 +58,7 @@ async function loadCard(emulator: RunningEmulator, count: number, dir: string): 
   const store = createStore();
   store.set(sqlEnginePortAtom, createNodeSqlEngine(dir));
   store.set(wifiBridgePortAtom, bridge);
-  store.set(photoLibraryPortAtom, new EmulatedPhotoLibrary(new MemoryFileSystem(), emulator.url, memoryState(emptyLibrary)));
+  store.set(photoLibraryPortAtom, new EmulatedPhotoLibrary(new MemoryFileSystem(), emulator.url, memoryState(EMPTY_PHOTO_LIBRARY)));
   await store.get(deviceInfoRepositoryProvider).saveDeviceInfo(
     new DeviceInfoModel({
       modelName: camera.model, modelType: 1, deviceName: camera.deviceName, bdName: camera.bdName,
@@ -88,8 +88,6 @@ async function loadCard(emulator: RunningEmulator, count: number, dir: string): 
   };
   return { loadMs, regroup };
 }
-
-const emptyLibrary = { seededCount: 0, fixtures: [], removed: [], saved: [], nextId: 1, deleteAnswer: 'accept', deletePrompts: [] } as const;
 
 /**
  * The picker's load of a 5,000- and a 50,000-photo card in one run, each then regrouped once

@@ -1,5 +1,7 @@
+import { bundleBench } from './bundle';
 import { cameraLogBench } from './cameraLog';
 import { cameraPhotosBench } from './cameraPhotos';
+import { gallerySyncBench } from './gallerySync';
 import { photoInfoBench } from './photoInfo';
 import { pickerBench } from './picker';
 import { redactBench } from './redact';
@@ -11,6 +13,8 @@ const benches: Record<string, () => Promise<void>> = {
   picker: pickerBench,
   'camera-log': cameraLogBench,
   redact: redactBench,
+  bundle: bundleBench,
+  'gallery-sync': gallerySyncBench,
 };
 
 const name = process.argv[2] ?? '';

@@ -53,6 +53,8 @@ const FAULT_MODES = [
   'noContentLength',
   /** The whole body in `chunkBytes` pieces (default 16 KiB), `delayMs` apart (default 50). */
   'slowChunks',
+  /** 200 with `body`, a text of at most 64 KiB, in place of the camera's answer (a camera that says something else). */
+  'replaceBody',
   /** 200 with a body that is not JSON (an error page). */
   'notJson',
   /** The answer waits until the control call releases it. */
@@ -69,6 +71,8 @@ export interface Fault {
   readonly bytes?: number;
   readonly chunkBytes?: number;
   readonly delayMs?: number;
+  /** The answer of `replaceBody`. */
+  readonly body?: string;
   /** Only requests for this camera file name. */
   readonly file?: string;
   /** Only photo-file requests of this size ("thumb", "view", "xs", "full"). */
@@ -92,6 +96,8 @@ export interface Reply {
   readonly contentType: string;
 }
 
+const MAX_REPLACED_BODY_BYTES = 64 * 1024;
+
 function isCount(value: unknown): boolean {
   return value === undefined || (typeof value === 'number' && Number.isInteger(value) && value >= 0);
 }
@@ -113,6 +119,10 @@ export function parseFault(value: unknown): Fault {
   if (!(fault.times === 'always' || (isCount(fault.times) && fault.times !== 0))) throw new HttpError(400, 'times is a count above 0 or "always"');
   for (const key of ['file', 'size', 'month'] as const) {
     if (fault[key] !== undefined && typeof fault[key] !== 'string') throw new HttpError(400, `${key} is a text`);
+  }
+  if ((fault.mode === 'replaceBody') !== (fault.body !== undefined)) throw new HttpError(400, 'body goes with replaceBody, and only there');
+  if (fault.body !== undefined && (typeof fault.body !== 'string' || Buffer.byteLength(fault.body) > MAX_REPLACED_BODY_BYTES)) {
+    throw new HttpError(400, 'body is a text of at most 64 KiB');
   }
   return fault as unknown as Fault;
 }
@@ -203,6 +213,11 @@ export class Faults {
       case 'slowChunks':
         this.sendSlowly(res, reply, fault.chunkBytes || 16 * 1024, fault.delayMs ?? 50);
         return;
+      case 'replaceBody': {
+        const replaced = Buffer.from(fault.body ?? '', 'utf8');
+        res.writeHead(200, { 'Content-Type': contentType, 'Content-Length': replaced.length }).end(replaced);
+        return;
+      }
       case 'notJson': {
         const page = Buffer.from('<html><body>503 Service Unavailable</body></html>');
         res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': page.length }).end(page);

@@ -4,17 +4,12 @@ import { record } from '../core/record';
 import type { AppStore } from '../core/state/AppStore';
 import { perStore } from '../core/state/perStore';
 import { preferencesAtom } from '../data/Preferences';
-import { currentAppLocalizationsAtom, localDateText } from '../l10n';
+import { formatDateText } from '../l10n';
 import { Extension, imageFilterFileTypeAtom, imageFilterFromDateAtom, imageFilterToDateAtom, imageFilterTransferStateAtom, TransferStatus } from './imageFilters';
 import { imagePickerListViewModelOf, type ImagePickerListViewModel } from './ImagePickerListViewModel';
 import type { PathData } from './ImagePickerListUiState';
-import {
-  isAfterFromDateMinusDay,
-  isBeforeToDatePlusDay,
-  localDayNumber,
-  matchesFileTypeFilter,
-  matchesTransferFilter,
-} from './photoItems';
+import { isOnOrAfterLocalDay, isOnOrBeforeLocalDay, startOfLocalDay } from '../core/localDay';
+import { matchesFileTypeFilter, matchesTransferFilter } from './photoItems';
 import { saveLastExtensionPref, saveLastFromDatePref, saveLastToDatePref, saveLastTransferStatusPref } from './pickerPreferences';
 
 /** The last day the filter's date pickers offer: 2^31 − 1 seconds after the epoch (19 January 2038). */
@@ -74,7 +69,7 @@ export const sortViewModelProvider: Atom<SortUiState> = atom((get) => get(sortSt
  * values); "yyyy/MM/dd" and "----/--/--" while no screen is mounted.
  */
 export function formatFilterDate(store: AppStore, millis: number | null): string {
-  return localDateText(store.get(currentAppLocalizationsAtom), millis === null || millis < 0 ? null : millis);
+  return formatDateText(store, millis === null || millis < 0 ? null : millis / 1000);
 }
 
 /**
@@ -125,7 +120,7 @@ export class PickerSortViewModel {
   /** A first day after the last one clears the last one: the range never runs backwards. */
   setFilterFromDate(millis: number | null): void {
     const { toDt } = this.state;
-    if (millis !== null && toDt !== null && localDayNumber(toDt) < localDayNumber(millis)) this.publish({ toDt: null });
+    if (millis !== null && toDt !== null && startOfLocalDay(toDt) < startOfLocalDay(millis)) this.publish({ toDt: null });
     this.publish({ fromDt: millis });
     logInfo(`fromDt: ${formatFilterDate(this.store, millis)}`);
     this.applyPickerFilters();
@@ -134,7 +129,7 @@ export class PickerSortViewModel {
   /** A last day before the first one clears the first one. */
   setFilterToDate(millis: number | null): void {
     const { fromDt } = this.state;
-    if (millis !== null && fromDt !== null && localDayNumber(millis) < localDayNumber(fromDt)) this.publish({ fromDt: null });
+    if (millis !== null && fromDt !== null && startOfLocalDay(millis) < startOfLocalDay(fromDt)) this.publish({ fromDt: null });
     this.publish({ toDt: millis });
     logInfo(`toDt: ${formatFilterDate(this.store, millis)}`);
     this.applyPickerFilters();
@@ -175,8 +170,8 @@ export class PickerSortViewModel {
     const passes = (item: PathData) =>
       (extension === Extension.all || matchesFileTypeFilter(item, { extension })) &&
       (transfer === TransferStatus.all || matchesTransferFilter(item, { transfer })) &&
-      (fromDt === null || isAfterFromDateMinusDay(item, { fromDt })) &&
-      (toDt === null || isBeforeToDatePlusDay(item, { toDt }));
+      (fromDt === null || isOnOrAfterLocalDay(item.photo.datetime, fromDt)) &&
+      (toDt === null || isOnOrBeforeLocalDay(item.photo.datetime, toDt));
     const searchList = Object.freeze(items.filter(passes));
     this.publish({ searchList, sortedNum: searchList.length, isSorted: true });
   }

@@ -200,21 +200,3 @@ export function matchesTransferFilter(item: { readonly isTransferred: TransferSt
 export function matchesFileTypeFilter(item: { readonly extension: Extension }, filter: { readonly extension: Extension }): boolean {
   return item.extension === filter.extension;
 }
-
-const DAY_MS = 86_400_000;
-
-/** The local calendar day of an instant as a day count: the same for all of a day, however long DST makes it. */
-export function localDayNumber(millis: number): number {
-  const date = new Date(millis);
-  return Math.floor(Date.UTC(date.getFullYear(), date.getMonth(), date.getDate()) / DAY_MS);
-}
-
-/** The item was captured on the from day or later (local calendar days). */
-export function isAfterFromDateMinusDay(item: PhotoItem, filter: { readonly fromDt: number }): boolean {
-  return localDayNumber(item.photo.datetime) >= localDayNumber(filter.fromDt);
-}
-
-/** The item was captured on the to day or earlier (local calendar days). */
-export function isBeforeToDatePlusDay(item: PhotoItem, filter: { readonly toDt: number }): boolean {
-  return localDayNumber(item.photo.datetime) <= localDayNumber(filter.toDt);
-}

@@ -22,6 +22,14 @@ export const IndexPreferences = {
   lastTransferStatus: { size: 4, absent: 0 },
   /** `SortOrderStatus`: desc 0, asc 1 (the picker's date order). */
   lastOrderStatus: { size: 2, absent: 0 },
+  /** `SortOrderStatus` of the gallery list: desc 0, asc 1. */
+  galleryLastOrderStatus: { size: 2, absent: 0 },
+  /** `Extension` of the saved gallery and album filters: all 0, jpeg 1, raw 2, movie 3, none 4. */
+  galleryLastExtension: { size: 5, absent: 0 },
+  albumLastExtension: { size: 5, absent: 0 },
+  /** `CameraModel` of the saved gallery and album filters: all 0, then tarnC … tarnA. */
+  galleryLastCameraModel: { size: 7, absent: 0 },
+  albumLastCameraModel: { size: 7, absent: 0 },
 } as const;
 export type IndexPreference = keyof typeof IndexPreferences;
 
@@ -46,6 +54,13 @@ export class Preferences {
     return value;
   }
 
+  async readBool(key: string): Promise<boolean | undefined> {
+    const value = await this.store.read(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'boolean') throw new TypeError(`preference ${key} holds ${kind(value)}, not a bool`);
+    return value;
+  }
+
   async readText(key: string): Promise<string | undefined> {
     const value = await this.store.read(key);
     if (value === undefined) return undefined;
@@ -65,6 +80,10 @@ export class Preferences {
 
   async writeInt(key: string, value: number): Promise<void> {
     if (!Number.isInteger(value)) throw new TypeError(`preference ${key}: ${value} is not an integer`);
+    return this.store.write(key, value);
+  }
+
+  writeBool(key: string, value: boolean): Promise<void> {
     return this.store.write(key, value);
   }
 

@@ -5,10 +5,10 @@
 export type { AppLocalizations, MessageKey, TextKey } from './AppLocalizations';
 export { localeTag, parseLocaleTag, type AppLocale } from './AppLocale';
 export { appLocalizationsOf, currentAppLocalizationsAtom } from './currentAppLocalizations';
-export { formatDatePattern, localDateText } from './dateText';
+export { formatDatePattern, formatDateText } from './formatDateText';
 export { localizedAssetPath, type LocalizedAsset } from './localizedAssets';
 export { controlLabels, controlLabelsOf, type ControlLabelKey, type ControlLabels } from './controlLabels';
-export { LocalizationScope, useAppLocalizations, useControlLabels } from './LocalizationScope';
+export { LocalizationScope, useAppLocalizations, useControlLabels, useLanguageCode } from './LocalizationScope';
 export { appLocalizationsDelegate, lookupAppLocalizations } from './lookupAppLocalizations';
 export { phoneLocaleAtom } from './phoneLocale';
 export { resolveLocale, supportedLocales } from './resolveLocale';

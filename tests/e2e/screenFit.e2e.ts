@@ -130,6 +130,14 @@ const SCREENS: readonly [path: string, extra?: unknown][] = [
   ['/ossLicensesSingle', { name: '@sqlite.org/sqlite-wasm', description: '', homepage: null, version: '3.55.0-build1', license: 'Apache-2.0' }],
   ['/appIntro', '/settings'],
   ['/wifiSettings'],
+  ['/log', 0],
+  ['/select'],
+  ['/connectionCheck'],
+  ['/connectionExist'],
+  ['/connectionMissing'],
+  ['/connectionStart', '/connectionCheck'],
+  ['/wifiDetect'],
+  ['/wifiRegister', { pageTitle: '/wifiDetect', ssid: 'TARNA-0001' }],
 ];
 
 for (const viewport of [
@@ -141,7 +149,9 @@ for (const viewport of [
       test.use({ viewport, locale });
 
       test('every screen fits: rows keep their controls, texts their boxes, titles their two lines', async ({ page }) => {
+        // The registration pages' firmware questions are answered: no dialog stays behind a popped page.
         const app = new AppDriver(page);
+        await app.answerFirmwareQuestions();
         await app.start({ destinationPage: 0 });
         expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
         for (const [path, extra] of SCREENS) {

@@ -13,7 +13,7 @@ import { homeViewModelOf, homeViewModelProvider } from '../../src/home/HomeViewM
 import { memoryState } from '../../src/platform/emulatedState';
 import { MemoryFileSystem } from '../../src/platform/file_system/emulated';
 import { photoLibraryPortAtom } from '../../src/platform/photo_library';
-import { EmulatedPhotoLibrary, type EmulatedPhotoLibraryState } from '../../src/platform/photo_library/emulated';
+import { EMPTY_PHOTO_LIBRARY, EmulatedPhotoLibrary } from '../../src/platform/photo_library/emulated';
 import type { EmulatorControl } from './emulator';
 
 export interface PickerCamera {
@@ -22,16 +22,6 @@ export interface PickerCamera {
   readonly library: EmulatedPhotoLibrary;
   readonly files: MemoryFileSystem;
 }
-
-const EMPTY_LIBRARY: EmulatedPhotoLibraryState = {
-  seededCount: 0,
-  fixtures: [],
-  removed: [],
-  saved: [],
-  nextId: 1,
-  deleteAnswer: 'accept',
-  deletePrompts: [],
-};
 
 /**
  * A store (with its database already set) as the picker finds it on opening: the camera
@@ -50,7 +40,7 @@ export async function pickerOnCamera(
   // The phone's bridge and the picker's addresses lead to the emulator.
   store.set(appConfigAtom, readAppConfig({ VITE_CAMERA_BASE_URL: control.url, VITE_EMULATOR_URL: control.url }));
   const files = new MemoryFileSystem();
-  const library = new EmulatedPhotoLibrary(files, control.url, memoryState(EMPTY_LIBRARY));
+  const library = new EmulatedPhotoLibrary(files, control.url, memoryState(EMPTY_PHOTO_LIBRARY));
   store.set(photoLibraryPortAtom, library);
   await showAtHome(store, registered(camera));
 

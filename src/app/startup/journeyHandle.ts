@@ -29,8 +29,12 @@ export interface JourneyHandle {
    * device, notifications subscribed); resolves once the home shows it linked and on.
    */
   linkCamera(fields: DeviceInfoFields): Promise<void>;
+  /** Registers the camera without linking it, as an earlier session left it; resolves once the home lists it. */
+  registerCamera(fields: DeviceInfoFields): Promise<void>;
   /** Opens the remote shutter sheet over the top page, without waiting for it to close. */
   openRemoteShutter(): void;
+  /** The registered cameras as the database holds them, by serial number, model and name. */
+  registeredCameras(): Promise<{ serialNo: string; modelName: string; deviceName: string }[]>;
 }
 
 declare global {
@@ -68,6 +72,14 @@ async function linkCamera(store: AppStore, fields: DeviceInfoFields): Promise<vo
   });
 }
 
+async function registerCamera(store: AppStore, fields: DeviceInfoFields): Promise<void> {
+  await store.get(deviceInfoRepositoryProvider).saveDeviceInfo(new DeviceInfoModel(fields));
+  homeViewModelOf(store);
+  await when(store, homeViewModelProvider, () =>
+    store.get(homeViewModelProvider).deviceList.some((device) => device.deviceInfo.serialNo === fields.serialNo),
+  );
+}
+
 /** Only journey builds (`vite build --mode e2e`) expose the handle; other builds drop this code. */
 export function exposeJourneyHandle(store: AppStore): void {
   // Read here, not through buildEnv, so that the bundler sees the constant and drops the rest.
@@ -82,6 +94,13 @@ export function exposeJourneyHandle(store: AppStore): void {
     navigator: () => store.get(navigatorContextAtom),
     latestNotice: latestNoticeAtom,
     linkCamera: (fields) => linkCamera(store, fields),
+    registerCamera: (fields) => registerCamera(store, fields),
+    registeredCameras: async () =>
+      ((await store.get(deviceInfoRepositoryProvider).readAllDeviceInfo()) ?? []).map(({ serialNo, modelName, deviceName }) => ({
+        serialNo,
+        modelName,
+        deviceName,
+      })),
     openRemoteShutter: () => {
       const context = store.get(navigatorContextAtom);
       if (context === null) throw new Error('no screen is shown');

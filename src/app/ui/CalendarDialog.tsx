@@ -1,6 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useState } from 'react';
-import { localDateText, localeTag, phoneLocaleAtom, useAppLocalizations, useControlLabels } from '../../l10n';
+import { formatDatePattern, localeTag, phoneLocaleAtom, useAppLocalizations, useControlLabels } from '../../l10n';
 import './CalendarDialog.css';
 import './DialogLayer.css';
 import { addMonths, compareMonths, localMidnight, monthGrid, monthOf, type CalendarMonth } from './calendarMonth';
@@ -49,7 +49,7 @@ export function CalendarDialog({ title, initial, first, last, onConfirm, onCance
     <div className="dialog calendar-dialog" onClick={onCancel}>
       <section className="dialog__panel calendar" role="dialog" aria-modal="true" aria-label={title} onClick={(e) => e.stopPropagation()}>
         <p className="calendar__title">{title}</p>
-        <p className="calendar__selected">{localDateText(texts, selected)}</p>
+        <p className="calendar__selected">{formatDatePattern(new Date(selected), texts.dateFormat)}</p>
         <div className="calendar__month">
           <IconButton
             icon="images/arrow_back.svg"

@@ -1,13 +1,21 @@
-import { useAtomValue } from 'jotai';
+import { useAtomValue, type Atom } from 'jotai';
 import './DialogLayer.css';
 import { openDialogsAtom, type OpenDialog } from './dialogs';
 import { SingleTouchGuard } from './SingleTouchGuard';
+
+function ProgressText({ text }: { readonly text: Atom<string> }) {
+  return (
+    <p className="dialog__message" aria-live="polite">
+      {useAtomValue(text)}
+    </p>
+  );
+}
 
 function Dialog({ dialog }: { readonly dialog: OpenDialog }) {
   const locked = useAtomValue(dialog.tapLock.lockedAtom);
   const body = (
     <div className="dialog__panel" role="dialog" aria-modal="true" inert={locked}>
-      <p className="dialog__message">{dialog.message}</p>
+      {dialog.progressText ? <ProgressText text={dialog.progressText} /> : <p className="dialog__message">{dialog.message}</p>}
       <div className={`dialog__buttons dialog__buttons--${dialog.layout}`}>
         {dialog.buttons.map((button) => (
           <button key={button.label} type="button" className="dialog__button" onClick={button.press}>

@@ -1,7 +1,7 @@
-import { atom } from 'jotai';
+import { atom, type Atom } from 'jotai';
 import { appLocalizationsOf } from '../../l10n';
 import { permissionsPortAtom } from '../../platform/permissions';
-import { isDialogShowingAtom } from '../../core/state/appState';
+import { dialogShownFlagAtom, isDialogShowingAtom } from '../../core/state/appState';
 import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock, type TapOwner } from './TapLock';
 
@@ -14,6 +14,8 @@ export interface DialogButton {
 export interface OpenDialog {
   readonly id: number;
   readonly message: string;
+  /** A progress dialog's text, which follows its work; shown in place of `message`. */
+  readonly progressText?: Atom<string>;
   readonly buttons: readonly DialogButton[];
   /** Two buttons spread in one row, or buttons centred one under the other. */
   readonly layout: 'row' | 'centred';
@@ -32,13 +34,16 @@ export const openDialogsAtom = atom<readonly OpenDialog[]>([]);
 export type DialogOwner = TapOwner & { readonly store: AppStore };
 
 /** The dialog being built: alive until it closes. */
-interface DialogView {
+export interface DialogView {
   readonly mounted: boolean;
   close(): void;
 }
 
 interface DialogContent {
   readonly message: string;
+  readonly progressText?: Atom<string>;
+  /** Runs once, when the dialog closes in whatever way. */
+  readonly onClose?: () => void;
   readonly layout: OpenDialog['layout'];
   readonly tapLock: TapLock;
   readonly singleTouch: boolean;
@@ -66,12 +71,14 @@ function openDialog(store: AppStore, content: DialogContent): Promise<void> {
       open = false;
       store.set(openDialogsAtom, (dialogs) => dialogs.filter((dialog) => dialog.id !== id));
       store.set(isDialogShowingAtom, false);
+      content.onClose?.();
       closed();
     },
   };
   const dialog: OpenDialog = {
     id,
     message: content.message,
+    ...(content.progressText ? { progressText: content.progressText } : {}),
     layout: content.layout,
     tapLock: content.tapLock,
     singleTouch: content.singleTouch,
@@ -124,6 +131,45 @@ export function showTwoButtonDialog(store: AppStore, options: TwoButtonDialogOpt
       button(dialog, options.secondLabel, options.secondAction),
     ],
   });
+}
+
+export interface ProgressDialogOptions {
+  /** The text, which follows the work (its phase). */
+  readonly text: Atom<string>;
+  readonly cancelLabel: string;
+  readonly onCancel: () => void;
+}
+
+/**
+ * A blocking progress dialog: its text follows `text`, and its one button cancels the work.
+ * Neither a tap outside nor the back action closes it; its owner closes it when the work ends,
+ * or the cancel action does. `dialogShownFlagAtom` is set from now until it has closed.
+ */
+export function showProgressDialog(store: AppStore, options: ProgressDialogOptions): DialogView {
+  const tapLock = new TapLock(store);
+  let view!: DialogView;
+  store.set(dialogShownFlagAtom, true);
+  void openDialog(store, {
+    message: '',
+    progressText: options.text,
+    onClose: () => store.set(dialogShownFlagAtom, false),
+    layout: 'centred',
+    tapLock,
+    singleTouch: true,
+    closesOnBack: false,
+    buttons: (dialog) => {
+      view = dialog;
+      return [
+        {
+          label: options.cancelLabel,
+          press: () => {
+            if (dialog.mounted && !guardRepeatedTap(tapLock, dialog)) options.onCancel();
+          },
+        },
+      ];
+    },
+  });
+  return view;
 }
 
 /** A message with one "OK" button; resolves once the dialog has closed. */

@@ -1,10 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isDialogShowingAtom } from '../../../../src/core/state/appState';
+import { atom } from 'jotai';
+import { dialogShownFlagAtom, isDialogShowingAtom } from '../../../../src/core/state/appState';
 import {
   closeTopDialog,
   openDialogsAtom,
   showAppSettingsDialog,
   showExplanationDialog,
+  showProgressDialog,
   showTwoButtonDialog,
   showWifiSettingsDialog,
 } from '../../../../src/app/ui/dialogs';
@@ -103,5 +105,26 @@ describe('showExplanationDialog and closeTopDialog', () => {
     ok.press();
     await explanation;
     expect(store.get(openDialogsAtom)).toEqual([]);
+  });
+});
+
+describe('showProgressDialog', () => {
+  it('follows its text, must be answered, cancels once for two quick taps and clears its flag however it closes', async () => {
+    const { store } = emulatedPhone();
+    const textAtom = atom('Connecting...');
+    const onCancel = vi.fn();
+    const dialog = showProgressDialog(store, { text: textAtom, cancelLabel: 'Cancel', onCancel });
+    expect([store.get(dialogShownFlagAtom), store.get(isDialogShowingAtom)]).toEqual([true, true]);
+    const shown = top(store)!;
+    expect([shown.closesOnBack, store.get(shown.progressText!)]).toEqual([false, 'Connecting...']);
+    store.set(textAtom, 'Retrieving');
+    expect(store.get(shown.progressText!)).toBe('Retrieving');
+
+    shown.buttons[0]!.press();
+    shown.buttons[0]!.press();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(dialog.mounted).toBe(true);
+    closeTopDialog(store);
+    expect([dialog.mounted, store.get(dialogShownFlagAtom), store.get(openDialogsAtom)]).toEqual([false, false, []]);
   });
 });
