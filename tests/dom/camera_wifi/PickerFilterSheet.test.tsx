@@ -122,7 +122,7 @@ describe('the picker filter sheet', () => {
 
     // Any month of 2038 is past the last one offered, so the calendar shows January.
     fireEvent.change(year, { target: { value: '2038' } });
-    expect(calendar.querySelector('.calendar__month-name')?.textContent).toBe('January');
+    expect(calendar.querySelector('.calendar__month-name')?.textContent).toBe('January 2038');
     expect(within(calendar).getByRole('button', { name: enLabels.nextMonth }).hasAttribute('disabled')).toBe(true);
     const days = within(calendar.querySelector('.calendar__grid') as HTMLElement).getAllByRole('button');
     const lastDay = new Date(2_147_483_647_000);
