@@ -3,10 +3,9 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startEmulator, type RunningEmulator } from '../emulator/emulator';
-import { readAppConfig } from '../src/core/config/AppConfig';
+import { joinedBenchCamera } from './benchCamera';
 import { imagePickerListViewModelOf } from '../src/camera_wifi/ImagePickerListViewModel';
 import { sortViewModelOf } from '../src/camera_wifi/PickerSortViewModel';
-import { WifiConnectionChannel } from '../src/camera_wifi/WifiConnectionChannel';
 import { DeviceInfoModel } from '../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../src/data/DeviceInfoRepository';
 import { deviceManagerOf, deviceManagerProvider } from '../src/data/DeviceManager';
@@ -19,7 +18,6 @@ import { EMPTY_PHOTO_LIBRARY, EmulatedPhotoLibrary } from '../src/platform/photo
 import { sqlEnginePortAtom } from '../src/platform/sql_engine';
 import { createNodeSqlEngine } from '../src/platform/sql_engine/node';
 import { wifiBridgePortAtom } from '../src/platform/wifi_bridge';
-import { EmulatedWifiBridge } from '../src/platform/wifi_bridge/emulated';
 
 const SMALL = 5_000;
 const LARGE = 50_000;
@@ -42,18 +40,7 @@ const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[
 
 /** One TARN B card of `count` photos, listed and fetched by the picker into a database of its own (in `dir`). */
 async function loadCard(emulator: RunningEmulator, count: number, dir: string): Promise<LoadedCard> {
-  const camera = emulator.state.seed({ model: 'TARN B', wifi: { accessPointUp: true }, photos: { sd1: { count } } });
-  const config = readAppConfig({ VITE_CAMERA_BASE_URL: emulator.url, VITE_EMULATOR_URL: emulator.url });
-  const bridge = new EmulatedWifiBridge(config);
-  const joined = await new WifiConnectionChannel(bridge).connectToWifi({
-    ssid: camera.wifi.ssid,
-    password: camera.wifi.password,
-    serialNo: camera.serialNo,
-    model: camera.model,
-    bdName: camera.bdName,
-    securityType: camera.wifi.security,
-  });
-  if (!joined) throw new Error('the bench camera refused the join');
+  const { camera, bridge } = await joinedBenchCamera(emulator, { model: 'TARN B', photos: { sd1: { count } } });
 
   const store = createStore();
   store.set(sqlEnginePortAtom, createNodeSqlEngine(dir));

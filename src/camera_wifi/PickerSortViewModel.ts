@@ -119,19 +119,23 @@ export class PickerSortViewModel {
 
   /** A first day after the last one clears the last one: the range never runs backwards. */
   setFilterFromDate(millis: number | null): void {
-    const { toDt } = this.state;
-    if (millis !== null && toDt !== null && startOfLocalDay(toDt) < startOfLocalDay(millis)) this.publish({ toDt: null });
-    this.publish({ fromDt: millis });
-    logInfo(`fromDt: ${formatFilterDate(this.store, millis)}`);
-    this.applyPickerFilters();
+    this.setFilterDate('fromDt', millis);
   }
 
   /** A last day before the first one clears the first one. */
   setFilterToDate(millis: number | null): void {
-    const { fromDt } = this.state;
-    if (millis !== null && fromDt !== null && startOfLocalDay(millis) < startOfLocalDay(fromDt)) this.publish({ fromDt: null });
-    this.publish({ toDt: millis });
-    logInfo(`toDt: ${formatFilterDate(this.store, millis)}`);
+    this.setFilterDate('toDt', millis);
+  }
+
+  private setFilterDate(end: 'fromDt' | 'toDt', millis: number | null): void {
+    const other = end === 'fromDt' ? 'toDt' : 'fromDt';
+    const otherDt = this.state[other];
+    if (millis !== null && otherDt !== null) {
+      const [first, last] = end === 'fromDt' ? [millis, otherDt] : [otherDt, millis];
+      if (startOfLocalDay(last) < startOfLocalDay(first)) this.publish({ [other]: null });
+    }
+    this.publish({ [end]: millis });
+    logInfo(`${end}: ${formatFilterDate(this.store, millis)}`);
     this.applyPickerFilters();
   }
 

@@ -2,7 +2,11 @@ import { expect, vi } from 'vitest';
 import type { CameraSeed, CameraState } from '../../emulator/cameraState';
 import { appConfigAtom, readAppConfig } from '../../src/core/config/AppConfig';
 import type { AppStore } from '../../src/core/state/AppStore';
+import { TransferStatus } from '../../src/camera_wifi/imageFilters';
 import { imagePickerListViewModelOf, type ImagePickerListViewModel } from '../../src/camera_wifi/ImagePickerListViewModel';
+import { PathData } from '../../src/camera_wifi/ImagePickerListUiState';
+import { PhotoInfoModel } from '../../src/camera_wifi/PhotoInfoModel';
+import { extensionOfCameraFile } from '../../src/camera_wifi/photoItems';
 import { modelTypeOf } from '../../src/data/cameraModels';
 import { DeviceInfoModel } from '../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../src/data/DeviceInfoRepository';
@@ -103,5 +107,19 @@ export function registered(camera: CameraFacts): DeviceInfoModel {
     isTimeSync: 0,
     createdAt: 1_700_000_000_000,
     updatedAt: 1_700_000_000_000,
+  });
+}
+
+/** A list item of a camera photo that is only known by name and capture time. */
+export function pickerItem(file: string, datetime: number, isTransferred: TransferStatus = TransferStatus.notTransferred): PathData {
+  return new PathData({
+    photo: PhotoInfoModel.withUnknown({ serialNo: 'S1', memory: 1, dir: '100_TARN', file, datetime }),
+    path: '',
+    cacheKey: file,
+    progress: 0,
+    isChecked: false,
+    isLoading: false,
+    isTransferred,
+    extension: extensionOfCameraFile(file),
   });
 }

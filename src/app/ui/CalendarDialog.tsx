@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { formatDatePattern, useAppLocalizations, useControlLabels, useLanguageCode } from '../../l10n';
 import './CalendarDialog.css';
 import './DialogLayer.css';
+import { CalendarGrid } from './CalendarGrid';
 import { calendarMonth, clampToRange, midnight, movedMonth, type CalendarRange } from './calendarMonth';
 import { IconButton } from './IconButton';
 
@@ -65,39 +66,26 @@ export function CalendarDialog({ title, initial, first, last, onConfirm, onCance
             onClick={() => setShown(movedMonth(shown, 1, range))}
           />
         </div>
-        <table className="calendar__grid">
-          <thead>
-            <tr>
-              {month.weekdays.map((weekday) => (
-                <th key={weekday} scope="col">
-                  {weekday}
-                </th>
-              ))}
-            </tr>
-          </thead>
-          <tbody>
-            {month.weeks.map((week) => (
-              <tr key={week[0]?.date.getTime()}>
-                {week.map(({ date, inMonth, inRange }) => (
-                  <td key={date.getTime()}>
-                    {inMonth ? (
-                      <button
-                        type="button"
-                        className="calendar__day"
-                        aria-label={dayName.format(date)}
-                        aria-pressed={date.getTime() === selected.getTime()}
-                        disabled={!inRange}
-                        onClick={() => setSelected(date)}
-                      >
-                        {date.getDate()}
-                      </button>
-                    ) : null}
-                  </td>
-                ))}
-              </tr>
-            ))}
-          </tbody>
-        </table>
+        <CalendarGrid
+          month={month}
+          className="calendar__grid"
+          cell={({ date, inMonth, inRange }) => (
+            <td key={date.getTime()}>
+              {inMonth ? (
+                <button
+                  type="button"
+                  className="calendar__day"
+                  aria-label={dayName.format(date)}
+                  aria-pressed={date.getTime() === selected.getTime()}
+                  disabled={!inRange}
+                  onClick={() => setSelected(date)}
+                >
+                  {date.getDate()}
+                </button>
+              ) : null}
+            </td>
+          )}
+        />
         <div className="dialog__buttons dialog__buttons--row">
           <button type="button" className="dialog__button" onClick={onCancel}>
             <span className="dialog__label">{texts.cancel}</span>

@@ -1,5 +1,6 @@
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
+import { CalendarGrid } from '../../app/ui/CalendarGrid';
 import { IconButton } from '../../app/ui/IconButton';
 import { useControlLabels, useLanguageCode } from '../../l10n';
 import { calendarMonth, isSameDate, movedMonth, type CalendarCell, type CalendarRange } from '../../app/ui/calendarMonth';
@@ -73,32 +74,19 @@ export function LogCalendar({ viewModel }: { readonly viewModel: LogPageViewMode
           onClick={() => void viewModel.changeMonth(movedMonth(focusedDay, 1, LOG_CALENDAR))}
         />
       </div>
-      <table className="log-calendar__grid">
-        <thead>
-          <tr>
-            {month.weekdays.map((weekday) => (
-              <th key={weekday} scope="col">
-                {weekday}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {month.weeks.map((week) => (
-            <tr key={week[0]?.date.getTime()}>
-              {week.map((cell) => (
-                <DayCell
-                  key={cell.date.getTime()}
-                  cell={cell}
-                  viewModel={viewModel}
-                  totals={totals}
-                  selected={isSameDate(cell.date, focusedDay)}
-                />
-              ))}
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <CalendarGrid
+        month={month}
+        className="log-calendar__grid"
+        cell={(cell) => (
+          <DayCell
+            key={cell.date.getTime()}
+            cell={cell}
+            viewModel={viewModel}
+            totals={totals}
+            selected={isSameDate(cell.date, focusedDay)}
+          />
+        )}
+      />
     </section>
   );
 }

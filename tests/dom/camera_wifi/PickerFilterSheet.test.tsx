@@ -10,9 +10,6 @@ import { cameraPowerNotifierProvider } from '../../../src/camera_ble/cameraState
 import { CameraPowerModel } from '../../../src/camera_ble/bleRecords';
 import { Extension, TransferStatus } from '../../../src/camera_wifi/imageFilters';
 import { imagePickerListViewModelOf } from '../../../src/camera_wifi/ImagePickerListViewModel';
-import { PathData } from '../../../src/camera_wifi/ImagePickerListUiState';
-import { PhotoInfoModel } from '../../../src/camera_wifi/PhotoInfoModel';
-import { extensionOfCameraFile } from '../../../src/camera_wifi/photoItems';
 import { sortViewModelOf } from '../../../src/camera_wifi/PickerSortViewModel';
 import type { AppStore } from '../../../src/core/state/AppStore';
 import type { DeviceModel } from '../../../src/data/DeviceModel';
@@ -22,7 +19,7 @@ import { textSets } from '../../../src/l10n/textSets';
 import { sqlEnginePortAtom } from '../../../src/platform/sql_engine';
 import { withTempDatabase } from '../../helpers/database';
 import { emulatedPhone, type Phone } from '../../helpers/phone';
-import { registered, setHomeLink, showAtHome } from '../../helpers/picker';
+import { pickerItem, registered, setHomeLink, showAtHome } from '../../helpers/picker';
 
 const en = textSets.en.localizations;
 const enLabels = controlLabelsOf(en);
@@ -38,18 +35,7 @@ const CAMERA = {
   wifi: { ssid: 'TARNB-0001', password: 'emu-pass-0001' },
 } as const;
 
-function item(file: string, day: number, isTransferred: TransferStatus = TransferStatus.notTransferred): PathData {
-  return new PathData({
-    photo: PhotoInfoModel.withUnknown({ serialNo: CAMERA.serialNo, memory: 1, dir: '100_TARN', file, datetime: new Date(2025, 3, day, 10).getTime() }),
-    path: '',
-    cacheKey: file,
-    progress: 0,
-    isChecked: false,
-    isLoading: false,
-    isTransferred,
-    extension: extensionOfCameraFile(file),
-  });
-}
+const item = (file: string, day: number, isTransferred?: TransferStatus) => pickerItem(file, new Date(2025, 3, day, 10).getTime(), isTransferred);
 
 /** The list screen's part: it shows the sheet until the sheet closes. */
 function SheetHost() {

@@ -3,9 +3,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { AppStore } from '../../../src/core/state/AppStore';
 import { Extension, imageFilterFileTypeAtom, imageFilterToDateAtom, TransferStatus } from '../../../src/camera_wifi/imageFilters';
 import { imagePickerListViewModelOf } from '../../../src/camera_wifi/ImagePickerListViewModel';
-import { PathData } from '../../../src/camera_wifi/ImagePickerListUiState';
-import { PhotoInfoModel } from '../../../src/camera_wifi/PhotoInfoModel';
-import { extensionOfCameraFile } from '../../../src/camera_wifi/photoItems';
 import { formatFilterDate, sortViewModelOf, sortViewModelProvider } from '../../../src/camera_wifi/PickerSortViewModel';
 import { MemoryType } from '../../../src/data/MemoryType';
 import { currentAppLocalizationsAtom } from '../../../src/l10n';
@@ -15,20 +12,10 @@ import { createMemoryPreferenceStore } from '../../../src/platform/preference_st
 import { withTempDatabase } from '../../helpers/database';
 import { useEmulator } from '../../helpers/emulator';
 import { useLogCapture } from '../../helpers/logs';
-import { pickerOnCamera } from '../../helpers/picker';
+import type { PathData } from '../../../src/camera_wifi/ImagePickerListUiState';
+import { pickerItem, pickerOnCamera } from '../../helpers/picker';
 
-function item(file: string, datetime: number, isTransferred: TransferStatus = TransferStatus.notTransferred): PathData {
-  return new PathData({
-    photo: PhotoInfoModel.withUnknown({ serialNo: 'S1', memory: 1, dir: '100_TARN', file, datetime }),
-    path: '',
-    cacheKey: file,
-    progress: 0,
-    isChecked: false,
-    isLoading: false,
-    isTransferred,
-    extension: extensionOfCameraFile(file),
-  });
-}
+const item = pickerItem;
 
 /** A store whose picker lists these items. */
 function listing(...items: PathData[]): AppStore {
