@@ -15,7 +15,14 @@ import type { StorageArgument } from '../platform/wifi_bridge/types';
 import { cameraPhotoInfoOfFile, parseCameraPhotoInfo, photoInfoFromCamera, type CameraPhotoInfo } from './CameraPhotoInfo';
 import { CameraPhotoList, parseCameraPhotoList, type CameraPhotoDir } from './CameraPhotoList';
 import { decodeCameraJson } from './cameraJson';
-import { SortOrderStatus, TransferStatus, imageFilterFileTypeAtom, imageFilterFromDateAtom, imageFilterToDateAtom, imageFilterTransferStateAtom, Extension } from './imageFilters';
+import {
+  imageFilterFileTypeAtom,
+  imageFilterFromDateAtom,
+  imageFilterToDateAtom,
+  imageFilterTransferStateAtom,
+  SortOrderStatus,
+  TransferStatus,
+} from './imageFilters';
 import {
   copyPathData,
   EMPTY_SECTIONS,
@@ -43,7 +50,7 @@ import {
   readOrderStatusPref,
   saveOrderStatusPref,
 } from './pickerPreferences';
-import { sortViewModelOf } from './PickerSortViewModel';
+import { isDefaultFilter, sortViewModelOf } from './PickerSortViewModel';
 import { wifiConnectionChannelProvider } from './WifiConnectionChannel';
 
 /** A page of the camera's photo list holds at most this many files; a full page asks for the next. */
@@ -316,10 +323,9 @@ export class ImagePickerListViewModel {
     this.store.set(imageFilterTransferStateAtom, transfer);
     this.store.set(imageFilterFromDateAtom, fromDt);
     this.store.set(imageFilterToDateAtom, toDt);
-    sort.showSavedFilter({ extension, transfer, fromDt, toDt });
-    this.update({
-      isSorted: !(extension === Extension.all && transfer === TransferStatus.all && fromDt === null && toDt === null),
-    });
+    const saved = { extension, transfer, fromDt, toDt };
+    sort.showSavedFilter(saved);
+    this.update({ isSorted: !isDefaultFilter(saved) });
   }
 
   /** Lists the storage's folders, page by page from the last file of the page before. */
@@ -519,11 +525,11 @@ export class ImagePickerListViewModel {
   }
 
   uncheckAllItems(): void {
-    this.updateShownItems((item) => copyPathData(item, { isChecked: false }));
+    this.updateShownItems((item) => (item.isChecked ? copyPathData(item, { isChecked: false }) : item));
   }
 
   resetItemProgress(): void {
-    if (this.state.sectionSortedMap.size > 0) this.updateShownItems((item) => copyPathData(item, { progress: 0 }));
+    if (this.state.sectionSortedMap.size > 0) this.updateShownItems((item) => (item.progress !== 0 ? copyPathData(item, { progress: 0 }) : item));
   }
 
   cancelPhotoInfoFetch(): void {
