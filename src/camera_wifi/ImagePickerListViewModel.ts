@@ -33,15 +33,8 @@ import {
 } from './ImagePickerListUiState';
 import { savedFileExists } from './libraryFolders';
 import type { PhotoInfoModel } from './PhotoInfoModel';
-import {
-  captureTimesOf,
-  compareSectionKeys,
-  dateSectionKeyOf,
-  dateSectionKeys,
-  extensionOfCameraFile,
-  keepCaptureTimes,
-  sortedByCapture,
-} from './photoItems';
+import { columnsOf, isMarked, withColumns } from './pickerColumns';
+import { captureOrder, compareSectionKeys, dateSectionKeyOf, dateSectionKeys, extensionOfCameraFile } from './photoItems';
 import {
   readLastExtensionPref,
   readLastFromDatePref,
@@ -86,8 +79,9 @@ export function storageTextOf(memory: MemoryType): 'sd1' | 'in' {
  */
 class PickerItems {
   private list: PathData[] = [];
-  /** Each item's capture time, so that the copies hand them on to the regroup. */
+  /** Each item's columns, so that the copies hand them on to the regroup. */
   private times: number[] = [];
+  private marks: number[] = [];
   private readonly positions = new Map<string, number>();
   private changed = false;
   /** The copy the state holds now. */
@@ -104,7 +98,9 @@ class PickerItems {
   /** Takes over a list the state was given as a whole. */
   adopt(list: readonly PathData[]): void {
     this.list = [...list];
-    this.times = Array.from(captureTimesOf(list));
+    const { times, marks } = columnsOf(list);
+    this.times = Array.from(times);
+    this.marks = Array.from(marks);
     this.positions.clear();
     this.list.forEach((item, i) => this.positions.set(fileKey(item.photo.dir, item.photo.file), i));
     this.published = list;
@@ -118,10 +114,12 @@ class PickerItems {
     if (at !== undefined) {
       this.list[at] = item;
       this.times[at] = item.photo.datetime;
+      this.marks[at] = isMarked(item) ? 1 : 0;
     } else if (mayAdd) {
       this.positions.set(key, this.list.length);
       this.list.push(item);
       this.times.push(item.photo.datetime);
+      this.marks.push(isMarked(item) ? 1 : 0);
     } else {
       return 'ignored';
     }
@@ -132,8 +130,7 @@ class PickerItems {
   /** A read-only copy of the items as they stand, made only when they changed. */
   snapshot(): readonly PathData[] {
     if (this.changed) {
-      this.published = Object.freeze(this.list.slice());
-      keepCaptureTimes(this.published, Float64Array.from(this.times));
+      this.published = withColumns(this.list.slice(), Float64Array.from(this.times), Uint8Array.from(this.marks));
       this.changed = false;
     }
     return this.published;
@@ -482,45 +479,76 @@ export class ImagePickerListViewModel {
   /** The filtered items by capture day; an item shown already keeps its check mark, transfer state and progress. */
   groupItemsByDate(items: readonly PathData[]): void {
     const shownItems = this.shownItems();
-    const times = captureTimesOf(items);
+    const { times, marks } = columnsOf(items);
     const dayOf = dateSectionKeys();
-    const sections = new Map<string, { readonly items: PathData[]; readonly times: number[] }>();
-    // Photos of one day come one after the other: their day's section is looked up once.
+    // First the day of each item and the size of each day: the sections are then made at their size.
+    const days: string[] = [];
+    const positionOfDay = new Map<string, number>();
+    const sizes: number[] = [];
+    const dayOfItem = new Int32Array(items.length);
     let day = '';
-    let section: { readonly items: PathData[]; readonly times: number[] } | undefined;
-    let shownOfDay: Map<string, Map<string, PathData>> | undefined;
-    items.forEach((item, i) => {
-      const time = times[i] as number;
-      const itemDay = dayOf(time);
-      if (itemDay !== day || section === undefined) {
+    let dayIndex = -1;
+    for (let i = 0; i < items.length; i++) {
+      const itemDay = dayOf(times[i] as number);
+      if (itemDay !== day) {
         day = itemDay;
-        section = sections.get(day);
-        if (section === undefined) sections.set(day, (section = { items: [], times: [] }));
-        shownOfDay = shownItems.get(day);
+        const known = positionOfDay.get(day);
+        dayIndex = known ?? days.push(day) - 1;
+        if (known === undefined) {
+          positionOfDay.set(day, dayIndex);
+          sizes.push(0);
+        }
       }
-      const shown = shownOfDay?.get(item.photo.dir)?.get(item.photo.file);
+      dayOfItem[i] = dayIndex;
+      sizes[dayIndex] = (sizes[dayIndex] as number) + 1;
+    }
+    // One buffer of each column for all days, each day's columns a view of its part.
+    const allTimes = new Float64Array(items.length);
+    const allMarks = new Uint8Array(items.length);
+    let offset = 0;
+    const sections = days.map((key, i) => {
+      const size = sizes[i] as number;
+      const section = {
+        items: new Array<PathData>(size),
+        filled: 0,
+        times: allTimes.subarray(offset, offset + size),
+        marks: allMarks.subarray(offset, offset + size),
+        shown: shownItems.get(key),
+      };
+      offset += size;
+      return section;
+    });
+    for (let i = 0; i < items.length; i++) {
+      const section = sections[dayOfItem[i] as number] as (typeof sections)[number];
+      const item = items[i] as PathData;
+      const shown = section.shown?.get(item.photo.dir)?.get(item.photo.file);
       const differs =
         shown !== undefined &&
         (shown.isChecked !== item.isChecked || shown.isTransferred !== item.isTransferred || shown.progress !== item.progress);
-      section.items.push(
-        differs ? copyPathData(item, { isChecked: shown.isChecked, isTransferred: shown.isTransferred, progress: shown.progress }) : item,
-      );
-      section.times.push(time);
-    });
-    const grouped = new Map<string, readonly PathData[]>();
-    for (const [day, section] of sections) {
-      const list = Object.freeze(section.items);
-      keepCaptureTimes(list, Float64Array.from(section.times));
-      grouped.set(day, list);
+      const at = section.filled++;
+      section.items[at] = differs
+        ? copyPathData(item, { isChecked: shown.isChecked, isTransferred: shown.isTransferred, progress: shown.progress })
+        : item;
+      section.times[at] = times[i] as number;
+      section.marks[at] = differs ? 1 : (marks[i] as number);
     }
-    this.update({ sectionDefaultMap: grouped });
+    this.update({
+      sectionDefaultMap: new Map(days.map((key, i) => {
+        const { items: list, times: dayTimes, marks: dayMarks } = sections[i] as (typeof sections)[number];
+        return [key, withColumns(list, dayTimes, dayMarks)];
+      })),
+    });
   }
 
   /** The days as shown: days, then each day's items, in the date order (undated first when ascending). */
   sortSections(): void {
     const { sectionDefaultMap, sortOrder } = this.state;
     const days = [...sectionDefaultMap.keys()].sort(compareSectionKeys(sortOrder));
-    const sorted = new Map(days.map((day) => [day, sortedByCapture(sectionDefaultMap.get(day) ?? [], sortOrder)]));
+    let total = 0;
+    for (const items of sectionDefaultMap.values()) total += items.length;
+    // One buffer of each column for all days, each day's columns a view of its part.
+    const columns = { times: new Float64Array(total), marks: new Uint8Array(total), offset: 0 };
+    const sorted = new Map(days.map((day) => [day, sortedSection(sectionDefaultMap.get(day) ?? [], sortOrder, columns)]));
     this.update({ sectionSortedMap: sorted });
   }
 
@@ -615,28 +643,54 @@ export class ImagePickerListViewModel {
 /** Shown items by day, folder and file. */
 type DayIndex = Map<string, Map<string, Map<string, PathData>>>;
 
-/** Shown as a fresh item is: unchecked, no download, not transferred. */
-const isPlain = (item: PathData) => !item.isChecked && item.progress === 0 && item.isTransferred === TransferStatus.notTransferred;
-
 /**
- * The shown items that carry something a fresh item lacks: a check mark, a download's
- * progress or a transfer. A plain shown item has nothing to pass on, and a fresh item's own
- * transfer state, read from the library just now, is the truer one; so a long list shown
- * without marks costs no index at all.
+ * The shown items that carry a mark a fresh item lacks, found through the lists' columns. A
+ * shown item without marks has nothing to pass on, and a fresh item's own transfer state, read
+ * from the library just now, is the truer one; so a long list shown without marks costs a pass
+ * over its columns and no index at all.
  */
 function indexByDay(map: SectionMap): DayIndex {
   const index: DayIndex = new Map();
   for (const [day, items] of map) {
+    const { marks } = columnsOf(items);
     let dirs: Map<string, Map<string, PathData>> | undefined;
-    for (const item of items) {
-      if (isPlain(item)) continue;
+    marks.forEach((mark, i) => {
+      if (mark === 0) return;
+      const item = items[i] as PathData;
       if (dirs === undefined) index.set(day, (dirs = new Map()));
       let files = dirs.get(item.photo.dir);
       if (files === undefined) dirs.set(item.photo.dir, (files = new Map()));
       files.set(item.photo.file, item);
-    }
+    });
   }
   return index;
+}
+
+/**
+ * A day's items in the date order; a list in that order already is kept as it is. A new list's
+ * columns are the next part of `into`'s buffers.
+ */
+function sortedSection(
+  items: readonly PathData[],
+  order: SortOrderStatus,
+  into: { readonly times: Float64Array; readonly marks: Uint8Array; offset: number },
+): readonly PathData[] {
+  const { times, marks } = columnsOf(items);
+  const how = captureOrder(items, times, order);
+  if (how === 'inOrder' && Object.isFrozen(items)) return items;
+  const count = items.length;
+  const from = (i: number) => (how === 'inOrder' ? i : how === 'reversed' ? count - 1 - i : (how[i] as number));
+  const sorted = new Array<PathData>(count);
+  const sortedTimes = into.times.subarray(into.offset, into.offset + count);
+  const sortedMarks = into.marks.subarray(into.offset, into.offset + count);
+  into.offset += count;
+  for (let i = 0; i < count; i++) {
+    const at = from(i);
+    sorted[i] = items[at] as PathData;
+    sortedTimes[i] = times[at] as number;
+    sortedMarks[i] = marks[at] as number;
+  }
+  return withColumns(sorted, sortedTimes, sortedMarks);
 }
 
 /** The `photo_info` memory of a file: the storage it came from, else the one shown. */

@@ -121,60 +121,31 @@ export function compareCaptureAt(x: number, y: number, a: PhotoItem, b: PhotoIte
   return compareTexts(captureKey(a), captureKey(b), SortOrderStatus.asc);
 }
 
-const captureTimes = new WeakMap<readonly PhotoItem[], Float64Array>();
-
 /**
- * The capture times of a read-only list's items, in its order, made once per list. Regrouping
- * a long list reads them here, side by side, instead of from every item's record.
+ * How to put `items` in `compareItems` order, their capture times given side by side
+ * (`times[i]` of `items[i]`): they are in that order already, or in the strictly opposite
+ * one, or these are their positions in order. A day's photos mostly come in one date order or
+ * the other, which costs one pass over the times and no sort.
  */
-export function captureTimesOf(list: readonly PhotoItem[]): Float64Array {
-  const known = captureTimes.get(list);
-  if (known !== undefined) return known;
-  const times = Float64Array.from(list, (item) => item.photo.datetime);
-  // Only a list that cannot change may keep them.
-  if (Object.isFrozen(list)) captureTimes.set(list, times);
-  return times;
-}
-
-/** Records the capture times of a read-only list that was made with them at hand. */
-export function keepCaptureTimes(list: readonly PhotoItem[], times: Float64Array): void {
-  if (!Object.isFrozen(list) || times.length !== list.length) throw new RangeError('capture times are kept for a read-only list of as many items');
-  captureTimes.set(list, times);
-}
-
-/**
- * The items in `compareItems` order, by their capture times; the sorted list keeps its times.
- * A day's photos mostly come in one date order or the other, so a list already in order is
- * given back as it is and one in the strictly opposite order is reversed, without a sort.
- */
-export function sortedByCapture<T extends PhotoItem>(items: readonly T[], order: SortOrderStatus): readonly T[] {
-  const times = captureTimesOf(items);
+export function captureOrder(
+  items: readonly PhotoItem[],
+  times: ArrayLike<number>,
+  order: SortOrderStatus,
+): 'inOrder' | 'reversed' | readonly number[] {
   const sign = order === SortOrderStatus.desc ? -1 : 1;
-  const compare = (i: number, j: number) => sign * compareCaptureAt(times[i] as number, times[j] as number, items[i] as T, items[j] as T);
+  const count = items.length;
   let inOrder = true;
   let reversed = true;
-  for (let i = 1; i < items.length && (inOrder || reversed); i++) {
-    const step = compare(i - 1, i);
+  for (let i = 1; i < count && (inOrder || reversed); i++) {
+    const step = sign * compareCaptureAt(times[i - 1] as number, times[i] as number, items[i - 1] as PhotoItem, items[i] as PhotoItem);
     if (step > 0) inOrder = false;
     if (step >= 0) reversed = false;
   }
-  if (inOrder && Object.isFrozen(items)) return items;
-  const count = items.length;
-  const sorted: T[] = [];
-  const sortedTimes = new Float64Array(count);
-  const take = (from: number) => {
-    sortedTimes[sorted.length] = times[from] as number;
-    sorted.push(items[from] as T);
-  };
-  if (reversed) {
-    for (let i = count - 1; i >= 0; i--) take(i);
-  } else {
-    const positions: number[] = [];
-    for (let i = 0; i < count; i++) positions.push(i);
-    positions.sort(compare).forEach(take);
-  }
-  keepCaptureTimes(Object.freeze(sorted), sortedTimes);
-  return sorted;
+  if (inOrder) return 'inOrder';
+  if (reversed) return 'reversed';
+  return Array.from(items.keys()).sort(
+    (i, j) => sign * compareCaptureAt(times[i] as number, times[j] as number, items[i] as PhotoItem, items[j] as PhotoItem),
+  );
 }
 
 /** Orders items by the text of their capture time followed by the file name, in the list's direction. */

@@ -12,7 +12,7 @@ import {
   matchesFileTypeFilter,
   matchesTransferFilter,
   rotationDegreesOf,
-  sortedByCapture,
+  captureOrder,
 } from '../../../src/camera_wifi/photoItems';
 import { PhotoInfoModel } from '../../../src/camera_wifi/PhotoInfoModel';
 
@@ -97,7 +97,7 @@ describe('image-list item helpers', () => {
     expect(files(SortOrderStatus.desc)).toEqual(['TARN0003.JPG', 'TARN0002.JPG', 'TARN0009.JPG']);
   });
 
-  it('orders exactly as the texts of capture time and file name, without making them, and sorts by kept times', () => {
+  it('orders exactly as the texts of capture time and file name, without making them, also from capture times at hand', () => {
     const text = (i: ReturnType<typeof item>) => `${i.photo.datetime}${i.photo.file}`;
     const anItem = fc
       .record({
@@ -109,7 +109,9 @@ describe('image-list item helpers', () => {
       fc.property(fc.array(anItem, { maxLength: 30 }), fc.constantFrom(SortOrderStatus.asc, SortOrderStatus.desc), (items, order) => {
         const byText = [...items].sort((a, b) => (text(a) < text(b) ? -1 : text(a) > text(b) ? 1 : 0) * (order === SortOrderStatus.desc ? -1 : 1));
         expect([...items].sort(compareItems(order)).map(text)).toEqual(byText.map(text));
-        expect(sortedByCapture(Object.freeze([...items]), order).map(text)).toEqual(byText.map(text));
+        const how = captureOrder(items, items.map((i) => i.photo.datetime), order);
+        const ordered = how === 'inOrder' ? items : how === 'reversed' ? [...items].reverse() : how.map((i) => items[i]!);
+        expect(ordered.map(text)).toEqual(byText.map(text));
       }),
       { seed: 28, numRuns: 300 },
     );
