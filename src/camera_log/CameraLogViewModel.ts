@@ -4,7 +4,7 @@ import type { ViewContext } from '../app/state/navigatorContext';
 import { showProgressDialog, showWifiSettingsDialog, type DialogView } from '../app/ui/dialogs';
 import { TapLock } from '../app/ui/TapLock';
 import { showErrorToast } from '../app/ui/toasts';
-import { throwIfBleCanceled } from '../camera_ble/throwIfBleCanceled';
+import { isCanceledCameraOperation, throwIfBleCanceled } from '../camera_ble/throwIfBleCanceled';
 import { connectCameraWifi, throwIfWifiCanceled } from '../camera_wifi/connectCameraWifi';
 import { wifiConnectionChannelProvider } from '../camera_wifi/WifiConnectionChannel';
 import { appConfigAtom, cameraUrl } from '../core/config/AppConfig';
@@ -41,7 +41,7 @@ import { sharePortAtom } from '../platform/share';
 import { dayKey, monthKey, zeroTotalCountData, type TotalCountData } from './cameraLogRecords';
 import { cameraLogRepositoryProvider, type CameraLogRepository } from './CameraLogRepository';
 import { cameraLogEntryFromModel, parseMonthlyCapture, type DailyCapture, type MonthlyCapture } from './MonthlyCapture';
-import { isRetrievalCancellation, retrievalFailureToast } from './retrievalFailure';
+import { retrievalFailureToast } from './retrievalFailure';
 import { cameraLogCsvStem } from './sanitizeCsvFileName';
 
 /** The retrieval's phase, as the progress dialog shows it. */
@@ -419,7 +419,7 @@ export class CameraLogViewModel {
     } catch (error) {
       if (!isAppException(error)) throw error;
       logError(`CameraLog: ${String(error)}`);
-      if (!isRetrievalCancellation(error) && !run.canceled && context.mounted) {
+      if (!isCanceledCameraOperation(error) && !run.canceled && context.mounted) {
         const toast = retrievalFailureToast(error, camera.deviceInfo.modelType, context.localizations);
         showErrorToast(this.store, toast.title, toast.description);
       }
@@ -492,7 +492,7 @@ export class CameraLogViewModel {
   /** A cancel that stopped the pending connect ends with its cancellation by design: that end is handled here. */
   private pressCancel(): void {
     this.cancelCameraLogRetrieval().catch((error: unknown) => {
-      if (isRetrievalCancellation(error)) return;
+      if (isCanceledCameraOperation(error)) return;
       rethrowUnlessAppException(error);
       logError(`cancelCameraLogRetrieval: ${String(error)}`);
     });

@@ -10,11 +10,6 @@ export interface FailureToast {
   readonly description: string | null;
 }
 
-/** A cancel of the pending connect: the user asked for it, so nothing is shown. */
-export function isRetrievalCancellation(error: unknown): boolean {
-  return BleException.is(error, 'cancellationException') || WifiException.is(error, 'cancellationException');
-}
-
 const withRetryHint = (texts: AppLocalizations, hint: string) => `${hint}\n${texts.connectionRetryHint}`;
 
 /**

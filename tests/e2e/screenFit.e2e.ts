@@ -71,7 +71,8 @@ for (const viewport of [
       await options.getByRole('button', { name: 'OK' }).click();
       await expect(options).toHaveCount(0);
 
-      // A standard dialog: the location rationale on the permission page.
+      // A standard dialog: the location rationale on the permission page, once the user withdrew the location.
+      await app.scriptPhone('permissions', { statuses: {} });
       await app.push('/permission');
       await page.getByText('Location information', { exact: true }).click();
       const explanation = page.getByRole('dialog');
@@ -136,6 +137,9 @@ const SCREENS: readonly [path: string, extra?: unknown][] = [
   ['/connectionExist'],
   ['/connectionMissing'],
   ['/connectionStart', '/connectionCheck'],
+  ['/detect', '/connectionCheck'],
+  // A camera that never answers: the connecting view with its instructions stays.
+  ['/pairing', { pageTitle: '/connectionCheck', scanResult: { remoteId: '02:00:00:00:00:FE' } }],
   ['/wifiDetect'],
   ['/wifiRegister', { pageTitle: '/wifiDetect', ssid: 'TARNA-0001' }],
 ];
@@ -163,6 +167,16 @@ for (const viewport of [
         }
       });
 
+      test('the home fits, empty and with a linked TARN C whose every control shows', async ({ page, emulator }) => {
+        const app = new AppDriver(page);
+        await app.start({ destinationPage: 0 });
+        await expect(page.getByTestId('camera-card')).toHaveCount(1);
+        expect(await layoutFaults(page), 'the empty home').toEqual([]);
+        await app.linkCamera(await emulator.seedCamera({ model: 'TARN C', battery: 20 }));
+        await expect(page.getByRole('switch')).toBeVisible();
+        expect(await layoutFaults(page), 'the home with a camera').toEqual([]);
+      });
+
       test('the remote shutter sheet fits in every mode and stays inside the screen', async ({ page, emulator }) => {
         const camera = await emulator.seedCamera({ model: 'TARN C' });
         const app = new AppDriver(page);
@@ -185,6 +199,29 @@ for (const viewport of [
           expect(await layoutFaults(page), icon).toEqual([]);
           expectInside(await boxOf(sheet), screen, 'the remote shutter sheet');
         }
+      });
+
+      test('the camera settings pages fit, and the name dialog stays inside the screen', async ({ page, emulator }) => {
+        const camera = await emulator.seedCamera({ model: 'TARN C', deviceName: 'W'.repeat(32) });
+        const app = new AppDriver(page);
+        await app.start({ destinationPage: 0 });
+        await app.linkCamera(camera);
+        const screen = await screenBox(page);
+        await app.push('/cameraSettings', 0);
+        for (const path of ['/dataTimeUpdate', '/cameraInfo', '/cameraDelete']) {
+          await animationsDone(page);
+          expect(await layoutFaults(page), '/cameraSettings').toEqual([]);
+          await app.push(path);
+          await animationsDone(page);
+          expect(await layoutFaults(page), path).toEqual([]);
+          await app.pop();
+        }
+        await animationsDone(page);
+        await page.locator('.camera-settings__pencil').click();
+        const dialog = page.locator('.dialog__panel--edit-name');
+        await expect(dialog).toBeVisible();
+        expectInside(await boxOf(dialog), screen, 'the name dialog');
+        for (const button of await dialog.getByRole('button').all()) expectInside(await boxOf(button), await boxOf(dialog), 'its button');
       });
 
       test('the introduction never sets its title smaller than its text', async ({ page }) => {

@@ -19,12 +19,20 @@ export class AppDriver {
       options.storedDestinationPage ??
       (options.destinationPage === undefined ? undefined : JSON.stringify(options.destinationPage));
     if (stored !== undefined) {
-      await this.page.addInitScript((text) => {
-        // Init scripts run in every frame and document; a sandboxed web page, or the blank page
-        // Back leads to from the first page, has no storage to write to.
-        if (globalThis.top !== globalThis.self || !location.protocol.startsWith('http')) return;
-        localStorage.setItem('lumora.destinationPageNum', text);
-      }, stored);
+      await this.page.addInitScript(
+        ([text, home]) => {
+          // Init scripts run in every frame and document; a sandboxed web page, or the blank page
+          // Back leads to from the first page, has no storage to write to.
+          if (globalThis.top !== globalThis.self || !location.protocol.startsWith('http')) return;
+          localStorage.setItem('lumora.destinationPageNum', text);
+          // A user past onboarding answered its location question with yes, unless the journey scripts the phone otherwise.
+          const permissions = 'lumora.emulatedPhone.permissions';
+          if (home && localStorage.getItem(permissions) === null) {
+            localStorage.setItem(permissions, JSON.stringify({ statuses: { location: 'granted' } }));
+          }
+        },
+        [stored, options.destinationPage === 0] as const,
+      );
     }
     await this.page.goto('/');
     await this.page.waitForFunction(() => window.lumoraJourney?.navigator() != null);
@@ -52,6 +60,12 @@ export class AppDriver {
   /** Registers the emulated camera and links it over BLE, as a connect from the home leaves it; resolves once the home shows it. */
   linkCamera(camera: CameraState): Promise<void> {
     return this.page.evaluate((fields) => window.lumoraJourney!.linkCamera(fields), registeredCameraFields(camera));
+  }
+
+  /** Registers the emulated TARN A and joins its access point through the app, as a Wi-Fi connect from the home leaves it. */
+  connectCameraWifi(camera: CameraState): Promise<void> {
+    const fields = { ...registeredCameraFields(camera), bdName: '', remoteId: '' };
+    return this.page.evaluate((f) => window.lumoraJourney!.connectCameraWifi(f), fields);
   }
 
   /** Registers the camera in the app without linking it; resolves once the home lists it. */
