@@ -26,6 +26,8 @@ const englishControlLabels = {
   editPassword: 'Edit password',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  clearDate: 'Clear date',
+  chooseYear: 'Year',
   albumMenu: 'Album menu',
 };
 
@@ -52,6 +54,8 @@ const zhHansLabels: ControlLabels = {
   editPassword: '编辑密码',
   showPassword: '显示密码',
   hidePassword: '隐藏密码',
+  clearDate: '清除日期',
+  chooseYear: '年份',
   albumMenu: '相册菜单',
 };
 
@@ -78,6 +82,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     editPassword: 'Passwort bearbeiten',
     showPassword: 'Passwort anzeigen',
     hidePassword: 'Passwort ausblenden',
+    clearDate: 'Datum löschen',
+    chooseYear: 'Jahr',
     albumMenu: 'Albummenü',
   },
   fr: {
@@ -100,6 +106,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     editPassword: 'Modifier le mot de passe',
     showPassword: 'Afficher le mot de passe',
     hidePassword: 'Masquer le mot de passe',
+    clearDate: 'Effacer la date',
+    chooseYear: 'Année',
     albumMenu: 'Menu de l’album',
   },
   ja: {
@@ -122,6 +130,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     editPassword: 'パスワードを編集',
     showPassword: 'パスワードを表示',
     hidePassword: 'パスワードを隠す',
+    clearDate: '日付を消去',
+    chooseYear: '年',
     albumMenu: 'アルバムのメニュー',
   },
   ko: {
@@ -144,6 +154,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     editPassword: '비밀번호 편집',
     showPassword: '비밀번호 표시',
     hidePassword: '비밀번호 숨기기',
+    clearDate: '날짜 지우기',
+    chooseYear: '연도',
     albumMenu: '앨범 메뉴',
   },
   zhHans: zhHansLabels,
@@ -167,6 +179,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     editPassword: '編輯密碼',
     showPassword: '顯示密碼',
     hidePassword: '隱藏密碼',
+    clearDate: '清除日期',
+    chooseYear: '年份',
     albumMenu: '相簿選單',
   },
   // Base Chinese reads the simplified texts, as its text set does.
