@@ -4,12 +4,14 @@ import { cameraPhotosBench } from './cameraPhotos';
 import { galleryGridBench } from './galleryGrid';
 import { gallerySyncBench } from './gallerySync';
 import { photoInfoBench } from './photoInfo';
+import { pickerBench } from './picker';
 import { redactBench } from './redact';
 
 /** `npm run bench -- <name>`: one benchmark per name. */
 const benches: Record<string, () => Promise<void>> = {
   'photo-info': photoInfoBench,
   'camera-photos': cameraPhotosBench,
+  picker: pickerBench,
   'camera-log': cameraLogBench,
   'gallery-grid': galleryGridBench,
   redact: redactBench,
