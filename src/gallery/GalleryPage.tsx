@@ -53,7 +53,7 @@ export function GalleryPage() {
       <GalleryTabs view={view} viewModel={viewModel}>
         <GalleryPhotosTab view={view} viewModel={viewModel} />
         {/* The album list comes with the album screens. */}
-        <div className="gallery-page__albums" />
+        {null}
       </GalleryTabs>
       {filterDialogOpen && <GallerySortDialog onClose={() => viewModel.closeFilterDialog()} />}
     </main>
