@@ -65,7 +65,7 @@ const CAMERA_CHANGES = {
 const PHOTO_SET: Shape = {
   fields: {
     count: 'integer',
-    reserved: { listOf: { fields: { index: 'integer', size: { oneOf: ['xs', 'full'] } }, required: ['index', 'size'] } },
+    reserved: { listOf: { fields: { index: 'integer', size: { oneOf: ['xs', 'full'] }, filepath: 'text' }, required: ['index', 'size'] } },
   },
 };
 
