@@ -138,6 +138,8 @@ export interface CameraState {
   capturing: number;
   /** 0 none, 1 self-timer, 2 waiting for a scheduled time. */
   countdown: number;
+  /** How long a release in the BT shooting mode keeps the shutter open. */
+  bulbTimerMs: number;
 
   /* The camera's radio. */
   rssi: number;
@@ -151,6 +153,12 @@ export type CameraSeed = Partial<Omit<CameraState, 'wifi' | 'storages' | 'photos
   wifi?: Partial<WifiState>;
   storages?: StorageState[];
   photos?: Partial<Record<StorageName, Partial<PhotoSet>>>;
+  /**
+   * An impostor: the serial number of a seeded camera whose access point this
+   * one copies (SSID, password, security), so that a phone joining that name
+   * may land on this camera. `wifi` given beside it still wins.
+   */
+  wifiImpostorOf?: string;
 };
 
 export interface SeenRequest {
@@ -244,6 +252,7 @@ function makeCamera(seed: CameraSeed, n: number): CameraState {
     driveMode: seed.driveMode ?? 0,
     capturing: seed.capturing ?? 0,
     countdown: seed.countdown ?? 0,
+    bulbTimerMs: seed.bulbTimerMs ?? 3000,
     rssi: seed.rssi ?? -40 - (n % 40),
     bonded: seed.bonded ?? false,
     advertising: seed.advertising ?? 'normal',
@@ -279,6 +288,12 @@ export class RecentLog<T> {
   }
 }
 
+/** A camera's own running timer (its self-timer, its bulb timer) and what the camera does when it ends. */
+interface CameraTimer {
+  readonly timer: ReturnType<typeof setTimeout>;
+  readonly end: () => void;
+}
+
 export class EmulatorState {
   readonly cameras = new Map<string, CameraState>();
   readonly requests = new RecentLog<SeenRequest>();
@@ -287,9 +302,11 @@ export class EmulatorState {
   readonly phones: Phone[] = [];
   private camerasMade = 0;
   private readonly events = new EventEmitter();
+  private readonly timers = new Map<string, CameraTimer>();
 
   /** Back to no cameras and empty logs; every phone leaves its network and loses its faults and adapter settings. */
   reset(): void {
+    for (const serialNo of [...this.timers.keys()]) this.stopCameraTimer(serialNo);
     this.cameras.clear();
     this.camerasMade = 0;
     this.requests.clear();
@@ -303,7 +320,13 @@ export class EmulatorState {
     return phone;
   }
 
-  seed(seed: CameraSeed): CameraState {
+  seed({ wifiImpostorOf, ...seed }: CameraSeed): CameraState {
+    if (wifiImpostorOf !== undefined) {
+      const original = this.cameras.get(wifiImpostorOf);
+      if (!original) throw new Error(`no camera ${wifiImpostorOf} to imitate`);
+      const { ssid, password, security } = original.wifi;
+      seed = { ...seed, wifi: { ssid, password, security, ...seed.wifi } };
+    }
     const camera = makeCamera(seed, ++this.camerasMade);
     this.cameras.set(camera.serialNo, camera);
     return camera;
@@ -320,6 +343,31 @@ export class EmulatorState {
     apply(camera);
     this.events.emit('change', { serialNo, what } satisfies CameraChange);
     return camera;
+  }
+
+  /** Runs `end` after `ms`, as the camera's one timer; a camera runs one timer at a time. */
+  startCameraTimer(serialNo: string, ms: number, end: () => void): void {
+    this.stopCameraTimer(serialNo);
+    const timer = setTimeout(() => this.endCameraTimer(serialNo), ms);
+    this.timers.set(serialNo, { timer, end });
+  }
+
+  /** Ends the camera's running timer now, as if its time had run out; false when none runs. */
+  endCameraTimer(serialNo: string): boolean {
+    const running = this.timers.get(serialNo);
+    if (!running) return false;
+    this.stopCameraTimer(serialNo);
+    running.end();
+    return true;
+  }
+
+  /** Drops the camera's running timer without its ending; false when none runs. */
+  stopCameraTimer(serialNo: string): boolean {
+    const running = this.timers.get(serialNo);
+    if (!running) return false;
+    clearTimeout(running.timer);
+    this.timers.delete(serialNo);
+    return true;
   }
 
   recordWrite(value: Omit<WrittenValue, 'at'>): void {

@@ -57,6 +57,7 @@ const CAMERA_CHANGES = {
   driveMode: 'integer',
   capturing: 'integer',
   countdown: 'integer',
+  bulbTimerMs: 'integer',
   rssi: 'integer',
   bonded: 'bool',
   advertising: { oneOf: ['normal', 'hidden', 'noManufacturerData', 'twoByteManufacturerData'] },
@@ -71,7 +72,7 @@ const PHOTO_SET: Shape = {
 
 /** A seed gives any field of a new camera, its serial number and photos too. */
 const CAMERA_SEED: Shape = {
-  fields: { ...CAMERA_CHANGES, serialNo: 'text', photos: { fields: { in: PHOTO_SET, sd1: PHOTO_SET } } },
+  fields: { ...CAMERA_CHANGES, serialNo: 'text', photos: { fields: { in: PHOTO_SET, sd1: PHOTO_SET } }, wifiImpostorOf: 'text' },
 };
 
 /**
@@ -139,6 +140,8 @@ export const controlSurface: SurfaceFactory = (state) => ({
       handle: (ctx) => {
         const seed = parseJsonBody(ctx) ?? {};
         checkShape(seed, CAMERA_SEED, 'the seed');
+        const { wifiImpostorOf } = seed as CameraSeed;
+        if (wifiImpostorOf !== undefined && !state.camera(wifiImpostorOf)) throw new HttpError(400, 'wifiImpostorOf names a seeded camera');
         sendJson(ctx.res, 200, state.seed(seed as CameraSeed));
       },
     },
@@ -158,6 +161,15 @@ export const controlSurface: SurfaceFactory = (state) => ({
       handle: (ctx) => {
         const serialNo = decodeURIComponent(ctx.params[0] ?? '');
         sendJson(ctx.res, 200, updateCamera(state, serialNo, parseJsonBody(ctx)));
+      },
+    },
+    {
+      method: 'POST',
+      path: /^\/control\/cameras\/([^/]+)\/timer\/end$/,
+      handle: ({ res, params }) => {
+        const serialNo = decodeURIComponent(params[0] ?? '');
+        if (!state.camera(serialNo)) throw new HttpError(404, 'no such camera');
+        sendJson(res, 200, { ended: state.endCameraTimer(serialNo) });
       },
     },
     ...logRoutes('requests', state.requests),

@@ -153,8 +153,8 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
       }
       const url = new URL(req.url ?? '/', 'http://127.0.0.1');
       const endpoint = sockets.get(url.pathname);
-      if (!endpoint) {
-        socket.destroy();
+      if (!endpoint || surfaces.some((surface) => surface.refusesUpgrade?.(url.pathname, phone))) {
+        socket.end('HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
         return;
       }
       endpoint.wss.handleUpgrade(req, socket, head, (ws) => {

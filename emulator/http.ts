@@ -37,6 +37,8 @@ export interface Surface {
   readonly routes?: readonly Route[];
   /** WebSocket endpoints by exact path. */
   readonly sockets?: Readonly<Record<string, SocketEndpoint>>;
+  /** True turns an upgrade request for one of its paths away before the handshake. */
+  readonly refusesUpgrade?: (path: string, phone: Phone) => boolean;
   /** Called when the emulator closes, to stop timers the surface owns. */
   readonly close?: () => void;
 }

@@ -1,7 +1,8 @@
 /**
- * Draws the app's raster pictures (spinner frames, the switch images, the permission picture
- * and the four introduction photographs) from SVG scenes of our own, rendered by the
- * machine's Chromium. Run `npx tsx scripts/generateArt.ts` after changing a scene; the
+ * Draws the app's raster pictures (spinner frames, the switch images, the permission picture,
+ * the four introduction photographs and the remote shutter's mode icons) from SVG scenes of
+ * our own, rendered by the machine's Chromium. Run `npx tsx scripts/generateArt.ts` after
+ * changing a scene, with a path prefix (`images/remote_shutter`) to draw only those; the
  * results are committed under public/images.
  */
 import { chromium } from '@playwright/test';
@@ -21,16 +22,64 @@ interface Picture {
 const svg = (width: number, height: number, body: string) =>
   `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">${body}</svg>`;
 
+interface Spokes {
+  /** Where each spoke starts, from the rim, and how long and wide it is, as shares of the size. */
+  readonly top: number;
+  readonly length: number;
+  readonly width: number;
+  /** The opacity of the spoke lit longest ago. */
+  readonly faintest: number;
+}
+
+/** The app's spinner: spokes from near the rim to near the middle. */
+const APP_SPOKES: Spokes = { top: 0.06, length: 0.26, width: 0.09, faintest: 0.18 };
+/** The shutter button's spinner: short spokes on the rim, leaving the middle to the countdown's seconds. */
+const RIM_SPOKES: Spokes = { top: 0.02, length: 0.15, width: 0.07, faintest: 0.2 };
+
 /** Twelve spokes; the brightest one moves on by one spoke each frame. */
-function spinnerFrame(frame: number, colour: string, size: number): string {
+function spinnerFrame(frame: number, colour: string, size: number, { top, length, width, faintest }: Spokes): string {
   const c = size / 2;
   const spokes = Array.from({ length: 12 }, (_, spoke) => {
     const age = (frame - spoke + 12) % 12;
-    const opacity = Math.max(0.18, 1 - age * 0.075).toFixed(2);
-    return `<rect x="${c - size * 0.045}" y="${size * 0.06}" width="${size * 0.09}" height="${size * 0.26}" rx="${size * 0.045}" fill="${colour}" opacity="${opacity}" transform="rotate(${spoke * 30} ${c} ${c})"/>`;
+    const opacity = Math.max(faintest, 1 - age * 0.075).toFixed(2);
+    return `<rect x="${c - (size * width) / 2}" y="${size * top}" width="${size * width}" height="${size * length}" rx="${(size * width) / 2}" fill="${colour}" opacity="${opacity}" transform="rotate(${spoke * 30} ${c} ${c})"/>`;
   });
   return svg(size, size, spokes.join(''));
 }
+
+/* The remote shutter's mode icons: dark line drawings on a 120-pixel square, shown 40 wide. */
+const INK = '#292929';
+const line = `fill="none" stroke="${INK}" stroke-width="7" stroke-linejoin="round" stroke-linecap="round"`;
+const frame = (x: number, y: number, w: number, h: number) => `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="8" ${line}/>`;
+const clock = (cx: number, cy: number, r: number) =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#fff" ${line}/><path d="M${cx} ${cy - r * 0.55}V${cy}l${r * 0.45} ${r * 0.3}" ${line}/>`;
+const overlapping = (cx: number, cy: number, r: number) =>
+  `<circle cx="${cx - r * 0.45}" cy="${cy}" r="${r}" ${line}/><circle cx="${cx + r * 0.45}" cy="${cy}" r="${r}" ${line}/>`;
+const letters = (text: string) =>
+  `<rect x="10" y="10" width="100" height="100" rx="18" ${line}/>` +
+  `<text x="60" y="61" text-anchor="middle" dominant-baseline="central" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700" font-size="${text.length > 1 ? 46 : 58}" fill="${INK}">${text}</text>`;
+const modeIcon = (name: string, body: string): Picture => ({
+  path: `images/remote_shutter/drive_mode/${name}/${name}.png`,
+  width: 120,
+  height: 120,
+  svg: svg(120, 120, body),
+});
+const remoteModeIcons: readonly Picture[] = [
+  modeIcon('drive_single', frame(18, 28, 84, 64)),
+  modeIcon('drive_continuous', frame(34, 16, 70, 52) + frame(26, 34, 70, 52) + `<rect x="18" y="52" width="70" height="52" rx="8" fill="#fff" ${line}/>`),
+  modeIcon(
+    'drive_auto_bkt',
+    [14, 47, 80]
+      .map((x, i) => `<rect x="${x}" y="30" width="26" height="60" rx="6" fill="${['#fff', '#9A9A9A', INK][i] ?? INK}" ${line}/>`)
+      .join(''),
+  ),
+  modeIcon('drive_multi_exp', frame(12, 22, 96, 76) + overlapping(60, 60, 22)),
+  modeIcon('drive_interval', frame(12, 22, 80, 62) + clock(86, 84, 22)),
+  modeIcon('drive_multi_exp_interval', frame(12, 22, 80, 62) + overlapping(50, 53, 16) + clock(86, 84, 22)),
+  modeIcon('exp_mode_bulb', letters('B')),
+  modeIcon('exp_mode_time', letters('T')),
+  modeIcon('exp_mode_bulbtime', letters('BT')),
+];
 
 function toggle(on: boolean): string {
   const knob = on ? 72 : 32;
@@ -129,14 +178,15 @@ const pictures: Picture[] = [
     path: `images/spinner/app-spinner-${String(i).padStart(2, '0')}.png`,
     width: 64,
     height: 64,
-    svg: spinnerFrame(i, '#5C5B59', 64),
+    svg: spinnerFrame(i, '#5C5B59', 64, APP_SPOKES),
   })),
   ...Array.from({ length: 12 }, (_, i): Picture => ({
     path: `images/remote_shutter/shutter_button_spinner/shutter_spiner_${String(i).padStart(2, '0')}.png`,
-    width: 96,
-    height: 96,
-    svg: spinnerFrame(i, '#FFFFFF', 96),
+    width: 140,
+    height: 140,
+    svg: spinnerFrame(i, '#FFFFFF', 140, RIM_SPOKES),
   })),
+  ...remoteModeIcons,
   { path: 'images/home/ToogleOn.png', width: 104, height: 64, svg: toggle(true) },
   { path: 'images/home/ToogleOff.png', width: 104, height: 64, svg: toggle(false) },
   { path: 'images/app_settings/permission.png', width: 480, height: 320, svg: permissionPicture },
@@ -152,9 +202,10 @@ function chromiumPath(): string {
   return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
 }
 
+const only = process.argv[2];
 const browser = await chromium.launch({ executablePath: chromiumPath() });
 const page = await browser.newPage();
-for (const picture of pictures) {
+for (const picture of pictures.filter((p) => only === undefined || p.path.startsWith(only))) {
   await page.setViewportSize({ width: picture.width, height: picture.height });
   await page.setContent(`<style>html,body{margin:0;background:transparent}svg{display:block}</style>${picture.svg}`);
   const target = join(OUT, picture.path);

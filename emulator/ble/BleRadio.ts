@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import type { CameraChange, CameraState, EmulatorState } from '../cameraState';
+import { RecentLog, type CameraChange, type CameraState, type EmulatorState } from '../cameraState';
 import type { Phone } from '../phone/Phone';
 import { advertisementOf, hasRadio, isReachable } from './advertising';
 import { ATT, AttError } from './bytes';
@@ -66,6 +66,17 @@ class Session {
   }
 }
 
+/** A write a camera received, whatever became of it (applied, failed or stalled by a fault, refused). */
+export interface WriteRequest {
+  /** The phone that wrote. */
+  phone: string;
+  serialNo: string;
+  target: RoleId;
+  /** The value as the phone sent it. */
+  value: unknown;
+  at: number;
+}
+
 export interface LinkInfo {
   serialNo: string | undefined;
   remoteId: string;
@@ -87,6 +98,8 @@ interface Adapter {
  */
 export class BleRadio {
   readonly faults = new BleFaults();
+  /** Every write request, so tests can tell that a write was tried exactly once. */
+  readonly writeRequests = new RecentLog<WriteRequest>();
   /** Each phone's adapter, made on first use as a reset leaves it: on, and the user accepts switching it on. */
   private readonly adapters = new Map<Phone, Adapter>();
   private readonly sessions = new Set<Session>();
@@ -291,6 +304,10 @@ export class BleRadio {
     if (!role || this.faults.isOmitted(camera.serialNo, role.service, role.id)) {
       throw new AttError(ATT.attributeNotFound, 'no such characteristic');
     }
+    if (request.op === 'write') {
+      const { phone } = session;
+      this.writeRequests.push({ phone: phone.id, serialNo: camera.serialNo, target: role.id, value: request.value, at: Date.now() });
+    }
     if (this.applyFault(session, link, camera, request.op, role.id)) return NO_ANSWER;
     switch (request.op) {
       case 'read':
@@ -383,6 +400,7 @@ export class BleRadio {
 
   private onReset(): void {
     this.faults.clear();
+    this.writeRequests.clear();
     for (const phone of [...this.adapters.keys()]) this.switchAdapter(phone, 'on');
     this.adapters.clear();
     for (const session of this.sessions) {

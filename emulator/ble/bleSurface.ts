@@ -92,6 +92,7 @@ export const bleSurface: SurfaceFactory = (state) => {
         handle: (ctx) => sendJson(ctx.res, 200, { dropped: radio.dropLinks(serialNoOf(ctx, objectBody(ctx))) }),
       },
       { method: 'GET', path: /^\/control\/ble\/links$/, handle: ({ res, phone }) => sendJson(res, 200, radio.links(phone)) },
+      { method: 'GET', path: /^\/control\/ble\/writes$/, handle: ({ res }) => sendJson(res, 200, radio.writeRequests.entries()) },
     ],
   };
 };

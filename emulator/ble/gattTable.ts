@@ -156,17 +156,61 @@ function storageOf(camera: CameraState): number[] {
   return [records.length, ...records.flat()];
 }
 
-/** Start or stop recording in movie mode; in still mode one shot, shown as capturing and then idle. */
+/** The drive modes with a self-timer, by their code on the wire, and its length. */
+const SELF_TIMER_MS: Readonly<Record<number, number>> = {
+  1: 10_000, 5: 10_000, 8: 10_000, 11: 10_000, 14: 10_000,
+  2: 2_000, 6: 2_000, 9: 2_000, 12: 2_000, 15: 2_000,
+};
+const MOVIE_MODE = 2;
+const BULB_TIMER_MODE = 5;
+
+/** One still: the camera reports the shot and is idle again, in two notifications. */
+function shoot(state: EmulatorState, serialNo: string): void {
+  state.change(serialNo, 'camera', (camera) => (camera.capturing = 1));
+  state.change(serialNo, 'camera', (camera) => {
+    camera.capturing = 0;
+    camera.countdown = 0;
+  });
+}
+
+/**
+ * The remote release. Movie mode starts or stops recording. A still release
+ * with a self-timer counts down first (the camera's timer, which the control
+ * API can end at once); in BT the shutter stays open for the bulb timer; any
+ * other still is reported as shooting and idle again before the write is
+ * answered, as the fastest cameras do. A release while the camera is busy
+ * changes nothing.
+ */
 function operate(ctx: WriteContext) {
   expectLength(ctx.bytes, 2);
   if (ctx.bytes[0] !== 1 || ctx.bytes[1] !== 1) throw new AttError(ATT.valueNotAllowed, 'unknown operation request');
-  if (ctx.camera.captureMode === 2) {
-    change(ctx, 'camera', (camera) => (camera.capturing = camera.capturing === 1 ? 0 : 1));
+  const { camera, state } = ctx;
+  const { serialNo } = camera;
+  const selfTimerMs = SELF_TIMER_MS[camera.driveMode];
+  if (camera.captureMode === MOVIE_MODE) {
+    change(ctx, 'camera', (c) => (c.capturing = c.capturing === 1 ? 0 : 1));
+  } else if (camera.capturing !== 0 || camera.countdown !== 0) {
+    // Busy: the shot or countdown under way goes on.
+  } else if (selfTimerMs !== undefined) {
+    change(ctx, 'camera', (c) => (c.countdown = 1));
+    state.startCameraTimer(serialNo, selfTimerMs, () => shoot(state, serialNo));
+  } else if (camera.shootingMode === BULB_TIMER_MODE) {
+    change(ctx, 'camera', (c) => (c.capturing = 1));
+    state.startCameraTimer(serialNo, camera.bulbTimerMs, () =>
+      state.change(serialNo, 'camera', (c) => (c.capturing = 0)),
+    );
   } else {
-    change(ctx, 'camera', (camera) => (camera.capturing = 1));
-    change(ctx, 'camera', (camera) => (camera.capturing = 0));
+    shoot(state, serialNo);
   }
   return { operation: 'startOrStopRecording', autofocus: true };
+}
+
+/** The self-timer cancel ends a countdown without a shot. */
+function cancelSelfTimer(ctx: WriteContext) {
+  oneOf(ctx.bytes, [1]);
+  if (ctx.camera.countdown !== 0) ctx.state.stopCameraTimer(ctx.camera.serialNo);
+  change(ctx, 'camera', (c) => (c.countdown = 0));
+  return 'cancel';
 }
 
 function position(ctx: WriteContext) {
@@ -231,7 +275,7 @@ const BEHAVIOURS: { readonly [S in GattServiceName]: { readonly [K in Characteri
     captureStatus: { notify: true, read: (c) => [byte(c.capturing), byte(c.countdown)] },
     captureMode: { notify: true, read: one((c) => c.captureMode) },
     operationRequest: { write: operate },
-    selfTimer: { write: setCode([1], (c) => (c.countdown = 0)) },
+    selfTimer: { write: cancelSelfTimer },
     unused1: { read: () => [0] },
     unused2: { read: () => [0] },
     unused3: { read: () => [0] },

@@ -1,9 +1,17 @@
 import { rethrowUnlessAppException } from '../core/errors/AppException';
-import { logDebug, logError } from '../core/log/logger';
+import { logDebug, logError, logInfo } from '../core/log/logger';
 import { perStore } from '../core/state/perStore';
-import type { BleDevice } from '../platform/ble_central/types';
+import { BleDevice, type BleConnectionState } from '../platform/ble_central/types';
 import type { cameraServiceKinds } from './cameraServiceCodecs';
-import { CommandType, OperationMode, SecurityType } from './bleEnumerations';
+import {
+  CommandType,
+  OperationCode,
+  OperationMode,
+  OperationParameter,
+  SecurityType,
+  SelfTimer,
+  type DriveMode,
+} from './bleEnumerations';
 import { BleException, type BleExceptionMember } from './BleException';
 import {
   CameraInformationServiceModel,
@@ -12,12 +20,20 @@ import {
   PowerOffDuringFileTransferModel,
   WLANControlCommandModel,
 } from './bleRecords';
-import { bleServiceOf, discoveredServices, isCurrentDeviceConnected, runLocked, type BleService } from './BleService';
+import {
+  bleServiceOf,
+  discoveredServices,
+  isCurrentDeviceConnected,
+  isDeviceConnected,
+  runLocked,
+  type BleService,
+} from './BleService';
 import { CameraCommand, type Decoder, type ReadValue } from './CameraCommand';
 import {
   findCameraInformationCharacteristics,
   findCameraServiceCharacteristics,
   findDeviceInformationCharacteristics,
+  findShootingCharacteristics,
   findWlanCharacteristics,
   requirePair,
   type CharacteristicDefinition,
@@ -173,6 +189,80 @@ export class BleDeviceRepository {
       const { definition, characteristic } = requirePair(pairs, 'dateTime', 'writeException');
       await runLocked(this.service, definition.writeCommand(characteristic, new Date()));
     });
+  }
+
+  /**
+   * Releases the shutter (in movie mode: starts or stops recording). One
+   * attempt only: a write the camera took but whose answer was lost would
+   * release the shutter twice if it were tried again.
+   */
+  writeShutterOperation(): Promise<void> {
+    return this.operation(
+      'writeShutterOperation',
+      'writeException',
+      async () => {
+        const pairs = await this.connectedPairs('writeException', findShootingCharacteristics);
+        const { definition, characteristic } = requirePair(pairs, 'operationRequest', 'writeException');
+        await runLocked(
+          this.service,
+          definition.writeCommand(characteristic, [OperationCode.startOrStopRecording, OperationParameter.enableAF]),
+        );
+      },
+      { retry: false },
+    );
+  }
+
+  /** Ends the camera's self-timer countdown without a shot; tried again like any other write. */
+  cancelSelfTimer(): Promise<void> {
+    return this.operation('cancelSelfTimer', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', findShootingCharacteristics);
+      const { definition, characteristic } = requirePair(pairs, 'selfTimer', 'writeException');
+      await runLocked(this.service, definition.writeCommand(characteristic, SelfTimer.cancel));
+    });
+  }
+
+  /** Sets the camera's drive mode (the self-timer choice); one attempt only, as a mode change makes the camera act. */
+  writeSelfTimerDriveMode(mode: DriveMode): Promise<void> {
+    return this.operation(
+      'writeSelfTimerDriveMode',
+      'writeException',
+      async () => {
+        const pairs = await this.connectedPairs('writeException', findShootingCharacteristics);
+        const { definition, characteristic } = requirePair(pairs, 'driveMode', 'writeException');
+        await runLocked(this.service, definition.writeCommand(characteristic, mode));
+      },
+      { retry: false },
+    );
+  }
+
+  /**
+   * Drops the link to `target` (a device or its remote id), three attempts
+   * 50 ms apart: true when it ended disconnected. Every exception becomes
+   * `disconnectException`.
+   */
+  async disconnectBle(target: BleDevice | string): Promise<boolean> {
+    const device = typeof target === 'string' ? new BleDevice({ remoteId: target }) : target;
+    const central = this.service.central;
+    try {
+      const state = await retryAsync(() => this.disconnectDevice(device), {
+        beforeAttempt: () => logDebug(`#START, ${central.platformName(device)}`),
+        onRetry: (failure) => logDebug(`#ON_EXCEPTION, ${String(failure)}`),
+      });
+      return state === 'disconnected';
+    } catch (failure) {
+      rethrowUnlessAppException(failure);
+      logError(`disconnectBle failed: ${String(failure)}`);
+      throw BleException.of('disconnectException', { cause: failure });
+    }
+  }
+
+  /** One attempt: the central's disconnect waits its turn behind the operations queued before it. */
+  private async disconnectDevice(device: BleDevice): Promise<BleConnectionState> {
+    const central = this.service.central;
+    await central.disconnect(device);
+    const state: BleConnectionState = (await isDeviceConnected(central, device)) ? 'connected' : 'disconnected';
+    logInfo(`connection state: ${state}`);
+    return state;
   }
 
   /**

@@ -1,12 +1,10 @@
+import { cancelIfRunning } from '../core/CancelableOperation';
 import type { DeviceManager } from '../data/DeviceManager';
 import { BleException } from './BleException';
 
 /** Cancels the device manager's running connect, if any, and waits for its cancel action to finish. */
-export async function cancelPendingOperation(manager: DeviceManager): Promise<boolean> {
-  const operation = manager.pendingOperation;
-  if (!operation?.isRunning) return false;
-  await operation.cancel();
-  return true;
+export function cancelPendingOperation(manager: DeviceManager): Promise<boolean> {
+  return cancelIfRunning(manager.pendingOperation);
 }
 
 /**

@@ -5,6 +5,7 @@ export type JsonObject = { readonly [key: string]: unknown };
 
 const FORMAT_MESSAGES = {
   notJsonObject: 'The camera reply is not a JSON object.',
+  badShape: 'The camera reply lacks a field or gives one of another type.',
   badDateTime: 'The camera date is not of the form yyyy-MM-ddTHH:mm:ss.',
 } as const;
 
@@ -34,6 +35,22 @@ export function decodeCameraJson(text: string): JsonObject {
   }
   if (!isJsonObject(value)) throw new CameraReplyFormatException();
   return value;
+}
+
+/**
+ * Decodes a reply and reads it with `read`, for the flows that treat a reply
+ * of the wrong shape (a missing or mistyped field, a list too short) like an
+ * unreadable one: those faults of the camera become `badShape` instead of
+ * reaching the caller as programming errors.
+ */
+export function readCameraReply<T>(text: string, read: (json: JsonObject) => T): T {
+  const json = decodeCameraJson(text);
+  try {
+    return read(json);
+  } catch (failure) {
+    if (failure instanceof TypeError || failure instanceof RangeError) throw new CameraReplyFormatException('badShape');
+    throw failure;
+  }
 }
 
 /**

@@ -1,5 +1,6 @@
 import { atom } from 'jotai';
 import { atomWithDefault } from 'jotai/utils';
+import { appConfigAtom } from '../core/config/AppConfig';
 import type { Unsubscribe } from '../core/events';
 import { CameraChangeSocket, WebsocketConnectionState } from './CameraChangeSocket';
 import { record } from '../core/record';
@@ -8,7 +9,7 @@ import { logDebug } from '../core/log/logger';
 export class WebsocketConnectionStateModel extends record<{ state: WebsocketConnectionState }>('WebsocketConnectionStateModel', { state: true }) {}
 
 /** The one change-event socket client of this store. */
-export const cameraChangeSocketProvider = atomWithDefault(() => new CameraChangeSocket());
+export const cameraChangeSocketProvider = atomWithDefault((get) => new CameraChangeSocket(get(appConfigAtom)));
 
 const connectionStateAtom = atom(new WebsocketConnectionStateModel({ state: WebsocketConnectionState.none }));
 

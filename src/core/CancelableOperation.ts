@@ -50,3 +50,10 @@ export class CancelableOperation<T> {
     return this.cancellation;
   }
 }
+
+/** Cancels `operation` if it is still running and waits for its cancel action: true when it was running. */
+export async function cancelIfRunning(operation: CancelableOperation<unknown> | null): Promise<boolean> {
+  if (!operation?.isRunning) return false;
+  await operation.cancel();
+  return true;
+}

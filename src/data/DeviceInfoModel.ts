@@ -61,8 +61,15 @@ function integer(value: SqlValue | undefined): number {
   return Number.isFinite(n) ? Math.trunc(n) : 0;
 }
 
+/** A camera's serial number and the name and passphrase of its access point, as the Wi-Fi flows pass them on. */
+export type WifiCredentials = readonly [serialNo: string, ssid: string, password: string];
+
 /** A registered camera, as one `device_info` row holds it (with `ssid` and `password` in plain). */
 export class DeviceInfoModel extends record<DeviceInfoFields>('DeviceInfoModel', { ...everyField(FIELDS), password: 'secret' }) {
+  wifiCredentials(): WifiCredentials {
+    return [this.serialNo, this.ssid, this.password];
+  }
+
   /** The 18 columns in table order; `id` also when absent, so that the database assigns one. */
   toRow(): Record<string, SqlValue> {
     const row: Record<string, SqlValue> = {};

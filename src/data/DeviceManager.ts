@@ -30,11 +30,12 @@ import { WebsocketConnectionState } from '../camera_wifi/CameraChangeSocket';
 import { currentAppLocalizationsAtom } from '../l10n';
 import { AsyncLock } from '../core/AsyncLock';
 import { ModelType } from './cameraModels';
-import type { DeviceInfoFields, DeviceInfoModel } from './DeviceInfoModel';
+import type { DeviceInfoFields, DeviceInfoModel, WifiCredentials } from './DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from './DeviceInfoRepository';
-import { DeviceListModel } from './DeviceListModel';
+import { DeviceListModel, type DeviceListRule } from './DeviceListModel';
 import { deviceListUpdatesAtom, type DeviceListUpdates } from './DeviceListUpdates';
 import { DeviceModel } from './DeviceModel';
+import { markAllWifiDisconnected } from './wifiFlagRules';
 import { textForm } from '../core/record';
 
 /** The device list as watchers see it: loading during the first read, then data, or the first read's failure. */
@@ -49,9 +50,8 @@ const deviceListStateAtom = atom<DeviceListState>({ status: 'loading' });
 export const deviceManagerProvider = atom((get) => get(deviceListStateAtom));
 
 type DeviceList = readonly DeviceModel[];
-type Rule = (list: DeviceList) => DeviceList;
 
-const mapBleConnected = (change: (entry: DeviceModel) => DeviceModel): Rule => (list) =>
+const mapBleConnected = (change: (entry: DeviceModel) => DeviceModel): DeviceListRule => (list) =>
   list.map((entry) => (entry.isBleConnected ? change(entry) : entry));
 
 /**
@@ -66,6 +66,8 @@ export class DeviceManager implements DeviceListUpdates {
   readonly deviceListLock = new AsyncLock();
   /** The running cancellable BLE connect, or null. */
   pendingOperation: CancelableOperation<boolean> | null = null;
+  /** The running cancellable join of a camera's Wi-Fi, or null (`connectCameraWifi`). */
+  pendingWifiOperation: CancelableOperation<void> | null = null;
   /** The read of the table under way, or the last one. */
   private reading: Promise<void> = Promise.resolve();
   private readFailed = false;
@@ -74,7 +76,7 @@ export class DeviceManager implements DeviceListUpdates {
   /** The changes the followed states have started and that are still running. */
   private readonly running = new Set<Promise<void>>();
 
-  constructor(private readonly store: AppStore) {}
+  constructor(readonly store: AppStore) {}
 
   /** Attaches to the store: follows the five link states for the manager's life, then reads the cameras. */
   start(): void {
@@ -140,7 +142,7 @@ export class DeviceManager implements DeviceListUpdates {
    * then, publishes the result and releases the lock, also when the rule fails.
    * A rule that gives back the list it was given publishes nothing.
    */
-  async changeDeviceList(rule: Rule): Promise<DeviceListModel> {
+  async changeDeviceList(rule: DeviceListRule): Promise<DeviceListModel> {
     try {
       return await this.deviceListLock.withLock(() => {
         const current = this.store.get(deviceListStateAtom);
@@ -158,11 +160,12 @@ export class DeviceManager implements DeviceListUpdates {
   }
 
   /**
-   * Reads the camera's WLAN settings over BLE into its stored record. A camera
-   * not in the list fails with `readException`; a failing read or save is
-   * logged and swallowed, so that a connect goes on.
+   * Reads the camera's WLAN settings over BLE into its stored record and gives
+   * the record as saved. A camera not in the list fails with `readException`;
+   * a failing read or save is logged and gives none, so that a connect goes on
+   * with the credentials it had.
    */
-  syncCameraWlanInfo(serialNo: string, modelName: string, bdName: string): Promise<void> {
+  syncCameraWlanInfo(serialNo: string, modelName: string, bdName: string): Promise<DeviceInfoModel | undefined> {
     return this.syncRecord('syncCameraWlanInfo', serialNo, modelName, bdName, async () => {
       const wlan = await deviceRepositoryOf(this.store).readWlanSettings();
       return {
@@ -176,12 +179,54 @@ export class DeviceManager implements DeviceListUpdates {
   }
 
   /** The camera's own name into its stored record (TARN C); failures as `syncCameraWlanInfo`. */
-  syncCameraName(serialNo: string, modelName: string, bdName: string): Promise<void> {
-    return this.syncRecord('syncCameraName', serialNo, modelName, bdName, async (stored) => {
+  async syncCameraName(serialNo: string, modelName: string, bdName: string): Promise<void> {
+    await this.syncRecord('syncCameraName', serialNo, modelName, bdName, async (stored) => {
       const name = await deviceRepositoryOf(this.store).readCameraName();
       // An empty name would blank the camera's card: keep the stored one.
       return { deviceName: name === '' ? (stored?.deviceName ?? '') : name };
     });
+  }
+
+  /**
+   * Stores the firmware version a camera reported. A camera that is not in the
+   * list (or not saved) or not in the table is logged and left alone; a
+   * failing save is logged and passed on.
+   */
+  async updateCameraFirmware(serialNo: string, modelName: string, bdName: string, firmwareVersion: string): Promise<void> {
+    const id = this.findCamera(serialNo, modelName, bdName)?.deviceInfo.id;
+    if (id === undefined) {
+      logError(`updateCameraFirmware: no registered camera ${serialNo}`);
+      return;
+    }
+    try {
+      if ((await this.saveRecord(id, { firmwareVersion })) === undefined) logError(`updateCameraFirmware: no row ${id}`);
+    } catch (failure) {
+      logError(`updateCameraFirmware failed: ${String(failure)}`);
+      throw failure;
+    }
+  }
+
+  /** Stores the Wi-Fi MAC address a BLE camera reported as its bssid; an unknown camera is left alone. */
+  async storeCameraBssid(serialNo: string, modelText: string, bdName: string, macAddress: string): Promise<void> {
+    const modelName = modelText.replaceAll('CORVELL', '').trim();
+    const id = this.findCamera(serialNo, modelName, bdName)?.deviceInfo.id;
+    if (id !== undefined) await this.saveRecord(id, { bssid: macAddress });
+  }
+
+  /** The first registered camera with these three values. */
+  findCamera(serialNo: string, modelName: string, bdName: string): DeviceModel | undefined {
+    return this.deviceList.find(
+      ({ deviceInfo: d }) => d.serialNo === serialNo && d.modelName === modelName && d.bdName === bdName,
+    );
+  }
+
+  /**
+   * [serialNo, ssid, password] of the first camera marked as on its Wi-Fi, or
+   * null when none is, once the read of the list under way has finished.
+   */
+  async readRegisteredWifiCredentials(): Promise<WifiCredentials | null> {
+    await this.whenLoaded();
+    return this.deviceList.find((entry) => entry.isWifiConnected)?.deviceInfo.wifiCredentials() ?? null;
   }
 
   private async syncRecord(
@@ -190,22 +235,32 @@ export class DeviceManager implements DeviceListUpdates {
     modelName: string,
     bdName: string,
     read: (stored: DeviceInfoModel | undefined) => Promise<Partial<DeviceInfoFields>>,
-  ): Promise<void> {
-    const camera = this.deviceList.find(
-      ({ deviceInfo: d }) => d.serialNo === serialNo && d.modelName === modelName && d.bdName === bdName,
-    );
-    const id = camera?.deviceInfo.id;
+  ): Promise<DeviceInfoModel | undefined> {
+    const id = this.findCamera(serialNo, modelName, bdName)?.deviceInfo.id;
     if (id === undefined) throw BleException.readException;
-    const repository = this.store.get(deviceInfoRepositoryProvider);
-    const stored = await repository.readDeviceInfo(id);
-    const now = Date.now();
+    const stored = await this.store.get(deviceInfoRepositoryProvider).readDeviceInfo(id);
     try {
       const changes = await read(stored);
-      if (stored) await repository.saveDeviceInfo(stored.copyWith({ ...changes, updatedAt: now }), id);
+      return await this.saveRecord(id, changes, stored);
     } catch (failure) {
       rethrowUnlessAppException(failure);
       logError(`DeviceManager ${label} failed: ${String(failure)}`);
+      return undefined;
     }
+  }
+
+  /** Saves the stored row with `changes` and a new updatedAt; none when the row is gone. */
+  private async saveRecord(
+    id: number,
+    changes: Partial<DeviceInfoFields>,
+    stored?: DeviceInfoModel,
+  ): Promise<DeviceInfoModel | undefined> {
+    const repository = this.store.get(deviceInfoRepositoryProvider);
+    const row = stored ?? (await repository.readDeviceInfo(id));
+    if (row === undefined) return undefined;
+    const saved = row.copyWith({ ...changes, updatedAt: Date.now() });
+    await repository.saveDeviceInfo(saved, id);
+    return saved.copyWith({ id });
   }
 
   /** Reads the table into the list; its failure is the provider's error state. */
@@ -232,11 +287,12 @@ export class DeviceManager implements DeviceListUpdates {
   }
 
   /**
-   * Saves and deletes wait for the read under way. After a failed read they
-   * read the table again (the save is in it by then), so the list recovers once
-   * the store does; they fail with a state error only when that read fails too.
+   * Saves, deletes and the Wi-Fi flows wait for the read under way. After a
+   * failed read they read the table again (the save is in it by then), so the
+   * list recovers once the store does; they fail with a state error only when
+   * that read fails too.
    */
-  private async whenLoaded(): Promise<void> {
+  async whenLoaded(): Promise<void> {
     if (this.readFailed) this.readDevices();
     try {
       await this.reading;
@@ -342,9 +398,7 @@ export class DeviceManager implements DeviceListUpdates {
       // TARN A reports no camera power over its Wi-Fi, so its loss is always announced.
       if (camera.deviceInfo.modelType === ModelType.tarnA || camera.cameraPower) this.notify('info', 'wlanConnectionLost');
     }
-    await this.changeDeviceList((list) =>
-      list.map((entry) => (entry.isWifiConnected ? entry.copyWith({ isWifiConnected: false, isLocationExisted: false }) : entry)),
-    );
+    await this.changeDeviceList(markAllWifiDisconnected);
   }
 
   private async onBleConnectionStateChanged(previous: BleConnectionStateModel, next: BleConnectionStateModel): Promise<void> {

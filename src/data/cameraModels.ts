@@ -8,6 +8,11 @@ import { logDebug, logError } from '../core/log/logger';
 export const ModelType = { tarnA: 0, tarnB: 1, tarnC: 2 } as const;
 export type ModelType = (typeof ModelType)[keyof typeof ModelType];
 
+/** The models with a BLE link (and so a position to take): the TARN B family and TARN C. */
+export function hasBleLink(modelType: number | undefined): boolean {
+  return modelType === ModelType.tarnB || modelType === ModelType.tarnC;
+}
+
 /** What differs between the camera models. */
 export interface CameraModelFacts {
   /** Contained in every model text of this model, HAZE edition included. */

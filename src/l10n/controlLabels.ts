@@ -12,6 +12,7 @@ const englishControlLabels = {
   nextPage: 'Next page',
   reload: 'Reload',
   openInBrowser: 'Open in browser',
+  releaseShutter: 'Release the shutter',
 };
 
 export type ControlLabels = Readonly<typeof englishControlLabels>;
@@ -23,6 +24,7 @@ const zhHansLabels: ControlLabels = {
   nextPage: '下一页',
   reload: '重新加载',
   openInBrowser: '在浏览器中打开',
+  releaseShutter: '按下快门',
 };
 
 /** The labels of each text set, under the set's key in `textSets`. */
@@ -34,6 +36,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: 'Nächste Seite',
     reload: 'Neu laden',
     openInBrowser: 'Im Browser öffnen',
+    releaseShutter: 'Auslösen',
   },
   fr: {
     back: 'Retour',
@@ -41,6 +44,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: 'Page suivante',
     reload: 'Actualiser',
     openInBrowser: 'Ouvrir dans le navigateur',
+    releaseShutter: 'Déclencher',
   },
   ja: {
     back: '戻る',
@@ -48,6 +52,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: '次のページ',
     reload: '再読み込み',
     openInBrowser: 'ブラウザで開く',
+    releaseShutter: 'シャッターを切る',
   },
   ko: {
     back: '뒤로',
@@ -55,6 +60,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: '다음 페이지',
     reload: '새로 고침',
     openInBrowser: '브라우저에서 열기',
+    releaseShutter: '셔터 누르기',
   },
   zhHans: zhHansLabels,
   zhHant: {
@@ -63,6 +69,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: '下一頁',
     reload: '重新載入',
     openInBrowser: '在瀏覽器中開啟',
+    releaseShutter: '按下快門',
   },
   // Base Chinese reads the simplified texts, as its text set does.
   zh: zhHansLabels,

@@ -153,6 +153,30 @@ for (const viewport of [
         }
       });
 
+      test('the remote shutter sheet fits in every mode and stays inside the screen', async ({ page, emulator }) => {
+        const camera = await emulator.seedCamera({ model: 'TARN C' });
+        const app = new AppDriver(page);
+        await app.start({ destinationPage: 0 });
+        await app.linkCamera(camera);
+        await app.openRemoteShutter();
+        const sheet = page.locator('.remote-shutter');
+        const screen = await screenBox(page);
+        for (const [changes, icon] of [
+          [{ shootingMode: 4 }, 'exp_mode_bulb'],
+          [{ shootingMode: 6 }, 'exp_mode_time'],
+          [{ shootingMode: 5, driveMode: 1 }, 'exp_mode_bulbtime'],
+          [{ shootingMode: 1, driveMode: 7 }, 'drive_multi_exp'],
+          [{ driveMode: 13 }, 'drive_multi_exp_interval'],
+          [{ driveMode: 11 }, 'drive_interval'],
+        ] as const) {
+          await emulator.updateCamera(camera.serialNo, changes);
+          await expect(sheet.locator('.remote-shutter__mode-icon')).toHaveAttribute('src', new RegExp(`${icon}\\.png$`));
+          await animationsDone(page);
+          expect(await layoutFaults(page), icon).toEqual([]);
+          expectInside(await boxOf(sheet), screen, 'the remote shutter sheet');
+        }
+      });
+
       test('the introduction never sets its title smaller than its text', async ({ page }) => {
         const app = new AppDriver(page);
         await app.start({ destinationPage: 0 });

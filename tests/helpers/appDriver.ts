@@ -1,6 +1,8 @@
 import type { Page } from '@playwright/test';
 import type { EmulatedAnalytics, EmulatedAnalyticsRecord } from '../../src/platform/analytics/emulated';
+import type { CameraState } from '../../emulator/cameraState';
 import type { JourneyHandle } from '../../src/app/startup/journeyHandle';
+import { registeredCameraFields } from './registeredCamera';
 
 declare const window: { lumoraJourney?: JourneyHandle };
 
@@ -36,6 +38,16 @@ export class AppDriver {
       },
       [path, extra] as const,
     );
+  }
+
+  /** Registers the emulated camera and links it over BLE, as a connect from the home leaves it; resolves once the home shows it. */
+  linkCamera(camera: CameraState): Promise<void> {
+    return this.page.evaluate((fields) => window.lumoraJourney!.linkCamera(fields), registeredCameraFields(camera));
+  }
+
+  /** Opens the remote shutter sheet for the current camera. */
+  openRemoteShutter(): Promise<void> {
+    return this.page.evaluate(() => window.lumoraJourney!.openRemoteShutter());
   }
 
   pop(): Promise<void> {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { LinkInfo } from '../../emulator/ble/BleRadio';
+import type { LinkInfo, WriteRequest } from '../../emulator/ble/BleRadio';
 import type { BleFault } from '../../emulator/ble/faults';
 import type { RoleId } from '../../emulator/ble/gattTable';
 import type { WireAdapterState } from '../../src/platform/ble_central/protocol';
@@ -82,6 +82,14 @@ export class EmulatorControl {
   bleLinks(): Promise<LinkInfo[]> {
     return this.call('GET', '/control/ble/links');
   }
+  /** Every BLE write the cameras received, including the ones a fault failed or stalled. */
+  bleWrites(): Promise<WriteRequest[]> {
+    return this.call('GET', '/control/ble/writes');
+  }
+  /** Ends the camera's running self-timer or bulb timer now, as if its time had run out; false when none runs. */
+  async endCameraTimer(serialNo: string): Promise<boolean> {
+    return (await this.call<{ ended: boolean }>('POST', `/control/cameras/${encodeURIComponent(serialNo)}/timer/end`)).ended;
+  }
 
   // The cameras' Wi-Fi side
   /** Sets how many photos a storage holds (tens of thousands are cheap) and what it reserved for transfer. */
@@ -108,6 +116,18 @@ export class EmulatorControl {
   /** Sends any text to every open change socket. */
   sendChangeText(text: string): Promise<{ sent: number }> {
     return this.call('POST', '/control/wifi/changes', { text });
+  }
+  /** Turns the next `count` change-socket upgrades away before the handshake. */
+  refuseChangeSockets(count = 1): Promise<{ refuseNext: number }> {
+    return this.call('POST', '/control/wifi/changes/refuse', { count });
+  }
+  /** Closes every open change socket with this code and reason, as the camera would. */
+  closeChangeSockets(code: number, reason = ''): Promise<{ closed: number }> {
+    return this.call('POST', '/control/wifi/changes/close', { code, reason });
+  }
+  /** Change-socket upgrades accepted and turned away since the reset, and the sockets open now. */
+  changeSockets(): Promise<{ accepted: number; refused: number; open: number }> {
+    return this.call('GET', '/control/wifi/changes');
   }
   /** The serial number of the camera the phone is on, or null. */
   async joinedCamera(): Promise<string | null> {

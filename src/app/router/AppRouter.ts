@@ -15,6 +15,12 @@ export interface AppNavigator {
   pop(result?: unknown): void;
   /** Opens a screen that has no route (and so no page name) on top; resolves like `push`. */
   pushView<T = unknown>(view: () => ReactElement): Promise<T | undefined>;
+  /**
+   * Opens a modal sheet from the bottom over the top page, which stays in view behind a
+   * barrier. Neither a tap outside nor a drag closes it: its screen closes it by popping.
+   * Resolves like `push`.
+   */
+  pushSheet<T = unknown>(view: () => ReactElement): Promise<T | undefined>;
   /** Makes the route the only page. */
   go(location: string, extra?: unknown): void;
   canPop(): boolean;
@@ -54,6 +60,8 @@ export interface PageEntry {
   readonly error: RouteNotFoundError | null;
   /** The screen of a page pushed without a route. */
   readonly view?: () => ReactElement;
+  /** A modal sheet over the page below, rather than a full page. */
+  readonly presentation?: 'sheet';
 }
 
 /**
@@ -67,8 +75,8 @@ export interface PopHandling {
 }
 
 export interface RouteObserver {
-  /** Called whenever another page comes on top, including the first page when the navigator appears. */
-  didChangeTop(top: PageEntry): void;
+  /** Called whenever another page comes on top, including the first page when the navigator appears (no previous page). */
+  didChangeTop(top: PageEntry, previous: PageEntry | null): void;
 }
 
 /** What the navigator view draws: the stack, bottom first, and the popped pages still playing their exit. */
@@ -113,10 +121,11 @@ export class AppRouter implements AppNavigator {
   }
 
   pushView<T>(view: () => ReactElement): Promise<T | undefined> {
-    const key = `page-${this.nextKey++}`;
-    const page: PageEntry = { key, location: '', binding: null, name: null, extra: undefined, error: null, view };
-    this.update({ pages: [...this.state.pages, page] });
-    return this.awaitResult<T>(page);
+    return this.pushUnnamed<T>({ view });
+  }
+
+  pushSheet<T>(view: () => ReactElement): Promise<T | undefined> {
+    return this.pushUnnamed<T>({ view, presentation: 'sheet' });
   }
 
   replacePage<T>(location: string, extra?: unknown): Promise<T | undefined> {
@@ -204,6 +213,13 @@ export class AppRouter implements AppNavigator {
     this.changes.emit();
   }
 
+  private pushUnnamed<T>(screen: Pick<PageEntry, 'view' | 'presentation'>): Promise<T | undefined> {
+    const key = `page-${this.nextKey++}`;
+    const page: PageEntry = { key, location: '', binding: null, name: null, extra: undefined, error: null, ...screen };
+    this.update({ pages: [...this.state.pages, page] });
+    return this.awaitResult<T>(page);
+  }
+
   private topPopHandlings(): PopHandling[] {
     const top = this.state.pages.at(-1);
     return top ? [...(this.popHandlings.get(top.key) ?? [])] : [];
@@ -233,11 +249,11 @@ export class AppRouter implements AppNavigator {
     const previousTop = this.state.pages.at(-1);
     this.state = { ...this.state, ...change };
     this.changes.emit();
-    if (this.attached && this.state.pages.at(-1) !== previousTop) this.notifyTop();
+    if (this.attached && this.state.pages.at(-1) !== previousTop) this.notifyTop(previousTop ?? null);
   }
 
-  private notifyTop(): void {
+  private notifyTop(previous: PageEntry | null = null): void {
     const top = this.state.pages.at(-1);
-    if (top) for (const observer of this.observers) observer.didChangeTop(top);
+    if (top) for (const observer of this.observers) observer.didChangeTop(top, previous);
   }
 }

@@ -125,7 +125,9 @@ function PageFrame({ page, router, covered, entering, leaving }: PageFrameProps)
   const inner = useRef<HTMLDivElement>(null);
   const context = useMountedContext(router);
   const addPopHandling = useMemo(() => (handling: PopHandling) => router.addPopHandling(page.key, handling), [router, page.key]);
-  const transition = page.binding?.transition ?? 'platform';
+  const sheet = page.presentation === 'sheet';
+  // A sheet slides up over its barrier, which fades in: the slide-up's two layers.
+  const transition = sheet ? 'slideUp' : (page.binding?.transition ?? 'platform');
 
   useLayoutEffect(() => {
     if (entering && outer.current && inner.current) {
@@ -143,7 +145,13 @@ function PageFrame({ page, router, covered, entering, leaving }: PageFrameProps)
   }, [leaving, page.key, router, transition]);
 
   return (
-    <div ref={outer} className="page" inert={covered} aria-hidden={covered || undefined} data-page={page.name ?? ''}>
+    <div
+      ref={outer}
+      className={sheet ? 'page page--sheet' : 'page'}
+      inert={covered}
+      aria-hidden={covered || undefined}
+      data-page={page.name ?? ''}
+    >
       <div ref={inner} className="page-content">
         <CurrentPage.Provider value={page}>
           <PageViewContext.Provider value={context}>

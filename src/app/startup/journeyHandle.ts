@@ -1,6 +1,16 @@
 import type { Atom, PrimitiveAtom } from 'jotai';
+import { subscribeCameraNotifications } from '../../camera_ble/cameraNotifications';
+import { cameraPowerNotifierProvider } from '../../camera_ble/cameraStateNotifiers';
+import { followCurrentDeviceConnection } from '../../camera_ble/currentDevice';
 import { latestNoticeAtom, type Notice } from '../../core/state/notices';
+import { DeviceInfoModel, type DeviceInfoFields } from '../../data/DeviceInfoModel';
+import { deviceInfoRepositoryProvider } from '../../data/DeviceInfoRepository';
+import { deviceManagerProvider } from '../../data/DeviceManager';
+import { homeViewModelOf, homeViewModelProvider } from '../../home/HomeViewModel';
 import { analyticsPortAtom } from '../../platform/analytics';
+import { bleCentralPortAtom } from '../../platform/ble_central';
+import { BleDevice } from '../../platform/ble_central/types';
+import { showRemoteShutterSheet } from '../../remote/remoteShutterSheet';
 import { localNotificationsPortAtom } from '../../platform/local_notifications';
 import { orientationPortAtom } from '../../platform/orientation';
 import { navigatorContextAtom, type ViewContext } from '../state/navigatorContext';
@@ -14,12 +24,48 @@ export interface JourneyHandle {
   readonly navigator: () => ViewContext | null;
   /** Where services publish what the user should see; a journey publishes here to raise a toast. */
   readonly latestNotice: PrimitiveAtom<Notice | null>;
+  /**
+   * Registers the camera and links it over BLE as a finished connect leaves it (current
+   * device, notifications subscribed); resolves once the home shows it linked and on.
+   */
+  linkCamera(fields: DeviceInfoFields): Promise<void>;
+  /** Opens the remote shutter sheet over the top page, without waiting for it to close. */
+  openRemoteShutter(): void;
 }
 
 declare global {
   interface Window {
     lumoraJourney?: JourneyHandle;
   }
+}
+
+/** Resolves once `done` holds, checking again at every change of `source`. */
+function when(store: AppStore, source: Atom<unknown>, done: () => boolean): Promise<void> {
+  return new Promise((resolve) => {
+    if (done()) return resolve();
+    const stop = store.sub(source, () => {
+      if (!done()) return;
+      stop();
+      resolve();
+    });
+  });
+}
+
+/** As a connect from the home leaves a camera: the home and its device manager first, then the link. */
+async function linkCamera(store: AppStore, fields: DeviceInfoFields): Promise<void> {
+  await store.get(deviceInfoRepositoryProvider).saveDeviceInfo(new DeviceInfoModel(fields));
+  homeViewModelOf(store);
+  await when(store, deviceManagerProvider, () => store.get(deviceManagerProvider).status !== 'loading');
+  const central = store.get(bleCentralPortAtom);
+  const device = new BleDevice({ remoteId: fields.remoteId });
+  await central.connect(device);
+  await central.discoverServices(device);
+  followCurrentDeviceConnection(store, device);
+  await subscribeCameraNotifications(store, true);
+  await when(store, homeViewModelProvider, () => {
+    const { deviceList, currentPage } = store.get(homeViewModelProvider);
+    return deviceList[currentPage]?.isBleConnected === true && store.get(cameraPowerNotifierProvider).isPower;
+  });
 }
 
 /** Only journey builds (`vite build --mode e2e`) expose the handle; other builds drop this code. */
@@ -35,5 +81,11 @@ export function exposeJourneyHandle(store: AppStore): void {
     },
     navigator: () => store.get(navigatorContextAtom),
     latestNotice: latestNoticeAtom,
+    linkCamera: (fields) => linkCamera(store, fields),
+    openRemoteShutter: () => {
+      const context = store.get(navigatorContextAtom);
+      if (context === null) throw new Error('no screen is shown');
+      void showRemoteShutterSheet(context.router);
+    },
   };
 }

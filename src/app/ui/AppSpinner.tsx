@@ -1,14 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useAssetUrl } from './useAssetUrl';
 
-function frameSequence(prefix: string): readonly string[] {
-  return Array.from({ length: 12 }, (_, i) => `${prefix}${String(i).padStart(2, '0')}.png`);
-}
-
 /** The app's busy animation: "images/spinner/app-spinner-00.png" to "…-11.png". */
-export const appSpinnerFrames = frameSequence('images/spinner/app-spinner-');
-/** The remote shutter button's busy animation. */
-export const shutterSpinnerFrames = frameSequence('images/remote_shutter/shutter_button_spinner/shutter_spiner_');
+export const appSpinnerFrames: readonly string[] = Array.from(
+  { length: 12 },
+  (_, i) => `images/spinner/app-spinner-${String(i).padStart(2, '0')}.png`,
+);
 
 /** One loop through the frames. */
 export const SPINNER_PERIOD_MS = 960;

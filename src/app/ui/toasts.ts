@@ -66,6 +66,6 @@ export function showNoticesAsToasts(store: AppStore): Unsubscribe {
   return store.sub(latestNoticeAtom, () => {
     const notice = store.get(latestNoticeAtom);
     if (notice === null || store.get(isPausedAtom)) return;
-    show(store, notice.kind, notice.title);
+    show(store, notice.kind, notice.title, notice.description);
   });
 }

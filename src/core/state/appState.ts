@@ -1,4 +1,5 @@
 import { atom } from 'jotai';
+import type { AppStore } from './AppStore';
 
 /*
  * App-wide flags shared by screens and services that do not know each other.
@@ -32,6 +33,17 @@ export const wifiBusyIndicatorAtom = atom(false);
 export const reconnectBusyIndicatorAtom = atom(false);
 /** The last BLE connection attempt failed. */
 export const lastBleConnectFailedAtom = atom(false);
+/**
+ * Carries no value: each raise is a new count, so its watchers hear every one.
+ * Raised as a camera flow starts that ends what the screens show (a Wi-Fi
+ * status refresh, a BLE disconnect, a transfer reset, the import and remote entries).
+ */
+export const refreshTriggerAtom = atom(0);
+
+export function notifyRefreshTrigger(store: AppStore): void {
+  store.set(refreshTriggerAtom, (count) => count + 1);
+}
+
 /** A blocking progress dialog is on screen. */
 export const dialogShownFlagAtom = atom(false);
 

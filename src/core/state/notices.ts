@@ -9,11 +9,13 @@ import type { AppStore } from './AppStore';
 export interface Notice {
   readonly kind: 'success' | 'info' | 'error';
   readonly title: string;
+  /** The second line, under the title; only the error toast has one. */
+  readonly description?: string;
 }
 
 /** The last notice published, or none yet. Each publication is a new object, so watchers see repeats too. */
 export const latestNoticeAtom = atom<Notice | null>(null);
 
 export function publishNotice(store: AppStore, notice: Notice): void {
-  store.set(latestNoticeAtom, { kind: notice.kind, title: notice.title });
+  store.set(latestNoticeAtom, { ...notice });
 }

@@ -301,6 +301,11 @@ export const de = textSet('de', {
   shootingNotPossibleMovieMode: 'Im Videomodus ist keine Aufnahme möglich.',
   tapAgainToCancel: 'Zum Abbrechen erneut tippen',
   tapAgainToStopShooting: 'Zum Beenden der Aufnahme erneut tippen',
+  remoteShootingFailed: 'Die Fernauslösung ist fehlgeschlagen.',
+  remoteShootingFailedDescription: 'Überprüfen Sie den Zustand der Kamera und versuchen Sie es erneut.',
+  bulbModeExplanation: 'B (Langzeitbelichtung): Der Verschluss bleibt geöffnet, solange der Auslöser der Kamera gedrückt wird.',
+  timeModeExplanation: 'T (Zeitbelichtung): Der Verschluss öffnet sich beim ersten Drücken des Auslösers und schließt sich beim zweiten.',
+  bulbTimerModeExplanation: 'BT (Langzeit-Timer): Der Verschluss bleibt für die an der Kamera eingestellte Zeit geöffnet.',
 
   // Exposure modes
   exposureMode: 'Belichtungsmodus',

@@ -301,6 +301,11 @@ export const englishMessages = {
   shootingNotPossibleMovieMode: 'Shooting is not possible in the movie mode.',
   tapAgainToCancel: 'Tap again to cancel',
   tapAgainToStopShooting: 'Tap again to stop shooting',
+  remoteShootingFailed: 'Remote shooting failed.',
+  remoteShootingFailedDescription: 'Check the state of the camera, then try again.',
+  bulbModeExplanation: 'B (Bulb): the shutter stays open while the shutter button of the camera is held down.',
+  timeModeExplanation: 'T (Time): the shutter opens at the first press of the shutter button and closes at the second.',
+  bulbTimerModeExplanation: 'BT (Bulb Timer): the shutter stays open for the time set on the camera.',
 
   // Exposure modes
   exposureMode: 'Exposure Mode',

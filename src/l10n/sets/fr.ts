@@ -301,6 +301,11 @@ export const fr = textSet('fr', {
   shootingNotPossibleMovieMode: 'La prise de vue est impossible en mode vidéo.',
   tapAgainToCancel: 'Appuyez à nouveau pour annuler',
   tapAgainToStopShooting: 'Appuyez à nouveau pour arrêter la prise de vue',
+  remoteShootingFailed: 'La prise de vue à distance a échoué.',
+  remoteShootingFailedDescription: 'Vérifiez l’état de l’appareil photo, puis réessayez.',
+  bulbModeExplanation: 'B (pose B) : l’obturateur reste ouvert tant que le déclencheur de l’appareil photo est maintenu enfoncé.',
+  timeModeExplanation: 'T (pose T) : l’obturateur s’ouvre à la première pression sur le déclencheur et se ferme à la seconde.',
+  bulbTimerModeExplanation: 'BT (pose B minutée) : l’obturateur reste ouvert pendant la durée réglée sur l’appareil photo.',
 
   // Exposure modes
   exposureMode: 'Mode d’exposition',

@@ -301,6 +301,11 @@ export const ja = textSet('ja', {
   shootingNotPossibleMovieMode: '動画モードでは撮影できません。',
   tapAgainToCancel: 'もう一度タップでキャンセル',
   tapAgainToStopShooting: 'もう一度タップで撮影を停止',
+  remoteShootingFailed: 'リモート撮影に失敗しました。',
+  remoteShootingFailedDescription: 'カメラの状態を確認して、再度お試しください。',
+  bulbModeExplanation: 'B（バルブ）：カメラのシャッターボタンを押している間、シャッターが開きます。',
+  timeModeExplanation: 'T（タイム）：シャッターボタンを1回押すとシャッターが開き、もう1回押すと閉じます。',
+  bulbTimerModeExplanation: 'BT（バルブタイマー）：カメラで設定した時間、シャッターが開きます。',
 
   // Exposure modes
   exposureMode: '露出モード',

@@ -301,6 +301,11 @@ export const ko = textSet('ko', {
   shootingNotPossibleMovieMode: '동영상 모드에서는 촬영할 수 없습니다.',
   tapAgainToCancel: '다시 탭하면 취소',
   tapAgainToStopShooting: '다시 탭하면 촬영 중지',
+  remoteShootingFailed: '원격 촬영에 실패했습니다.',
+  remoteShootingFailedDescription: '카메라 상태를 확인한 후 다시 시도해 주세요.',
+  bulbModeExplanation: 'B(벌브): 카메라의 셔터 버튼을 누르고 있는 동안 셔터가 열려 있습니다.',
+  timeModeExplanation: 'T(타임): 셔터 버튼을 한 번 누르면 셔터가 열리고 다시 누르면 닫힙니다.',
+  bulbTimerModeExplanation: 'BT(벌브 타이머): 카메라에서 설정한 시간 동안 셔터가 열려 있습니다.',
 
   // Exposure modes
   exposureMode: '노출 모드',

@@ -301,6 +301,11 @@ export const zhHans = textSet('zh-Hans', {
   shootingNotPossibleMovieMode: '视频模式下无法拍摄。',
   tapAgainToCancel: '再次点击以取消',
   tapAgainToStopShooting: '再次点击以停止拍摄',
+  remoteShootingFailed: '远程拍摄失败。',
+  remoteShootingFailedDescription: '请确认照相机的状态，然后再试一次。',
+  bulbModeExplanation: 'B（B 门）：按住照相机的快门按钮期间，快门保持打开。',
+  timeModeExplanation: 'T（T 门）：第一次按下快门按钮时快门打开，第二次按下时关闭。',
+  bulbTimerModeExplanation: 'BT（B 门定时）：快门在照相机上设置的时间内保持打开。',
 
   // Exposure modes
   exposureMode: '曝光模式',

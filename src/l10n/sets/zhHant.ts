@@ -301,6 +301,11 @@ export const zhHant = textSet('zh-Hant', {
   shootingNotPossibleMovieMode: '影片模式下無法拍攝。',
   tapAgainToCancel: '再次點擊以取消',
   tapAgainToStopShooting: '再次點擊以停止拍攝',
+  remoteShootingFailed: '遠端拍攝失敗。',
+  remoteShootingFailedDescription: '請確認相機的狀態，然後再試一次。',
+  bulbModeExplanation: 'B（B 快門）：按住相機的快門按鈕期間，快門保持開啟。',
+  timeModeExplanation: 'T（T 快門）：第一次按下快門按鈕時快門開啟，第二次按下時關閉。',
+  bulbTimerModeExplanation: 'BT（B 快門計時）：快門在相機上設定的時間內保持開啟。',
 
   // Exposure modes
   exposureMode: '曝光模式',

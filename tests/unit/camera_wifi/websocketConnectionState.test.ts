@@ -1,4 +1,5 @@
 import { createStore } from 'jotai';
+import { appConfig } from '../../../src/core/config/AppConfig';
 import { describe, expect, it } from 'vitest';
 import {
   cameraChangeSocketProvider,
@@ -28,7 +29,7 @@ describe('websocketConnectionStateNotifierProvider', () => {
 
   it('cancels its subscription when the last watcher goes', () => {
     const store = createStore();
-    const socket = new CameraChangeSocket();
+    const socket = new CameraChangeSocket(appConfig);
     let active = 0;
     const subscribe = socket.subscribeState;
     Object.assign(socket, {

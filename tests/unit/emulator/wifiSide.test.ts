@@ -333,9 +333,8 @@ describe('camera emulator, Wi-Fi side', () => {
       socket.close();
     });
 
-    it('drops a phone on no camera network at once and closes when the phone leaves or the camera goes off', async () => {
-      const stray = await open([]);
-      expect(await closed(stray)).toBe(1006);
+    it('turns a phone on no camera network away and closes when the phone leaves or the camera goes off', async () => {
+      await expect(open([])).rejects.toThrow(/503/);
       const camera = await joinedCamera();
       const first = await open([]);
       const leaving = closed(first);
@@ -347,6 +346,35 @@ describe('camera emulator, Wi-Fi side', () => {
       const off = closed(second);
       await emulator.control.updateCamera(camera.serialNo, { powerOn: false });
       expect(await off).toBe(1001);
+      expect(await emulator.control.changeSockets()).toEqual({ accepted: 2, refused: 1, open: 0 });
+    });
+
+    it('turns the next upgrades away on request, and closes the open sockets with a given code and reason', async () => {
+      await joinedCamera();
+      await emulator.control.refuseChangeSockets(2);
+      await expect(open([])).rejects.toThrow(/503/);
+      await expect(open([])).rejects.toThrow(/503/);
+      const socket = await open([]);
+      const ended = new Promise<[number, string]>((resolve) =>
+        socket.once('close', (code: number, reason: Buffer) => resolve([code, reason.toString()])),
+      );
+      expect(await emulator.control.closeChangeSockets(4001, 'camera busy')).toEqual({ closed: 1 });
+      expect(await ended).toEqual([4001, 'camera busy']);
+      expect(await emulator.control.changeSockets()).toEqual({ accepted: 1, refused: 2, open: 0 });
+    });
+
+    it.each([
+      ['/control/wifi/changes/refuse', { count: 0 }],
+      ['/control/wifi/changes/refuse', { count: 1.5 }],
+      ['/control/wifi/changes/refuse', [1]],
+      ['/control/wifi/changes/close', { code: 1006 }],
+      ['/control/wifi/changes/close', { code: '4000' }],
+      ['/control/wifi/changes/close', { code: 4000, reason: 'x'.repeat(124) }],
+      ['/control/wifi/changes', { text: 42 }],
+      ['/control/cameras', { wifiImpostorOf: 'nobody' }],
+    ])('refuses the control call %s %j', async (path, body) => {
+      const res = await fetch(url(path), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+      expect(res.status).toBe(400);
     });
   });
 

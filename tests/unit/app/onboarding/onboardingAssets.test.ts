@@ -3,8 +3,9 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { appIntroImages } from '../../../../src/app/onboarding/appIntroPages';
 import { onboardingImages } from '../../../../src/app/onboarding/welcomeSplash';
-import { appSpinnerFrames, shutterSpinnerFrames } from '../../../../src/app/ui/AppSpinner';
+import { appSpinnerFrames } from '../../../../src/app/ui/AppSpinner';
 import { localizedAssetPath } from '../../../../src/l10n';
+import { shutterSpinnerFrames } from '../../../../src/remote/remoteShutterView';
 import { textSets } from '../../../../src/l10n/textSets';
 
 const publicFile = (path: string) => join(import.meta.dirname, '..', '..', '..', '..', 'public', path);

@@ -1,4 +1,5 @@
 import { createStore } from 'jotai';
+import { createElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { screenViewObserver } from '../../../../src/app/analytics/screenViewObserver';
 import { AppRouter, RouterError } from '../../../../src/app/router/AppRouter';
@@ -87,6 +88,24 @@ describe('AppRouter', () => {
         screenClass: '',
       })),
     );
+  });
+
+  it('opens a sheet over the top page, which stays below it; the sheet comes and goes without a screen view', async () => {
+    const store = createStore();
+    const analytics = new EmulatedAnalytics();
+    store.set(analyticsPortAtom, analytics);
+    const r = new AppRouter(routeTable, '/home', [screenViewObserver(store)]);
+    r.attach();
+    const closed = r.pushSheet<string>(() => createElement('p'));
+    expect(r.snapshot.pages.map((page) => [page.name, page.presentation])).toEqual([
+      ['HomePage', undefined],
+      [null, 'sheet'],
+    ]);
+    expect(r.canPop()).toBe(true);
+    r.pop('done');
+    await expect(closed).resolves.toBe('done');
+    await Promise.resolve();
+    expect(analytics.record.screenViews.map((view) => view.screenName)).toEqual(['HomePage']);
   });
 
   describe('the back action (maybePop) and pop handling', () => {
