@@ -109,15 +109,21 @@ const PIECE_BYTES = 64 * 1024;
 
 /** Writes `body` from `start` up to before `end`; false when the connection went first. */
 async function writeRange(res: ServerResponse, body: Body, start: number, end: number): Promise<boolean> {
-  for (let at = start; at < end; ) {
-    if (res.destroyed) return false;
-    const next = Math.min(end, at + PIECE_BYTES);
-    const flushed = new Promise<void>((resolve) => res.write(body.read(at, next), () => resolve()));
-    at = next;
-    // Waiting for each piece to be taken keeps a large file from piling up in memory.
-    await Promise.race([flushed, new Promise<void>((resolve) => res.once('close', resolve))]);
+  let onClose = () => undefined as void;
+  const closed = new Promise<void>((resolve) => res.once('close', (onClose = resolve)));
+  try {
+    for (let at = start; at < end; ) {
+      if (res.destroyed) return false;
+      const next = Math.min(end, at + PIECE_BYTES);
+      const flushed = new Promise<void>((resolve) => res.write(body.read(at, next), () => resolve()));
+      at = next;
+      // Waiting for each piece to be taken keeps a large file from piling up in memory.
+      await Promise.race([flushed, closed]);
+    }
+    return !res.destroyed;
+  } finally {
+    res.off('close', onClose);
   }
-  return !res.destroyed;
 }
 
 /** The camera goes off, or only its access point: the phone loses the network either way. */
