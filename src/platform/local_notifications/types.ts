@@ -10,6 +10,10 @@ export interface LocalNotification {
   readonly channelId: string;
   /** Shown by the phone in its notification settings; localised by the caller. */
   readonly channelName: string;
+  /** How insistently the phone presents it (sound, heads-up). */
+  readonly importance: 'low' | 'default' | 'high';
+  /** Opaque ARGB, the app's accent behind the small icon. */
+  readonly accentColor: number;
 }
 
 /**

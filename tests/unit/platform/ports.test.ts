@@ -2,7 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { EmulatedNotifications } from '../../../src/platform/local_notifications/emulated';
 import { BrowserOrientation } from '../../../src/platform/orientation/browser';
 
-const notification = (id: number, title: string) => ({ id, title, body: '', channelId: String(id), channelName: 'c' });
+const notification = (id: number, title: string) =>
+  ({ id, title, body: '', channelId: String(id), channelName: 'c', importance: 'default', accentColor: 0xff5c5b59 }) as const;
 
 describe('emulated local notifications', () => {
   it('shows by id unless that id is active, cancels, and lists the active ids', async () => {
