@@ -1,7 +1,7 @@
+import { navigatorContextAtom } from '../app/state/navigatorContext';
 import { rethrowUnlessAppException } from '../core/errors/AppException';
 import { logDebug, logError, logInfo } from '../core/log/logger';
 import type { AppStore } from '../core/state/AppStore';
-import { currentAppLocalizationsAtom } from '../l10n/currentAppLocalizations';
 import { foregroundServicePortAtom } from '../platform/foreground_service';
 import type { ServiceOptions, TaskEntry } from '../platform/foreground_service/types';
 import type { PortMessage } from '../platform/port_name_registry/types';
@@ -25,8 +25,9 @@ export const TRANSFER_TASK: TaskEntry = {
 
 /** The service's options; they need the texts of a mounted screen, so nothing is set without one. */
 export async function initForegroundTask(store: AppStore): Promise<void> {
-  const texts = store.get(currentAppLocalizationsAtom);
-  if (texts === null) return;
+  const context = store.get(navigatorContextAtom);
+  if (context === null || !context.mounted) return;
+  const texts = context.localizations;
   const options: ServiceOptions = {
     channel: { id: TRANSFER_CHANNEL_ID, name: texts.imageTransfer, description: texts.imageTransferInProgress, importance: 'low' },
     priority: 'low',
@@ -56,8 +57,9 @@ export async function startTransferService(store: AppStore): Promise<void> {
       await service.restart();
       return;
     }
-    const texts = store.get(currentAppLocalizationsAtom);
-    if (texts === null) return;
+    const context = store.get(navigatorContextAtom);
+    if (context === null || !context.mounted) return;
+    const texts = context.localizations;
     const started = await service.start({
       notification: {
         serviceId: TRANSFER_SERVICE_ID,

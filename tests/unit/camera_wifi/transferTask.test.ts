@@ -26,7 +26,7 @@ describe('transfer service task', () => {
   let config: AppConfig;
   let files: MemoryFileSystem;
   let sent: PortMessage[];
-  let stopService: ReturnType<typeof vi.fn>;
+  let stopService: ReturnType<typeof vi.fn<() => void>>;
   let cameraBytes: Uint8Array;
 
   function contextWith(http: HttpPort): TaskContext {
@@ -47,7 +47,7 @@ describe('transfer service task', () => {
     config = readAppConfig({ VITE_CAMERA_BASE_URL: emulator.current.url });
     files = new MemoryFileSystem();
     sent = [];
-    stopService = vi.fn();
+    stopService = vi.fn<() => void>();
     cameraBytes = new Uint8Array(await (await fetch(`${emulator.current.url}${JPG}`)).arrayBuffer());
     await emulator.control.clearRequests();
   });
