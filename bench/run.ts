@@ -1,5 +1,6 @@
 import { cameraLogBench } from './cameraLog';
 import { cameraPhotosBench } from './cameraPhotos';
+import { gallerySyncBench } from './gallerySync';
 import { photoInfoBench } from './photoInfo';
 import { redactBench } from './redact';
 
@@ -9,6 +10,7 @@ const benches: Record<string, () => Promise<void>> = {
   'camera-photos': cameraPhotosBench,
   'camera-log': cameraLogBench,
   redact: redactBench,
+  'gallery-sync': gallerySyncBench,
 };
 
 const name = process.argv[2] ?? '';

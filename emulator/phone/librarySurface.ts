@@ -1,6 +1,6 @@
 import { HttpError, type RequestContext, type SurfaceFactory } from '../http';
-import { makeLibraryFile, makeThumbnail } from '../wifi/sampleMedia';
 import type { PhotoKind } from '../cameraState';
+import { makeBareJpeg, makeLibraryFile, makeThumbnail } from '../wifi/sampleMedia';
 import { libraryPhoto } from '../wifi/samplePhotos';
 
 /**
@@ -8,7 +8,8 @@ import { libraryPhoto } from '../wifi/samplePhotos';
  * holds; for the assets it was seeded with it asks here for their bytes, drawn from the
  * description in the query, so no state is kept:
  * GET /phone/library/media?kind=jpeg|raw|movie&number=&capturedAt=&width=&height=
- * [&orientation=1|3|6|8][&duration=][&lat=&lng=][&model=][&thumbnail=<width>x<height>]
+ * [&orientation=1|3|6|8][&duration=][&lat=&lng=][&model=][&exif=0][&thumbnail=<width>x<height>]
+ * (`exif=0`: a JPEG without EXIF)
  */
 const KINDS: readonly PhotoKind[] = ['jpeg', 'raw', 'movie'];
 const MAX_SIDE = 4096;
@@ -52,7 +53,9 @@ function serveMedia({ url, res }: RequestContext): void {
   if (url.searchParams.has('thumbnail') && (!thumbnail || tw < 1 || th < 1 || tw > MAX_SIDE || th > MAX_SIDE)) {
     throw new HttpError(400, 'thumbnail is <width>x<height>');
   }
-  const file = thumbnail ? makeThumbnail(photo, tw, th) : makeLibraryFile(photo);
+  const bare = url.searchParams.get('exif') === '0';
+  if (bare && kind !== 'jpeg') throw new HttpError(400, 'exif=0 is for JPEGs');
+  const file = thumbnail ? makeThumbnail(photo, tw, th) : bare ? makeBareJpeg(photo) : makeLibraryFile(photo);
   res.writeHead(200, { 'Content-Type': file.contentType, 'Content-Length': file.bytes.length }).end(file.bytes);
 }
 

@@ -55,6 +55,8 @@ const FAULT_MODES = [
   'noContentLength',
   /** The whole body in `chunkBytes` pieces (default 16 KiB), `delayMs` apart (default 50). */
   'slowChunks',
+  /** 200 with `body`, a text of at most 64 KiB, in place of the camera's answer (a camera that says something else). */
+  'replaceBody',
   /** 200 with a body that is not JSON (an error page). */
   'notJson',
   /** The answer waits until the control call releases it. */
@@ -75,6 +77,8 @@ export interface Fault {
   readonly bytes?: number;
   readonly chunkBytes?: number;
   readonly delayMs?: number;
+  /** The answer of `replaceBody`. */
+  readonly body?: string;
   /** Only requests for this camera file name. */
   readonly file?: string;
   /** Only photo-file requests of this size ("thumb", "view", "xs", "full"). */
@@ -133,6 +137,8 @@ function cutCamera(camera: AnsweringCamera | undefined, mode: 'powerOff' | 'acce
   else camera.state.change(camera.serialNo, 'wifi', (c) => (c.wifi.accessPointUp = false));
 }
 
+const MAX_REPLACED_BODY_BYTES = 64 * 1024;
+
 function isCount(value: unknown): boolean {
   return value === undefined || (typeof value === 'number' && Number.isInteger(value) && value >= 0);
 }
@@ -154,6 +160,10 @@ export function parseFault(value: unknown): Fault {
   if (!(fault.times === 'always' || (isCount(fault.times) && fault.times !== 0))) throw new HttpError(400, 'times is a count above 0 or "always"');
   for (const key of ['file', 'size', 'month'] as const) {
     if (fault[key] !== undefined && typeof fault[key] !== 'string') throw new HttpError(400, `${key} is a text`);
+  }
+  if ((fault.mode === 'replaceBody') !== (fault.body !== undefined)) throw new HttpError(400, 'body goes with replaceBody, and only there');
+  if (fault.body !== undefined && (typeof fault.body !== 'string' || Buffer.byteLength(fault.body) > MAX_REPLACED_BODY_BYTES)) {
+    throw new HttpError(400, 'body is a text of at most 64 KiB');
   }
   return fault as unknown as Fault;
 }
@@ -242,14 +252,14 @@ export class Faults {
       case 'powerOff':
       case 'accessPointDown': {
         const cut = Math.max(0, Math.min(body.length - 1, fault.bytes ?? Math.floor(body.length / 2)));
-        res.writeHead(status, head);
+        res.writeHead(status, head).flushHeaders();
         await writeRange(res, body, 0, cut);
         if (fault.mode !== 'truncate') cutCamera(camera, fault.mode);
         res.destroy();
         return;
       }
       case 'stall':
-        res.writeHead(status, head);
+        res.writeHead(status, head).flushHeaders();
         if (fault.bytes) await writeRange(res, body, 0, Math.min(body.length, fault.bytes));
         return;
       case 'noContentLength':
@@ -259,6 +269,11 @@ export class Faults {
       case 'slowChunks':
         this.sendSlowly(res, status, body, contentType, fault.chunkBytes || 16 * 1024, fault.delayMs ?? 50);
         return;
+      case 'replaceBody': {
+        const replaced = Buffer.from(fault.body ?? '', 'utf8');
+        res.writeHead(200, { 'Content-Type': contentType, 'Content-Length': replaced.length }).end(replaced);
+        return;
+      }
       case 'notJson': {
         const page = Buffer.from('<html><body>503 Service Unavailable</body></html>');
         res.writeHead(200, { 'Content-Type': 'text/html', 'Content-Length': page.length }).end(page);

@@ -310,6 +310,11 @@ export function makeLibraryFile(photo: SamplePhoto): MediaFile {
   return wholeFile(photo, undefined);
 }
 
+/** The photo as a JPEG that carries no EXIF at all, as some apps save their pictures. */
+export function makeBareJpeg(photo: SamplePhoto): MediaFile {
+  return { bytes: encodeJpeg(storedFrame(photo, photo.width, photo.height), { quality: 88, segments: [] }), contentType: 'image/jpeg' };
+}
+
 /** A JPEG of the photo's scene at exactly this size, as a photo library makes its thumbnails. */
 export function makeThumbnail(photo: SamplePhoto, width: number, height: number): MediaFile {
   return { bytes: jpegOf(photo, width, height), contentType: 'image/jpeg' };

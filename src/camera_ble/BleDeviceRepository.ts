@@ -1,7 +1,11 @@
+import { ArgumentError } from '../core/errors/ArgumentError';
 import { rethrowUnlessAppException } from '../core/errors/AppException';
 import { logDebug, logError, logInfo } from '../core/log/logger';
 import { perStore } from '../core/state/perStore';
-import { BleDevice, type BleConnectionState } from '../platform/ble_central/types';
+import { isFirmwareVersionSupported } from '../data/cameraModels';
+import { saveLastConnectedDevice } from '../data/lastConnected';
+import { preferencesAtom } from '../data/Preferences';
+import { BleDevice, DEFAULT_BLE_TIMEOUTS, type BleConnectionState } from '../platform/ble_central/types';
 import type { cameraServiceKinds } from './cameraServiceCodecs';
 import {
   CommandType,
@@ -22,19 +26,23 @@ import {
 } from './bleRecords';
 import {
   bleServiceOf,
+  connectedState,
   discoveredServices,
   isCurrentDeviceConnected,
   isDeviceConnected,
   runLocked,
   type BleService,
 } from './BleService';
+import { followCurrentDeviceConnection } from './currentDevice';
 import { CameraCommand, type Decoder, type ReadValue } from './CameraCommand';
 import {
   findCameraInformationCharacteristics,
   findCameraServiceCharacteristics,
   findDeviceInformationCharacteristics,
+  findLocationCharacteristic,
   findShootingCharacteristics,
   findWlanCharacteristics,
+  locationWriteCommand,
   requirePair,
   type CharacteristicDefinition,
   type CharacteristicPair,
@@ -42,7 +50,7 @@ import {
   type DiscoveredService,
 } from './gattTable';
 import { retryAsync } from './retryAsync';
-import type { cameraInformationKinds, wlanKinds } from './infoServiceCodecs';
+import type { cameraInformationKinds, PhonePosition, wlanKinds } from './infoServiceCodecs';
 import { int8Decoder } from './valueCodecs';
 
 type Pair = CharacteristicPair<CharacteristicDefinition>;
@@ -52,6 +60,9 @@ type ReadValues<K> = { -readonly [R in keyof K]?: ReadValue<K[R]> };
 
 /** Written by no flow of this app, so the whole-service read leaves them alone. */
 const FIRMWARE_UPDATE_ROLES: readonly string[] = ['firmwareUpdateResult', 'firmwareUpdateAvailable', 'firmwareUpdateStart'];
+
+/** Asked for once the link is up, so a long value fits one packet. */
+const CONNECT_MTU = 512;
 
 /** A camera that sends an empty battery value has told us nothing: the read record shows 0. */
 const batteryLevelOrZero: Decoder<number> = {
@@ -192,6 +203,64 @@ export class BleDeviceRepository {
   }
 
   /**
+   * Brings the link to `target` (a device or its remote id) up, three
+   * attempts 50 ms apart, and makes it the current device: true when it ended
+   * connected. With `firmwareGate` (registration) the camera's firmware is
+   * checked first; an unsupported one fails the attempt with
+   * `unsupportedFirmwareVersionException`, and after the last attempt the
+   * device stays connected and current. A `BleException` passes on, any other
+   * exception becomes `connectException`; once a cancel has interrupted the
+   * connect, no further attempt is made.
+   */
+  async connectBle(firmwareGate: boolean, target: BleDevice | string): Promise<boolean> {
+    if (!target) throw new ArgumentError('device: connection target is null');
+    const device = typeof target === 'string' ? new BleDevice({ remoteId: target }) : target;
+    const aborts = this.service.abortedConnects;
+    try {
+      const state = await retryAsync(() => this.connectDevice(device, firmwareGate), {
+        abortIf: () => this.service.abortedConnects !== aborts,
+        beforeAttempt: () => logDebug(`#START, device: ${device.remoteId}`),
+        onRetry: (failure) => logDebug(`#ON_EXCEPTION, ${String(failure)}`),
+      });
+      return state === 'connected';
+    } catch (failure) {
+      rethrowUnlessAppException(failure);
+      logError(`connectBle failed: ${String(failure)}`);
+      if (failure instanceof BleException) throw failure;
+      throw BleException.of('connectException', { cause: failure });
+    }
+  }
+
+  /** One attempt; while it runs `connectingDevice` names the device, so that a cancel can interrupt it. */
+  private async connectDevice(device: BleDevice, firmwareGate: boolean): Promise<'connected'> {
+    const { central, store } = this.service;
+    const current = this.service.currentDevice;
+    // The central does nothing for a link that is up: a camera left connected by a failed attempt is dropped first.
+    if (current !== null && (await isDeviceConnected(central, current))) await this.disconnectDevice(current);
+    this.service.connectingDevice = device;
+    try {
+      await central.connect(device, { mtu: CONNECT_MTU });
+      const state = await connectedState(central, device, DEFAULT_BLE_TIMEOUTS.connectMs);
+      logInfo(`connect device: ${central.platformName(device)} connection state: ${state}`);
+      await central.discoverServices(device);
+      if (firmwareGate) {
+        const modelNumber = await this.readModelNumber(device);
+        const firmwareRevision = await this.readFirmwareRevision(device);
+        if (!isFirmwareVersionSupported(modelNumber, firmwareRevision)) {
+          // Registration tells the user from the current camera why it stops.
+          followCurrentDeviceConnection(store, device);
+          throw BleException.unsupportedFirmwareVersionException;
+        }
+      }
+      followCurrentDeviceConnection(store, device);
+      await saveLastConnectedDevice(store.get(preferencesAtom), device.remoteId);
+      return state;
+    } finally {
+      this.service.connectingDevice = null;
+    }
+  }
+
+  /**
    * Releases the shutter (in movie mode: starts or stops recording). One
    * attempt only: a write the camera took but whose answer was lost would
    * release the shutter twice if it were tried again.
@@ -265,6 +334,15 @@ export class BleDeviceRepository {
     return state;
   }
 
+  /** Gives the camera the phone's position, to record in the pictures it takes. */
+  writeGpsPosition(position: PhonePosition): Promise<void> {
+    return this.operation('writeGpsPosition', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', findLocationCharacteristic);
+      const { characteristic } = requirePair(pairs, 'phonePosition', 'writeException');
+      await runLocked(this.service, locationWriteCommand(characteristic, position));
+    });
+  }
+
   /**
    * The first step of cancelling a connect: disconnects the device being
    * connected ahead of the central's queue, so that the connect under way is
@@ -272,6 +350,7 @@ export class BleDeviceRepository {
    */
   async abortConnectingDevice(): Promise<void> {
     const device = this.service.connectingDevice;
+    this.service.abortedConnects++;
     try {
       if (device) await this.service.central.disconnect(device, { queue: false });
     } finally {

@@ -22,6 +22,8 @@ export class BleService {
   readonly bleLock = new AsyncLock();
   /** The device of the connect attempt under way; the cancel of a connect disconnects it. */
   connectingDevice: BleDevice | null = null;
+  /** How many connects a cancel has interrupted: a connect that sees it change makes no further attempt. */
+  abortedConnects = 0;
 
   constructor(readonly store: AppStore) {}
 
@@ -47,6 +49,34 @@ export const bleServiceOf = perStore((store) => new BleService(store));
 /** One characteristic access under the BLE lock; the lock is released whether it succeeds or fails. */
 export function runLocked<V>(service: BleService, command: CameraCommand<V>): Promise<V> {
   return service.bleLock.withLock(() => command.execute());
+}
+
+/**
+ * The first connected state of the device's link, within `timeoutMs`. A link
+ * whose present state is disconnected (it dropped right after the connect)
+ * fails at once with `connectException`, and so does one that never turns
+ * connected: nothing may wait for a state that does not come.
+ */
+export function connectedState(central: BleCentralPort, device: BleDevice, timeoutMs: number): Promise<'connected'> {
+  return new Promise((resolve, reject) => {
+    let first = true;
+    let settled = false;
+    let unsubscribe: (() => void) | undefined = undefined;
+    const settle = (finish: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      finish();
+      unsubscribe?.();
+    };
+    const timer = setTimeout(() => settle(() => reject(BleException.connectException)), timeoutMs);
+    unsubscribe = central.connectionState(device, (state) => {
+      if (state === 'connected') settle(() => resolve(state));
+      else if (first) settle(() => reject(BleException.connectException));
+      first = false;
+    });
+    if (settled) unsubscribe();
+  });
 }
 
 /** The link's present state is its connection-state stream's first value. */

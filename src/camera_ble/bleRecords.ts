@@ -1,5 +1,7 @@
 import { record } from '../core/record';
+import type { BleScanResult } from '../platform/ble_central/types';
 import type {
+  AdvertiseResult,
   BleConnectionState,
   CaptureCapturing,
   CaptureCountdown,
@@ -86,3 +88,9 @@ export class WLANControlCommandModel extends record<{
 }>('WLANControlCommandModel', { networkType: true, ssid: true, passphrase: 'secret', wlanFreq: true, security: true, available5GHz: true }) {}
 
 export class BleConnectionStateModel extends record<{ state: BleConnectionState; remoteId: string }>('BleConnectionStateModel', { state: true, remoteId: true }) {}
+
+/** What the scan for the camera connected last found: how it advertised, and its result (none when not seen). */
+export class BleScanResultModel extends record<{ advertiseResult: AdvertiseResult; scanResult: BleScanResult | null }>(
+  'BleScanResultModel',
+  { advertiseResult: true, scanResult: true },
+) {}

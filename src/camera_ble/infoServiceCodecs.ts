@@ -13,7 +13,6 @@ import {
   secretTextEncoder,
   textDecoder,
   textEncoder,
-  writeParams,
 } from './valueCodecs';
 
 // The camera information, WLAN control, location, pairing and Device
@@ -85,8 +84,11 @@ export function encodePosition(position: PhonePosition): Uint8Array {
   );
 }
 
+// Where the user is stays out of the log: the line names the fix by its time only.
+const positionWritten = (position: PhonePosition) => `write params: position of ${position.timestamp.toISOString()}`;
+
 export const locationKinds = {
-  phonePosition: { write: encoder(isPosition, encodePosition, writeParams) },
+  phonePosition: { write: encoder(isPosition, encodePosition, positionWritten) },
 } satisfies { readonly [R in GattRole<'location'>]: CharacteristicKind };
 
 export const pairingKinds = {

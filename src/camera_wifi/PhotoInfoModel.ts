@@ -1,5 +1,7 @@
-import { logWarning } from '../core/log/logger';
 import { everyField, record } from '../core/record';
+import { TableShape, type ColumnValues } from '../data/database/TableShape';
+
+const TABLE = 'photo_info';
 
 /** Texts are '' and integers -1 when unknown; `id` is absent until the row is stored. */
 export interface PhotoInfoFields {
@@ -37,7 +39,6 @@ export interface PhotoInfoFields {
 }
 
 type Field = keyof PhotoInfoFields & string;
-type ValueField = Exclude<Field, 'id'>;
 
 /** Each field with its `photo_info` column, in the record's field order. */
 const COLUMNS = {
@@ -70,10 +71,8 @@ const COLUMNS = {
   updatedAt: 'updated_at',
 } as const satisfies Record<Field, string>;
 
-const FIELDS = Object.keys(COLUMNS) as Field[];
-
 /** The integer fields (unknown is -1); every other field but `id` is a text (unknown is ''). */
-const INTEGER_FIELDS: ReadonlySet<Field> = new Set<Field>([
+export const PHOTO_INFO_SHAPE = new TableShape<PhotoInfoFields>(TABLE, COLUMNS, [
   'memory',
   'size',
   'datetime',
@@ -84,26 +83,19 @@ const INTEGER_FIELDS: ReadonlySet<Field> = new Set<Field>([
   'updatedAt',
 ]);
 
-export const photoInfoIntegerFields = FIELDS.filter((f): f is ValueField => INTEGER_FIELDS.has(f));
-export const photoInfoTextFields = FIELDS.filter((f): f is ValueField => f !== 'id' && !INTEGER_FIELDS.has(f));
-
 /** A `photo_info` row: column name to value. */
 export type PhotoInfoRow = { readonly [column: string]: unknown };
 
 /** One camera image as the app keeps it; one row of `photo_info`. */
-export class PhotoInfoModel extends record<PhotoInfoFields>('PhotoInfoModel', everyField(FIELDS)) {
+export class PhotoInfoModel extends record<PhotoInfoFields>('PhotoInfoModel', everyField(PHOTO_INFO_SHAPE.fieldNames)) {
   /** A record with only the given fields known: every other text '' and every other integer -1. */
   static withUnknown(fields: Partial<PhotoInfoFields>): PhotoInfoModel {
-    const all: Record<string, unknown> = {};
-    for (const field of FIELDS) all[field] = field === 'id' ? undefined : INTEGER_FIELDS.has(field) ? -1 : '';
-    return new PhotoInfoModel({ ...(all as unknown as PhotoInfoFields), ...fields });
+    return new PhotoInfoModel({ ...PHOTO_INFO_SHAPE.unknownFields(), ...fields });
   }
 
   /** All 27 columns, `id` included (null for a record not stored yet). */
-  toRow(): { [column: string]: string | number | null } {
-    const row: { [column: string]: string | number | null } = {};
-    for (const field of FIELDS) row[COLUMNS[field]] = this[field] ?? null;
-    return row;
+  toRow(): ColumnValues {
+    return PHOTO_INFO_SHAPE.rowOf(this);
   }
 }
 
@@ -116,30 +108,5 @@ export class PhotoInfoModel extends record<PhotoInfoFields>('PhotoInfoModel', ev
  * for good; a text column holding a non-text is a type error naming the column.
  */
 export function photoInfoFromRow(row: PhotoInfoRow): PhotoInfoModel {
-  const fields: Record<string, unknown> = {};
-  for (const field of FIELDS) {
-    const column = COLUMNS[field];
-    const value = row[column] ?? null;
-    if (field === 'id') fields.id = value === null ? undefined : (integerOf(value) ?? fail(column, 'a number'));
-    else if (INTEGER_FIELDS.has(field)) fields[field] = value === null ? -1 : (integerOf(value) ?? unknownInteger(column));
-    else if (value === null) fields[field] = '';
-    else if (typeof value === 'string') fields[field] = value;
-    else fail(column, 'a text');
-  }
-  return new PhotoInfoModel(fields as unknown as PhotoInfoFields);
-}
-
-function integerOf(value: unknown): number | null {
-  const number = typeof value === 'bigint' ? Number(value) : value;
-  if (typeof number !== 'number' || !Number.isSafeInteger(Math.trunc(number))) return null;
-  return Math.trunc(number) + 0;
-}
-
-function unknownInteger(column: string): number {
-  logWarning(`photo_info.${column} holds no integer; read as unknown`);
-  return -1;
-}
-
-function fail(column: string, kind: string): never {
-  throw new TypeError(`photo_info.${column} is not ${kind}`);
+  return new PhotoInfoModel(PHOTO_INFO_SHAPE.fieldsFromRow(row));
 }

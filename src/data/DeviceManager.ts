@@ -34,7 +34,7 @@ import type { DeviceInfoFields, DeviceInfoModel, WifiCredentials } from './Devic
 import { deviceInfoRepositoryProvider } from './DeviceInfoRepository';
 import { DeviceListModel, type DeviceListRule } from './DeviceListModel';
 import { deviceListUpdatesAtom, type DeviceListUpdates } from './DeviceListUpdates';
-import { DeviceModel } from './DeviceModel';
+import { bleStorageFields, DeviceModel } from './DeviceModel';
 import { markAllWifiDisconnected } from './wifiFlagRules';
 import { textForm } from '../core/record';
 
@@ -358,20 +358,7 @@ export class DeviceManager implements DeviceListUpdates {
     if (memory === undefined || card === undefined) return;
     if (!(await this.hasList())) return;
     await this.changeDeviceList(
-      mapBleConnected((entry) =>
-        entry.copyWith({
-          storageType: card.isExistence,
-          inMemoryRemainingPictures: memory.remainingPictures,
-          sdCardRemainingPictures: card.remainingPictures,
-          isInMemoryLocked: memory.isLocked,
-          isInMemoryAvailable: memory.isAvailable,
-          isInMemoryFormatted: memory.isFormatted,
-          isSdCardLocked: card.isLocked,
-          isSdCardAvailable: card.isAvailable,
-          isSdCardFormatted: card.isFormatted,
-          isLocationExisted: false,
-        }),
-      ),
+      mapBleConnected((entry) => entry.copyWith(bleStorageFields(memory, card))),
     );
   }
 

@@ -1,3 +1,4 @@
+import type { StorageInformationModel } from '../camera_ble/bleRecords';
 import type { DeviceInfoModel } from './DeviceInfoModel';
 import { record } from '../core/record';
 
@@ -61,4 +62,23 @@ export class DeviceModel extends record<DeviceModelFields>('DeviceModel', { devi
   reset(changes: Partial<DeviceModelFields> = {}): DeviceModel {
     return this.copyWith({ ...UNLINKED, ...changes });
   }
+}
+
+/**
+ * A BLE camera's storage fields from its two storage records (the built-in
+ * memory, then the card), as its entry takes them on every report.
+ */
+export function bleStorageFields(memory: StorageInformationModel, card: StorageInformationModel): Partial<DeviceModelFields> {
+  return {
+    storageType: card.isExistence,
+    inMemoryRemainingPictures: memory.remainingPictures,
+    sdCardRemainingPictures: card.remainingPictures,
+    isInMemoryLocked: memory.isLocked,
+    isInMemoryAvailable: memory.isAvailable,
+    isInMemoryFormatted: memory.isFormatted,
+    isSdCardLocked: card.isLocked,
+    isSdCardAvailable: card.isAvailable,
+    isSdCardFormatted: card.isFormatted,
+    isLocationExisted: false,
+  };
 }

@@ -1,6 +1,6 @@
 import { atom } from 'jotai';
 import { logDebug } from '../core/log/logger';
-import { PhotoInfoModel, photoInfoFromRow, photoInfoIntegerFields, photoInfoTextFields } from '../camera_wifi/PhotoInfoModel';
+import { PHOTO_INFO_SHAPE, PhotoInfoModel, photoInfoFromRow } from '../camera_wifi/PhotoInfoModel';
 import { sqlEnginePortAtom } from '../platform/sql_engine';
 import type { SqlEnginePort } from '../platform/sql_engine/types';
 import type { DatabaseHandle } from './database/DatabaseHandle';
@@ -23,20 +23,6 @@ const IDENTITY =
 /** 0 and 1 name a storage; every other value means none (-1). */
 function normalizedMemory(memory: number): number {
   return (MemoryType.values.find((type) => type.value === memory) ?? MemoryType.none).value;
-}
-
-/** The integer fields a save merges; `updatedAt` is always the save's own time. */
-const MERGED_INTEGERS = photoInfoIntegerFields.filter((field) => field !== 'updatedAt');
-
-/**
- * `photo` merged over the stored record: a text that is '' and an integer that
- * is -1 keep the stored value, everything else is the photo's.
- */
-function merged(stored: PhotoInfoModel, photo: PhotoInfoModel, now: number): PhotoInfoModel {
-  const changes: Record<string, unknown> = { id: stored.id, updatedAt: now };
-  for (const field of photoInfoTextFields) changes[field] = photo[field] === '' ? stored[field] : photo[field];
-  for (const field of MERGED_INTEGERS) changes[field] = photo[field] === -1 ? stored[field] : photo[field];
-  return stored.copyWith(changes);
 }
 
 /** The images imported from cameras, one `photo_info` row each. */
@@ -66,28 +52,16 @@ export class PhotoInfoRepository {
     const db = await this.database();
     const logs: string[] = [];
     const id = await db.transaction(async (txn) => {
-      const [found] = await txn.query(TABLE, {
-        where: IDENTITY,
-        whereArgs: [photo.serialNo, photo.dir, photo.file, photo.datetime, normalizedMemory(photo.memory)],
-        orderBy: 'id',
-        limit: 1,
-      });
-      const now = Date.now();
-      if (!found) {
-        const row = photo.copyWith({ createdAt: now, updatedAt: now }).toRow();
-        const newId = await txn.insert(TABLE, row, { conflictAlgorithm: 'replace' });
-        logs.push(`RECORD INSERT id: ${photo.id ?? null}`);
-        return newId;
-      }
-      const stored = photoInfoFromRow(found);
-      const storedId = stored.id as number;
-      const changed = await txn.update(TABLE, merged(stored, photo, now).toRow(), {
-        where: 'id = ?',
-        whereArgs: [storedId],
-        conflictAlgorithm: 'replace',
-      });
-      logs.push(`DB UPDATE Record, ${changed} records updated`, `RECORD UPDATE id: ${storedId}`);
-      return storedId;
+      const saved = await PHOTO_INFO_SHAPE.saveMerged(
+        txn,
+        photo,
+        { where: IDENTITY, whereArgs: [photo.serialNo, photo.dir, photo.file, photo.datetime, normalizedMemory(photo.memory)], orderBy: 'id' },
+        photoInfoFromRow,
+        Date.now(),
+      );
+      if (saved.inserted) logs.push(`RECORD INSERT id: ${photo.id ?? null}`);
+      else logs.push(`DB UPDATE Record, ${saved.changed} records updated`, `RECORD UPDATE id: ${saved.id}`);
+      return saved.id;
     });
     // Logged once committed: a rolled-back write is not reported as done.
     for (const line of logs) logDebug(line);

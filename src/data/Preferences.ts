@@ -14,6 +14,14 @@ export const IndexPreferences = {
   locationFreqNum: { size: 3, absent: 0 },
   /** `BgLocationLimitButtonState`: off 0, oneHour 1, threeHour 2, noLimit 3. */
   bgLocationLimit: { size: 4, absent: 0 },
+  /** `SortOrderStatus` of the gallery list: desc 0, asc 1. */
+  galleryLastOrderStatus: { size: 2, absent: 0 },
+  /** `Extension` of the saved gallery and album filters: all 0, jpeg 1, raw 2, movie 3, none 4. */
+  galleryLastExtension: { size: 5, absent: 0 },
+  albumLastExtension: { size: 5, absent: 0 },
+  /** `CameraModel` of the saved gallery and album filters: all 0, then tarnC … tarnA. */
+  galleryLastCameraModel: { size: 7, absent: 0 },
+  albumLastCameraModel: { size: 7, absent: 0 },
 } as const;
 export type IndexPreference = keyof typeof IndexPreferences;
 

@@ -8,6 +8,12 @@ import { logDebug, logError } from '../core/log/logger';
 export const ModelType = { tarnA: 0, tarnB: 1, tarnC: 2 } as const;
 export type ModelType = (typeof ModelType)[keyof typeof ModelType];
 
+/** The model kind a stored `modelType` stands for; any other value fails with "value is not supported". */
+export function modelKindOf(modelType: number): ModelType {
+  if (modelType === ModelType.tarnA || modelType === ModelType.tarnB || modelType === ModelType.tarnC) return modelType;
+  throw new RangeError('value is not supported');
+}
+
 /** The models with a BLE link (and so a position to take): the TARN B family and TARN C. */
 export function hasBleLink(modelType: number | undefined): boolean {
   return modelType === ModelType.tarnB || modelType === ModelType.tarnC;

@@ -9,9 +9,13 @@ export const LAST_CONNECTED_WIFI = 'lastConnectedWifi';
 
 /** Remembers the camera the app connected to; BLE models by remote id, the Wi-Fi-only model by serial number. */
 export async function saveLastConnected(preferences: Preferences, camera: DeviceInfoModel): Promise<void> {
-  if (camera.modelType !== 0) await preferences.writeText(LAST_CONNECTED_DEVICE, camera.remoteId);
+  if (camera.modelType !== 0) await saveLastConnectedDevice(preferences, camera.remoteId);
   else await saveLastConnectedWifi(preferences, camera.serialNo, camera.ssid);
   logInfo(`SetPrefs: ${camera.modelName}`);
+}
+
+export function saveLastConnectedDevice(preferences: Preferences, remoteId: string): Promise<void> {
+  return preferences.writeText(LAST_CONNECTED_DEVICE, remoteId);
 }
 
 /**

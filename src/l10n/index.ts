@@ -5,6 +5,7 @@
 export type { AppLocalizations, MessageKey, TextKey } from './AppLocalizations';
 export { localeTag, parseLocaleTag, type AppLocale } from './AppLocale';
 export { appLocalizationsOf, currentAppLocalizationsAtom } from './currentAppLocalizations';
+export { formatDatePattern, formatDateText } from './formatDateText';
 export { localizedAssetPath, type LocalizedAsset } from './localizedAssets';
 export { controlLabels, controlLabelsOf, type ControlLabelKey, type ControlLabels } from './controlLabels';
 export { LocalizationScope, useAppLocalizations, useControlLabels } from './LocalizationScope';

@@ -43,3 +43,35 @@ test('the device list follows the camera’s notifications until it is switched 
   });
   expect(consoleErrors).toEqual([]);
 });
+
+test('connects a camera, cancels a connect, connects again and disconnects with its Wi-Fi off', async ({ page, emulator, consoleErrors }) => {
+  const camera = await emulator.seedCamera({
+    model: 'TARN C', serialNo: 'E2E-LINK-3', wifi: { ssid: 'E2E-LINK-3-AP', password: 'e2e-link-3-pass', accessPointUp: false },
+  });
+  const harness = await openHarness<CameraLinkHarness>(page, 'cameraLink');
+  await harness.call('save', camera);
+  const connectedLinks = async () => (await emulator.bleLinks()).filter((l) => l.connected).map((l) => l.serialNo);
+
+  // A camera that does not answer the connect: the cancel ends it and leaves no link.
+  await emulator.injectBleFault({ kind: 'stall', serialNo: camera.serialNo, op: 'connect' });
+  await harness.call('startConnect', camera);
+  await expect.poll(() => harness.call('linkState')).toMatchObject({ connecting: true });
+  await expect.poll(async () => (await emulator.bleLinks()).length).toBe(1);
+  expect(await harness.call('cancelConnect')).toBe('BleException.cancellationException');
+  expect(await harness.call('connectOutcome')).toBe('BleException.cancellationException');
+  expect(await emulator.bleLinks()).toEqual([]);
+
+  expect(await harness.call('connect', camera)).toBe('done');
+  expect(await connectedLinks()).toEqual([camera.serialNo]);
+  expect(await harness.call('linkState')).toEqual({ isBleConnected: true, isWifiConnected: false, connecting: false });
+
+  expect(await harness.call('joinWifi', camera)).toBe('done');
+  expect(await emulator.joinedCamera()).toBe(camera.serialNo);
+  await expect.poll(() => harness.call('linkState')).toMatchObject({ isWifiConnected: true });
+
+  expect(await harness.call('disconnect', camera)).toBe('done');
+  expect(await connectedLinks()).toEqual([]);
+  expect((await emulator.cameras()).find((c) => c.serialNo === camera.serialNo)?.wifi.accessPointUp).toBe(false);
+  expect(await harness.call('linkState')).toEqual({ isBleConnected: false, isWifiConnected: false, connecting: false });
+  expect(consoleErrors).toEqual([]);
+});

@@ -1,3 +1,4 @@
+import { CameraLocationSender, locationSenderAtom } from '../../camera_ble/LocationSender';
 import { initializeNotifications } from '../../camera_wifi/appNotificationService';
 import { transferReceivePortAtom } from '../../camera_wifi/TransferReceivePort';
 import { analyticsPortAtom } from '../../platform/analytics';
@@ -5,6 +6,7 @@ import { orientationPortAtom } from '../../platform/orientation';
 import { recordFrameworkError, recordNonFatalError, setCrashCollectionEnabled } from '../analytics/crashReporting';
 import { appConfigAtom } from '../../core/config/AppConfig';
 import { DestinationPage, readDestinationPage } from '../onboarding/destinationPage';
+import { cameraInfoViewModelOf } from '../../home/CameraInfoViewModel';
 import { appRouter } from '../router/routeTable';
 import type { AppStore } from '../../core/state/AppStore';
 import { GuardedZone } from './GuardedZone';
@@ -30,6 +32,9 @@ export async function main(environment: StartupEnvironment): Promise<void> {
     void recordNonFatalError(store, error, stack);
   });
   await zone.run(async () => {
+    // The store's one location sender, before any flow can connect a camera. It asks the home's
+    // camera queries only when it works, so nothing of the home is built here.
+    store.set(locationSenderAtom, new CameraLocationSender(store, () => cameraInfoViewModelOf(store)));
     // 1. The page element the views render into must exist before anything is set up for it.
     const container = document.getElementById(ROOT_CONTAINER_ID);
     if (!container) throw new Error(`the page has no #${ROOT_CONTAINER_ID} element`);

@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import type { Unsubscribe } from '../../core/events';
 import { isErrorToastShowingAtom, isPausedAtom } from '../../core/state/appState';
 import type { AppStore } from '../../core/state/AppStore';
-import { latestNoticeAtom } from '../../core/state/notices';
+import { latestNoticeAtom, noticeDismissalsAtom } from '../../core/state/notices';
 
 export type ToastKind = 'error' | 'success' | 'info';
 
@@ -61,11 +61,19 @@ export function dismissAllToasts(store: AppStore): void {
   if (store.get(currentToastAtom) !== null || store.get(isErrorToastShowingAtom)) setToast(store, null);
 }
 
-/** Shows every notice published from now on as its toast, except while the app is in the background. */
+/**
+ * Shows every notice published from now on as its toast, except while the app is in the
+ * background, and closes the toasts whenever a service asks (`dismissNotices`).
+ */
 export function showNoticesAsToasts(store: AppStore): Unsubscribe {
-  return store.sub(latestNoticeAtom, () => {
+  const stopShowing = store.sub(latestNoticeAtom, () => {
     const notice = store.get(latestNoticeAtom);
     if (notice === null || store.get(isPausedAtom)) return;
     show(store, notice.kind, notice.title, notice.description);
   });
+  const stopDismissing = store.sub(noticeDismissalsAtom, () => dismissAllToasts(store));
+  return () => {
+    stopShowing();
+    stopDismissing();
+  };
 }

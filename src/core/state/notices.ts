@@ -19,3 +19,11 @@ export const latestNoticeAtom = atom<Notice | null>(null);
 export function publishNotice(store: AppStore, notice: Notice): void {
   store.set(latestNoticeAtom, { ...notice });
 }
+
+/** Counts the requests to close every notice on screen; the shell's toast layer follows it. */
+export const noticeDismissalsAtom = atom(0);
+
+/** Closes whatever notice the shell shows now, as the user's touch would. */
+export function dismissNotices(store: AppStore): void {
+  store.set(noticeDismissalsAtom, (count) => count + 1);
+}

@@ -221,6 +221,7 @@ export const AppDatabase = {
   lookupIndexes: [
     'CREATE INDEX IF NOT EXISTS photo_info_identity ON photo_info (serial_no, dir, file, datetime, memory)',
     'CREATE INDEX IF NOT EXISTS gallery_photo_info_datetime_image ON gallery_photo_info (datetime, full_image_id)',
+    'CREATE INDEX IF NOT EXISTS gallery_photos_albums_album_prev ON gallery_photos_albums (album_id, prev_id)',
     'CREATE INDEX IF NOT EXISTS daily_camera_log_month_day ON daily_camera_log (monthly_camera_log_id, day)',
     'CREATE INDEX IF NOT EXISTS monthly_camera_log_device_date ON monthly_camera_log (device_info_id, date)',
   ] as readonly string[],

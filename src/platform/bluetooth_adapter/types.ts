@@ -10,6 +10,9 @@ export interface BluetoothAdapterPort {
   current(): BluetoothAdapterState;
   /** Delivers the present state first, then every change. */
   readonly subscribe: Subscribe<BluetoothAdapterState>;
-  /** Asks the user to turn Bluetooth on; the answer arrives as a state change. */
+  /**
+   * Asks the user to turn Bluetooth on. When the user agrees it resolves once the adapter
+   * reports on (or after a minute without it); the answer is the state that follows.
+   */
   requestTurnOn(): Promise<void>;
 }

@@ -1,6 +1,6 @@
 import { StorageException } from '../../core/errors/StorageException';
 import { byName, checkedSegments, folderPathOf, missing, parentOf, STORAGE_ROOTS, toBytes } from './paths';
-import type { AppFolder, DisplayUrl, FileEntry, FileSink, FileSystemPort } from './types';
+import type { AppFolder, DisplayUrl, FileEntry, FileSink, FileSystemPort, ReadOptions } from './types';
 
 /** What this code uses of the origin-private file system beyond the DOM library's types. */
 interface MovableFileHandle extends FileSystemFileHandle {
@@ -62,8 +62,11 @@ export class OpfsFileSystem implements FileSystemPort {
     });
   }
 
-  readFile(path: string): Promise<Uint8Array> {
-    return this.run(path, async (segments) => new Uint8Array(await (await (await this.file(segments, false)).getFile()).arrayBuffer()));
+  readFile(path: string, options: ReadOptions = {}): Promise<Uint8Array> {
+    return this.run(path, async (segments) => {
+      const file = await (await this.file(segments, false)).getFile();
+      return new Uint8Array(await file.slice(0, options.maxBytes).arrayBuffer());
+    });
   }
 
   size(path: string): Promise<number> {

@@ -1,7 +1,7 @@
 import { toBase64 } from '../../core/base64';
 import { StorageException } from '../../core/errors/StorageException';
 import { byName, checkedSegments, folderPathOf, mimeTypeOf, missing, STORAGE_ROOTS, toBytes } from './paths';
-import type { AppFolder, DisplayUrl, FileEntry, FileSink, FileSystemPort } from './types';
+import type { AppFolder, DisplayUrl, FileEntry, FileSink, FileSystemPort, ReadOptions } from './types';
 
 /** Storage that lives in memory, for unit and dom tests; files are readable while they are written, as on a disk. */
 export class MemoryFileSystem implements FileSystemPort {
@@ -46,14 +46,12 @@ export class MemoryFileSystem implements FileSystemPort {
     };
   }
 
-  async readFile(path: string): Promise<Uint8Array> {
-    const bytes = this.files.get(this.key(path));
-    if (!bytes) throw missing(path);
-    return bytes.slice();
+  async readFile(path: string, options: ReadOptions = {}): Promise<Uint8Array> {
+    return this.stored(path).slice(0, options.maxBytes);
   }
 
   async size(path: string): Promise<number> {
-    return (await this.readFile(path)).length;
+    return this.stored(path).length;
   }
 
   async move(from: string, to: string): Promise<void> {
@@ -87,6 +85,12 @@ export class MemoryFileSystem implements FileSystemPort {
   async displayUrl(path: string): Promise<DisplayUrl> {
     const bytes = await this.readFile(path);
     return { url: `data:${mimeTypeOf(path)};base64,${toBase64(bytes)}`, release: () => undefined };
+  }
+
+  private stored(path: string): Uint8Array {
+    const bytes = this.files.get(this.key(path));
+    if (!bytes) throw missing(path);
+    return bytes;
   }
 
   private key(path: string): string {

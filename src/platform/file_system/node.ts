@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { asStorageFailure, StorageException } from '../../core/errors/StorageException';
 import { byName, checkedSegments, folderPathOf, missing, STORAGE_ROOTS, toBytes } from './paths';
-import type { AppFolder, DisplayUrl, FileEntry, FileSink, FileSystemPort } from './types';
+import type { AppFolder, DisplayUrl, FileEntry, FileSink, FileSystemPort, ReadOptions } from './types';
 
 const isMissing = (error: unknown) => (error as NodeJS.ErrnoException | null)?.code === 'ENOENT';
 
@@ -59,8 +59,18 @@ export class NodeFileSystem implements FileSystemPort {
     });
   }
 
-  readFile(path: string): Promise<Uint8Array> {
-    return this.run(path, async (real) => new Uint8Array(await readFile(real)));
+  readFile(path: string, options: ReadOptions = {}): Promise<Uint8Array> {
+    return this.run(path, async (real) => {
+      if (options.maxBytes === undefined) return new Uint8Array(await readFile(real));
+      const handle = await open(real, 'r');
+      try {
+        const bytes = new Uint8Array(Math.min(options.maxBytes, (await handle.stat()).size));
+        const { bytesRead } = await handle.read(bytes, 0, bytes.length, 0);
+        return bytes.subarray(0, bytesRead);
+      } finally {
+        await handle.close();
+      }
+    });
   }
 
   size(path: string): Promise<number> {

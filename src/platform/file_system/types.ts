@@ -29,6 +29,10 @@ export interface DisplayUrl {
   release(): void;
 }
 
+export interface ReadOptions {
+  readonly maxBytes?: number;
+}
+
 export interface FileSystemPort {
   /** Where the app's folder is, for example "/tmp". */
   folderPath(folder: AppFolder): string;
@@ -40,7 +44,8 @@ export interface FileSystemPort {
   writeFile(path: string, data: Uint8Array | string): Promise<void>;
   /** Opens the file for writing: created or emptied, or kept and written at its end. */
   openWrite(path: string, mode?: 'truncate' | 'append'): Promise<FileSink>;
-  readFile(path: string): Promise<Uint8Array>;
+  /** The file's bytes; with `maxBytes`, at most that many from its start (a bounded read of a file from outside). */
+  readFile(path: string, options?: ReadOptions): Promise<Uint8Array>;
   size(path: string): Promise<number>;
   /** Renames a file, replacing a file at `to`. */
   move(from: string, to: string): Promise<void>;

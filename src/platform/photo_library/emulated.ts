@@ -22,7 +22,14 @@ export interface FixtureAsset extends LibraryAsset {
   readonly folder: string;
   /** The number the emulator draws into its picture. */
   readonly number: number;
+  /** The camera model its drawn file's EXIF names ("TARN C" when left out); null draws a JPEG without EXIF. */
+  readonly model?: string | null;
+  /** "corrupt": its file's EXIF block is damaged; "missing": listed, but the library has no file for it. */
+  readonly file?: 'drawn' | 'corrupt' | 'missing';
 }
+
+/** The reading operations a script can make fail, as when the phone's media store has a fault. */
+export type LibraryOperation = 'albums' | 'assetCount' | 'assets' | 'findAsset' | 'assetFile' | 'thumbnail' | 'mediaUrl';
 
 /** What the user answers the phone's delete prompt: all, none, the first n of the request, or the call fails. */
 export type DeleteAnswer = 'accept' | 'decline' | 'fail' | { readonly partial: number };
@@ -50,9 +57,31 @@ export interface EmulatedPhotoLibraryState {
   readonly deleteAnswer: DeleteAnswer;
   /** The ids of every delete prompt shown, in order. */
   readonly deletePrompts: readonly (readonly string[])[];
+  /** These operations fail with a storage failure while they are listed. */
+  readonly failing: readonly LibraryOperation[];
+  /** Assets listed as usual that another app deletes just before their file is first asked for. */
+  readonly vanishOnRead: readonly string[];
 }
 
-const INITIAL: EmulatedPhotoLibraryState = { seededCount: 0, fixtures: [], removed: [], saved: [], nextId: 1, deleteAnswer: 'accept', deletePrompts: [] };
+/** A phone whose library holds nothing and answers every prompt with yes. */
+export const EMPTY_PHOTO_LIBRARY: EmulatedPhotoLibraryState = {
+  seededCount: 0,
+  fixtures: [],
+  removed: [],
+  saved: [],
+  nextId: 1,
+  deleteAnswer: 'accept',
+  deletePrompts: [],
+  failing: [],
+  vanishOnRead: [],
+};
+
+/** The listing as of one state: built again only when the state changes, so a look-up by id stays cheap in a large library. */
+interface Listing {
+  readonly state: EmulatedPhotoLibraryState;
+  readonly entries: readonly Entry[];
+  readonly byId: ReadonlyMap<string, Entry>;
+}
 
 const MEDIA_ROOT = '/media';
 const PENDING_PREFIX = '.pending-';
@@ -111,6 +140,21 @@ function checkedTitle(title: string): string {
   return title;
 }
 
+const EXIF_HEADER = [0x45, 0x78, 0x69, 0x66, 0, 0];
+
+/** The file with its EXIF directory pointing past its end: what a broken writer leaves. */
+function withDamagedExif(bytes: Uint8Array): Uint8Array {
+  const damaged = bytes.slice();
+  let tiff = 0;
+  if (damaged[0] === 0xff && damaged[1] === 0xd8) {
+    const at = damaged.findIndex((_, i) => EXIF_HEADER.every((b, k) => damaged[i + k] === b));
+    if (at < 0) return damaged;
+    tiff = at + EXIF_HEADER.length;
+  }
+  damaged.set([0xf0, 0xff, 0xff, 0x7f], tiff + 4);
+  return damaged;
+}
+
 /** "a.JPG" → "a (1).JPG", as a phone names a second file of the same name in a folder. */
 function numbered(title: string, n: number): string {
   const dot = title.lastIndexOf('.');
@@ -127,11 +171,12 @@ function numbered(title: string, n: number): string {
 export class EmulatedPhotoLibrary implements PhotoLibraryPort {
   private opened: Promise<void> | null = null;
   private readonly mediaUrls = new Map<string, string>();
+  private listing: Listing | null = null;
 
   constructor(
     private readonly files: FileSystemPort,
     private readonly emulatorUrl: string,
-    private readonly state: EmulatedState<EmulatedPhotoLibraryState> = emulatedState('photoLibrary', INITIAL),
+    private readonly state: EmulatedState<EmulatedPhotoLibraryState> = emulatedState('photoLibrary', EMPTY_PHOTO_LIBRARY),
   ) {}
 
   get current(): EmulatedPhotoLibraryState {
@@ -145,6 +190,11 @@ export class EmulatedPhotoLibrary implements PhotoLibraryPort {
 
   setDeleteAnswer(answer: DeleteAnswer): void {
     this.update({ deleteAnswer: answer });
+  }
+
+  /** The operations that fail from now on (none: all work again). */
+  failOperations(operations: readonly LibraryOperation[]): void {
+    this.update({ failing: operations });
   }
 
   saveImage(request: SaveRequest): Promise<SavedAsset> {
@@ -161,41 +211,49 @@ export class EmulatedPhotoLibrary implements PhotoLibraryPort {
   }
 
   async albums(query: AlbumQuery): Promise<readonly LibraryAlbum[]> {
-    await this.open();
+    await this.open('albums');
     const folders = new Set(this.everything().filter((entry) => admits(query, entry)).map((entry) => entry.folder));
     return [...folders].sort().map((folder) => ({ id: folder, name: folder.slice(folder.lastIndexOf('/') + 1), query }));
   }
 
   async assetCount(album: LibraryAlbum): Promise<number> {
-    await this.open();
+    await this.open('assetCount');
     return this.albumEntries(album).length;
   }
 
   async assets(album: LibraryAlbum, start: number, end: number): Promise<readonly LibraryAsset[]> {
-    await this.open();
+    await this.open('assets');
     return this.albumEntries(album).slice(Math.max(0, start), Math.max(0, end)).map(asAsset);
   }
 
   async findAsset(id: string): Promise<LibraryAsset | null> {
-    await this.open();
+    await this.open('findAsset');
     const entry = this.entry(id);
     return entry ? asAsset(entry) : null;
   }
 
-  async assetFile(id: string): Promise<AssetFile | null> {
-    await this.open();
+  assetFile(id: string): Promise<AssetFile | null> {
+    return this.fileOf(id, 'assetFile');
+  }
+
+  private async fileOf(id: string, operation: LibraryOperation): Promise<AssetFile | null> {
+    await this.open(operation);
+    if (this.current.vanishOnRead.includes(id)) {
+      this.update({ vanishOnRead: this.current.vanishOnRead.filter((other) => other !== id) });
+      await this.deleteNow([id]);
+    }
     const entry = this.entry(id);
     if (!entry) return null;
     const path = `${MEDIA_ROOT}/${entry.folder}/${entry.fileName}`;
     if (!(await this.files.exists(path))) {
-      if (!isPhoneEntry(entry)) return null;
+      if (!isPhoneEntry(entry) || entry.file === 'missing') return null;
       await this.draw(entry, path);
     }
     return { path, size: await this.files.size(path) };
   }
 
   async thumbnail(id: string, request: ThumbnailRequest): Promise<Uint8Array | null> {
-    await this.open();
+    await this.open('thumbnail');
     const entry = this.entry(id);
     if (!entry || (entry.kind !== 'image' && entry.kind !== 'video')) return null;
     const width = Math.max(1, Math.floor(request.width));
@@ -204,7 +262,7 @@ export class EmulatedPhotoLibrary implements PhotoLibraryPort {
   }
 
   async mediaUrl(id: string): Promise<string | null> {
-    const file = await this.assetFile(id);
+    const file = await this.fileOf(id, 'mediaUrl');
     if (!file) return null;
     // One address per asset for the page's life, so repeated plays do not pile up addresses.
     const known = this.mediaUrls.get(id);
@@ -273,13 +331,17 @@ export class EmulatedPhotoLibrary implements PhotoLibraryPort {
     }
   }
 
-  /** Once per library: forgets saves that never got their file's name, and removes every file no asset lists. */
-  private open(): Promise<void> {
+  /**
+   * Once per library: forgets saves that never got their file's name, and removes every file
+   * no asset lists. Then fails the reading `operation` when the script says so.
+   */
+  private async open(operation?: LibraryOperation): Promise<void> {
     this.opened ??= this.clearLeftovers().catch((error: unknown) => {
       this.opened = null;
       throw error;
     });
-    return this.opened;
+    await this.opened;
+    if (operation && this.current.failing.includes(operation)) throw new StorageException('files', `the phone's media store failed: ${operation}`);
   }
 
   private async clearLeftovers(): Promise<void> {
@@ -298,17 +360,25 @@ export class EmulatedPhotoLibrary implements PhotoLibraryPort {
     await sweep(MEDIA_ROOT);
   }
 
-  private everything(): Entry[] {
+  private indexed(): Listing {
     const now = this.current;
-    const removed = new Set(now.removed);
-    const others = [...Array.from({ length: now.seededCount }, (_, i) => seededAsset(i)), ...now.fixtures]
-      .filter((asset) => !removed.has(asset.id))
-      .map((asset) => ({ ...asset, fileName: asset.title ?? asset.id }));
-    return [...others, ...now.saved];
+    if (this.listing?.state !== now) {
+      const removed = new Set(now.removed);
+      const others = [...Array.from({ length: now.seededCount }, (_, i) => seededAsset(i)), ...now.fixtures]
+        .filter((asset) => !removed.has(asset.id))
+        .map((asset) => ({ ...asset, fileName: asset.title ?? asset.id }));
+      const entries = [...others, ...now.saved];
+      this.listing = { state: now, entries, byId: new Map(entries.map((entry) => [entry.id, entry])) };
+    }
+    return this.listing;
+  }
+
+  private everything(): readonly Entry[] {
+    return this.indexed().entries;
   }
 
   private entry(id: string): Entry | null {
-    return this.everything().find((entry) => entry.id === id) ?? null;
+    return this.indexed().byId.get(id) ?? null;
   }
 
   private albumEntries(album: LibraryAlbum): Entry[] {
@@ -329,7 +399,8 @@ export class EmulatedPhotoLibrary implements PhotoLibraryPort {
 
   /** Writes a seeded or fixture asset's file, drawn by the emulator, the same all-or-nothing way as a save. */
   private async draw(entry: PhoneEntry, path: string): Promise<void> {
-    const bytes = await this.fetchMedia(entry, null);
+    const drawn = await this.fetchMedia(entry, null);
+    const bytes = entry.file === 'corrupt' ? withDamagedExif(drawn) : drawn;
     const dir = path.slice(0, path.lastIndexOf('/'));
     await this.files.createDirectory(dir);
     const hidden = `${dir}/${PENDING_PREFIX}${entry.id}`;
@@ -352,6 +423,10 @@ export class EmulatedPhotoLibrary implements PhotoLibraryPort {
     };
     if (entry.kind === 'video') params.duration = Math.max(1, Math.min(30, entry.durationSeconds));
     if (entry.position) Object.assign(params, { lat: entry.position.latitude, lng: entry.position.longitude });
+    if (isPhoneEntry(entry) && entry.model !== undefined && !thumbnail) {
+      if (entry.model === null) params.exif = 0;
+      else params.model = entry.model;
+    }
     if (thumbnail) params.thumbnail = thumbnail;
     for (const [key, value] of Object.entries(params)) url.searchParams.set(key, String(value));
     // To the app the drawn file is part of the phone's storage, and any failure to get it (fetch

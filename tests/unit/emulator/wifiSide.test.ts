@@ -456,6 +456,9 @@ describe('camera emulator, Wi-Fi side', () => {
         expect(r.body.length).toBe(Number(r.headers['content-length']));
         expect(r.chunks).toBeGreaterThanOrEqual(4);
       }],
+      ['replaceBody', { body: '{"model":"ZETA"}' }, (r: Awaited<ReturnType<typeof raw>>) => {
+        expect([r.status, r.headers['content-length'], r.body.toString()]).toEqual([200, '16', '{"model":"ZETA"}']);
+      }],
     ] as const)('spoils the next photo file with %s', async (mode, options, check) => {
       await joinedCamera();
       await emulator.control.injectWifiFault({ target: 'photoFile', mode, ...options });
@@ -516,6 +519,9 @@ describe('camera emulator, Wi-Fi side', () => {
     it('refuses a fault it cannot plan', async () => {
       await expect(emulator.control.injectWifiFault({ target: 'photoFile', mode: 'explode' as never })).rejects.toThrow(/400/);
       await expect(emulator.control.injectWifiFault({ target: 'photoFile', mode: 'status', times: 0 })).rejects.toThrow(/400/);
+      await expect(emulator.control.injectWifiFault({ target: 'properties', mode: 'replaceBody' })).rejects.toThrow(/400/);
+      await expect(emulator.control.injectWifiFault({ target: 'properties', mode: 'status', body: '{}' })).rejects.toThrow(/400/);
+      await expect(emulator.control.injectWifiFault({ target: 'properties', mode: 'replaceBody', body: 'x'.repeat(65 * 1024) })).rejects.toThrow(/400/);
     });
   });
 });

@@ -3,7 +3,7 @@ import { TapLock } from '../../../src/app/ui/TapLock';
 import { currentToastAtom } from '../../../src/app/ui/toasts';
 import { CancelableOperation } from '../../../src/core/CancelableOperation';
 import { refreshTriggerAtom, selectedHomePageAtom, wifiBusyIndicatorAtom } from '../../../src/core/state/appState';
-import { locationSenderAtom } from '../../../src/camera_ble/LocationSender';
+import { idleLocationSender, locationSenderAtom } from '../../../src/camera_ble/LocationSender';
 import { openAppDatabase } from '../../../src/data/database/openAppDatabase';
 import { LAST_CONNECTED_DEVICE, LAST_CONNECTED_WIFI } from '../../../src/data/lastConnected';
 import { preferencesAtom } from '../../../src/data/Preferences';
@@ -46,7 +46,7 @@ describe('the camera-info view model', () => {
   /** A location sender that records its stops. */
   function recordingSender() {
     const calls = { stop: 0 };
-    phone.store.set(locationSenderAtom, { stopLocationSending: async () => void calls.stop++, refreshLocationSending: async () => undefined });
+    phone.store.set(locationSenderAtom, { ...idleLocationSender, stopLocationSending: async () => void calls.stop++ });
     return calls;
   }
 

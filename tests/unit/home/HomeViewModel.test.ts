@@ -1,7 +1,7 @@
 import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { selectedHomePageAtom } from '../../../src/core/state/appState';
-import { locationSenderAtom, type LocationSender } from '../../../src/camera_ble/LocationSender';
+import { idleLocationSender, locationSenderAtom, type LocationSender } from '../../../src/camera_ble/LocationSender';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
 import { DeviceListModel } from '../../../src/data/DeviceListModel';
@@ -37,6 +37,7 @@ const listOf = (...cameras: DeviceInfoModel[]) =>
 function recordingSender() {
   const calls = { stop: 0, refresh: 0 };
   const sender: LocationSender = {
+    ...idleLocationSender,
     stopLocationSending: async () => void calls.stop++,
     refreshLocationSending: async () => void calls.refresh++,
   };

@@ -38,6 +38,14 @@ describe.each(variants)('file system in %s', (_name, make) => {
     expect(await files.size(csv)).toBe(20);
   });
 
+  it('reads at most the bytes asked for from the start of a file', async () => {
+    const files = make();
+    await files.writeFile('/tmp/long.bin', Uint8Array.from({ length: 300 }, (_, i) => i & 0xff));
+    expect([...(await files.readFile('/tmp/long.bin', { maxBytes: 4 }))]).toEqual([0, 1, 2, 3]);
+    expect((await files.readFile('/tmp/long.bin', { maxBytes: 1000 })).length).toBe(300);
+    await expect(files.readFile('/tmp/none.bin', { maxBytes: 4 })).rejects.toBeInstanceOf(StorageException);
+  });
+
   it('writes through a sink from empty or at the end, and keeps everything once closed', async () => {
     const files = make();
     const path = '/tmp/part.JPG';

@@ -7,22 +7,13 @@ import { memoryState, type EmulatedState } from '../../../src/platform/emulatedS
 import { MemoryFileSystem } from '../../../src/platform/file_system/emulated';
 import { NodeFileSystem } from '../../../src/platform/file_system/node';
 import type { FileSink, FileSystemPort } from '../../../src/platform/file_system/types';
-import { EmulatedPhotoLibrary, type DeleteAnswer, type EmulatedPhotoLibraryState, type FixtureAsset } from '../../../src/platform/photo_library/emulated';
+import { EMPTY_PHOTO_LIBRARY, EmulatedPhotoLibrary, seededAsset, type DeleteAnswer, type EmulatedPhotoLibraryState, type FixtureAsset } from '../../../src/platform/photo_library/emulated';
 import { PhotoLibraryException, type AlbumQuery, type LibraryAlbum } from '../../../src/platform/photo_library/types';
 import { useEmulator } from '../../helpers/emulator';
 import { withTempFolder } from '../../helpers/files';
 
 const EVERYTHING: AlbumQuery = { kinds: ['image', 'video'], createdFromMs: 0, createdToMs: 2_147_483_647_000, order: 'desc' };
-const initial = (change: Partial<EmulatedPhotoLibraryState> = {}): EmulatedPhotoLibraryState => ({
-  seededCount: 0,
-  fixtures: [],
-  removed: [],
-  saved: [],
-  nextId: 1,
-  deleteAnswer: 'accept',
-  deletePrompts: [],
-  ...change,
-});
+const initial = (change: Partial<EmulatedPhotoLibraryState> = {}): EmulatedPhotoLibraryState => ({ ...EMPTY_PHOTO_LIBRARY, ...change });
 
 describe('photo library', () => {
   const emulator = useEmulator();
@@ -195,6 +186,56 @@ describe('photo library', () => {
       expect(await photos.thumbnail(listed[1]?.id ?? '', { width: 10, height: 10, quality: 50 })).toBeNull();
       expect(await photos.mediaUrl(listed[1]?.id ?? '')).toBeNull();
       expect(await photos.assetCount(pictures)).toBe(3);
+    });
+
+    it('draws fixture files as scripted: another camera, no EXIF, a damaged EXIF block, or none at all', async () => {
+      const files = new MemoryFileSystem();
+      const fixture = (id: string, change: Partial<FixtureAsset>): FixtureAsset => ({
+        ...seededAsset(0),
+        id,
+        folder: 'Pictures/LUMORA',
+        title: `${id}.JPG`,
+        width: 64,
+        height: 48,
+        ...change,
+      });
+      const photos = new EmulatedPhotoLibrary(
+        files,
+        emulator.current.url,
+        memoryState(
+          initial({
+            fixtures: [
+              fixture('foreign', { model: 'Pixelmaker 9' }),
+              fixture('bare', { model: null }),
+              fixture('broken', { file: 'corrupt' }),
+              fixture('fileless', { file: 'missing' }),
+            ],
+          }),
+        ),
+      );
+      const tagsOf = async (id: string) => {
+        const file = await photos.assetFile(id);
+        // Errors thrown, not collected: a damaged block must fail the read.
+        const strict = { tiff: true, silentErrors: false } as Parameters<typeof exifr.parse>[1];
+        return (await exifr.parse(Buffer.from(await files.readFile(file?.path ?? '')), strict)) as Record<string, unknown> | undefined;
+      };
+      expect(await tagsOf('foreign')).toMatchObject({ Model: 'Pixelmaker 9' });
+      expect(await tagsOf('bare')).toBeUndefined();
+      await expect(tagsOf('broken')).rejects.toThrow();
+      expect(await photos.assetFile('fileless')).toBeNull();
+      expect(await photos.findAsset('fileless')).not.toBeNull();
+    });
+
+    it('fails the scripted operations with a storage failure, and loses an asset at its first read when told to', async () => {
+      const { photos, state } = make({ seededCount: 3, failing: ['assets', 'thumbnail'], vanishOnRead: ['seeded-1'] });
+      const [pictures] = (await photos.albums(EVERYTHING)) as [LibraryAlbum];
+      await expect(photos.assets(pictures, 0, 3)).rejects.toBeInstanceOf(StorageException);
+      await expect(photos.thumbnail('seeded-0', { width: 8, height: 8, quality: 50 })).rejects.toBeInstanceOf(StorageException);
+      photos.failOperations([]);
+      expect((await photos.assets(pictures, 0, 3)).map((a) => a.id)).toContain('seeded-1');
+      expect(await photos.assetFile('seeded-1')).toBeNull();
+      expect(await photos.findAsset('seeded-1')).toBeNull();
+      expect(state.read()).toMatchObject({ vanishOnRead: [], removed: ['seeded-1'] });
     });
 
     it.each([

@@ -3,6 +3,7 @@ import { createStore } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { appConfigAtom, readAppConfig } from '../../../../src/core/config/AppConfig';
 import { main } from '../../../../src/app/startup/main';
+import { CameraLocationSender, locationSenderAtom } from '../../../../src/camera_ble/LocationSender';
 import { navigatorContextAtom } from '../../../../src/app/state/navigatorContext';
 import type { AppStore } from '../../../../src/core/state/AppStore';
 import { analyticsPortAtom } from '../../../../src/platform/analytics';
@@ -90,6 +91,7 @@ describe('start-up', () => {
     expect(registry.lookupPortByName(TRANSFER_SERVICE_PORT_NAME)).not.toBeNull();
     expect(screen.getByRole('heading', { name: 'LUMORA' })).toBeTruthy();
     expect(store.get(navigatorContextAtom)?.router.topRouteName).toBe('HomePage');
+    expect(store.get(locationSenderAtom)).toBeInstanceOf(CameraLocationSender);
   });
 
   it("installs the text set of the phone's languages for the screens and for code without a view", async () => {

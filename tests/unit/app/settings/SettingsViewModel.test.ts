@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SettingsViewModel } from '../../../../src/app/settings/SettingsViewModel';
 import { BgLocationLimitButtonState, LocationFreqButtonState } from '../../../../src/camera_ble/locationSendingOptions';
-import { locationSenderAtom, type LocationSender } from '../../../../src/camera_ble/LocationSender';
+import { idleLocationSender, locationSenderAtom, type LocationSender } from '../../../../src/camera_ble/LocationSender';
 import { packageInfoPortAtom } from '../../../../src/platform/package_info';
 import type { PreferenceStorePort } from '../../../../src/platform/preference_store/types';
 import { captureLogs } from '../../../helpers/logs';
@@ -14,7 +14,7 @@ afterEach(() => vi.useRealTimers());
 function recordingSender(preferences: PreferenceStorePort): { sender: LocationSender; calls: string[] } {
   const calls: string[] = [];
   const record = (name: string) => async () => void calls.push(`${name} at ${String(await preferences.read('locationFreqNum'))}`);
-  return { sender: { stopLocationSending: record('stop'), refreshLocationSending: record('refresh') }, calls };
+  return { sender: { ...idleLocationSender, stopLocationSending: record('stop'), refreshLocationSending: record('refresh') }, calls };
 }
 
 function openSettings(preferences: Record<string, unknown> = {}) {
@@ -124,6 +124,7 @@ describe('the location-sending dialogs', () => {
   it('closes the dialog even when restarting the sender fails, and lets the failure through', async () => {
     const { viewModel, store, waitOutGuard } = openSettings();
     store.set(locationSenderAtom, {
+      ...idleLocationSender,
       stopLocationSending: () => Promise.reject(new TypeError('sender broke')),
       refreshLocationSending: () => Promise.resolve(),
     });

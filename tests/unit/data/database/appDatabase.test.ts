@@ -199,6 +199,7 @@ describe('openAppDatabase', () => {
   it.each([
     ['photo_info', 'serial_no = ? AND dir = ? AND file = ? AND datetime = ? AND memory = ?', 'photo_info_identity'],
     ['gallery_photo_info', 'datetime = ? AND full_image_id = ?', 'gallery_photo_info_datetime_image'],
+    ['gallery_photos_albums', 'album_id = ? ORDER BY prev_id DESC', 'gallery_photos_albums_album_prev'],
     ['daily_camera_log', 'monthly_camera_log_id = ? AND day = ?', 'daily_camera_log_month_day'],
     ['monthly_camera_log', 'device_info_id = ? AND date = ?', 'monthly_camera_log_device_date'],
   ])('looks %s rows up through an index', async (table, where, index) => {

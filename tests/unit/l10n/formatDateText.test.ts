@@ -1,8 +1,7 @@
 import { createStore } from 'jotai';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { formatDateText } from '../../../../src/app/ui/formatDateText';
-import { currentAppLocalizationsAtom } from '../../../../src/l10n';
-import { textSets } from '../../../../src/l10n/textSets';
+import { currentAppLocalizationsAtom, formatDateText } from '../../../src/l10n';
+import { textSets } from '../../../src/l10n/textSets';
 
 // West of UTC, so the epoch is still the last day of 1969 here.
 const zone = process.env.TZ;

@@ -1,5 +1,5 @@
-import { currentAppLocalizationsAtom } from '../../l10n';
-import type { AppStore } from '../../core/state/AppStore';
+import { currentAppLocalizationsAtom } from './currentAppLocalizations';
+import type { AppStore } from '../core/state/AppStore';
 
 /** The pattern and unknown-date text when no screen is mounted to give localised ones. */
 const FALLBACK_PATTERN = 'yyyy/MM/dd';

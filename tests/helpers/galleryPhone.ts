@@ -1,0 +1,62 @@
+import { beforeEach } from 'vitest';
+import { memoryState, type EmulatedState } from '../../src/platform/emulatedState';
+import { MemoryFileSystem } from '../../src/platform/file_system/emulated';
+import { fileSystemPortAtom } from '../../src/platform/file_system';
+import { photoLibraryPortAtom } from '../../src/platform/photo_library';
+import { EMPTY_PHOTO_LIBRARY, EmulatedPhotoLibrary, type EmulatedPhotoLibraryState, type FixtureAsset } from '../../src/platform/photo_library/emulated';
+import { widgetChannelPortAtom } from '../../src/platform/widget_channel';
+import { EmulatedWidgetChannel } from '../../src/platform/widget_channel/emulated';
+import { withTempDatabase } from './database';
+import { useEmulator } from './emulator';
+
+export interface GalleryPhone {
+  readonly store: ReturnType<typeof withTempDatabase>['store'];
+  readonly engine: ReturnType<typeof withTempDatabase>['engine'];
+  readonly files: MemoryFileSystem;
+  readonly library: EmulatedPhotoLibrary;
+  readonly libraryState: EmulatedState<EmulatedPhotoLibraryState>;
+  readonly widget: EmulatedWidgetChannel;
+  /** Scripts the library: seeded assets, fixtures, faults. */
+  script(change: Partial<EmulatedPhotoLibraryState>): void;
+}
+
+/**
+ * A phone for the gallery per test: a fresh database, its storage in memory, the emulated photo
+ * library (files drawn by an in-process emulator) and the emulated widget, all in one store.
+ */
+export function useGalleryPhone(): GalleryPhone {
+  const database = withTempDatabase();
+  const emulator = useEmulator();
+  const phone = {} as { -readonly [K in keyof GalleryPhone]: GalleryPhone[K] };
+  beforeEach(() => {
+    phone.store = database.store;
+    phone.engine = database.engine;
+    phone.files = new MemoryFileSystem();
+    phone.libraryState = memoryState(EMPTY_PHOTO_LIBRARY);
+    phone.library = new EmulatedPhotoLibrary(phone.files, emulator.current.url, phone.libraryState);
+    phone.widget = new EmulatedWidgetChannel();
+    phone.script = (change) => phone.libraryState.write({ ...phone.libraryState.read(), ...change });
+    phone.store.set(fileSystemPortAtom, phone.files);
+    phone.store.set(photoLibraryPortAtom, phone.library);
+    phone.store.set(widgetChannelPortAtom, phone.widget);
+  });
+  return phone;
+}
+
+/** A library asset for the gallery's fixtures: a TARN C JPEG in "Pictures/LUMORA" unless told otherwise. */
+export function libraryAsset(id: string, change: Partial<FixtureAsset> = {}): FixtureAsset {
+  return {
+    id,
+    folder: 'Pictures/LUMORA',
+    number: 1,
+    kind: 'image',
+    width: 160,
+    height: 120,
+    durationSeconds: 0,
+    orientation: 0,
+    title: `20250301120000_${id}.JPG`,
+    createdAtSeconds: Date.UTC(2025, 2, 1, 3) / 1000,
+    position: null,
+    ...change,
+  };
+}
