@@ -26,7 +26,8 @@ const atomNames = [
 const SUBSYSTEMS = ['data', 'camera_ble', 'camera_wifi', 'l10n', 'registration', 'home', 'remote', 'gallery', 'camera_log'];
 const MAX_DEPTH = 5;
 const UP = '\\.\\./';
-const PAGE = '^.*[A-Za-z]Page(\\.tsx)?$';
+const PAGE_NAME = '[A-Za-z]Page(\\.tsx)?$';
+const PAGE = `^.*${PAGE_NAME}`;
 
 const leavesSrc = (depth) => ({
   regex: `^(${UP}){${depth + 1}}(?!package\\.json$)`,
@@ -61,7 +62,8 @@ const layerZones = [
   }),
   // A subsystem's services and models show nothing themselves (they publish state); its
   // screens and view models may use the shared UI and the router's hooks. Only the route table
-  // imports pages.
+  // imports pages, except that a screen may open a page of its own subsystem that has no route
+  // (`pushView`): such an import never climbs up to src/.
   ...SUBSYSTEMS.flatMap((folder) => [
     ...zone(folder, {
       kind: '*.ts',
@@ -69,7 +71,12 @@ const layerZones = [
       forbidden: ['app/(ui|router)(/|$)', PAGE],
       message: `The services of src/${folder} never import the shell's UI, its router or a page.`,
     }),
-    ...zone(folder, { kind: '*{.tsx,ViewModel.ts}', forbidden: [PAGE], message: `src/${folder} never imports a page.` }),
+    ...zone(folder, { kind: '*ViewModel.ts', forbidden: [PAGE], message: `src/${folder} never imports a page.` }),
+    ...zone(folder, {
+      kind: '*.tsx',
+      forbidden: [`.*${PAGE_NAME}`],
+      message: `The screens of src/${folder} import only their own subsystem's pages.`,
+    }),
   ]),
 ];
 

@@ -1,3 +1,4 @@
+import { bundleBench } from './bundle';
 import { cameraLogBench } from './cameraLog';
 import { cameraPhotosBench } from './cameraPhotos';
 import { gallerySyncBench } from './gallerySync';
@@ -10,6 +11,7 @@ const benches: Record<string, () => Promise<void>> = {
   'camera-photos': cameraPhotosBench,
   'camera-log': cameraLogBench,
   redact: redactBench,
+  bundle: bundleBench,
   'gallery-sync': gallerySyncBench,
 };
 

@@ -1,7 +1,8 @@
 /**
  * Draws the app's raster pictures (spinner frames, the switch images, the permission picture,
- * the four introduction photographs and the remote shutter's mode icons) from SVG scenes of
- * our own, rendered by the machine's Chromium. Run `npx tsx scripts/generateArt.ts` after
+ * the four introduction photographs, the remote shutter's mode icons, the camera log's effect
+ * icons, the model pictures and the registration guides, those in each language) from SVG scenes
+ * of our own, rendered by the machine's Chromium. Run `npx tsx scripts/generateArt.ts` after
  * changing a scene, with a path prefix (`images/remote_shutter`) to draw only those; the
  * results are committed under public/images.
  */
@@ -9,6 +10,9 @@ import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import type { AppLocalizations } from '../src/l10n/AppLocalizations';
+import { localizedAssetPath, type LocalizedAsset } from '../src/l10n/localizedAssets';
+import { textSets } from '../src/l10n/textSets';
 
 const OUT = join(import.meta.dirname, '..', 'public');
 
@@ -57,7 +61,7 @@ const overlapping = (cx: number, cy: number, r: number) =>
   `<circle cx="${cx - r * 0.45}" cy="${cy}" r="${r}" ${line}/><circle cx="${cx + r * 0.45}" cy="${cy}" r="${r}" ${line}/>`;
 const letters = (text: string) =>
   `<rect x="10" y="10" width="100" height="100" rx="18" ${line}/>` +
-  `<text x="60" y="61" text-anchor="middle" dominant-baseline="central" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700" font-size="${text.length > 1 ? 46 : 58}" fill="${INK}">${text}</text>`;
+  `<text x="60" y="61" text-anchor="middle" dominant-baseline="central" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700" font-size="${[58, 58, 46, 34][text.length] ?? 34}" fill="${INK}">${text}</text>`;
 const modeIcon = (name: string, body: string): Picture => ({
   path: `images/remote_shutter/drive_mode/${name}/${name}.png`,
   width: 120,
@@ -79,6 +83,55 @@ const remoteModeIcons: readonly Picture[] = [
   modeIcon('exp_mode_bulb', letters('B')),
   modeIcon('exp_mode_time', letters('T')),
   modeIcon('exp_mode_bulbtime', letters('BT')),
+  modeIcon('exp_mode_program', letters('P')),
+  modeIcon('exp_mode_av', letters('Av')),
+  modeIcon('exp_mode_tv', letters('Tv')),
+  modeIcon('exp_mode_snap', letters('SFP')),
+  modeIcon('exp_mode_manual', letters('M')),
+];
+
+/*
+ * The image effects of the camera log: one small landscape per effect, drawn through the
+ * effect's colour treatment (an SVG filter), on a 120-pixel square shown 40 wide.
+ */
+const landscape = `<rect width="120" height="120" fill="#7FB8E6"/><circle cx="84" cy="36" r="15" fill="#F6C945"/>
+  <path d="M0 82 36 48l26 26 22-18 36 32v32H0z" fill="#4E9A5B"/><path d="M0 98h120v22H0z" fill="#C98F56"/>
+  <circle cx="28" cy="92" r="9" fill="#D9534F"/><path d="M28 101v12" stroke="#2F6B3A" stroke-width="4"/>`;
+const grey = '0.33 0.5 0.17 0 0  0.33 0.5 0.17 0 0  0.33 0.5 0.17 0 0  0 0 0 1 0';
+const matrix = (values: string) => `<feColorMatrix type="matrix" values="${values}"/>`;
+const saturate = (amount: number) => `<feColorMatrix type="saturate" values="${amount}"/>`;
+const levels = (slope: number, intercept: number) =>
+  `<feComponentTransfer>${['R', 'G', 'B'].map((c) => `<feFunc${c} type="linear" slope="${slope}" intercept="${intercept}"/>`).join('')}</feComponentTransfer>`;
+const effectIcon = (name: string, filter: string, overlay = ''): Picture => ({
+  path: `images/image_control/${name}/${name}.png`,
+  width: 120,
+  height: 120,
+  svg: svg(
+    120,
+    120,
+    `<defs><clipPath id="tile"><rect width="120" height="120" rx="16"/></clipPath><filter id="effect" color-interpolation-filters="sRGB">${filter}</filter></defs>
+     <g clip-path="url(#tile)"><g filter="url(#effect)">${landscape}</g>${overlay}</g>`,
+  ),
+});
+const vignette = `<defs><radialGradient id="vignette"><stop offset=".55" stop-color="#000" stop-opacity="0"/><stop offset="1" stop-color="#2B1A08" stop-opacity=".6"/></radialGradient></defs><rect width="120" height="120" fill="url(#vignette)"/>`;
+const effectIcons: readonly Picture[] = [
+  effectIcon('standard', saturate(1)),
+  effectIcon('vivid', saturate(1.9) + levels(1.1, -0.04)),
+  effectIcon('monotone', matrix(grey)),
+  effectIcon('soft_monotone', matrix(grey) + levels(0.6, 0.25)),
+  effectIcon('hard_monotone', matrix(grey) + levels(1.7, -0.35)),
+  effectIcon(
+    'hi_contrast',
+    matrix(grey) + `<feComponentTransfer>${['R', 'G', 'B'].map((c) => `<feFunc${c} type="discrete" tableValues="0 0 1 1"/>`).join('')}</feComponentTransfer>`,
+  ),
+  effectIcon('nega_film', saturate(0.75) + levels(0.8, 0.1) + matrix('1 0 0 0 0.03  0 1 0 0 0.02  0 0 0.92 0 0  0 0 0 1 0')),
+  effectIcon('posi_film', saturate(1.35) + levels(1.2, -0.08) + matrix('1.05 0 0 0 0  0 1 0 0 0  0 0 0.95 0 0  0 0 0 1 0')),
+  effectIcon('cinema_yellow', saturate(0.8) + matrix('1 0 0 0 0.06  0 1 0 0 0.05  0 0 0.7 0 0  0 0 0 1 0')),
+  effectIcon('cinema_green', saturate(0.8) + matrix('0.85 0 0 0 0  0 1 0 0 0.06  0 0 0.9 0 0.02  0 0 0 1 0')),
+  effectIcon('cross_process', matrix('1.2 0 0 0 -0.05  0 1.1 0 0 0.02  0 0 0.7 0 0.12  0 0 0 1 0') + levels(1.15, -0.05)),
+  effectIcon('bleach_bypass', saturate(0.35) + levels(1.35, -0.15)),
+  effectIcon('retro', matrix('0.39 0.77 0.19 0 0  0.35 0.69 0.17 0 0  0.27 0.53 0.13 0 0  0 0 0 1 0') + levels(0.85, 0.08), vignette),
+  effectIcon('hdr', saturate(1.45) + levels(1.25, -0.1), '<rect width="120" height="120" fill="none" stroke="#fff" stroke-opacity=".5" stroke-width="6"/>'),
 ];
 
 function toggle(on: boolean): string {
@@ -173,6 +226,127 @@ const introScenes: readonly string[] = [
     shade,
 ];
 
+/* The registration's pictures: the cameras from behind, the phone, what each screen shows. */
+const PANEL = '#1C1C1C';
+const BLE_BLUE = '#2F80ED';
+const escapeText = (text: string) => text.replaceAll('&', '&amp;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+
+type GuideModel = 'tarnb' | 'tarnc';
+
+/** A camera seen from behind, its screen showing `screen` (drawn in a 120 by 76 box). */
+function rearCamera(x: number, y: number, model: GuideModel, screen: string): string {
+  const body = model === 'tarnc' ? '#4A4D52' : '#1E1E1E';
+  const top =
+    model === 'tarnc'
+      ? `<rect x="150" y="-8" width="34" height="12" rx="4" fill="#2E3034"/>`
+      : `<rect x="24" y="-14" width="52" height="18" rx="6" fill="${body}"/><circle cx="168" cy="-2" r="12" fill="#3A3A3A"/>`;
+  return `<g transform="translate(${x} ${y})">${top}
+    <rect width="210" height="130" rx="${model === 'tarnc' ? 22 : 14}" fill="${body}" stroke="#5E6369" stroke-width="2"/>
+    <rect x="14" y="22" width="128" height="84" rx="6" fill="#0B0B0B"/>
+    <g transform="translate(18 26)">${screen}</g>
+    <circle cx="178" cy="48" r="14" fill="none" stroke="#8A8F96" stroke-width="4"/><circle cx="178" cy="48" r="4" fill="#8A8F96"/>
+    <rect x="164" y="80" width="28" height="10" rx="5" fill="#8A8F96"/><rect x="164" y="98" width="28" height="10" rx="5" fill="#8A8F96"/></g>`;
+}
+
+/** A phone, its screen showing `screen` (drawn in a 112 by 200 box). */
+const guidePhone = (x: number, y: number, screen: string) =>
+  `<g transform="translate(${x} ${y})"><rect width="128" height="232" rx="18" fill="#0E0E0E" stroke="#5E6369" stroke-width="2"/>
+   <rect x="8" y="16" width="112" height="200" rx="8" fill="#F4F6F8"/><g transform="translate(8 16)">${screen}</g></g>`;
+
+/** Text that wraps in its box, in the language's own font. */
+function label(x: number, y: number, width: number, height: number, text: string, style: string, font: string): string {
+  return `<foreignObject x="${x}" y="${y}" width="${width}" height="${height}"><div xmlns="http://www.w3.org/1999/xhtml" style="font-family:${font};${style};line-height:1.2;overflow:hidden;width:${width}px;height:${height}px;display:flex;align-items:center;justify-content:center;text-align:center;overflow-wrap:break-word">${escapeText(text)}</div></foreignObject>`;
+}
+
+const bleMark = (x: number, y: number, size: number, colour = BLE_BLUE) =>
+  `<path transform="translate(${x} ${y}) scale(${size / 24})" d="M7 7l10 10-5 5V2l5 5L7 17" fill="none" stroke="${colour}" stroke-width="2.4" stroke-linejoin="round" stroke-linecap="round"/>`;
+const waves = (x: number, y: number) =>
+  `<path d="M${x} ${y - 14}a20 20 0 0 1 0 28M${x + 12} ${y - 26}a36 36 0 0 1 0 52" fill="none" stroke="${BLE_BLUE}" stroke-width="5" stroke-linecap="round"/>`;
+
+/** The font of each asset code's language. */
+const GUIDE_FONTS: Record<string, string> = {
+  ja: "'Noto Sans CJK JP'",
+  ko: "'Noto Sans CJK KR'",
+  sc: "'Noto Sans CJK SC'",
+  tc: "'Noto Sans CJK TC'",
+};
+const guideFont = (code: string) => `${GUIDE_FONTS[code] ?? "'DejaVu Sans'"}, sans-serif`;
+
+/** The scene of each localised guide, by its asset, for one language. */
+function guideScene(asset: LocalizedAsset, texts: AppLocalizations, font: string): string {
+  const model: GuideModel = asset.startsWith('tarnC') ? 'tarnc' : 'tarnb';
+  const on = `${bleMark(6, 10, 26, '#FFFFFF')}<rect x="44" y="14" width="60" height="22" rx="11" fill="#32CC65"/><circle cx="93" cy="25" r="8" fill="#fff"/>` +
+    label(0, 44, 120, 28, texts.on, 'color:#fff;font-size:15px;font-weight:700', font);
+  const pairingOnCamera = `${bleMark(46, 4, 28, '#FFFFFF')}` + label(0, 36, 120, 38, texts.pairing, 'color:#fff;font-size:14px;font-weight:700', font);
+  const searching = `<circle cx="56" cy="70" r="26" fill="none" stroke="${BLE_BLUE}" stroke-width="6"/><path d="M75 89l18 18" stroke="${BLE_BLUE}" stroke-width="8" stroke-linecap="round"/>` +
+    label(6, 124, 100, 60, texts.searchCameras, 'color:#292929;font-size:14px;font-weight:700', font);
+  const found = label(6, 6, 100, 40, texts.searchCameras, 'color:#292929;font-size:12px;font-weight:700', font) +
+    [0, 1, 2].map((i) => `<rect x="6" y="${52 + i * 44}" width="100" height="36" rx="6" fill="#fff" stroke="#D5D9DE"/>${bleMark(12, 58 + i * 44, 22)}
+      <rect x="40" y="${64 + i * 44}" width="${56 - i * 10}" height="10" rx="5" fill="#9AA3AD"/>`).join('');
+  const code = (size: number, colour: string) => `<text x="0" y="0" font-family="DejaVu Sans Mono, monospace" font-size="${size}" font-weight="700" fill="${colour}" text-anchor="middle">428 615</text>`;
+  const pairingDialog = label(6, 20, 100, 40, texts.pairing, 'color:#292929;font-size:14px;font-weight:700', font) +
+    `<g transform="translate(56 90)">${code(20, '#292929')}</g>` +
+    `<rect x="8" y="124" width="96" height="28" rx="14" fill="${BLE_BLUE}"/><rect x="8" y="158" width="96" height="28" rx="14" fill="#E1E4E8"/>` +
+    label(8, 124, 96, 28, texts.ok, 'color:#fff;font-size:12px;font-weight:700', font) +
+    label(8, 158, 96, 28, texts.cancel, 'color:#292929;font-size:11px', font);
+  const [cameraScreen, phoneScreen] = ((): [string, string] => {
+    if (asset.endsWith('DetectStartImage')) return [on, searching];
+    if (asset.endsWith('ConnectionStartImage')) return [pairingOnCamera, searching];
+    if (asset.endsWith('DetectImage')) return [on, found];
+    return [`<g transform="translate(60 48)">${code(22, '#fff')}</g>` + bleMark(46, 4, 24, '#FFFFFF'), pairingDialog];
+  })();
+  return `<rect width="480" height="320" rx="24" fill="${PANEL}"/>` +
+    rearCamera(34, 104, model, cameraScreen) + waves(262, 168) + guidePhone(318, 44, phoneScreen);
+}
+
+/** Each localised guide in each of the seven asset codes (the texts of the set that uses the code). */
+const guideCodes: readonly [code: string, texts: AppLocalizations][] = [
+  ['de', textSets.de.localizations],
+  ['en', textSets.en.localizations],
+  ['fr', textSets.fr.localizations],
+  ['ja', textSets.ja.localizations],
+  ['ko', textSets.ko.localizations],
+  ['sc', textSets.zhHans.localizations],
+  ['tc', textSets.zhHant.localizations],
+];
+const localizedGuides: readonly LocalizedAsset[] = [
+  'bleDetectStartImage', 'tarnCBleDetectStartImage', 'bleConnectionStartImage', 'tarnCBleConnectionStartImage',
+  'bleDetectImage', 'tarnCBleDetectImage', 'tarnBPairingImage', 'tarnCPairingImage',
+];
+const guidePictures: readonly Picture[] = guideCodes.flatMap(([code, texts]) =>
+  localizedGuides.map((asset) => ({
+    path: localizedAssetPath(texts, asset),
+    width: 480,
+    height: 320,
+    svg: svg(480, 320, guideScene(asset, texts, guideFont(code))),
+  })),
+);
+
+/** The model choice's pictures: each camera from the front, 196 by 112 (shown 98 by 56). */
+function frontCamera(model: 'tarna' | 'tarnb' | 'tarnc'): string {
+  const body = { tarna: '#2A2A2A', tarnb: '#151515', tarnc: '#4A4D52' }[model];
+  const lens = model === 'tarnc' ? 26 : 34;
+  const grip = model === 'tarnc' ? '' : `<rect x="16" y="30" width="30" height="72" rx="10" fill="#0B0B0B"/>`;
+  const top = model === 'tarna' ? `<rect x="120" y="6" width="40" height="14" rx="4" fill="${body}"/>` : `<rect x="30" y="6" width="48" height="14" rx="4" fill="${body}"/>`;
+  return top + `<rect x="8" y="16" width="180" height="90" rx="${model === 'tarnc' ? 18 : 12}" fill="${body}" stroke="#6B7077" stroke-width="2"/>` + grip +
+    `<circle cx="110" cy="61" r="${lens + 8}" fill="#3A3A3A"/><circle cx="110" cy="61" r="${lens}" fill="#0B0B0B"/><circle cx="${104 - lens / 4}" cy="${55 - lens / 4}" r="${lens / 4}" fill="#5E6B78"/>` +
+    `<rect x="150" y="26" width="24" height="10" rx="3" fill="#C9CCD1"/>`;
+}
+const modelPictures: readonly Picture[] = (['tarna', 'tarnc'] as const)
+  .map((model): Picture => ({ path: `images/${model}.png`, width: 196, height: 112, svg: svg(196, 112, frontCamera(model)) }))
+  .concat({ path: 'images/tarnbw_black.png', width: 196, height: 112, svg: svg(196, 112, frontCamera('tarnb')) });
+
+/** Phone and camera side by side, linked by Bluetooth (the check page) or by Wi-Fi (TARN A's registration). */
+function linkScene(kind: 'ble' | 'wifi'): string {
+  const link =
+    kind === 'ble'
+      ? waves(262, 168) + bleMark(226, 150, 36)
+      : `<path d="M236 170a40 40 0 0 1 56 0M246 182a24 24 0 0 1 36 0" fill="none" stroke="${BLE_BLUE}" stroke-width="6" stroke-linecap="round"/><circle cx="264" cy="196" r="6" fill="${BLE_BLUE}"/>`;
+  const screen = kind === 'ble' ? bleMark(38, 70, 36) : `<path d="M30 96a36 36 0 0 1 52 0M40 108a20 20 0 0 1 32 0" fill="none" stroke="${BLE_BLUE}" stroke-width="6" stroke-linecap="round"/><circle cx="56" cy="122" r="6" fill="${BLE_BLUE}"/>`;
+  return `<rect width="480" height="320" rx="24" fill="${PANEL}"/>` +
+    `<g transform="translate(14 96) scale(1.05)">${frontCamera(kind === 'ble' ? 'tarnb' : 'tarna')}</g>` + link + guidePhone(318, 44, screen);
+}
+
 const pictures: Picture[] = [
   ...Array.from({ length: 12 }, (_, i): Picture => ({
     path: `images/spinner/app-spinner-${String(i).padStart(2, '0')}.png`,
@@ -187,9 +361,14 @@ const pictures: Picture[] = [
     svg: spinnerFrame(i, '#FFFFFF', 140, RIM_SPOKES),
   })),
   ...remoteModeIcons,
+  ...effectIcons,
   { path: 'images/home/ToogleOn.png', width: 104, height: 64, svg: toggle(true) },
   { path: 'images/home/ToogleOff.png', width: 104, height: 64, svg: toggle(false) },
   { path: 'images/app_settings/permission.png', width: 480, height: 320, svg: permissionPicture },
+  ...modelPictures,
+  { path: 'images/home/pairing/ble_connection.png', width: 480, height: 320, svg: svg(480, 320, linkScene('ble')) },
+  { path: 'images/home/pairing/tarna_pairing.png', width: 480, height: 320, svg: svg(480, 320, linkScene('wifi')) },
+  ...guidePictures,
   ...introScenes.map((body, i): Picture => ({
     path: `images/app_settings/app_intro${i + 1}.jpg`,
     width: 1200,

@@ -3,7 +3,7 @@ import type { MessageKey } from '../src/l10n/AppLocalizations';
 // Names and figures every language writes as English does.
 const names: readonly MessageKey[] = [
   'productName', 'tarnA', 'tarnB', 'tarnBw', 'tarnC', 'ssid', 'wpa2', 'wpa3', 'band24GHz', 'band5GHz',
-  'cropSize35mm', 'cropSize50mm', 'aspectRatio1x1', 'aspectRatio4x3', 'aspectRatio3x2',
+  'cropSize35mm', 'cropSize50mm', 'aspectRatio1x1', 'aspectRatio4x3', 'aspectRatio3x2', 'aspectRatio16x9',
 ];
 // The maker's English pages serve the languages it has no pages in.
 const englishSitePages: readonly MessageKey[] = ['productPageUrl', 'manualPdfBaseUrl'];

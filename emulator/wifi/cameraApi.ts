@@ -27,6 +27,8 @@ import { exposureTexts, fileName, firstIndexAfter, folderName, kindIn, pathOf, p
  * | (change events)    | WS   /v1/changes                                                 |
  * | (camera log)       | GET  /v1/logs/camera?type=monthly_capture&date=yyyy-MM           |
  *
+ * The join answers {"joined": bool}; a join fault replacing it with {"failure": "internal"}
+ * plays the phone's own join facility failing, which the bridge reports as such.
  * "storage" is left out for cameras with one storage. <dir> and <file> are
  * percent-encoded path segments. Every JSON answer carries errCode; one other than
  * 200 comes with the same HTTP status. With the phone on no camera's network,

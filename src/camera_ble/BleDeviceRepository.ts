@@ -202,6 +202,47 @@ export class BleDeviceRepository {
     });
   }
 
+  /** Switches the camera's automatic resize; the camera's other flag of that characteristic is read and kept. */
+  writeAutoResize(on: boolean): Promise<PowerOffDuringFileTransferModel> {
+    return this.operation('writeAutoResize', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', findCameraServiceCharacteristics);
+      const { definition, characteristic } = requirePair(pairs, 'powerOffDuringFileTransfer', 'writeException');
+      return runLocked(this.service, definition.writeCommand(characteristic, on));
+    });
+  }
+
+  /** Whether the camera stores the position the phone sends with each shot. */
+  writeGeotag(on: boolean): Promise<void> {
+    return this.operation('writeGeotag', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', findCameraServiceCharacteristics);
+      const { definition, characteristic } = requirePair(pairs, 'geotag', 'writeException');
+      await runLocked(this.service, definition.writeCommand(characteristic, on));
+    });
+  }
+
+  /** Switches the camera off; it drops the link once it has answered. */
+  writeCameraPowerOff(): Promise<void> {
+    return this.operation('writeCameraPowerOff', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', findCameraServiceCharacteristics);
+      const { definition, characteristic } = requirePair(pairs, 'cameraPower', 'writeException');
+      await runLocked(this.service, definition.writeCommand(characteristic, false));
+    });
+  }
+
+  /** Renames the camera (TARN C); one attempt, as the user is told at once whether it worked. */
+  writeCameraName(name: string): Promise<void> {
+    return this.operation(
+      'writeCameraName',
+      'writeException',
+      async () => {
+        const pairs = await this.connectedPairs('writeException', findCameraServiceCharacteristics);
+        const { definition, characteristic } = requirePair(pairs, 'cameraName', 'writeException');
+        await runLocked(this.service, definition.writeCommand(characteristic, name));
+      },
+      { retry: false },
+    );
+  }
+
   /**
    * Brings the link to `target` (a device or its remote id) up, three
    * attempts 50 ms apart, and makes it the current device: true when it ended

@@ -46,6 +46,13 @@ export class Preferences {
     return value;
   }
 
+  async readBool(key: string): Promise<boolean | undefined> {
+    const value = await this.store.read(key);
+    if (value === undefined) return undefined;
+    if (typeof value !== 'boolean') throw new TypeError(`preference ${key} holds ${kind(value)}, not a bool`);
+    return value;
+  }
+
   async readText(key: string): Promise<string | undefined> {
     const value = await this.store.read(key);
     if (value === undefined) return undefined;
@@ -65,6 +72,10 @@ export class Preferences {
 
   async writeInt(key: string, value: number): Promise<void> {
     if (!Number.isInteger(value)) throw new TypeError(`preference ${key}: ${value} is not an integer`);
+    return this.store.write(key, value);
+  }
+
+  writeBool(key: string, value: boolean): Promise<void> {
     return this.store.write(key, value);
   }
 

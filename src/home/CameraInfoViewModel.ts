@@ -24,11 +24,10 @@ import { connectCameraByIdentity, connectLastCamera } from '../camera_ble/connec
 import { disconnectCameras } from '../camera_ble/disconnectCameras';
 import { locationSenderAtom } from '../camera_ble/LocationSender';
 import { scanForLastConnectedCamera } from '../camera_ble/scanForLastConnectedCamera';
-import { throwIfBleCanceled } from '../camera_ble/throwIfBleCanceled';
+import { isCanceledCameraOperation, throwIfBleCanceled } from '../camera_ble/throwIfBleCanceled';
 import { throwIfWifiCanceled } from '../camera_wifi/connectCameraWifi';
 import { readWifiCameraStatus } from '../camera_wifi/wifiCameraStatus';
 import { wifiConnectionChannelProvider } from '../camera_wifi/WifiConnectionChannel';
-import { WifiException } from '../camera_wifi/WifiException';
 import { hasBleLink } from '../data/cameraModels';
 import type { WifiCredentials } from '../data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../data/DeviceInfoRepository';
@@ -51,9 +50,6 @@ export interface CameraIdentity {
   readonly modelName: string;
   readonly bdName: string;
 }
-
-const isCancellation = (failure: unknown) =>
-  BleException.is(failure, 'cancellationException') || WifiException.is(failure, 'cancellationException');
 
 /** The home's cameras, as the camera actions and the background rules see them. */
 export class CameraInfoUiState extends record<{ deviceModelList: readonly DeviceModel[] }>('CameraInfoUiState', { deviceModelList: true }) {}
@@ -179,8 +175,11 @@ export class CameraInfoViewModel {
     }
   }
 
-  /** Takes this registered camera off the BLE link (its Wi-Fi first), while the busy indicator says so. */
-  async disconnectCameraBle(bdName: string, modelName: string, serialNo: string): Promise<void> {
+  /**
+   * Takes this registered camera off the BLE link (its Wi-Fi first), while the busy indicator
+   * says so; without a camera, every BLE-connected one.
+   */
+  async disconnectCameraBle(bdName?: string, modelName?: string, serialNo?: string): Promise<void> {
     if (this.state.deviceModelList.length === 0) return;
     notifyRefreshTrigger(this.store);
     this.store.set(cameraBusyIndicatorAtom, true);
@@ -287,7 +286,7 @@ export class CameraInfoViewModel {
       await this.store.get(locationSenderAtom).applyBackgroundLocationLimit();
       if (BleException.is(failure, 'autoConnectException')) return;
       if (this.store.get(isPausedAtom)) return;
-      if (isCancellation(failure)) throw failure;
+      if (isCanceledCameraOperation(failure)) throw failure;
       throw BleException.connectException;
     } finally {
       this.store.set(cameraBusyIndicatorAtom, false);

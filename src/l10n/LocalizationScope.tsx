@@ -1,6 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppLocalizations } from './AppLocalizations';
 import { controlLabelsOf, type ControlLabels } from './controlLabels';
+import { languageCodeOf } from './lookupAppLocalizations';
 
 const LocalizationContext = createContext<AppLocalizations | null>(null);
 
@@ -27,4 +28,9 @@ export function useAppLocalizations(): AppLocalizations {
 /** The names of the icon-only controls, in the language of the screen being drawn. */
 export function useControlLabels(): ControlLabels {
   return controlLabelsOf(useAppLocalizations());
+}
+
+/** The language code of the screen being drawn, for dates the platform writes out. */
+export function useLanguageCode(): string {
+  return languageCodeOf(useAppLocalizations());
 }

@@ -12,7 +12,12 @@ const englishControlLabels = {
   nextPage: 'Next page',
   reload: 'Reload',
   openInBrowser: 'Open in browser',
+  previousMonth: 'Previous month',
+  nextMonth: 'Next month',
+  stillImages: 'Still images',
+  movies: 'Movies',
   releaseShutter: 'Release the shutter',
+  editCameraName: 'Edit camera name',
 };
 
 export type ControlLabels = Readonly<typeof englishControlLabels>;
@@ -24,7 +29,12 @@ const zhHansLabels: ControlLabels = {
   nextPage: '下一页',
   reload: '重新加载',
   openInBrowser: '在浏览器中打开',
+  previousMonth: '上个月',
+  nextMonth: '下个月',
+  stillImages: '静止影像',
+  movies: '视频',
   releaseShutter: '按下快门',
+    editCameraName: '编辑照相机名称',
 };
 
 /** The labels of each text set, under the set's key in `textSets`. */
@@ -36,7 +46,12 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: 'Nächste Seite',
     reload: 'Neu laden',
     openInBrowser: 'Im Browser öffnen',
+    previousMonth: 'Vorheriger Monat',
+    nextMonth: 'Nächster Monat',
+    stillImages: 'Standbilder',
+    movies: 'Videos',
     releaseShutter: 'Auslösen',
+    editCameraName: 'Kameranamen bearbeiten',
   },
   fr: {
     back: 'Retour',
@@ -44,7 +59,12 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: 'Page suivante',
     reload: 'Actualiser',
     openInBrowser: 'Ouvrir dans le navigateur',
+    previousMonth: 'Mois précédent',
+    nextMonth: 'Mois suivant',
+    stillImages: 'Images fixes',
+    movies: 'Vidéos',
     releaseShutter: 'Déclencher',
+    editCameraName: 'Modifier le nom de l’appareil photo',
   },
   ja: {
     back: '戻る',
@@ -52,7 +72,12 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: '次のページ',
     reload: '再読み込み',
     openInBrowser: 'ブラウザで開く',
+    previousMonth: '前の月',
+    nextMonth: '次の月',
+    stillImages: '静止画',
+    movies: '動画',
     releaseShutter: 'シャッターを切る',
+    editCameraName: 'カメラ名を編集',
   },
   ko: {
     back: '뒤로',
@@ -60,7 +85,12 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: '다음 페이지',
     reload: '새로 고침',
     openInBrowser: '브라우저에서 열기',
+    previousMonth: '이전 달',
+    nextMonth: '다음 달',
+    stillImages: '정지 이미지',
+    movies: '동영상',
     releaseShutter: '셔터 누르기',
+    editCameraName: '카메라 이름 편집',
   },
   zhHans: zhHansLabels,
   zhHant: {
@@ -69,7 +99,12 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     nextPage: '下一頁',
     reload: '重新載入',
     openInBrowser: '在瀏覽器中開啟',
+    previousMonth: '上個月',
+    nextMonth: '下個月',
+    stillImages: '靜態影像',
+    movies: '影片',
     releaseShutter: '按下快門',
+    editCameraName: '編輯相機名稱',
   },
   // Base Chinese reads the simplified texts, as its text set does.
   zh: zhHansLabels,

@@ -8,7 +8,7 @@ export { appLocalizationsOf, currentAppLocalizationsAtom } from './currentAppLoc
 export { formatDatePattern, formatDateText } from './formatDateText';
 export { localizedAssetPath, type LocalizedAsset } from './localizedAssets';
 export { controlLabels, controlLabelsOf, type ControlLabelKey, type ControlLabels } from './controlLabels';
-export { LocalizationScope, useAppLocalizations, useControlLabels } from './LocalizationScope';
+export { LocalizationScope, useAppLocalizations, useControlLabels, useLanguageCode } from './LocalizationScope';
 export { appLocalizationsDelegate, lookupAppLocalizations } from './lookupAppLocalizations';
 export { phoneLocaleAtom } from './phoneLocale';
 export { resolveLocale, supportedLocales } from './resolveLocale';

@@ -29,6 +29,19 @@ export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
   return localizations;
 }
 
+const languageOfSet = new Map<AppLocalizations, string>([
+  ...Object.entries(byLanguage).map(([language, localizations]) => [localizations, language] as const),
+  [zhHans.localizations, 'zh'],
+  [zhHant.localizations, 'zh'],
+]);
+
+/** The language code of one of the text sets ("ja", "zh"), for what the platform formats (month and weekday names). */
+export function languageCodeOf(localizations: AppLocalizations): string {
+  const language = languageOfSet.get(localizations);
+  if (language === undefined) throw new Error('languageCodeOf was given texts that are none of the text sets.');
+  return language;
+}
+
 /** The app's localisation delegate: which locales it serves, and their text sets. */
 export const appLocalizationsDelegate = {
   /** Only the language counts; script and region are not looked at. */

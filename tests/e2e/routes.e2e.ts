@@ -39,9 +39,14 @@ const ROUTES: readonly [path: string, pageName: string, extra?: unknown][] = [
   ['/albumPhotosDetail', 'AlbumPhotosDetailPage', 1],
 ];
 
-test('every route opens its page and reports its page name as a screen view', async ({ page, consoleErrors }) => {
+test('every route opens its page and reports its page name as a screen view', async ({ page, emulator, consoleErrors }) => {
   expect(ROUTES).toHaveLength(30);
+  // The registration pages start their work: their firmware questions are answered, and the phone is on a camera's
+  // network, so the Wi-Fi registration gets an answer (of another network than "TARN-A-0001": nothing is stored).
+  const camera = await emulator.seedCamera({ model: 'TARN A', wifi: { accessPointUp: true } });
+  await emulator.joinCameraWifi(camera.serialNo);
   const app = new AppDriver(page);
+  await app.answerFirmwareQuestions();
   await app.start({ destinationPage: 0 });
   for (const [path, pageName, extra] of ROUTES) {
     await app.push(path, extra);

@@ -130,6 +130,14 @@ const SCREENS: readonly [path: string, extra?: unknown][] = [
   ['/ossLicensesSingle', { name: '@sqlite.org/sqlite-wasm', description: '', homepage: null, version: '3.55.0-build1', license: 'Apache-2.0' }],
   ['/appIntro', '/settings'],
   ['/wifiSettings'],
+  ['/log', 0],
+  ['/select'],
+  ['/connectionCheck'],
+  ['/connectionExist'],
+  ['/connectionMissing'],
+  ['/connectionStart', '/connectionCheck'],
+  ['/wifiDetect'],
+  ['/wifiRegister', { pageTitle: '/wifiDetect', ssid: 'TARNA-0001' }],
 ];
 
 for (const viewport of [
@@ -141,7 +149,9 @@ for (const viewport of [
       test.use({ viewport, locale });
 
       test('every screen fits: rows keep their controls, texts their boxes, titles their two lines', async ({ page }) => {
+        // The registration pages' firmware questions are answered: no dialog stays behind a popped page.
         const app = new AppDriver(page);
+        await app.answerFirmwareQuestions();
         await app.start({ destinationPage: 0 });
         expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
         for (const [path, extra] of SCREENS) {
@@ -175,6 +185,29 @@ for (const viewport of [
           expect(await layoutFaults(page), icon).toEqual([]);
           expectInside(await boxOf(sheet), screen, 'the remote shutter sheet');
         }
+      });
+
+      test('the camera settings pages fit, and the name dialog stays inside the screen', async ({ page, emulator }) => {
+        const camera = await emulator.seedCamera({ model: 'TARN C', deviceName: 'W'.repeat(32) });
+        const app = new AppDriver(page);
+        await app.start({ destinationPage: 0 });
+        await app.linkCamera(camera);
+        const screen = await screenBox(page);
+        await app.push('/cameraSettings', 0);
+        for (const path of ['/dataTimeUpdate', '/cameraInfo', '/cameraDelete']) {
+          await animationsDone(page);
+          expect(await layoutFaults(page), '/cameraSettings').toEqual([]);
+          await app.push(path);
+          await animationsDone(page);
+          expect(await layoutFaults(page), path).toEqual([]);
+          await app.pop();
+        }
+        await animationsDone(page);
+        await page.locator('.camera-settings__pencil').click();
+        const dialog = page.locator('.dialog__panel--edit-name');
+        await expect(dialog).toBeVisible();
+        expectInside(await boxOf(dialog), screen, 'the name dialog');
+        for (const button of await dialog.getByRole('button').all()) expectInside(await boxOf(button), await boxOf(dialog), 'its button');
       });
 
       test('the introduction never sets its title smaller than its text', async ({ page }) => {

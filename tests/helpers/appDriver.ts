@@ -30,6 +30,15 @@ export class AppDriver {
     await this.page.waitForFunction(() => window.lumoraJourney?.navigator() != null);
   }
 
+  /** Before start: the registration's firmware questions count as answered "updated", so the pages open without a dialog. */
+  async answerFirmwareQuestions(): Promise<void> {
+    await this.page.addInitScript(() => {
+      if (globalThis.top !== globalThis.self || !location.protocol.startsWith('http')) return;
+      localStorage.setItem('lumora.isTarnAUpdated', 'true');
+      localStorage.setItem('lumora.isTarnBUpdated', 'true');
+    });
+  }
+
   /** Pushes a route without waiting for its result. */
   push(path: string, extra?: unknown): Promise<void> {
     return this.page.evaluate(
@@ -45,9 +54,25 @@ export class AppDriver {
     return this.page.evaluate((fields) => window.lumoraJourney!.linkCamera(fields), registeredCameraFields(camera));
   }
 
+  /** Registers the emulated TARN A and joins its access point through the app, as a Wi-Fi connect from the home leaves it. */
+  connectCameraWifi(camera: CameraState): Promise<void> {
+    const fields = { ...registeredCameraFields(camera), bdName: '', remoteId: '' };
+    return this.page.evaluate((f) => window.lumoraJourney!.connectCameraWifi(f), fields);
+  }
+
+  /** Registers the camera in the app without linking it; resolves once the home lists it. */
+  registerCamera(camera: CameraState): Promise<void> {
+    return this.page.evaluate((fields) => window.lumoraJourney!.registerCamera(fields), registeredCameraFields(camera));
+  }
+
   /** Opens the remote shutter sheet for the current camera. */
   openRemoteShutter(): Promise<void> {
     return this.page.evaluate(() => window.lumoraJourney!.openRemoteShutter());
+  }
+
+  /** The registered cameras the app's database holds. */
+  registeredCameras(): ReturnType<JourneyHandle['registeredCameras']> {
+    return this.page.evaluate(() => window.lumoraJourney!.registeredCameras());
   }
 
   pop(): Promise<void> {

@@ -59,8 +59,10 @@ export interface Phone {
   readonly preferences: PreferenceStorePort;
 }
 
-export function emulatedPhone(options: { texts?: Record<string, string>; preferences?: Record<string, unknown> } = {}): Phone {
-  const store = createStore();
+export function emulatedPhone(
+  options: { texts?: Record<string, string>; preferences?: Record<string, unknown>; store?: AppStore } = {},
+): Phone {
+  const store = options.store ?? createStore();
   const phone: Phone = {
     store,
     permissions: new EmulatedPermissions(),

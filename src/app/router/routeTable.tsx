@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 import type { TextKey } from '../../l10n';
 import { AppIntroPage } from '../onboarding/AppIntroPage';
 import { readDestinationPage, DestinationPage } from '../onboarding/destinationPage';
@@ -9,10 +9,21 @@ import { screenViewObserver } from '../analytics/screenViewObserver';
 import { licenseEntryExtra } from '../licenses/licenseEntryExtra';
 import { OssLicensesPage } from '../licenses/OssLicensesPage';
 import { OssLicensesSinglePage } from '../licenses/OssLicensesSinglePage';
+import { CameraDeletePage } from '../../camera_ble/CameraDeletePage/CameraDeletePage';
+import { CameraInfoPage } from '../../camera_ble/CameraInfoPage/CameraInfoPage';
+import { CameraSettingsPage } from '../../camera_ble/CameraSettingsPage/CameraSettingsPage';
+import { DateTimeUpdatePage } from '../../camera_ble/DateTimeUpdatePage/DateTimeUpdatePage';
 import { PdfViewPage } from '../settings/PdfViewPage';
 import { SettingsPage } from '../settings/SettingsPage';
 import { ProductWebViewPage } from '../settings/WebViewPage';
 import type { AppStore } from '../../core/state/AppStore';
+import { BleConnectionCheckPage } from '../../registration/BleConnectionCheckPage';
+import { BleConnectionExistPage } from '../../registration/BleConnectionExistPage';
+import { BleConnectionMissingPage } from '../../registration/BleConnectionMissingPage';
+import { BleConnectionStartPage } from '../../registration/BleConnectionStartPage';
+import { SelectPage } from '../../registration/SelectPage';
+import { WifiDeviceDetectPage } from '../../registration/WifiDeviceDetectPage';
+import { WifiDeviceRegisterPage } from '../../registration/WifiDeviceRegisterPage';
 import { AppRouter, type RouteBinding } from './AppRouter';
 import { PlaceholderPage } from './PlaceholderPage';
 import type { PageTransition } from './pageTransitions';
@@ -48,6 +59,20 @@ function placeholder<T>(route: Routes, parseExtra: ExtraParser<T>, title: TextKe
   return bind(route, parseExtra, () => <PlaceholderPage title={title} />, transition);
 }
 
+/** A screen kept out of the first download: its code loads when its route first opens. */
+function lazyPage<T>(load: () => Promise<ComponentType<PageProps<T>>>): ComponentType<PageProps<T>> {
+  const Page = lazy(async () => ({ default: await load() }));
+  return function LazyPage(props: PageProps<T>) {
+    return (
+      <Suspense fallback={null}>
+        <Page {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const LogPage = lazyPage(async () => (await import('../../camera_log/LogPage/LogPage')).LogPage);
+
 /** Every route with the extra it takes and its screen. */
 export const routeTable: readonly RouteBinding[] = [
   bind(Routes.welcome, noExtra, WelcomePage),
@@ -57,27 +82,28 @@ export const routeTable: readonly RouteBinding[] = [
   bind(Routes.appIntro, requiredText, AppIntroPage),
   bind(Routes.permission, noExtra, PermissionPage),
   placeholder(Routes.gallery, noExtra, 'gallery'),
-  placeholder(Routes.log, requiredInteger, 'tarnLog'),
+  bind(Routes.log, requiredInteger, LogPage),
   bind(Routes.settings, noExtra, SettingsPage),
-  placeholder(Routes.select, noExtra, 'registerNewCamera'),
-  placeholder(Routes.bleConnectionCheck, noExtra, 'registerNewCamera'),
-  placeholder(Routes.bleConnectionExist, noExtra, 'registerNewCamera'),
-  placeholder(Routes.bleConnectionMissing, optionalText, 'registerNewCamera'),
-  placeholder(Routes.bleConnectionStart, requiredText, 'registerNewCamera'),
+  bind(Routes.select, noExtra, SelectPage),
+  bind(Routes.bleConnectionCheck, noExtra, BleConnectionCheckPage),
+  bind(Routes.bleConnectionExist, noExtra, BleConnectionExistPage),
+  // The origin: the route the registration came from.
+  bind(Routes.bleConnectionMissing, optionalText, BleConnectionMissingPage),
+  bind(Routes.bleConnectionStart, requiredText, BleConnectionStartPage),
   placeholder(Routes.bleDeviceDetect, requiredText, 'searchCameras'),
   placeholder(Routes.bleDevicePairing, pairingExtra, 'pairing'),
-  placeholder(Routes.wifiDeviceDetect, optionalText, 'registerNewCamera'),
-  placeholder(Routes.wifiDeviceRegister, wifiRegisterExtra, 'registerNewCamera'),
+  bind(Routes.wifiDeviceDetect, optionalText, WifiDeviceDetectPage),
+  bind(Routes.wifiDeviceRegister, wifiRegisterExtra, WifiDeviceRegisterPage),
   bind(Routes.ossLicenses, noExtra, OssLicensesPage),
   bind(Routes.ossLicensesSingle, licenseEntryExtra, OssLicensesSinglePage),
   bind(Routes.webView, noExtra, ProductWebViewPage),
   bind(Routes.pdfView, noExtra, PdfViewPage),
   placeholder(Routes.imagePicker, imagePickerExtra, 'importImages'),
-  placeholder(Routes.cameraSettings, requiredInteger, 'cameraSettings', 'slideUp'),
-  placeholder(Routes.dataTimeUpdate, noExtra, 'dateTimeSynchronization'),
+  bind(Routes.cameraSettings, requiredInteger, CameraSettingsPage, 'slideUp'),
+  bind(Routes.dataTimeUpdate, noExtra, DateTimeUpdatePage),
   placeholder(Routes.wifiSettings, noExtra, 'wlanCommunicationSettings'),
-  placeholder(Routes.cameraInfo, noExtra, 'cameraInformation'),
-  placeholder(Routes.cameraDelete, noExtra, 'deleteCamera'),
+  bind(Routes.cameraInfo, noExtra, CameraInfoPage),
+  bind(Routes.cameraDelete, noExtra, CameraDeletePage),
   placeholder(Routes.galleryDetail, galleryDetailExtra, 'gallery'),
   placeholder(Routes.albumPhotosList, requiredInteger, 'album'),
   placeholder(Routes.albumPhotosDetail, requiredInteger, 'album'),

@@ -5,7 +5,8 @@ import { followCurrentDeviceConnection } from '../../camera_ble/currentDevice';
 import { latestNoticeAtom, type Notice } from '../../core/state/notices';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../data/DeviceInfoRepository';
-import { deviceManagerProvider } from '../../data/DeviceManager';
+import { connectCameraWifi } from '../../camera_wifi/connectCameraWifi';
+import { deviceManagerOf, deviceManagerProvider } from '../../data/DeviceManager';
 import { homeViewModelOf, homeViewModelProvider } from '../../home/HomeViewModel';
 import { analyticsPortAtom } from '../../platform/analytics';
 import { bleCentralPortAtom } from '../../platform/ble_central';
@@ -29,8 +30,17 @@ export interface JourneyHandle {
    * device, notifications subscribed); resolves once the home shows it linked and on.
    */
   linkCamera(fields: DeviceInfoFields): Promise<void>;
+  /**
+   * Registers the Wi-Fi-only camera and joins its access point through the app's own Wi-Fi
+   * connect; resolves once the home shows it on Wi-Fi.
+   */
+  connectCameraWifi(fields: DeviceInfoFields): Promise<void>;
+  /** Registers the camera without linking it, as an earlier session left it; resolves once the home lists it. */
+  registerCamera(fields: DeviceInfoFields): Promise<void>;
   /** Opens the remote shutter sheet over the top page, without waiting for it to close. */
   openRemoteShutter(): void;
+  /** The registered cameras as the database holds them, by serial number, model and name. */
+  registeredCameras(): Promise<{ serialNo: string; modelName: string; deviceName: string }[]>;
 }
 
 declare global {
@@ -68,6 +78,24 @@ async function linkCamera(store: AppStore, fields: DeviceInfoFields): Promise<vo
   });
 }
 
+async function connectWifiCamera(store: AppStore, fields: DeviceInfoFields): Promise<void> {
+  await store.get(deviceInfoRepositoryProvider).upsertDeviceInfoBySerialNo(new DeviceInfoModel(fields));
+  homeViewModelOf(store);
+  await when(store, deviceManagerProvider, () => store.get(deviceManagerProvider).status !== 'loading');
+  await connectCameraWifi(deviceManagerOf(store), fields.serialNo, fields.modelName, fields.bdName);
+  await when(store, homeViewModelProvider, () =>
+    store.get(homeViewModelProvider).deviceList.some((e) => e.deviceInfo.serialNo === fields.serialNo && e.isWifiConnected),
+  );
+}
+
+async function registerCamera(store: AppStore, fields: DeviceInfoFields): Promise<void> {
+  await store.get(deviceInfoRepositoryProvider).saveDeviceInfo(new DeviceInfoModel(fields));
+  homeViewModelOf(store);
+  await when(store, homeViewModelProvider, () =>
+    store.get(homeViewModelProvider).deviceList.some((device) => device.deviceInfo.serialNo === fields.serialNo),
+  );
+}
+
 /** Only journey builds (`vite build --mode e2e`) expose the handle; other builds drop this code. */
 export function exposeJourneyHandle(store: AppStore): void {
   // Read here, not through buildEnv, so that the bundler sees the constant and drops the rest.
@@ -82,6 +110,14 @@ export function exposeJourneyHandle(store: AppStore): void {
     navigator: () => store.get(navigatorContextAtom),
     latestNotice: latestNoticeAtom,
     linkCamera: (fields) => linkCamera(store, fields),
+    connectCameraWifi: (fields) => connectWifiCamera(store, fields),
+    registerCamera: (fields) => registerCamera(store, fields),
+    registeredCameras: async () =>
+      ((await store.get(deviceInfoRepositoryProvider).readAllDeviceInfo()) ?? []).map(({ serialNo, modelName, deviceName }) => ({
+        serialNo,
+        modelName,
+        deviceName,
+      })),
     openRemoteShutter: () => {
       const context = store.get(navigatorContextAtom);
       if (context === null) throw new Error('no screen is shown');

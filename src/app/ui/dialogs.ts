@@ -1,7 +1,9 @@
-import { atom } from 'jotai';
+import { atom, type Atom } from 'jotai';
 import { appLocalizationsOf } from '../../l10n';
 import { permissionsPortAtom } from '../../platform/permissions';
-import { isDialogShowingAtom } from '../../core/state/appState';
+import { isCanceledCameraOperation } from '../../camera_ble/throwIfBleCanceled';
+import { dialogShownFlagAtom, isDialogShowingAtom } from '../../core/state/appState';
+import { recordNonFatalError, stackOf } from '../analytics/crashReporting';
 import type { AppStore } from '../../core/state/AppStore';
 import { guardRepeatedTap, TapLock, type TapOwner } from './TapLock';
 
@@ -10,10 +12,29 @@ export interface DialogButton {
   readonly press: () => void;
 }
 
+/** A one-line text field of a dialog, under its message. */
+export interface DialogTextField {
+  readonly text: Atom<string>;
+  /** Shown while the field is empty. */
+  readonly placeholder: Atom<string>;
+  readonly onChange: (text: string) => void;
+  /** The field's accessible name. */
+  readonly label: string;
+}
+
 /** One of the standard dialogs on screen; the dialog layer draws them, the last one on top. */
 export interface OpenDialog {
   readonly id: number;
+  /** The name it was opened under, so that `closeDialogsNamed` finds it; null for an unnamed one. */
+  readonly name: string | null;
   readonly message: string;
+  /** A progress dialog's text, which follows its work; shown in place of `message`. */
+  readonly progressText?: Atom<string>;
+  /** An indeterminate progress indicator under the message. */
+  readonly progress: boolean;
+  readonly field: DialogTextField | null;
+  /** The panel's look beside the standard one (`dialog__panel--<look>`). */
+  readonly look: string | null;
   readonly buttons: readonly DialogButton[];
   /** Two buttons spread in one row, or buttons centred one under the other. */
   readonly layout: 'row' | 'centred';
@@ -31,14 +52,21 @@ export const openDialogsAtom = atom<readonly OpenDialog[]>([]);
 /** Who owns a dialog's buttons: a tap lock, and the store the dialog is shown in. */
 export type DialogOwner = TapOwner & { readonly store: AppStore };
 
-/** The dialog being built: alive until it closes. */
-interface DialogView {
+/** A dialog as the code that opened it holds it: alive until it closes. */
+export interface DialogView {
   readonly mounted: boolean;
   close(): void;
 }
 
 interface DialogContent {
+  readonly name?: string;
   readonly message: string;
+  readonly progressText?: Atom<string>;
+  readonly progress?: boolean;
+  readonly field?: DialogTextField;
+  readonly look?: string;
+  /** Runs once, when the dialog closes in whatever way. */
+  readonly onClose?: () => void;
   readonly layout: OpenDialog['layout'];
   readonly tapLock: TapLock;
   readonly singleTouch: boolean;
@@ -52,7 +80,7 @@ let nextDialogId = 1;
  * Every standard dialog is modal and cannot be closed by tapping outside it;
  * `isDialogShowingAtom` is true while it is open and false once it has closed.
  */
-function openDialog(store: AppStore, content: DialogContent): Promise<void> {
+function openDialog(store: AppStore, content: DialogContent): { view: DialogView; closed: Promise<void> } {
   const id = nextDialogId++;
   let open = true;
   let closed!: () => void;
@@ -66,12 +94,18 @@ function openDialog(store: AppStore, content: DialogContent): Promise<void> {
       open = false;
       store.set(openDialogsAtom, (dialogs) => dialogs.filter((dialog) => dialog.id !== id));
       store.set(isDialogShowingAtom, false);
+      content.onClose?.();
       closed();
     },
   };
   const dialog: OpenDialog = {
     id,
+    name: content.name ?? null,
     message: content.message,
+    ...(content.progressText ? { progressText: content.progressText } : {}),
+    progress: content.progress ?? false,
+    field: content.field ?? null,
+    look: content.look ?? null,
     layout: content.layout,
     tapLock: content.tapLock,
     singleTouch: content.singleTouch,
@@ -81,12 +115,19 @@ function openDialog(store: AppStore, content: DialogContent): Promise<void> {
   };
   store.set(openDialogsAtom, (dialogs) => [...dialogs, dialog]);
   store.set(isDialogShowingAtom, true);
-  return done;
+  return { view, closed: done };
 }
 
 /** Closes the dialog on top, as the lifecycle handlers do when the app leaves the foreground. */
 export function closeTopDialog(store: AppStore): void {
   store.get(openDialogsAtom).at(-1)?.close();
+}
+
+/** Closes every open dialog opened under `name`, leaving the others; answers how many closed. */
+export function closeDialogsNamed(store: AppStore, name: string): number {
+  const named = store.get(openDialogsAtom).filter((dialog) => dialog.name === name);
+  for (const dialog of named) dialog.close();
+  return named.length;
 }
 
 export interface TwoButtonDialogOptions {
@@ -123,7 +164,49 @@ export function showTwoButtonDialog(store: AppStore, options: TwoButtonDialogOpt
       button(dialog, options.firstLabel, options.firstAction),
       button(dialog, options.secondLabel, options.secondAction),
     ],
+  }).closed;
+}
+
+export interface ProgressDialogOptions {
+  /** The text, which follows the work (its phase). */
+  readonly text: Atom<string>;
+  readonly cancelLabel: string;
+  readonly onCancel: () => void;
+  /** An indeterminate progress indicator under the text, the button in the app's plain style. */
+  readonly indicator?: boolean;
+}
+
+/**
+ * A blocking progress dialog: its text follows `text`, and its one button cancels the work.
+ * Neither a tap outside nor the back action closes it; its owner closes it when the work ends,
+ * or the cancel action does. `dialogShownFlagAtom` is set from now until it has closed.
+ */
+export function showProgressDialog(store: AppStore, options: ProgressDialogOptions): DialogView {
+  const tapLock = new TapLock(store);
+  let view!: DialogView;
+  store.set(dialogShownFlagAtom, true);
+  void openDialog(store, {
+    message: '',
+    progressText: options.text,
+    ...(options.indicator ? { progress: true, look: 'progress' } : {}),
+    onClose: () => store.set(dialogShownFlagAtom, false),
+    layout: 'centred',
+    tapLock,
+    singleTouch: true,
+    closesOnBack: false,
+    buttons: (dialog) => {
+      view = dialog;
+      return [
+        {
+          label: options.cancelLabel,
+          press: () => {
+            if (dialog.mounted && !guardRepeatedTap(tapLock, dialog)) options.onCancel();
+          },
+        },
+      ];
+    },
   });
+  return view;
 }
 
 /** A message with one "OK" button; resolves once the dialog has closed. */
@@ -144,7 +227,7 @@ export function showExplanationDialog(owner: DialogOwner, message: string): Prom
         },
       },
     ],
-  });
+  }).closed;
 }
 
 function showSettingsDialog(owner: DialogOwner, message: string, openSettings: (store: AppStore) => Promise<void>): Promise<void> {
@@ -169,7 +252,7 @@ function showSettingsDialog(owner: DialogOwner, message: string, openSettings: (
       },
       { label: texts.close, press: () => dialog.close() },
     ],
-  });
+  }).closed;
 }
 
 /** Explains a blocked permission and offers this app's page in the phone's settings. */
@@ -190,4 +273,56 @@ export function openAppSettings(store: AppStore): Promise<void> {
 /** Opens the phone's Wi-Fi settings panel. */
 export function openWifiSettings(store: AppStore): Promise<void> {
   return store.get(permissionsPortAtom).openSettings('wifi');
+}
+
+export interface TextFieldDialogOptions {
+  readonly name: string;
+  readonly title: string;
+  readonly field: DialogTextField;
+  readonly look?: string;
+  /** Each button decides whether its tap closes the dialog. */
+  readonly buttons: (dialog: DialogView) => DialogButton[];
+}
+
+/** A title over a one-line text field, and its buttons. A tap outside leaves it open; the back action closes it. */
+export function showTextFieldDialog(store: AppStore, options: TextFieldDialogOptions): DialogView {
+  return openDialog(store, {
+    name: options.name,
+    message: options.title,
+    field: options.field,
+    ...(options.look === undefined ? {} : { look: options.look }),
+    layout: 'row',
+    tapLock: new TapLock(store),
+    singleTouch: true,
+    closesOnBack: true,
+    buttons: options.buttons,
+  }).view;
+}
+
+/** After "Cancel" the dialog stays this long, so the cancel can take effect before the screen below returns. */
+export const PROGRESS_CANCEL_CLOSE_MS = 200;
+
+/**
+ * The progress dialog of a camera connect: the message, an indeterminate progress indicator and
+ * "Cancel", which starts `cancel` without waiting for it, clears `dialogShownFlagAtom` and closes
+ * the dialog 200 ms later. A cancel that ends a camera operation fails with that operation's
+ * cancellation by design, which is dropped; any other failure of it goes to the crash reporter.
+ * The caller closes the dialog when its work ends, while the flag is still set.
+ */
+export function showCancellableProgressDialog(store: AppStore, message: string, cancel: () => Promise<unknown>): DialogView {
+  const dialog = showProgressDialog(store, {
+    text: atom(message),
+    cancelLabel: appLocalizationsOf(store).cancel,
+    indicator: true,
+    onCancel: () => {
+      void Promise.resolve()
+        .then(cancel)
+        .catch((failure: unknown) => {
+          if (!isCanceledCameraOperation(failure)) void recordNonFatalError(store, failure, stackOf(failure));
+        });
+      store.set(dialogShownFlagAtom, false);
+      setTimeout(() => dialog.close(), PROGRESS_CANCEL_CLOSE_MS);
+    },
+  });
+  return dialog;
 }

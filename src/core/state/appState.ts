@@ -17,6 +17,8 @@ export const isBluetoothPermissionGrantedAtom = atom(false);
 export const selectedHomePageAtom = atom(0);
 /** Picks one of the two registration success texts, then cleared. */
 export const registrationToastFlagAtom = atom(false);
+/** The registration under way is of a TARN C (false: the TARN B family); read by the guide, scan and pairing screens. */
+export const isTarnCSelectedAtom = atom(false);
 
 /** The error toast is on screen. */
 export const isErrorToastShowingAtom = atom(false);

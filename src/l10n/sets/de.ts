@@ -350,6 +350,7 @@ export const de = textSet('de', {
   aspectRatio1x1: '1:1',
   aspectRatio4x3: '4:3',
   aspectRatio3x2: '3:2',
+  aspectRatio16x9: '16:9',
 
   // Camera log
   tarnLog: 'TARN-Protokoll',
@@ -367,6 +368,13 @@ export const de = textSet('de', {
   exportCsv: 'CSV exportieren',
   deleteTarnLog: 'TARN-Protokoll löschen',
   deleteTarnLogConfirm: 'TARN-Protokoll löschen?',
+  selectedDay: 'Tag',
+  connectingCamera: 'Verbindung mit der Kamera wird hergestellt...',
+  errorOccurred: 'Es ist ein Fehler aufgetreten.',
+  cameraWriteFailed: 'Die Übertragung an die Kamera ist fehlgeschlagen.',
+  cameraWriteFailedHint: 'Die Kamera hat die Einstellung nicht angenommen. Prüfen Sie den Zustand der Kamera und versuchen Sie es erneut.',
+  wifiJoinInternalError: 'Das Smartphone konnte dem WLAN der Kamera nicht beitreten. Schalten Sie die WLAN-Funktion des Smartphones aus und wieder ein und versuchen Sie es erneut.',
+  connectionRetryHint: 'Bringen Sie das Smartphone näher an die Kamera und versuchen Sie es erneut.',
 
   // Buttons and words
   ok: 'OK',

@@ -350,6 +350,7 @@ export const englishMessages = {
   aspectRatio1x1: '1:1',
   aspectRatio4x3: '4:3',
   aspectRatio3x2: '3:2',
+  aspectRatio16x9: '16:9',
 
   // Camera log
   tarnLog: 'TARN Log',
@@ -367,6 +368,13 @@ export const englishMessages = {
   exportCsv: 'Export CSV',
   deleteTarnLog: 'Delete TARN Log',
   deleteTarnLogConfirm: 'OK to delete TARN Log?',
+  selectedDay: 'Day',
+  connectingCamera: 'Connecting to the camera...',
+  errorOccurred: 'An error has occurred.',
+  cameraWriteFailed: 'Sending to the camera failed.',
+  cameraWriteFailedHint: 'The camera did not accept the setting. Check the state of the camera, then try again.',
+  wifiJoinInternalError: 'The smartphone could not join the Wi-Fi network of the camera. Turn the Wi-Fi function of the smartphone off and on, then try again.',
+  connectionRetryHint: 'Bring the smartphone close to the camera, then try again.',
 
   // Buttons and words
   ok: 'OK',

@@ -350,6 +350,7 @@ export const fr = textSet('fr', {
   aspectRatio1x1: '1:1',
   aspectRatio4x3: '4:3',
   aspectRatio3x2: '3:2',
+  aspectRatio16x9: '16:9',
 
   // Camera log
   tarnLog: 'Journal TARN',
@@ -367,6 +368,13 @@ export const fr = textSet('fr', {
   exportCsv: 'Exporter en CSV',
   deleteTarnLog: 'Supprimer le Journal TARN',
   deleteTarnLogConfirm: 'Supprimer le Journal TARN ?',
+  selectedDay: 'Jour',
+  connectingCamera: 'Connexion à l’appareil photo...',
+  errorOccurred: 'Une erreur s’est produite.',
+  cameraWriteFailed: 'L’envoi à l’appareil photo a échoué.',
+  cameraWriteFailedHint: 'L’appareil photo n’a pas accepté le réglage. Vérifiez l’état de l’appareil photo, puis réessayez.',
+  wifiJoinInternalError: 'Le smartphone n’a pas pu rejoindre le réseau Wi-Fi de l’appareil photo. Désactivez puis réactivez la fonction Wi-Fi du smartphone, puis réessayez.',
+  connectionRetryHint: 'Rapprochez le smartphone de l’appareil photo, puis réessayez.',
 
   // Buttons and words
   ok: 'OK',

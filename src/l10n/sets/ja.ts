@@ -350,6 +350,7 @@ export const ja = textSet('ja', {
   aspectRatio1x1: '1:1',
   aspectRatio4x3: '4:3',
   aspectRatio3x2: '3:2',
+  aspectRatio16x9: '16:9',
 
   // Camera log
   tarnLog: 'TARN Log',
@@ -367,6 +368,13 @@ export const ja = textSet('ja', {
   exportCsv: 'CSV書き出し',
   deleteTarnLog: 'TARN Logを削除',
   deleteTarnLogConfirm: 'TARN Logを削除しますか？',
+  selectedDay: '選択日',
+  connectingCamera: 'カメラに接続しています...',
+  errorOccurred: 'エラーが発生しました。',
+  cameraWriteFailed: 'カメラへの送信に失敗しました。',
+  cameraWriteFailedHint: 'カメラが設定を受け付けませんでした。カメラの状態を確認して、もう一度お試しください。',
+  wifiJoinInternalError: 'スマートフォンをカメラのWi-Fiに接続できませんでした。スマートフォンのWi-Fi機能をオフにしてからオンにし、もう一度お試しください。',
+  connectionRetryHint: 'スマートフォンをカメラに近づけて、もう一度お試しください。',
 
   // Buttons and words
   ok: 'OK',

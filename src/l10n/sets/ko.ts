@@ -350,6 +350,7 @@ export const ko = textSet('ko', {
   aspectRatio1x1: '1:1',
   aspectRatio4x3: '4:3',
   aspectRatio3x2: '3:2',
+  aspectRatio16x9: '16:9',
 
   // Camera log
   tarnLog: 'TARN 로그',
@@ -367,6 +368,13 @@ export const ko = textSet('ko', {
   exportCsv: 'CSV 내보내기',
   deleteTarnLog: 'TARN 로그 삭제',
   deleteTarnLogConfirm: 'TARN 로그를 삭제하시겠습니까?',
+  selectedDay: '선택한 날',
+  connectingCamera: '카메라에 연결하는 중...',
+  errorOccurred: '오류가 발생했습니다.',
+  cameraWriteFailed: '카메라로 전송하지 못했습니다.',
+  cameraWriteFailedHint: '카메라가 설정을 받아들이지 않았습니다. 카메라 상태를 확인한 후 다시 시도하십시오.',
+  wifiJoinInternalError: '스마트폰을 카메라의 Wi-Fi에 연결하지 못했습니다. 스마트폰의 Wi-Fi 기능을 껐다가 다시 켠 후 다시 시도하십시오.',
+  connectionRetryHint: '스마트폰을 카메라 가까이 가져간 후 다시 시도하십시오.',
 
   // Buttons and words
   ok: 'OK',

@@ -350,6 +350,7 @@ export const zhHans = textSet('zh-Hans', {
   aspectRatio1x1: '1:1',
   aspectRatio4x3: '4:3',
   aspectRatio3x2: '3:2',
+  aspectRatio16x9: '16:9',
 
   // Camera log
   tarnLog: 'TARN日志',
@@ -367,6 +368,13 @@ export const zhHans = textSet('zh-Hans', {
   exportCsv: '导出 CSV',
   deleteTarnLog: '删除TARN日志',
   deleteTarnLogConfirm: '要删除TARN日志吗？',
+  selectedDay: '所选日',
+  connectingCamera: '正在连接照相机...',
+  errorOccurred: '发生错误。',
+  cameraWriteFailed: '向照相机发送失败。',
+  cameraWriteFailedHint: '照相机未接受该设置。请检查照相机的状态，然后重试。',
+  wifiJoinInternalError: '智能手机无法连接照相机的 Wi-Fi。请关闭智能手机的 Wi-Fi 功能后再打开，然后重试。',
+  connectionRetryHint: '请将智能手机靠近照相机，然后重试。',
 
   // Buttons and words
   ok: '确定',

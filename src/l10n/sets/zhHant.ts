@@ -350,6 +350,7 @@ export const zhHant = textSet('zh-Hant', {
   aspectRatio1x1: '1:1',
   aspectRatio4x3: '4:3',
   aspectRatio3x2: '3:2',
+  aspectRatio16x9: '16:9',
 
   // Camera log
   tarnLog: 'TARN日誌',
@@ -367,6 +368,13 @@ export const zhHant = textSet('zh-Hant', {
   exportCsv: '匯出 CSV',
   deleteTarnLog: '刪除TARN日誌',
   deleteTarnLogConfirm: '要刪除TARN日誌嗎？',
+  selectedDay: '所選日',
+  connectingCamera: '正在連接相機...',
+  errorOccurred: '發生錯誤。',
+  cameraWriteFailed: '傳送至相機失敗。',
+  cameraWriteFailedHint: '相機未接受該設定。請檢查相機的狀態，然後重試。',
+  wifiJoinInternalError: '智慧型手機無法連接相機的 Wi-Fi。請關閉智慧型手機的 Wi-Fi 功能後再開啟，然後重試。',
+  connectionRetryHint: '請將智慧型手機靠近相機，然後重試。',
 
   // Buttons and words
   ok: '確定',

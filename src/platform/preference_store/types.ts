@@ -1,5 +1,5 @@
-/** What the preference store holds under a key: an integer, a text or a list of texts. */
-export type PreferenceValue = number | string | readonly string[];
+/** What the preference store holds under a key: an integer, a bool, a text or a list of texts. */
+export type PreferenceValue = number | boolean | string | readonly string[];
 
 /**
  * The phone's key-value store for plain settings. `read` gives whatever is

@@ -1,4 +1,5 @@
 import { cameraUrl, type AppConfig } from '../../core/config/AppConfig';
+import { emulatedState, type EmulatedState } from '../emulatedState';
 import type {
   CameraFileArguments,
   ConnectToWifiArguments,
@@ -16,9 +17,24 @@ export interface EmulatedWifiBridgeOptions {
   readonly quotedSsid?: boolean;
   /** Time limit of each request (default 10 s). */
   readonly timeoutMs?: number;
+  readonly state?: EmulatedState<EmulatedWifiBridgeState>;
 }
 
+/** What a test or a journey scripts about the phone's Wi-Fi. */
+export interface EmulatedWifiBridgeState {
+  /**
+   * A text the phone reports in place of the joined network's name, such as the
+   * "<unknown ssid>" of a phone that withholds it; null reports the network as it is.
+   */
+  readonly reportedSsid: string | null;
+}
+
+const INITIAL_STATE: EmulatedWifiBridgeState = { reportedSsid: null };
+
 type Query = Readonly<Record<string, string | null>>;
+
+/** How the phone reports an internal failure of its join facility. */
+const HOTSPOT_INTERNAL_ERROR = 'Error Domain=NEHotspotConfigurationErrorDomain Code=8 "internal error."';
 
 /**
  * The phone's Wi-Fi as the camera emulator plays it. The bridge keeps the phone's
@@ -33,6 +49,7 @@ export class EmulatedWifiBridge implements WifiBridgePort {
   private joinedSsid: string | null = null;
   private readonly quotedSsid: boolean;
   private readonly timeoutMs: number;
+  private readonly state: EmulatedState<EmulatedWifiBridgeState>;
 
   constructor(
     private readonly config: AppConfig,
@@ -41,6 +58,12 @@ export class EmulatedWifiBridge implements WifiBridgePort {
     this.wifiOn = options.wifiOn ?? true;
     this.quotedSsid = options.quotedSsid ?? true;
     this.timeoutMs = options.timeoutMs ?? 10_000;
+    this.state = options.state ?? emulatedState('wifiBridge', INITIAL_STATE);
+  }
+
+  /** From now on the phone reports this text as its network's name (null: the network as it is). */
+  reportSsid(text: string | null): void {
+    this.state.write({ ...this.state.read(), reportedSsid: text });
   }
 
   /** Switches the phone's Wi-Fi; switching it off leaves the joined network. */
@@ -53,12 +76,17 @@ export class EmulatedWifiBridge implements WifiBridgePort {
     return Promise.resolve(this.wifiOn);
   }
 
-  /** Null, like the phone's own answer, while the phone is on no network. */
+  /**
+   * Null, like the phone's own answer, while the phone is on no network. The network is the
+   * emulator's: the user may have joined one in the phone's settings, and it can go away under
+   * the phone (camera off, access point down).
+   */
   async getConnectedSsid(): Promise<unknown> {
-    if (!this.wifiOn || this.joinedSsid === null) return null;
-    // The network can go away under the phone (camera off, access point down).
-    const { serialNo } = parseReply(await this.request(this.emulatorAddress('/phone/wifi'), 'GET'));
-    if (serialNo === null) this.joinedSsid = null;
+    if (!this.wifiOn) return null;
+    const { reportedSsid } = this.state.read();
+    if (reportedSsid !== null) return reportedSsid;
+    const { ssid } = parseReply(await this.request(this.emulatorAddress('/phone/wifi'), 'GET'));
+    this.joinedSsid = typeof ssid === 'string' ? ssid : null;
     if (this.joinedSsid === null) return null;
     return this.quotedSsid ? `"${this.joinedSsid}"` : this.joinedSsid;
   }
@@ -70,7 +98,10 @@ export class EmulatedWifiBridge implements WifiBridgePort {
       password: args.password,
       securityType: args.securityType,
     });
-    const joined = parseReply(reply).joined === true;
+    const answer = parseReply(reply);
+    // The emulator names a failure of the phone's own join facility, which the phone reports as its hotspot error.
+    if (answer.failure === 'internal') throw new WifiBridgeException('HOTSPOT', HOTSPOT_INTERNAL_ERROR);
+    const joined = answer.joined === true;
     if (joined) this.joinedSsid = args.ssid;
     return joined;
   }

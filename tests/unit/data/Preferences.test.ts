@@ -20,12 +20,19 @@ describe.each([
   ['in memory', () => createMemoryPreferenceStore()],
   ['on localStorage', () => createLocalStoragePreferenceStore(memoryStorage())],
 ])('Preferences %s', (_name, makeStore) => {
-  it('keeps integers, texts and lists of texts, and hands out a new list each read', async () => {
+  it('keeps integers, bools, texts and lists of texts, and hands out a new list each read', async () => {
     const prefs = new Preferences(makeStore());
     await prefs.writeInt('n', 3);
+    await prefs.writeBool('b', false);
     await prefs.writeText('t', 'x');
     await prefs.writeTextList('l', ['a', 'b']);
-    expect([await prefs.readInt('n'), await prefs.readText('t'), await prefs.readTextList('l')]).toEqual([3, 'x', ['a', 'b']]);
+    expect([await prefs.readInt('n'), await prefs.readBool('b'), await prefs.readText('t'), await prefs.readTextList('l')]).toEqual([
+      3,
+      false,
+      'x',
+      ['a', 'b'],
+    ]);
+    expect(await prefs.readBool('absent')).toBeUndefined();
     (await prefs.readTextList('l'))!.push('c');
     expect(await prefs.readTextList('l')).toEqual(['a', 'b']);
     await prefs.remove('t');
@@ -37,6 +44,7 @@ describe.each([
     await prefs.writeText('k', '3');
     await expect(prefs.readInt('k')).rejects.toThrow(TypeError);
     await expect(prefs.readTextList('k')).rejects.toThrow(TypeError);
+    await expect(prefs.readBool('k')).rejects.toThrow(TypeError);
     await prefs.writeTextList('k', ['3']);
     await expect(prefs.readText('k')).rejects.toThrow(TypeError);
     await expect(prefs.writeInt('k', 1.5)).rejects.toThrow(TypeError);

@@ -63,6 +63,19 @@ describe('emulated Wi-Fi bridge', () => {
     expect(logs.messages('info')).toContain('Disconnect result: true');
   });
 
+  it("reports a network the user joined in the phone's settings, and what the phone is scripted to report instead", async () => {
+    const { seeded } = await camera({ model: 'TARN A' });
+    const { bridge, channel } = phone();
+    await emulator.control.joinCameraWifi(seeded.serialNo);
+    expect(await channel.getConnectedSsid()).toBe(`"${seeded.wifi.ssid}"`);
+    bridge.reportSsid('<unknown ssid>');
+    expect(await channel.getConnectedSsid()).toBe('<unknown ssid>');
+    bridge.reportSsid(null);
+    // Joined outside the app, left by the app all the same.
+    expect(await channel.disconnectWifi()).toBe(true);
+    expect(await emulator.control.joinedCamera()).toBeNull();
+  });
+
   it('loses the network when the camera takes its access point down', async () => {
     const { seeded, join } = await camera({ model: 'TARN B' });
     const { channel } = phone();

@@ -1,10 +1,19 @@
+import { atom } from 'jotai';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { isDialogShowingAtom } from '../../../../src/core/state/appState';
+import { BleException } from '../../../../src/camera_ble/BleException';
+import { WifiException } from '../../../../src/camera_wifi/WifiException';
+import { StorageException } from '../../../../src/core/errors/StorageException';
+import { dialogShownFlagAtom, isDialogShowingAtom } from '../../../../src/core/state/appState';
 import {
+  closeDialogsNamed,
   closeTopDialog,
+  PROGRESS_CANCEL_CLOSE_MS,
+  showCancellableProgressDialog,
+  showTextFieldDialog,
   openDialogsAtom,
   showAppSettingsDialog,
   showExplanationDialog,
+  showProgressDialog,
   showTwoButtonDialog,
   showWifiSettingsDialog,
 } from '../../../../src/app/ui/dialogs';
@@ -103,5 +112,65 @@ describe('showExplanationDialog and closeTopDialog', () => {
     ok.press();
     await explanation;
     expect(store.get(openDialogsAtom)).toEqual([]);
+  });
+});
+
+describe('named dialogs', () => {
+  it('close every dialog of one name and leave the others', () => {
+    const { store } = emulatedPhone();
+    void showExplanationDialog(owner(store), 'unnamed');
+    const field = { text: atom('a'), placeholder: atom(''), label: 'Name', onChange: () => undefined };
+    for (const title of ['first', 'second']) showTextFieldDialog(store, { name: 'editNameDialog', title, field, buttons: () => [] });
+    expect(closeDialogsNamed(store, 'editNameDialog')).toBe(2);
+    expect(store.get(openDialogsAtom).map((d) => d.message)).toEqual(['unnamed']);
+    expect(closeDialogsNamed(store, 'editNameDialog')).toBe(0);
+  });
+});
+
+describe('showCancellableProgressDialog', () => {
+  it.each([
+    ['the BLE cancellation', () => BleException.cancellationException, 0],
+    ['the Wi-Fi cancellation', () => WifiException.cancellationException, 0],
+    ['any other failure', () => StorageException.wrap('database', new Error('locked')), 1],
+  ])('"Cancel" starts the cancel, closes 200 ms later; %s of the cancel gives %i crash reports', async (_, failure, reports) => {
+    const phone = emulatedPhone();
+    await phone.analytics.setCrashCollectionEnabled(true);
+    const cancel = vi.fn(() => Promise.reject(failure()));
+    const dialog = showCancellableProgressDialog(phone.store, 'Connecting via Bluetooth...', cancel);
+    expect(phone.store.get(dialogShownFlagAtom)).toBe(true);
+    const [shown] = phone.store.get(openDialogsAtom);
+    expect(shown).toMatchObject({ progress: true, closesOnBack: false });
+    expect(phone.store.get(shown!.progressText!)).toBe('Connecting via Bluetooth...');
+
+    shown!.buttons[0]!.press();
+    shown!.buttons[0]!.press();
+    expect(phone.store.get(dialogShownFlagAtom)).toBe(false);
+    await vi.advanceTimersByTimeAsync(PROGRESS_CANCEL_CLOSE_MS - 1);
+    expect(dialog.mounted).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(dialog.mounted).toBe(false);
+    expect(cancel).toHaveBeenCalledTimes(1);
+    expect(phone.analytics.record.reports).toHaveLength(reports);
+  });
+});
+
+describe('showProgressDialog', () => {
+  it('follows its text, must be answered, cancels once for two quick taps and clears its flag however it closes', async () => {
+    const { store } = emulatedPhone();
+    const textAtom = atom('Connecting...');
+    const onCancel = vi.fn();
+    const dialog = showProgressDialog(store, { text: textAtom, cancelLabel: 'Cancel', onCancel });
+    expect([store.get(dialogShownFlagAtom), store.get(isDialogShowingAtom)]).toEqual([true, true]);
+    const shown = top(store)!;
+    expect([shown.closesOnBack, store.get(shown.progressText!)]).toEqual([false, 'Connecting...']);
+    store.set(textAtom, 'Retrieving');
+    expect(store.get(shown.progressText!)).toBe('Retrieving');
+
+    shown.buttons[0]!.press();
+    shown.buttons[0]!.press();
+    expect(onCancel).toHaveBeenCalledTimes(1);
+    expect(dialog.mounted).toBe(true);
+    closeTopDialog(store);
+    expect([dialog.mounted, store.get(dialogShownFlagAtom), store.get(openDialogsAtom)]).toEqual([false, false, []]);
   });
 });

@@ -1,0 +1,112 @@
+import type { AppLocalizations, LocalizedAsset, TextKey } from '../l10n';
+import { localizedAssetPath } from '../l10n';
+import type { ErrorStatus } from './wifiRegistrationState';
+
+/** The two paragraphs every registration screen shows for a camera whose firmware is too old. */
+export function firmwareMessage(texts: AppLocalizations): string {
+  return `${texts.firmwareNotCompatible}\n\n${texts.latestFirmwareAvailable}`;
+}
+
+/** The Wi-Fi registration's failure message for its `ErrorStatus`. */
+export function wifiRegisterErrorMessage(texts: AppLocalizations, errorStatus: ErrorStatus): string {
+  switch (errorStatus.name) {
+    case 'none':
+    case 'getError':
+      return texts.wlanConnectionFailed;
+    case 'firmwareError':
+      return firmwareMessage(texts);
+    case 'registerError':
+      return `${texts.dataProcessingFailed}\n${texts.tryAgain}`;
+    case 'unused':
+      return texts.cameraNotRegistered;
+    case 'cancelError':
+      return texts.cameraRegistrationCanceled;
+  }
+}
+
+/** One text in its TARN C and its TARN B family wording. */
+export interface ModelTexts {
+  readonly tarnC: TextKey;
+  readonly tarnB: TextKey;
+}
+
+export function modelText(texts: AppLocalizations, pair: ModelTexts, isTarnC: boolean): string {
+  return texts[isTarnC ? pair.tarnC : pair.tarnB];
+}
+
+/** The camera-side and phone-side steps of a guide: TARN C says wireless communication, the TARN B family Bluetooth. */
+export interface GuideSteps {
+  readonly intro: ModelTexts;
+  readonly camera: ModelTexts;
+  readonly phone: ModelTexts;
+  readonly closing: ModelTexts;
+}
+
+const same = (key: TextKey): ModelTexts => ({ tarnC: key, tarnB: key });
+
+/** The camera was paired with this phone before: check both lists. */
+export const existingPairingSteps: GuideSteps = {
+  intro: same('checkStepsTapNext'),
+  camera: { tarnC: 'pairedListCheckWirelessStep1', tarnB: 'pairedListCheckBluetoothStep1' },
+  phone: same('smartphoneBluetoothCheckStep2'),
+  closing: same('pairingNotConfirmedHint'),
+};
+
+/** The old pairing cannot be found: remove it on both sides. The pairing screen's connection failure repeats the two steps. */
+export const missingPairingSteps: GuideSteps = {
+  intro: same('unpairStepsIntro'),
+  camera: { tarnC: 'pairedListUnpairWirelessStep1', tarnB: 'pairedListUnpairBluetoothStep1' },
+  phone: same('smartphoneBluetoothUnpairStep2'),
+  closing: same('afterUnpairTapNext'),
+};
+
+/** The start page's guide: switch the camera's Bluetooth operation on (and, for a new pairing, start pairing there). */
+export interface StartGuide {
+  readonly image: LocalizedAsset;
+  readonly text: TextKey;
+  readonly button: TextKey;
+}
+
+export function startGuide(origin: string, isTarnC: boolean): StartGuide {
+  const keepsPairing = origin === '/connectionExist';
+  if (keepsPairing) {
+    return {
+      image: isTarnC ? 'tarnCBleDetectStartImage' : 'bleDetectStartImage',
+      text: isTarnC ? 'wirelessActionModeGuide' : 'bluetoothActionModeGuide',
+      button: 'searchCameras',
+    };
+  }
+  return {
+    image: isTarnC ? 'tarnCBleConnectionStartImage' : 'bleConnectionStartImage',
+    text: isTarnC ? 'wirelessPairingGuide' : 'bluetoothPairingGuide',
+    button: 'searchCameras',
+  };
+}
+
+/** Shown in place of the network's name while the phone is on none. */
+export const NO_NETWORK = '---------';
+
+/** The pictures of the model choice. */
+export const modelImages = { tarnC: 'images/tarnc.png', tarnB: 'images/tarnbw_black.png', tarnA: 'images/tarna.png' } as const;
+export const BLE_CONNECTION_IMAGE = 'images/home/pairing/ble_connection.png';
+export const TARN_A_PAIRING_IMAGE = 'images/home/pairing/tarna_pairing.png';
+
+/** What each registration page loads ahead into the image cache, in the page's language. */
+export const guideImages = {
+  select: (): string[] => Object.values(modelImages),
+  connectionCheck: (): string[] => [BLE_CONNECTION_IMAGE],
+  connectionStart: (texts: AppLocalizations): string[] =>
+    (['bleDetectStartImage', 'tarnCBleDetectStartImage', 'bleConnectionStartImage', 'tarnCBleConnectionStartImage'] as const).map(
+      (asset) => localizedAssetPath(texts, asset),
+    ),
+  detect: (texts: AppLocalizations): string[] => [
+    BLE_CONNECTION_IMAGE,
+    localizedAssetPath(texts, 'bleDetectImage'),
+    localizedAssetPath(texts, 'tarnCBleDetectImage'),
+  ],
+  pairing: (texts: AppLocalizations): string[] => [
+    localizedAssetPath(texts, 'tarnBPairingImage'),
+    localizedAssetPath(texts, 'tarnCPairingImage'),
+  ],
+  wifiRegister: (): string[] => [TARN_A_PAIRING_IMAGE],
+};
