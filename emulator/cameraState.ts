@@ -145,8 +145,14 @@ export interface CameraState {
   rssi: number;
   /** The camera keeps a bond with the phone. */
   bonded: boolean;
-  /** How it advertises: as it should, not at all (out of range) or with a broken manufacturer field. */
-  advertising: 'normal' | 'hidden' | 'noManufacturerData' | 'twoByteManufacturerData';
+  /**
+   * How it advertises: as it should, not at all (out of range), with a broken manufacturer
+   * field, without its name, with both the camera-information and the pairing service, or
+   * with neither.
+   */
+  advertising: 'normal' | 'hidden' | 'noManufacturerData' | 'twoByteManufacturerData' | 'noName' | 'bothServices' | 'noServices';
+  /** The model text of the camera-information service where it differs from the Device Information one. */
+  informationModelText: string | null;
 }
 
 export type CameraSeed = Partial<Omit<CameraState, 'wifi' | 'storages' | 'photos' | 'usageLog'>> & {
@@ -256,6 +262,7 @@ function makeCamera(seed: CameraSeed, n: number): CameraState {
     rssi: seed.rssi ?? -40 - (n % 40),
     bonded: seed.bonded ?? false,
     advertising: seed.advertising ?? 'normal',
+    informationModelText: seed.informationModelText ?? null,
   };
 }
 

@@ -60,7 +60,8 @@ const CAMERA_CHANGES = {
   bulbTimerMs: 'integer',
   rssi: 'integer',
   bonded: 'bool',
-  advertising: { oneOf: ['normal', 'hidden', 'noManufacturerData', 'twoByteManufacturerData'] },
+  advertising: { oneOf: ['normal', 'hidden', 'noManufacturerData', 'twoByteManufacturerData', 'noName', 'bothServices', 'noServices'] },
+  informationModelText: 'text',
 } as const satisfies Partial<Record<keyof CameraState, Shape>>;
 
 const PHOTO_SET: Shape = {

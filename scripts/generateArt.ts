@@ -1,8 +1,8 @@
 /**
  * Draws the app's raster pictures (spinner frames, the switch images, the permission picture,
  * the four introduction photographs, the remote shutter's mode icons, the camera log's effect
- * icons, the model pictures and the registration guides, those in each language) from SVG scenes
- * of our own, rendered by the machine's Chromium. Run `npx tsx scripts/generateArt.ts` after
+ * icons, the model pictures, the registration guides, those in each language, and the home cards'
+ * cameras) from SVG scenes of our own, rendered by the machine's Chromium. Run `npx tsx scripts/generateArt.ts` after
  * changing a scene, with a path prefix (`images/remote_shutter`) to draw only those; the
  * results are committed under public/images.
  */
@@ -347,6 +347,49 @@ function linkScene(kind: 'ble' | 'wifi'): string {
     `<g transform="translate(14 96) scale(1.05)">${frontCamera(kind === 'ble' ? 'tarnb' : 'tarna')}</g>` + link + guidePhone(318, 44, screen);
 }
 
+/* The home cards' cameras: flat drawings on a transparent 440 × 294 canvas, shown 220 wide. */
+const BODY = '#3A3A3C';
+const TRIM = '#8E8E93';
+function homeCamera(kind: 'a' | 'b' | 'c'): string {
+  const lens = kind === 'a' ? 52 : kind === 'b' ? 64 : 78;
+  const width = kind === 'a' ? 270 : kind === 'b' ? 300 : 330;
+  const x = (440 - width) / 2;
+  const grip = kind === 'c' ? `<rect x="${x + width - 70}" y="86" width="62" height="150" rx="22" fill="#2C2C2E"/>` : '';
+  const dial = kind === 'a' ? '' : `<rect x="${x + 34}" y="52" width="54" height="22" rx="6" fill="${TRIM}"/>`;
+  return svg(
+    440,
+    294,
+    `${dial}<rect x="${x}" y="70" width="${width}" height="170" rx="26" fill="${BODY}"/>${grip}` +
+      `<rect x="${x + 22}" y="92" width="40" height="20" rx="5" fill="${TRIM}"/>` +
+      `<circle cx="220" cy="158" r="${lens + 16}" fill="${TRIM}"/><circle cx="220" cy="158" r="${lens}" fill="#1C1C1E"/>` +
+      `<circle cx="220" cy="158" r="${lens * 0.55}" fill="#2F4F6F"/><circle cx="${220 - lens * 0.22}" cy="${158 - lens * 0.22}" r="${lens * 0.14}" fill="#FFFFFF" opacity="0.7"/>`,
+  );
+}
+const plusMark = (cx: number, cy: number, r: number) =>
+  `<circle cx="${cx}" cy="${cy}" r="${r}" fill="#FFFFFF"/><path d="M${cx} ${cy - r * 0.5}v${r}M${cx - r * 0.5} ${cy}h${r}" stroke="#292929" stroke-width="${r * 0.18}" stroke-linecap="round"/>`;
+const homePictures: Picture[] = [
+  { path: 'images/tarna_home.png', width: 440, height: 294, svg: homeCamera('a') },
+  { path: 'images/tarnb_home.png', width: 440, height: 294, svg: homeCamera('b') },
+  { path: 'images/tarnc_home.png', width: 440, height: 294, svg: homeCamera('c') },
+  {
+    path: 'images/add_device.png',
+    width: 440,
+    height: 294,
+    svg: svg(440, 294, `<rect x="90" y="40" width="260" height="214" rx="28" fill="none" stroke="#FFFFFF" stroke-opacity="0.5" stroke-width="6" stroke-dasharray="18 12"/>${plusMark(220, 147, 46)}`),
+  },
+  {
+    path: 'images/new_device.png',
+    width: 440,
+    height: 294,
+    svg: svg(
+      440,
+      294,
+      `<rect x="85" y="70" width="270" height="170" rx="26" fill="none" stroke="#FFFFFF" stroke-opacity="0.55" stroke-width="6"/>` +
+        `<circle cx="220" cy="158" r="58" fill="none" stroke="#FFFFFF" stroke-opacity="0.55" stroke-width="6"/>${plusMark(330, 78, 40)}`,
+    ),
+  },
+];
+
 const pictures: Picture[] = [
   ...Array.from({ length: 12 }, (_, i): Picture => ({
     path: `images/spinner/app-spinner-${String(i).padStart(2, '0')}.png`,
@@ -369,6 +412,7 @@ const pictures: Picture[] = [
   { path: 'images/home/pairing/ble_connection.png', width: 480, height: 320, svg: svg(480, 320, linkScene('ble')) },
   { path: 'images/home/pairing/tarna_pairing.png', width: 480, height: 320, svg: svg(480, 320, linkScene('wifi')) },
   ...guidePictures,
+  ...homePictures,
   ...introScenes.map((body, i): Picture => ({
     path: `images/app_settings/app_intro${i + 1}.jpg`,
     width: 1200,

@@ -224,7 +224,9 @@ export class BleRadio {
   private advertise(session: Session, camera: CameraState): void {
     const advertisement = advertisementOf(camera);
     if (!session.scan || !advertisement) return;
-    if (advertisement.serviceUuids.some((uuid) => session.scan?.has(uuid))) {
+    // A camera just initialized lists no service in its advertisement, yet the phone's filter matches it.
+    const listsNone = advertisement.serviceUuids.length === 0;
+    if (listsNone || advertisement.serviceUuids.some((uuid) => session.scan?.has(uuid))) {
       session.send({ event: 'advertisement', result: advertisement });
     }
   }

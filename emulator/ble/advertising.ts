@@ -24,15 +24,15 @@ export function isReachable(camera: CameraState): boolean {
 }
 
 function manufacturerData(camera: CameraState, code: number): [number, number[]][] {
-  switch (camera.advertising) {
-    case 'noManufacturerData':
-      return [];
-    case 'twoByteManufacturerData':
-      return [[COMPANY_ID, [0x01, 0x00]]];
-    case 'normal':
-    case 'hidden':
-      return [[COMPANY_ID, [0x01, 0x00, code, camera.powerOn ? 1 : 0]]];
-  }
+  if (camera.advertising === 'noManufacturerData') return [];
+  if (camera.advertising === 'twoByteManufacturerData') return [[COMPANY_ID, [0x01, 0x00]]];
+  return [[COMPANY_ID, [0x01, 0x00, code, camera.powerOn ? 1 : 0]]];
+}
+
+function servicesOf(camera: CameraState): string[] {
+  if (camera.advertising === 'bothServices') return [GATT.cameraInformation.uuid, GATT.pairing.uuid];
+  if (camera.advertising === 'noServices') return [];
+  return [camera.powerOn ? GATT.cameraInformation.uuid : GATT.pairing.uuid];
 }
 
 /**
@@ -42,11 +42,10 @@ function manufacturerData(camera: CameraState, code: number): [number, number[]]
  */
 export function advertisementOf(camera: CameraState): WireScanResult | null {
   if (camera.model === 'TARN A' || camera.advertising === 'hidden') return null;
-  const service = camera.powerOn ? GATT.cameraInformation.uuid : GATT.pairing.uuid;
   return {
     remoteId: camera.remoteId,
-    name: camera.bdName,
-    serviceUuids: [wideUuid(service)],
+    name: camera.advertising === 'noName' ? '' : camera.bdName,
+    serviceUuids: servicesOf(camera).map(wideUuid),
     manufacturerData: manufacturerData(camera, MODEL_CODES[camera.model]),
     rssi: camera.rssi,
   };

@@ -288,7 +288,7 @@ const BEHAVIOURS: { readonly [S in GattServiceName]: { readonly [K in Characteri
     bluetoothDeviceName: { read: text((c) => c.bdName) },
     bluetoothMacAddress: { read: text((c) => c.macAddress) },
     firmwareRevision: { read: text((c) => c.firmwareVersion) },
-    modelNumber: { read: text(modelText) },
+    modelNumber: { read: text((c) => c.informationModelText ?? modelText(c)) },
     serialNumber: { read: text((c) => c.serialNo) },
   },
   wlan: {

@@ -47,7 +47,7 @@ export const MAX_PHOTOS = 900 * FILES_PER_FOLDER;
 
 const FIRST_CAPTURE = Date.UTC(2025, 3, 1, 8, 0, 0);
 const F_NUMBERS: readonly Rational[] = [[28, 10], [40, 10], [56, 10], [80, 10], [110, 10]];
-const EXPOSURES: readonly Rational[] = [[1, 30], [1, 60], [1, 125], [1, 250], [1, 500], [1, 1000]];
+const EXPOSURES: readonly Rational[] = [[1, 30], [1, 60], [1, 125], [1, 250], [1, 500], [1, 1000], [30, 1]];
 const ISOS = [100, 200, 400, 800, 1600, 3200];
 const BIASES = [-10, -7, -3, 0, 3, 7, 10];
 const LONG_SIDE = 1024;
@@ -242,14 +242,17 @@ export function indexOfPath(count: number, dir: string, file: string, kindOf = d
   return index >= 0 && pathOf(index, kindOf(index)) === path ? index : undefined;
 }
 
-/** The camera's texts for the exposure values, as its photo information gives them. */
+/**
+ * The camera's texts for the exposure values, as its photo information gives them. The camera
+ * writes a shutter speed as numerator "." denominator ("1.250" is 1/250 s, "30.1" is 30 s).
+ */
 export function exposureTexts(photo: SamplePhoto): { av: string; tv: string; sv: string; xv: string } {
   const [fn, fd] = photo.fNumber;
   const [tn, td] = photo.exposureTime;
   const bias = photo.biasTenths / 10;
   return {
     av: String(fn / fd),
-    tv: td === 1 ? String(tn) : `${tn}/${td}`,
+    tv: `${tn}.${td}`,
     sv: String(photo.iso),
     xv: `${bias > 0 ? '+' : ''}${bias.toFixed(1)}`,
   };

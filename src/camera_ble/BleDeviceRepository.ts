@@ -6,6 +6,8 @@ import { isFirmwareVersionSupported } from '../data/cameraModels';
 import { saveLastConnectedDevice } from '../data/lastConnected';
 import { preferencesAtom } from '../data/Preferences';
 import { BleDevice, DEFAULT_BLE_TIMEOUTS, type BleConnectionState } from '../platform/ble_central/types';
+import { GATT } from './gattUuids';
+import { Uuid } from './Uuid';
 import type { cameraServiceKinds } from './cameraServiceCodecs';
 import {
   CommandType,
@@ -14,6 +16,7 @@ import {
   OperationParameter,
   SecurityType,
   SelfTimer,
+  type CaptureMode,
   type DriveMode,
 } from './bleEnumerations';
 import { BleException, type BleExceptionMember } from './BleException';
@@ -40,9 +43,11 @@ import {
   findCameraServiceCharacteristics,
   findDeviceInformationCharacteristics,
   findLocationCharacteristic,
+  findPairingCharacteristic,
   findShootingCharacteristics,
   findWlanCharacteristics,
   locationWriteCommand,
+  pairingWriteCommand,
   requirePair,
   type CharacteristicDefinition,
   type CharacteristicPair,
@@ -60,6 +65,9 @@ type ReadValues<K> = { -readonly [R in keyof K]?: ReadValue<K[R]> };
 
 /** Written by no flow of this app, so the whole-service read leaves them alone. */
 const FIRMWARE_UPDATE_ROLES: readonly string[] = ['firmwareUpdateResult', 'firmwareUpdateAvailable', 'firmwareUpdateStart'];
+
+/** A registration looks only for cameras that are on: they advertise their information service. */
+const REGISTRATION_SCAN = { withServices: [Uuid.parse(GATT.cameraInformation.uuid).toString()], timeoutMs: 30_000 };
 
 /** Asked for once the link is up, so a long value fits one packet. */
 const CONNECT_MTU = 512;
@@ -190,6 +198,41 @@ export class BleDeviceRepository {
       );
       const { definition, characteristic } = requirePair(pairs, 'wlanOnOff', 'writeException');
       await runLocked(this.service, definition.writeCommand(characteristic, enabled));
+    });
+  }
+
+  /** The camera's access point takes a new SSID (ASCII, as the Wi-Fi settings let it be typed). */
+  writeWlanSsid(ssid: string): Promise<void> {
+    return this.operation('writeWlanSsid', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', (services) => findWlanCharacteristics(services));
+      const { definition, characteristic } = requirePair(pairs, 'ssid', 'writeException');
+      await runLocked(this.service, definition.writeCommand(characteristic, ssid));
+    });
+  }
+
+  /** The access point takes a new passphrase; its codec registers it as a secret before any byte moves. */
+  writeWlanPassword(password: string): Promise<void> {
+    return this.operation('writeWlanPassword', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', (services) => findWlanCharacteristics(services));
+      const { definition, characteristic } = requirePair(pairs, 'passphrase', 'writeException');
+      await runLocked(this.service, definition.writeCommand(characteristic, password));
+    });
+  }
+
+  /** The access point's band: true for 5 GHz, false for 2.4 GHz. */
+  writeWlanFrequency(fiveGHz: boolean): Promise<void> {
+    return this.operation('writeWlanFrequency', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', (services) => findWlanCharacteristics(services));
+      const { definition, characteristic } = requirePair(pairs, 'band', 'writeException');
+      await runLocked(this.service, definition.writeCommand(characteristic, fiveGHz));
+    });
+  }
+
+  writeWlanSecurityType(security: SecurityType): Promise<void> {
+    return this.operation('writeWlanSecurityType', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', (services) => findWlanCharacteristics(services));
+      const { definition, characteristic } = requirePair(pairs, 'security', 'writeException');
+      await runLocked(this.service, definition.writeCommand(characteristic, security));
     });
   }
 
@@ -345,6 +388,15 @@ export class BleDeviceRepository {
     );
   }
 
+  /** The camera's still or movie mode, read afresh rather than taken from its last notification. */
+  readCaptureMode(): Promise<CaptureMode> {
+    return this.operation('readCaptureMode', 'readException', async () => {
+      const pairs = await this.connectedPairs('readException', findShootingCharacteristics);
+      const { definition, characteristic } = requirePair(pairs, 'captureMode', 'readException');
+      return runLocked(this.service, definition.readCommand(characteristic));
+    });
+  }
+
   /**
    * Drops the link to `target` (a device or its remote id), three attempts
    * 50 ms apart: true when it ended disconnected. Every exception becomes
@@ -382,6 +434,31 @@ export class BleDeviceRepository {
       const { characteristic } = requirePair(pairs, 'phonePosition', 'writeException');
       await runLocked(this.service, locationWriteCommand(characteristic, position));
     });
+  }
+
+  /** Tells the camera the phone's name, to list it among its paired devices. */
+  writePhoneName(name: string): Promise<void> {
+    return this.operation('writePhoneName', 'writeException', async () => {
+      const pairs = await this.connectedPairs('writeException', findPairingCharacteristic);
+      const { characteristic } = requirePair(pairs, 'phoneName', 'writeException');
+      await runLocked(this.service, pairingWriteCommand(characteristic, name));
+    });
+  }
+
+  /** The registration's scan; one that cannot start is stopped again before the failure passes on. */
+  async startBleScan(): Promise<void> {
+    logDebug('startBleScan');
+    try {
+      await this.service.central.startScan(REGISTRATION_SCAN);
+    } catch (failure) {
+      await this.stopBleScan();
+      throw failure;
+    }
+  }
+
+  async stopBleScan(): Promise<void> {
+    logDebug('stopBleScan');
+    await this.service.central.stopScan();
   }
 
   /**

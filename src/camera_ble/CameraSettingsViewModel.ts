@@ -1,9 +1,9 @@
 import { atom } from 'jotai';
 import { permissionServiceOf } from '../app/permissions/PermissionService';
 import type { ViewContext } from '../app/state/navigatorContext';
-import { showCancellableProgressDialog, showTwoButtonDialog, type DialogView } from '../app/ui/dialogs';
+import { showCancellableProgressDialog, showProgressDialog, showTwoButtonDialog, type DialogView } from '../app/ui/dialogs';
 import { showErrorToast } from '../app/ui/toasts';
-import { rethrowUnlessAppException } from '../core/errors/AppException';
+import { isAppException, rethrowUnlessAppException } from '../core/errors/AppException';
 import { logError, logInfo } from '../core/log/logger';
 import {
   cameraBusyIndicatorAtom,
@@ -15,6 +15,7 @@ import {
 } from '../core/state/appState';
 import type { AppStore } from '../core/state/AppStore';
 import { perStore } from '../core/state/perStore';
+import { progressRatio } from '../core/progressRatio';
 import { cameraChangeSocketProvider } from '../camera_wifi/websocketConnectionState';
 import { wifiConnectionChannelProvider } from '../camera_wifi/WifiConnectionChannel';
 import { WifiException } from '../camera_wifi/WifiException';
@@ -22,7 +23,8 @@ import { ModelType } from '../data/cameraModels';
 import { deviceInfoRepositoryProvider } from '../data/DeviceInfoRepository';
 import { deviceManagerOf } from '../data/DeviceManager';
 import type { DeviceModel } from '../data/DeviceModel';
-import { saveLastConnectedDevice } from '../data/lastConnected';
+import type { DeviceInfoModel, DeviceInfoFields } from '../data/DeviceInfoModel';
+import { saveLastConnectedDevice, saveLastConnectedWifi } from '../data/lastConnected';
 import { preferencesAtom } from '../data/Preferences';
 import { cameraInfoViewModelOf } from '../home/CameraInfoViewModel';
 import { homeViewModelOf, homeViewModelProvider } from '../home/HomeViewModel';
@@ -32,7 +34,8 @@ import { ensureBluetoothReady } from '../registration/ensureBluetoothReady';
 import { fromCode, SecurityType } from './bleEnumerations';
 import { BleException } from './BleException';
 import { deviceRepositoryOf } from './BleDeviceRepository';
-import { CameraSettingsUiState, type CameraSettingsUiStateFields } from './CameraSettingsUiState';
+import { CameraSettingStatus, CameraSettingsUiState, type CameraSettingsUiStateFields } from './CameraSettingsUiState';
+import { disconnectCameraWifi } from './disconnectCameras';
 import { locationSenderAtom } from './LocationSender';
 import { retryAsync } from './retryAsync';
 import { isCanceledCameraOperation, throwIfBleCanceled } from './throwIfBleCanceled';
@@ -42,6 +45,12 @@ export const cameraSettingsViewModelProvider = atom(CameraSettingsUiState.initia
 
 /** The screen an operation reports to: its texts, and whether it is still on screen. */
 export type SettingsView = Pick<ViewContext, 'mounted' | 'localizations'>;
+
+/** A screen a Wi-Fi settings write reports to: it also closes the write's progress dialog through its router. */
+export type WriteView = Pick<ViewContext, 'mounted' | 'localizations' | 'router'>;
+
+/** After a TARN A write the progress dialog stays this long, so the camera can settle on its new network. */
+export const WIFI_INFO_SETTLE_MS = 1000;
 
 /** The phone's SSID is read three times, 100 ms apart, before the Wi-Fi power-off gives up. */
 const SSID_READ_DELAY_MS = 100;
@@ -169,6 +178,186 @@ export class CameraSettingsViewModel {
       });
     }
     publish({ isDBLoaded: true });
+  }
+
+  /**
+   * One write step of the Wi-Fi settings: the camera takes the value over BLE, then the state
+   * and the camera's record follow, so both mirror what the camera took even when a later step
+   * fails. `progress` is the step's number afterwards, whether it worked or not; a record that
+   * cannot be read fails the step before anything is written.
+   */
+  private async applyWlanStep(
+    step: number,
+    failureLog: string,
+    write: () => Promise<void>,
+    changes: Partial<CameraSettingsUiStateFields>,
+    columns: Partial<Pick<DeviceInfoFields, 'ssid' | 'password' | 'wlanFrequency' | 'securityType'>>,
+    publish: Publish,
+  ): Promise<void> {
+    const id = this.camera?.deviceInfo.id;
+    const row = id === undefined ? undefined : await this.repository.readDeviceInfo(id);
+    const now = Date.now();
+    try {
+      await write();
+      publish(changes);
+      if (row !== undefined) await this.repository.saveDeviceInfo(row.copyWith({ ...columns, updatedAt: now }), id);
+    } catch (failure) {
+      if (isAppException(failure)) logError(`${failureLog}${String(failure)}`);
+      throw failure;
+    } finally {
+      publish({ progress: step });
+    }
+  }
+
+  async applySsid(ssid: string, publish: Publish = this.publisher()): Promise<void> {
+    const write = async () => {
+      await deviceRepositoryOf(this.store).writeWlanSsid(ssid);
+      logInfo(`Update SSID: ${ssid}`);
+    };
+    await this.applyWlanStep(1, 'write ssid: ', write, { ssid }, { ssid }, publish);
+  }
+
+  async applyPassword(password: string, publish: Publish = this.publisher()): Promise<void> {
+    const write = async () => {
+      await deviceRepositoryOf(this.store).writeWlanPassword(password);
+      logInfo('Update Password: ');
+    };
+    await this.applyWlanStep(2, 'write pass', write, { password }, { password }, publish);
+  }
+
+  async applyWlanFrequency(fiveGHz: boolean, publish: Publish = this.publisher()): Promise<void> {
+    const write = () => deviceRepositoryOf(this.store).writeWlanFrequency(fiveGHz);
+    await this.applyWlanStep(3, 'write wlanFrequency', write, { wlanFrequency: fiveGHz }, { wlanFrequency: fiveGHz ? 1 : 0 }, publish);
+  }
+
+  async applySecurityType(security: SecurityType, publish: Publish = this.publisher()): Promise<void> {
+    const write = () => deviceRepositoryOf(this.store).writeWlanSecurityType(security);
+    await this.applyWlanStep(4, 'write securityType: ', write, { security }, { securityType: security.code }, publish);
+  }
+
+  /** TARN C: SSID, password, band and security over BLE, then the camera's WLAN off. */
+  updateCameraWifiSettings(view: WriteView, ssid: string, password: string, security: SecurityType, fiveGHz: boolean): Promise<boolean> {
+    return this.writeOverBle(view, 4, async (publish) => {
+      await this.applySsid(ssid, publish);
+      await this.applyPassword(password, publish);
+      await this.applyWlanFrequency(fiveGHz, publish);
+      await this.applySecurityType(security, publish);
+    });
+  }
+
+  /** TARN B and BW: SSID and password over BLE, then the camera's WLAN off. */
+  updateCameraWifiCredentials(view: WriteView, ssid: string, password: string): Promise<boolean> {
+    return this.writeOverBle(view, 2, async (publish) => {
+      await this.applySsid(ssid, publish);
+      await this.applyPassword(password, publish);
+    });
+  }
+
+  /**
+   * A BLE write of the Wi-Fi settings behind the progress bar. Whatever happens, no camera stays
+   * on Wi-Fi under settings the app no longer knows; on success the camera's WLAN is off too.
+   * False on a failure the app handles (logged).
+   */
+  private async writeOverBle(view: WriteView, steps: number, body: (publish: Publish) => Promise<void>): Promise<boolean> {
+    const publish = this.publisher();
+    let dialog: DialogView | null = null;
+    try {
+      if (view.mounted) {
+        publish({ status: CameraSettingStatus.writing, progress: 0 });
+        dialog = this.showWriteProgressDialog(view, false, steps);
+      }
+      await body(publish);
+      await disconnectCameraWifi(deviceManagerOf(this.store));
+      await deviceRepositoryOf(this.store).writeWlanEnabled(false);
+      return true;
+    } catch (failure) {
+      rethrowUnlessAppException(failure);
+      logError(`write ssid: ${String(failure)}`);
+      await this.leaveCameraWifiQuietly();
+      return false;
+    } finally {
+      this.closeWriteProgressDialog(view, dialog, publish);
+    }
+  }
+
+  private async leaveCameraWifiQuietly(): Promise<void> {
+    try {
+      await disconnectCameraWifi(deviceManagerOf(this.store));
+    } catch (failure) {
+      rethrowUnlessAppException(failure);
+      logError(`disconnectCameraWifi: ${String(failure)}`);
+    }
+  }
+
+  /**
+   * TARN A: the camera takes the new SSID and password over its own access point, which the
+   * phone must be on. The phone counts as on it under the registered SSID, or under the new
+   * one when the camera took it in an earlier try whose end failed, so that try can be repeated.
+   * On success the record and the camera connected last follow, and the phone leaves the
+   * network, whose name has changed. False on a failure the app handles (logged).
+   */
+  async putCameraWifiCredentials(view: WriteView, ssid: string, password: string): Promise<boolean> {
+    const id = this.camera?.deviceInfo.id;
+    const row: DeviceInfoModel | undefined = id === undefined ? undefined : await this.repository.readDeviceInfo(id);
+    const now = Date.now();
+    const publish = this.publisher();
+    let dialog: DialogView | null = null;
+    try {
+      if (view.mounted) {
+        publish({ status: CameraSettingStatus.writing, progress: 0 });
+        dialog = this.showWriteProgressDialog(view, true, 2);
+      }
+      const registered = await cameraInfoViewModelOf(this.store).selectedCameraWifiCredentials();
+      const channel = this.store.get(wifiConnectionChannelProvider);
+      const phoneSsid = await retryAsync(() => channel.getConnectedSsid());
+      logInfo(`get: ${registered?.[1] ?? 'null'}, ${phoneSsid}`);
+      const joined = phoneSsid.replaceAll('"', '');
+      if (registered === null || (registered[1] !== joined && ssid !== joined)) return false;
+      if (!(await channel.putWifiInfo(ssid, password))) return false;
+      logInfo(`Update: ${ssid}`);
+      publish({ ssid, password });
+      if (row !== undefined) {
+        await this.repository.saveDeviceInfo(row.copyWith({ ssid, password, updatedAt: now }), id);
+        await saveLastConnectedWifi(this.store.get(preferencesAtom), row.serialNo, ssid);
+        await disconnectCameraWifi(deviceManagerOf(this.store));
+      }
+      return true;
+    } catch (failure) {
+      rethrowUnlessAppException(failure);
+      logError(`write wifiInfo: ${String(failure)}`);
+      return false;
+    } finally {
+      await new Promise((resolve) => setTimeout(resolve, WIFI_INFO_SETTLE_MS));
+      this.closeWriteProgressDialog(view, dialog, publish);
+    }
+  }
+
+  /**
+   * "Changing settings", with a bar at `progress` of `steps` or, indeterminate, a spinner. The
+   * caller closes it. Each change of the state while it shows is logged in the state's text
+   * form, which masks the password.
+   */
+  showWriteProgressDialog(view: WriteView, indeterminate: boolean, steps: number): DialogView {
+    const dialog = showProgressDialog(this.store, {
+      text: atom(view.localizations.changingSettings),
+      ...(indeterminate ? { indicator: true } : { bar: atom((get) => progressRatio(get(cameraSettingsViewModelProvider).progress, steps)) }),
+    });
+    const stopLogging = this.store.sub(cameraSettingsViewModelProvider, () => logInfo(`Changing settings: ${String(this.state)}`));
+    const close = dialog.close.bind(dialog);
+    return {
+      get mounted() {
+        return dialog.mounted;
+      },
+      close() {
+        stopLogging();
+        close();
+      },
+    };
+  }
+
+  private closeWriteProgressDialog(view: WriteView, dialog: DialogView | null, publish: Publish): void {
+    if (dialog !== null && view.mounted && view.router.canPop() && this.store.get(dialogShownFlagAtom)) dialog.close();
+    publish({ status: CameraSettingStatus.none });
   }
 
   /**

@@ -263,6 +263,11 @@ export class DeviceManager implements DeviceListUpdates {
     return saved.copyWith({ id });
   }
 
+  /** The home's retry: reads the registered cameras again; a failure is the provider's error state again. */
+  reloadDevices(): void {
+    this.readDevices();
+  }
+
   /** Reads the table into the list; its failure is the provider's error state. */
   private readDevices(): void {
     this.readFailed = false;

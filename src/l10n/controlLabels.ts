@@ -18,6 +18,10 @@ const englishControlLabels = {
   movies: 'Movies',
   releaseShutter: 'Release the shutter',
   editCameraName: 'Edit camera name',
+  editSsid: 'Edit SSID',
+  editPassword: 'Edit password',
+  showPassword: 'Show password',
+  hidePassword: 'Hide password',
 };
 
 export type ControlLabels = Readonly<typeof englishControlLabels>;
@@ -34,7 +38,11 @@ const zhHansLabels: ControlLabels = {
   stillImages: '静止影像',
   movies: '视频',
   releaseShutter: '按下快门',
-    editCameraName: '编辑照相机名称',
+  editCameraName: '编辑照相机名称',
+  editSsid: '编辑SSID',
+  editPassword: '编辑密码',
+  showPassword: '显示密码',
+  hidePassword: '隐藏密码',
 };
 
 /** The labels of each text set, under the set's key in `textSets`. */
@@ -52,6 +60,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     movies: 'Videos',
     releaseShutter: 'Auslösen',
     editCameraName: 'Kameranamen bearbeiten',
+    editSsid: 'SSID bearbeiten',
+    editPassword: 'Passwort bearbeiten',
+    showPassword: 'Passwort anzeigen',
+    hidePassword: 'Passwort ausblenden',
   },
   fr: {
     back: 'Retour',
@@ -65,6 +77,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     movies: 'Vidéos',
     releaseShutter: 'Déclencher',
     editCameraName: 'Modifier le nom de l’appareil photo',
+    editSsid: 'Modifier le SSID',
+    editPassword: 'Modifier le mot de passe',
+    showPassword: 'Afficher le mot de passe',
+    hidePassword: 'Masquer le mot de passe',
   },
   ja: {
     back: '戻る',
@@ -78,6 +94,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     movies: '動画',
     releaseShutter: 'シャッターを切る',
     editCameraName: 'カメラ名を編集',
+    editSsid: 'SSIDを編集',
+    editPassword: 'パスワードを編集',
+    showPassword: 'パスワードを表示',
+    hidePassword: 'パスワードを隠す',
   },
   ko: {
     back: '뒤로',
@@ -91,6 +111,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     movies: '동영상',
     releaseShutter: '셔터 누르기',
     editCameraName: '카메라 이름 편집',
+    editSsid: 'SSID 편집',
+    editPassword: '비밀번호 편집',
+    showPassword: '비밀번호 표시',
+    hidePassword: '비밀번호 숨기기',
   },
   zhHans: zhHansLabels,
   zhHant: {
@@ -105,6 +129,10 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     movies: '影片',
     releaseShutter: '按下快門',
     editCameraName: '編輯相機名稱',
+    editSsid: '編輯SSID',
+    editPassword: '編輯密碼',
+    showPassword: '顯示密碼',
+    hidePassword: '隱藏密碼',
   },
   // Base Chinese reads the simplified texts, as its text set does.
   zh: zhHansLabels,

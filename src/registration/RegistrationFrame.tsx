@@ -90,14 +90,15 @@ export function StepRow({ device, texts }: { readonly device: 'camera' | 'phone'
   );
 }
 
-/** A failure: the alert icon, the message (scrolling when long) and the view's buttons at the bottom. */
-export function ErrorView({ message, children }: { readonly message: string; readonly children: ReactNode }) {
+/** A failure: the alert icon, the message and what follows it (scrolling when long), and the view's buttons at the bottom. */
+export function ErrorView({ message, details, children }: { readonly message: string; readonly details?: ReactNode; readonly children: ReactNode }) {
   const assetUrl = useAssetUrl();
   return (
     <>
       <GuideBody className="registration-error">
         <img className="registration-error__icon" src={assetUrl('images/home/pairing/icon_alert_error.svg')} alt="" height={64} />
         <GuideText className="registration-error__message" text={message} />
+        {details}
       </GuideBody>
       <BottomButtons>{children}</BottomButtons>
     </>
@@ -118,13 +119,14 @@ export function FirmwareView({ locked, onHome }: { readonly locked: boolean; rea
   );
 }
 
-/** Work under way: the text, the busy animation and the page's picture. */
-export function ProgressView({ text, image }: { readonly text: string; readonly image: string }) {
+/** Work under way: the text, the busy animation, the page's picture and what the page adds below it. */
+export function ProgressView({ text, image, children }: { readonly text: string; readonly image: string; readonly children?: ReactNode }) {
   return (
     <div className="registration-progress">
       <p className="registration-progress__text">{text}</p>
       <AppSpinner />
       <GuideImage path={image} />
+      {children}
     </div>
   );
 }

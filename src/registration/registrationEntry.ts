@@ -1,18 +1,12 @@
 import type { ViewContext } from '../app/state/navigatorContext';
-import { disconnectCameraWifi } from '../camera_ble/disconnectCameras';
 import { locationSenderAtom } from '../camera_ble/LocationSender';
 import { publishFileTransferList } from '../camera_ble/cameraStateNotifiers';
 import { throwIfBleCanceled } from '../camera_ble/throwIfBleCanceled';
 import { throwIfWifiCanceled } from '../camera_wifi/connectCameraWifi';
+import { resetTransferState } from '../camera_wifi/resetTransferState';
 import { rethrowUnlessAppException } from '../core/errors/AppException';
 import { StateError } from '../core/errors/StateError';
-import { logError, logInfo } from '../core/log/logger';
-import {
-  cameraBusyIndicatorAtom,
-  importDoneCountAtom,
-  importTotalCountAtom,
-  notifyRefreshTrigger,
-} from '../core/state/appState';
+import { logInfo } from '../core/log/logger';
 import type { AppStore } from '../core/state/AppStore';
 import { deviceManagerOf } from '../data/DeviceManager';
 import { cameraInfoViewModelOf } from '../home/CameraInfoViewModel';
@@ -23,22 +17,6 @@ export type RegistrationPage = Pick<ViewContext, 'mounted' | 'router'>;
 /** The camera reserved nothing for transfer, as far as the screens know. */
 export function clearFileTransferListState(store: AppStore): void {
   publishFileTransferList(store, false, false);
-}
-
-/** No import is counted any more, and the camera's Wi-Fi is switched off (over BLE where it has BLE). */
-async function resetTransferState(store: AppStore): Promise<void> {
-  notifyRefreshTrigger(store);
-  store.set(cameraBusyIndicatorAtom, true);
-  try {
-    store.set(importTotalCountAtom, 0);
-    store.set(importDoneCountAtom, 0);
-    await disconnectCameraWifi(deviceManagerOf(store));
-  } catch (failure) {
-    logError(`resetTransferState failed: ${String(failure)}`);
-    throw failure;
-  } finally {
-    store.set(cameraBusyIndicatorAtom, false);
-  }
 }
 
 /**

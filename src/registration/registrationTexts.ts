@@ -1,5 +1,6 @@
 import type { AppLocalizations, LocalizedAsset, TextKey } from '../l10n';
 import { localizedAssetPath } from '../l10n';
+import type { BleErrorStatus, ScanStatus } from './bleRegistrationState';
 import type { ErrorStatus } from './wifiRegistrationState';
 
 /** The two paragraphs every registration screen shows for a camera whose firmware is too old. */
@@ -22,6 +23,63 @@ export function wifiRegisterErrorMessage(texts: AppLocalizations, errorStatus: E
     case 'cancelError':
       return texts.cameraRegistrationCanceled;
   }
+}
+
+/** What to check when the camera is not listed: its action mode when it was paired before, else its pairing. */
+export function bleSearchHint(texts: AppLocalizations, origin: string, isTarnC: boolean): string {
+  if (origin !== '/connectionExist') return texts.cannotFindCameraPairing;
+  return isTarnC ? texts.cannotFindCameraWirelessActionMode : texts.cannotFindCameraBluetoothActionMode;
+}
+
+/** The detect page's failure (nothing of the chosen model found) or cancel message. */
+export function bleDetectErrorMessage(texts: AppLocalizations, scanStatus: ScanStatus, origin: string, isTarnC: boolean): string {
+  if (scanStatus.name === 'cancel') return texts.cameraRegistrationCanceled;
+  return `${texts.noCameraFound}
+${bleSearchHint(texts, origin, isTarnC)}`;
+}
+
+/** What may have kept the pairing from completing: after a first-time answer, the camera's radio and a stale pairing. */
+function pairingHint(texts: AppLocalizations, origin: string, isTarnC: boolean): string {
+  if (origin !== '/connectionCheck') return texts.pairingMayNotBeSaved;
+  const first = isTarnC ? texts.checkCameraWirelessOn : texts.checkCameraBluetoothOn;
+  return `${first}
+
+${texts.pairingDialogNotShownUnpair}`;
+}
+
+/**
+ * The pairing page's failure message, chosen by the member's position: 1 the connection
+ * failure, 2 the firmware, 4 the store, 6 the cancel; the rest the general failure with the hint.
+ */
+export function blePairingErrorMessage(texts: AppLocalizations, errorStatus: BleErrorStatus, origin: string, isTarnC: boolean): string {
+  switch (errorStatus.index) {
+    case 1:
+      return `${texts.bluetoothConnectionFailed}
+${texts.tryAgain}`;
+    case 2:
+      return firmwareMessage(texts);
+    case 4:
+      return texts.dataProcessingFailed;
+    case 0:
+    case 3:
+    case 5:
+      return `${texts.cameraNotRegistered}
+
+${pairingHint(texts, origin, isTarnC)}
+`;
+    default:
+      return texts.cameraRegistrationCanceled;
+  }
+}
+
+/** The pairing page's picture and, but for a camera paired before, what to do when the pairing request shows. */
+export function pairingProgress(texts: AppLocalizations, origin: string, isTarnC: boolean): { image: string; instructions: string[] } {
+  if (origin === '/connectionExist') return { image: BLE_CONNECTION_IMAGE, instructions: [] };
+  return {
+    image: localizedAssetPath(texts, isTarnC ? 'tarnCPairingImage' : 'tarnBPairingImage'),
+    instructions: [`${isTarnC ? texts.pairingDialogCheckCodes : texts.pairingDialogEnterCode}
+`, texts.pairingDialogNotShown],
+  };
 }
 
 /** One text in its TARN C and its TARN B family wording. */

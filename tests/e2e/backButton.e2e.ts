@@ -49,6 +49,8 @@ test('the browser’s Back is the phone’s back: sheets and dialogs close first
 test('a standard dialog takes Back before its page: it closes unless it must be answered', async ({ page }) => {
   const app = new AppDriver(page);
   await app.start({ destinationPage: 0 });
+  // The user withdraws the location in the phone's settings, so the page explains it again.
+  await app.scriptPhone('permissions', { statuses: {} });
   await app.push('/permission');
   await page.getByText('Location information', { exact: true }).click();
   await expect(page.getByRole('dialog')).toContainText('To connect your smartphone to the camera');

@@ -113,14 +113,14 @@ test('a fresh install walks from the splash through the terms, the introduction 
   await expect(page.getByRole('switch', { name: 'Location information' })).toHaveAttribute('aria-checked', 'true');
   await page.clock.runFor(600);
   await start.click();
-  await expect(page.getByRole('heading', { name: 'LUMORA' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
   expect(await app.storedDestinationPage()).toBe(0);
   const phone = await app.phone<{ prompts: string[][] }>('permissions');
   expect(phone.prompts).toEqual([['photos', 'videos', 'mediaLocation'], ['location'], ['notification']]);
 
   // Onboarding is over: the next start opens at home without the splash.
   await page.reload();
-  await expect(page.getByRole('heading', { name: 'LUMORA' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
   expect(consoleErrors).toEqual([]);
 });
 

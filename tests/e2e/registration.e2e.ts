@@ -11,6 +11,8 @@ test('a TARN A joined in the phone’s settings is registered from its network r
   const camera = await emulator.seedCamera({ model: 'TARN A', serialNo: 'E2E-REG-A1', firmwareVersion: '1.10', wifi: { accessPointUp: true } });
   const app = new AppDriver(page);
   await app.start({ destinationPage: 0 });
+  // The user withdrew the location in the phone's settings: the model choice asks for it again.
+  await app.scriptPhone('permissions', { statuses: {} });
   await app.push('/select');
 
   await page.getByRole('button', { name: 'TARN A' }).click();

@@ -53,7 +53,7 @@ test('every route opens its page and reports its page name as a screen view', as
     await expect(page.locator(`.page[data-page="${pageName}"]`).last()).toBeVisible();
     expect(await app.topRouteName()).toBe(pageName);
     await app.pop();
-    await expect(page.getByRole('heading', { name: 'LUMORA' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
   }
   const views = (await app.analytics()).screenViews.map((v) => v.screenName);
   expect(views).toEqual(['HomePage', ...ROUTES.flatMap(([, pageName]) => [pageName, 'HomePage'])]);
@@ -79,5 +79,5 @@ test('"/cameraSettings" slides up from below and back down', async ({ page }) =>
   await expect.poll(() => top.evaluate((el) => el.getBoundingClientRect().top)).toBe(0);
   await app.pop();
   await expect(page.locator('.page')).toHaveCount(1, { timeout: 1000 });
-  await expect(page.getByRole('heading', { name: 'LUMORA' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
 });

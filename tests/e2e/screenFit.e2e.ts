@@ -71,7 +71,8 @@ for (const viewport of [
       await options.getByRole('button', { name: 'OK' }).click();
       await expect(options).toHaveCount(0);
 
-      // A standard dialog: the location rationale on the permission page.
+      // A standard dialog: the location rationale on the permission page, once the user withdrew the location.
+      await app.scriptPhone('permissions', { statuses: {} });
       await app.push('/permission');
       await page.getByText('Location information', { exact: true }).click();
       const explanation = page.getByRole('dialog');
@@ -136,6 +137,9 @@ const SCREENS: readonly [path: string, extra?: unknown][] = [
   ['/connectionExist'],
   ['/connectionMissing'],
   ['/connectionStart', '/connectionCheck'],
+  ['/detect', '/connectionCheck'],
+  // A camera that never answers: the connecting view with its instructions stays.
+  ['/pairing', { pageTitle: '/connectionCheck', scanResult: { remoteId: '02:00:00:00:00:FE' } }],
   ['/wifiDetect'],
   ['/wifiRegister', { pageTitle: '/wifiDetect', ssid: 'TARNA-0001' }],
 ];
@@ -161,6 +165,16 @@ for (const viewport of [
           expect(await layoutFaults(page), path).toEqual([]);
           await app.pop();
         }
+      });
+
+      test('the home fits, empty and with a linked TARN C whose every control shows', async ({ page, emulator }) => {
+        const app = new AppDriver(page);
+        await app.start({ destinationPage: 0 });
+        await expect(page.getByTestId('camera-card')).toHaveCount(1);
+        expect(await layoutFaults(page), 'the empty home').toEqual([]);
+        await app.linkCamera(await emulator.seedCamera({ model: 'TARN C', battery: 20 }));
+        await expect(page.getByRole('switch')).toBeVisible();
+        expect(await layoutFaults(page), 'the home with a camera').toEqual([]);
       });
 
       test('the remote shutter sheet fits in every mode and stays inside the screen', async ({ page, emulator }) => {

@@ -19,12 +19,20 @@ export class AppDriver {
       options.storedDestinationPage ??
       (options.destinationPage === undefined ? undefined : JSON.stringify(options.destinationPage));
     if (stored !== undefined) {
-      await this.page.addInitScript((text) => {
-        // Init scripts run in every frame and document; a sandboxed web page, or the blank page
-        // Back leads to from the first page, has no storage to write to.
-        if (globalThis.top !== globalThis.self || !location.protocol.startsWith('http')) return;
-        localStorage.setItem('lumora.destinationPageNum', text);
-      }, stored);
+      await this.page.addInitScript(
+        ([text, home]) => {
+          // Init scripts run in every frame and document; a sandboxed web page, or the blank page
+          // Back leads to from the first page, has no storage to write to.
+          if (globalThis.top !== globalThis.self || !location.protocol.startsWith('http')) return;
+          localStorage.setItem('lumora.destinationPageNum', text);
+          // A user past onboarding answered its location question with yes, unless the journey scripts the phone otherwise.
+          const permissions = 'lumora.emulatedPhone.permissions';
+          if (home && localStorage.getItem(permissions) === null) {
+            localStorage.setItem(permissions, JSON.stringify({ statuses: { location: 'granted' } }));
+          }
+        },
+        [stored, options.destinationPage === 0] as const,
+      );
     }
     await this.page.goto('/');
     await this.page.waitForFunction(() => window.lumoraJourney?.navigator() != null);

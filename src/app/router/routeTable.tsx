@@ -13,14 +13,18 @@ import { CameraDeletePage } from '../../camera_ble/CameraDeletePage/CameraDelete
 import { CameraInfoPage } from '../../camera_ble/CameraInfoPage/CameraInfoPage';
 import { CameraSettingsPage } from '../../camera_ble/CameraSettingsPage/CameraSettingsPage';
 import { DateTimeUpdatePage } from '../../camera_ble/DateTimeUpdatePage/DateTimeUpdatePage';
+import { WifiSettingsPage } from '../../camera_ble/WifiSettingsPage/WifiSettingsPage';
 import { PdfViewPage } from '../settings/PdfViewPage';
 import { SettingsPage } from '../settings/SettingsPage';
+import { HomePage } from '../../home/HomePage/HomePage';
 import { ProductWebViewPage } from '../settings/WebViewPage';
 import type { AppStore } from '../../core/state/AppStore';
 import { BleConnectionCheckPage } from '../../registration/BleConnectionCheckPage';
 import { BleConnectionExistPage } from '../../registration/BleConnectionExistPage';
 import { BleConnectionMissingPage } from '../../registration/BleConnectionMissingPage';
 import { BleConnectionStartPage } from '../../registration/BleConnectionStartPage';
+import { BleDeviceDetectPage } from '../../registration/BleDeviceDetectPage';
+import { BleDevicePairingPage } from '../../registration/BleDevicePairingPage';
 import { SelectPage } from '../../registration/SelectPage';
 import { WifiDeviceDetectPage } from '../../registration/WifiDeviceDetectPage';
 import { WifiDeviceRegisterPage } from '../../registration/WifiDeviceRegisterPage';
@@ -76,7 +80,7 @@ const LogPage = lazyPage(async () => (await import('../../camera_log/LogPage/Log
 /** Every route with the extra it takes and its screen. */
 export const routeTable: readonly RouteBinding[] = [
   bind(Routes.welcome, noExtra, WelcomePage),
-  placeholder(Routes.home, noExtra, 'productName'),
+  bind(Routes.home, noExtra, HomePage),
   bind(Routes.terms, noExtra, TermsPage),
   // The path of the screen that opened the introduction: "/welcome", "/terms" or "/settings".
   bind(Routes.appIntro, requiredText, AppIntroPage),
@@ -90,8 +94,9 @@ export const routeTable: readonly RouteBinding[] = [
   // The origin: the route the registration came from.
   bind(Routes.bleConnectionMissing, optionalText, BleConnectionMissingPage),
   bind(Routes.bleConnectionStart, requiredText, BleConnectionStartPage),
-  placeholder(Routes.bleDeviceDetect, requiredText, 'searchCameras'),
-  placeholder(Routes.bleDevicePairing, pairingExtra, 'pairing'),
+  // The origin.
+  bind(Routes.bleDeviceDetect, requiredText, BleDeviceDetectPage),
+  bind(Routes.bleDevicePairing, pairingExtra, BleDevicePairingPage),
   bind(Routes.wifiDeviceDetect, optionalText, WifiDeviceDetectPage),
   bind(Routes.wifiDeviceRegister, wifiRegisterExtra, WifiDeviceRegisterPage),
   bind(Routes.ossLicenses, noExtra, OssLicensesPage),
@@ -101,7 +106,7 @@ export const routeTable: readonly RouteBinding[] = [
   placeholder(Routes.imagePicker, imagePickerExtra, 'importImages'),
   bind(Routes.cameraSettings, requiredInteger, CameraSettingsPage, 'slideUp'),
   bind(Routes.dataTimeUpdate, noExtra, DateTimeUpdatePage),
-  placeholder(Routes.wifiSettings, noExtra, 'wlanCommunicationSettings'),
+  bind(Routes.wifiSettings, noExtra, WifiSettingsPage),
   bind(Routes.cameraInfo, noExtra, CameraInfoPage),
   bind(Routes.cameraDelete, noExtra, CameraDeletePage),
   placeholder(Routes.galleryDetail, galleryDetailExtra, 'gallery'),

@@ -13,6 +13,15 @@ function ProgressText({ id, text }: { readonly id: string; readonly text: Atom<s
   );
 }
 
+function ProgressBar({ share }: { readonly share: Atom<number> }) {
+  const value = useAtomValue(share);
+  return (
+    <div className="dialog__bar" role="progressbar" aria-valuemin={0} aria-valuemax={100} aria-valuenow={Math.round(value * 100)}>
+      <div className="dialog__bar-fill" style={{ width: `${value * 100}%` }} />
+    </div>
+  );
+}
+
 function TextField({ field }: { readonly field: DialogTextField }) {
   const text = useAtomValue(field.text);
   const placeholder = useAtomValue(field.placeholder);
@@ -36,6 +45,7 @@ function Dialog({ dialog }: { readonly dialog: OpenDialog }) {
   const panelClass = dialog.look === null ? 'dialog__panel' : `dialog__panel dialog__panel--${dialog.look}`;
   const body = (
     <div className={panelClass} role="dialog" aria-modal="true" aria-labelledby={messageId} inert={locked}>
+      {dialog.title !== null && <h2 className="dialog__title">{dialog.title}</h2>}
       {dialog.progressText ? (
         <ProgressText id={messageId} text={dialog.progressText} />
       ) : (
@@ -45,6 +55,7 @@ function Dialog({ dialog }: { readonly dialog: OpenDialog }) {
       )}
       {dialog.field && <TextField field={dialog.field} />}
       {dialog.progress && <AppSpinner />}
+      {dialog.progressBar && <ProgressBar share={dialog.progressBar} />}
       <div className={`dialog__buttons dialog__buttons--${dialog.layout}`}>
         {dialog.buttons.map((button) => (
           <button key={button.label} type="button" className="dialog__button" onClick={button.press}>

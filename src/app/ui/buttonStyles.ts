@@ -25,3 +25,6 @@ export const outlinedButtonStyle: ButtonStyle = {
   text: '#292929',
   border: '#7F7F7F',
 };
+
+/** The primary look while its button cannot act (the camera settings pages): it still takes taps, which then do nothing. */
+export const dimmedButtonStyle: ButtonStyle = { ...primaryButtonStyle, background: 'var(--color-on-dark-dim)' };

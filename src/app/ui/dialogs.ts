@@ -25,6 +25,8 @@ export interface DialogTextField {
 /** One of the standard dialogs on screen; the dialog layer draws them, the last one on top. */
 export interface OpenDialog {
   readonly id: number;
+  /** A bold line above the message; most dialogs have none. */
+  readonly title: string | null;
   /** The name it was opened under, so that `closeDialogsNamed` finds it; null for an unnamed one. */
   readonly name: string | null;
   readonly message: string;
@@ -32,6 +34,8 @@ export interface OpenDialog {
   readonly progressText?: Atom<string>;
   /** An indeterminate progress indicator under the message. */
   readonly progress: boolean;
+  /** A progress bar under the message, at this share (0 to 1) of the work. */
+  readonly progressBar?: Atom<number>;
   readonly field: DialogTextField | null;
   /** The panel's look beside the standard one (`dialog__panel--<look>`). */
   readonly look: string | null;
@@ -59,10 +63,12 @@ export interface DialogView {
 }
 
 interface DialogContent {
+  readonly title?: string;
   readonly name?: string;
   readonly message: string;
   readonly progressText?: Atom<string>;
   readonly progress?: boolean;
+  readonly progressBar?: Atom<number>;
   readonly field?: DialogTextField;
   readonly look?: string;
   /** Runs once, when the dialog closes in whatever way. */
@@ -100,10 +106,12 @@ function openDialog(store: AppStore, content: DialogContent): { view: DialogView
   };
   const dialog: OpenDialog = {
     id,
+    title: content.title ?? null,
     name: content.name ?? null,
     message: content.message,
     ...(content.progressText ? { progressText: content.progressText } : {}),
     progress: content.progress ?? false,
+    ...(content.progressBar ? { progressBar: content.progressBar } : {}),
     field: content.field ?? null,
     look: content.look ?? null,
     layout: content.layout,
@@ -170,25 +178,30 @@ export function showTwoButtonDialog(store: AppStore, options: TwoButtonDialogOpt
 export interface ProgressDialogOptions {
   /** The text, which follows the work (its phase). */
   readonly text: Atom<string>;
-  readonly cancelLabel: string;
-  readonly onCancel: () => void;
+  /** The one button, which cancels the work; without it the dialog has no button and only its owner closes it. */
+  readonly cancelLabel?: string;
+  readonly onCancel?: () => void;
   /** An indeterminate progress indicator under the text, the button in the app's plain style. */
   readonly indicator?: boolean;
+  /** A progress bar under the text, at this share (0 to 1) of the work, in place of the indicator. */
+  readonly bar?: Atom<number>;
 }
 
 /**
- * A blocking progress dialog: its text follows `text`, and its one button cancels the work.
- * Neither a tap outside nor the back action closes it; its owner closes it when the work ends,
- * or the cancel action does. `dialogShownFlagAtom` is set from now until it has closed.
+ * A blocking progress dialog: its text follows `text`, and its one button (if any) cancels the
+ * work. Neither a tap outside nor the back action closes it; its owner closes it when the work
+ * ends, or the cancel action does. `dialogShownFlagAtom` is set from now until it has closed.
  */
 export function showProgressDialog(store: AppStore, options: ProgressDialogOptions): DialogView {
   const tapLock = new TapLock(store);
   let view!: DialogView;
   store.set(dialogShownFlagAtom, true);
+  const { cancelLabel, onCancel } = options;
   void openDialog(store, {
     message: '',
     progressText: options.text,
-    ...(options.indicator ? { progress: true, look: 'progress' } : {}),
+    ...(options.indicator || options.bar ? { look: 'progress' } : {}),
+    ...(options.bar ? { progressBar: options.bar } : options.indicator ? { progress: true } : {}),
     onClose: () => store.set(dialogShownFlagAtom, false),
     layout: 'centred',
     tapLock,
@@ -196,11 +209,12 @@ export function showProgressDialog(store: AppStore, options: ProgressDialogOptio
     closesOnBack: false,
     buttons: (dialog) => {
       view = dialog;
+      if (cancelLabel === undefined || onCancel === undefined) return [];
       return [
         {
-          label: options.cancelLabel,
+          label: cancelLabel,
           press: () => {
-            if (dialog.mounted && !guardRepeatedTap(tapLock, dialog)) options.onCancel();
+            if (dialog.mounted && !guardRepeatedTap(tapLock, dialog)) onCancel();
           },
         },
       ];
@@ -227,6 +241,24 @@ export function showExplanationDialog(owner: DialogOwner, message: string): Prom
         },
       },
     ],
+  }).closed;
+}
+
+/**
+ * The app-update prompt: a title, the message and one "OK" button; the back action does not
+ * close it either. Resolves once the user has closed it.
+ */
+export function showUpdatePromptDialog(store: AppStore): Promise<void> {
+  const texts = appLocalizationsOf(store);
+  const tapLock = new TapLock(store);
+  return openDialog(store, {
+    title: texts.appUpdateRequest,
+    message: texts.newVersionAvailable,
+    layout: 'centred',
+    tapLock,
+    singleTouch: true,
+    closesOnBack: false,
+    buttons: (dialog) => [{ label: texts.ok, press: () => dialog.close() }],
   }).closed;
 }
 

@@ -4,14 +4,12 @@ import { useViewModel } from '../../app/router/useViewModel';
 import { AppButton } from '../../app/ui/AppButton';
 import { ImageToggleSwitch } from '../../app/ui/AppSwitch';
 import { BackAppBar } from '../../app/ui/BackAppBar';
-import { primaryButtonStyle, type ButtonStyle } from '../../app/ui/buttonStyles';
+import { dimmedButtonStyle, primaryButtonStyle } from '../../app/ui/buttonStyles';
 import { ListRow } from '../../app/ui/ListRow';
 import '../cameraSettings.css';
 import { cameraSettingsViewModelProvider } from '../CameraSettingsViewModel';
 import { DateTimeUpdatePageViewModel } from './DateTimeUpdatePageViewModel';
 
-/** The button while it cannot act: it still takes taps, which then do nothing. */
-const dimmedButtonStyle: ButtonStyle = { ...primaryButtonStyle, background: 'var(--color-on-dark-dim)' };
 
 /** Whether the app sets the camera's clock at every connect, and a button that sets it now. */
 export function DateTimeUpdatePage() {

@@ -198,7 +198,8 @@ export const de = textSet('de', {
   cameraDeleted: 'Die Kamera wurde gelöscht.',
 
   // Camera WLAN settings
-  wlanCommunicationSettings: 'WLAN-Kommunikationseinstellungen',
+  // A soft hyphen lets the one long compound break where German breaks it, in a narrow app bar.
+  wlanCommunicationSettings: 'WLAN-Kommunikations\u00ADeinstellungen',
   wlan: 'WLAN',
   ssid: 'SSID',
   password: 'Passwort',
@@ -275,6 +276,7 @@ export const de = textSet('de', {
   // Image details
   detailedInformation: 'Detailinformationen',
   basicInformation: 'Grundinformationen',
+  shootingInformation: 'Aufnahmeinformationen',
   fileSize: 'Dateigröße',
   shootingDate: 'Aufnahmezeitpunkt',
   captureDate: 'Aufnahmedatum',
@@ -285,6 +287,7 @@ export const de = textSet('de', {
   isoSensitivity: 'ISO-Empfindlichkeit',
   exposureCompensation: 'Belichtungskorrektur',
   lengthMovie: 'Videolänge',
+  moviePlaybackFailed: 'Das Video konnte nicht abgespielt werden.',
 
   // Date texts
   dateFormat: 'dd/MM/yyyy',
@@ -382,6 +385,10 @@ export const de = textSet('de', {
   close: 'Schließen',
   next: 'Weiter',
   retry: 'Wiederholen',
+  homeLoading: 'Wird geladen...',
+  homeLoadFailed: 'Die registrierten Kameras konnten nicht gelesen werden.',
+  homeLoadFailedAgain: 'Wenn dies erneut auftritt, starten Sie die App neu. Tritt es weiterhin auf, installieren Sie die App neu; die Kameras müssen dann erneut registriert werden.',
+  switchToThisCamera: 'Zu dieser Kamera wechseln',
   change: 'Ändern',
   execute: 'Ausführen',
   delete: 'Löschen',

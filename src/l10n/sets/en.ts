@@ -275,6 +275,7 @@ export const englishMessages = {
   // Image details
   detailedInformation: 'Detailed information',
   basicInformation: 'Basic information',
+  shootingInformation: 'Shooting information',
   fileSize: 'File size',
   shootingDate: 'Shooting date',
   captureDate: 'Capture date',
@@ -285,6 +286,7 @@ export const englishMessages = {
   isoSensitivity: 'ISO sensitivity',
   exposureCompensation: 'Exposure compensation',
   lengthMovie: 'Length of movie',
+  moviePlaybackFailed: 'The movie could not be played.',
 
   // Date texts
   dateFormat: 'MM/dd/yyyy',
@@ -382,6 +384,10 @@ export const englishMessages = {
   close: 'Close',
   next: 'Next',
   retry: 'Retry',
+  homeLoading: 'Loading...',
+  homeLoadFailed: 'The registered cameras could not be read.',
+  homeLoadFailedAgain: 'If this happens again, restart the app. If it still happens, reinstall the app; the cameras will then need to be registered again.',
+  switchToThisCamera: 'Switch to this camera',
   change: 'Change',
   execute: 'Execute',
   delete: 'Delete',

@@ -275,6 +275,7 @@ export const fr = textSet('fr', {
   // Image details
   detailedInformation: 'Informations détaillées',
   basicInformation: 'Informations de base',
+  shootingInformation: 'Informations de prise de vue',
   fileSize: 'Taille du fichier',
   shootingDate: 'Date et heure de prise de vue',
   captureDate: 'Date de prise de vue',
@@ -285,6 +286,7 @@ export const fr = textSet('fr', {
   isoSensitivity: 'Sensibilité ISO',
   exposureCompensation: 'Correction d’exposition',
   lengthMovie: 'Durée de la vidéo',
+  moviePlaybackFailed: 'Impossible de lire la vidéo.',
 
   // Date texts
   dateFormat: 'dd/MM/yyyy',
@@ -382,6 +384,10 @@ export const fr = textSet('fr', {
   close: 'Fermer',
   next: 'Suivant',
   retry: 'Réessayer',
+  homeLoading: 'Chargement...',
+  homeLoadFailed: 'Impossible de lire les appareils photo enregistrés.',
+  homeLoadFailedAgain: 'Si cela se reproduit, redémarrez l’application. Si le problème persiste, réinstallez l’application ; les appareils photo devront alors être enregistrés à nouveau.',
+  switchToThisCamera: 'Passer à cet appareil photo',
   change: 'Modifier',
   execute: 'Exécuter',
   delete: 'Supprimer',

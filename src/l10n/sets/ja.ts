@@ -275,6 +275,7 @@ export const ja = textSet('ja', {
   // Image details
   detailedInformation: '詳細情報',
   basicInformation: '基本情報',
+  shootingInformation: '撮影情報',
   fileSize: 'ファイルサイズ',
   shootingDate: '撮影日時',
   captureDate: '撮影日',
@@ -285,6 +286,7 @@ export const ja = textSet('ja', {
   isoSensitivity: 'ISO感度',
   exposureCompensation: '露出補正',
   lengthMovie: '動画の長さ',
+  moviePlaybackFailed: '動画を再生できませんでした。',
 
   // Date texts
   dateFormat: 'yyyy/MM/dd',
@@ -382,6 +384,10 @@ export const ja = textSet('ja', {
   close: '閉じる',
   next: '次へ',
   retry: '再試行',
+  homeLoading: '読み込み中...',
+  homeLoadFailed: '登録済みのカメラを読み込めませんでした。',
+  homeLoadFailedAgain: '再び発生する場合は、アプリを再起動してください。それでも発生する場合は、アプリを再インストールしてください。その場合、カメラの再登録が必要です。',
+  switchToThisCamera: 'このカメラに切り替える',
   change: '変更',
   execute: '実行',
   delete: '削除',

@@ -275,6 +275,7 @@ export const ko = textSet('ko', {
   // Image details
   detailedInformation: '상세 정보',
   basicInformation: '기본 정보',
+  shootingInformation: '촬영 정보',
   fileSize: '파일 크기',
   shootingDate: '촬영 일시',
   captureDate: '촬영일',
@@ -285,6 +286,7 @@ export const ko = textSet('ko', {
   isoSensitivity: 'ISO 감도',
   exposureCompensation: '노출 보정',
   lengthMovie: '동영상 길이',
+  moviePlaybackFailed: '동영상을 재생할 수 없습니다.',
 
   // Date texts
   dateFormat: 'yyyy/MM/dd',
@@ -382,6 +384,10 @@ export const ko = textSet('ko', {
   close: '닫기',
   next: '다음',
   retry: '다시 시도',
+  homeLoading: '불러오는 중...',
+  homeLoadFailed: '등록된 카메라를 읽을 수 없습니다.',
+  homeLoadFailedAgain: '다시 발생하면 앱을 다시 시작하십시오. 그래도 발생하면 앱을 다시 설치하십시오. 이 경우 카메라를 다시 등록해야 합니다.',
+  switchToThisCamera: '이 카메라로 전환',
   change: '변경',
   execute: '실행',
   delete: '삭제',

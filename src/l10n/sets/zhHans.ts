@@ -275,6 +275,7 @@ export const zhHans = textSet('zh-Hans', {
   // Image details
   detailedInformation: '详细信息',
   basicInformation: '基本信息',
+  shootingInformation: '拍摄信息',
   fileSize: '文件大小',
   shootingDate: '拍摄时间',
   captureDate: '拍摄日期',
@@ -285,6 +286,7 @@ export const zhHans = textSet('zh-Hans', {
   isoSensitivity: 'ISO 感光度',
   exposureCompensation: '曝光补偿',
   lengthMovie: '视频长度',
+  moviePlaybackFailed: '无法播放视频。',
 
   // Date texts
   dateFormat: 'yyyy/MM/dd',
@@ -382,6 +384,10 @@ export const zhHans = textSet('zh-Hans', {
   close: '关闭',
   next: '下一步',
   retry: '重试',
+  homeLoading: '正在加载...',
+  homeLoadFailed: '无法读取已注册的照相机。',
+  homeLoadFailedAgain: '如果再次发生，请重新启动应用程序。如果仍然发生，请重新安装应用程序；之后需要重新注册照相机。',
+  switchToThisCamera: '切换到此照相机',
   change: '更改',
   execute: '执行',
   delete: '删除',

@@ -275,6 +275,7 @@ export const zhHant = textSet('zh-Hant', {
   // Image details
   detailedInformation: '詳細資訊',
   basicInformation: '基本資訊',
+  shootingInformation: '拍攝資訊',
   fileSize: '檔案大小',
   shootingDate: '拍攝時間',
   captureDate: '拍攝日期',
@@ -285,6 +286,7 @@ export const zhHant = textSet('zh-Hant', {
   isoSensitivity: 'ISO 感光度',
   exposureCompensation: '曝光補償',
   lengthMovie: '影片長度',
+  moviePlaybackFailed: '無法播放影片。',
 
   // Date texts
   dateFormat: 'dd/MM/yyyy',
@@ -382,6 +384,10 @@ export const zhHant = textSet('zh-Hant', {
   close: '關閉',
   next: '下一步',
   retry: '重試',
+  homeLoading: '正在載入...',
+  homeLoadFailed: '無法讀取已註冊的相機。',
+  homeLoadFailedAgain: '如果再次發生，請重新啟動應用程式。如果仍然發生，請重新安裝應用程式；之後需要重新註冊相機。',
+  switchToThisCamera: '切換到此相機',
   change: '變更',
   execute: '執行',
   delete: '刪除',

@@ -6,6 +6,8 @@ import type { AssetsPort } from './types';
 /** The app's assets are served beside the app itself. */
 export function browserAssets(base: string = String(buildEnv.BASE_URL ?? '/')): AssetsPort {
   const url = (path: string) => base + path;
+  // The decoded pictures stay referenced here, so the page keeps them until the cache is emptied.
+  const cache = new Map<string, { readonly image: HTMLImageElement; readonly loading: Promise<void> }>();
   return {
     url,
     async loadText(path) {
@@ -20,15 +22,24 @@ export function browserAssets(base: string = String(buildEnv.BASE_URL ?? '/')): 
       return response.text();
     },
     precacheImage(path) {
-      return new Promise((resolve) => {
-        const image = new Image();
+      const cached = cache.get(path);
+      if (cached !== undefined) return cached.loading;
+      const image = new Image();
+      const loading = new Promise<void>((resolve) => {
         image.onload = () => resolve();
         image.onerror = () => {
+          // A missing picture is not kept, so a later precache tries again.
+          cache.delete(path);
           logWarning(`precacheImage: cannot load ${path}`);
           resolve();
         };
         image.src = url(path);
       });
+      cache.set(path, { image, loading });
+      return loading;
+    },
+    clearImageCache() {
+      cache.clear();
     },
   };
 }

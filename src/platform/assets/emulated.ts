@@ -1,9 +1,11 @@
 import { AssetException } from './types';
 import type { AssetsPort } from './types';
 
-/** Assets a test provides; every other path is missing. Records what was precached. */
+/** Assets a test provides; every other path is missing. Records each precache asked for, and each picture it loaded. */
 export class EmulatedAssets implements AssetsPort {
   readonly precached: string[] = [];
+  readonly loaded: string[] = [];
+  private readonly cached = new Set<string>();
   private readonly texts: Map<string, string>;
 
   constructor(texts: Readonly<Record<string, string>> = {}) {
@@ -22,5 +24,12 @@ export class EmulatedAssets implements AssetsPort {
 
   async precacheImage(path: string): Promise<void> {
     this.precached.push(path);
+    if (this.cached.has(path)) return;
+    this.cached.add(path);
+    this.loaded.push(path);
+  }
+
+  clearImageCache(): void {
+    this.cached.clear();
   }
 }

@@ -3,8 +3,13 @@ import { AppException } from '../../core/errors/AppException';
 export interface AssetsPort {
   /** The whole text; rejects with `AssetException` when the app has no such file. */
   loadText(path: string): Promise<string>;
-  /** Loads a picture ahead of the screen that shows it; a missing one is only logged. */
+  /**
+   * Loads a picture ahead of the screen that shows it; a missing one is only logged. A picture
+   * already in the cache is not loaded again.
+   */
   precacheImage(path: string): Promise<void>;
+  /** Empties the in-memory picture cache (the app went to the background); the next precache loads again. */
+  clearImageCache(): void;
   /** Where a view loads the asset from. */
   url(path: string): string;
 }

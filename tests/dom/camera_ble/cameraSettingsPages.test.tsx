@@ -40,6 +40,8 @@ function cameraRecord(model: Model, serialNo: string): DeviceInfoModel {
 /** A phone with these cameras registered and the home showing them; the clock is fake from here on. */
 async function phoneWith(models: readonly Model[], locale = 'en') {
   const phone = emulatedPhone({ store: temp.store });
+  // The home below asks for the location when it opens; granted, it shows no dialog.
+  phone.permissions.setStatus('location', 'granted');
   const { store } = phone;
   store.set(localePortAtom, new EmulatedLocalePort([locale]));
   const repository = store.get(deviceInfoRepositoryProvider);
@@ -155,6 +157,29 @@ describe('the camera settings page', () => {
     fireEvent.click(within(document.querySelector<HTMLElement>('[data-page="cameraSettingsPage"]')!).getByRole('button', { name: controlLabels.en.back }));
     expect(phone.pages()).toEqual(['HomePage']);
     expect(sender.calls).toEqual(['refresh']);
+  });
+
+  it('from the second card: the page starts on the index it held (the first card’s), then takes the second’s, and its name row shows the second camera’s name', async () => {
+    const phone = await phoneWith(['TARN B', 'TARN C']);
+    const [first, second] = phone.store.get(homeViewModelProvider).deviceList.map((e) => e.deviceInfo.deviceName);
+    await phone.open('/cameraSettings', 0);
+    await phone.settle();
+    expect(nameRow().textContent).toContain(first);
+    await act(async () => phone.router.pop());
+    await phone.wait(1000);
+
+    // On the home: the second card's mark, then its settings button.
+    fireEvent.click(screen.getByRole('button', { name: second }));
+    await phone.wait(500);
+    await act(async () => {
+      fireEvent.click(screen.getByRole('button', { name: en.cameraSettings }));
+    });
+    expect(phone.pages()).toEqual(['HomePage', 'cameraSettingsPage']);
+    // The first build comes before the page's start task: the view model still holds the first card's index.
+    expect(phone.store.get(cameraSettingsViewModelProvider).currentIndex).toBe(0);
+    await phone.settle();
+    expect(phone.store.get(cameraSettingsViewModelProvider).currentIndex).toBe(1);
+    expect(nameRow().textContent).toContain(second);
   });
 
   describe('the camera’s name', () => {

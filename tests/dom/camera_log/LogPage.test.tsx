@@ -34,6 +34,8 @@ const key = (year: number, month: number, date: number) => Date.UTC(year, month 
  */
 async function openLog(today: Date, options: { load?: (year: number) => Promise<void> } = {}) {
   const phone = emulatedPhone();
+  // The home below asks for the location when it opens; granted, it shows no dialog.
+  phone.permissions.setStatus('location', 'granted');
   const store = phone.store;
   store.set(sqlEnginePortAtom, temp.engine);
   const id = await insertCamera(temp.engine, 'TARN C', 'My Camera');

@@ -206,7 +206,7 @@ describe('camera notifications, against the emulator', () => {
     it('hands a fault of the app in a handler on to the guarded zone without stalling the subscriptions', async () => {
       const bug = new TypeError('picker bug');
       store.set(imagePickerPortAtom, {
-        currentState: () => ({ isTransferred: false, isSaveLoading: false, isNotifyAllowed: true }),
+        currentState: () => ({ isTransferred: false, isSaveLoading: false, isNotifyAllowed: true, isLoaded: true }),
         cancelPickerImport: () => {
           throw bug;
         },
@@ -231,11 +231,11 @@ describe('camera notifications, against the emulator', () => {
     });
 
     it.each([
-      ['idle, the list changed', { isTransferred: false, isSaveLoading: false, isNotifyAllowed: true }, 1, [false]],
-      ['idle, the list unchanged', { isTransferred: false, isSaveLoading: false, isNotifyAllowed: true }, 0, []],
-      ['its import finished', { isTransferred: true, isSaveLoading: false, isNotifyAllowed: true }, 1, []],
-      ['saving a file', { isTransferred: false, isSaveLoading: true, isNotifyAllowed: true }, 1, []],
-      ['not to be interrupted', { isTransferred: false, isSaveLoading: false, isNotifyAllowed: false }, 1, []],
+      ['idle, the list changed', { isTransferred: false, isSaveLoading: false, isNotifyAllowed: true, isLoaded: true }, 1, [false]],
+      ['idle, the list unchanged', { isTransferred: false, isSaveLoading: false, isNotifyAllowed: true, isLoaded: true }, 0, []],
+      ['its import finished', { isTransferred: true, isSaveLoading: false, isNotifyAllowed: true, isLoaded: true }, 1, []],
+      ['saving a file', { isTransferred: false, isSaveLoading: true, isNotifyAllowed: true, isLoaded: true }, 1, []],
+      ['not to be interrupted', { isTransferred: false, isSaveLoading: false, isNotifyAllowed: false, isLoaded: true }, 1, []],
     ] as const)(
       'a file-transfer list with the image list %s cancels the picker import only when it may',
       async (_, state: ImagePickerImportState, changed, cancels) => {

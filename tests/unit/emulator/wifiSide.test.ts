@@ -237,7 +237,7 @@ describe('camera emulator, Wi-Fi side', () => {
         Orientation: info.orientation,
         ExposureCompensation: Number(info.xv),
       });
-      const [n, d] = (info.tv as string).split('/').map(Number);
+      const [n, d] = (info.tv as string).split('.').map(Number);
       expect(tags.ExposureTime).toBeCloseTo((n ?? 0) / (d ?? 1), 9);
     });
 

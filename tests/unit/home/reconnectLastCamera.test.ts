@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { CameraSeed } from '../../../emulator/cameraState';
 import { AdvertiseResult } from '../../../src/camera_ble/bleEnumerations';
 import { advertiseResultOf, scanForLastConnectedCamera } from '../../../src/camera_ble/scanForLastConnectedCamera';
@@ -11,30 +11,11 @@ import { BleDevice, BleScanResult } from '../../../src/platform/ble_central/type
 import { useEmulatedBleCentral } from '../../helpers/ble';
 import { recordingLocationSender, showHome, useConnectPhone } from '../../helpers/cameraConnect';
 import { withTempDatabase } from '../../helpers/database';
+import { onFakeClock } from '../../helpers/fakeClock';
 import { useEmulator } from '../../helpers/emulator';
 import { useLogCapture } from '../../helpers/logs';
 
 const temp = withTempDatabase();
-
-/** Runs `work` on a fake clock, letting real traffic through between steps, until it has ended. */
-async function onFakeClock<T>(work: () => Promise<T>, stepMs = 500): Promise<T> {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-  try {
-    let settled = false;
-    const running = work();
-    running.then(
-      () => (settled = true),
-      () => (settled = true),
-    );
-    for (let step = 0; step < 200 && !settled; step++) {
-      for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
-      await vi.advanceTimersByTimeAsync(stepMs);
-    }
-    return await running;
-  } finally {
-    vi.useRealTimers();
-  }
-}
 
 describe('how the camera connected last advertises', () => {
   const result = (...services: string[]) =>
@@ -78,6 +59,17 @@ describe('the automatic connect and the reconnect of the camera connected last',
     expect(scan.scanResult?.device.remoteId).toBe(emulated.remoteId);
     expect(ble.current.isScanning()).toBe(false);
     expect(logs.messages('info').some((m) => m.startsWith('Scan Detected, advertiseResult: AdvertiseResult.on\nscanResult: '))).toBe(true);
+  });
+
+  it.each([
+    ['both services: off', { advertising: 'bothServices' }, AdvertiseResult.off],
+    ['the pairing service of a camera that is off: off', { powerOn: false }, AdvertiseResult.off],
+    ['no service, matched by its remote id: initialized', { advertising: 'noServices' }, AdvertiseResult.initialized],
+  ] as const)('the emulated camera advertising %s', async (_case, seed, expected) => {
+    const { emulated } = await lastConnected(seed);
+    const scan = await scanForLastConnectedCamera(temp.store);
+    expect(scan.advertiseResult).toBe(expected);
+    expect(scan.scanResult?.device.remoteId).toBe(emulated.remoteId);
   });
 
   describe('autoConnectLastCamera', () => {

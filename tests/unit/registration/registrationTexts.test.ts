@@ -3,7 +3,15 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { localizedAssetPath } from '../../../src/l10n';
 import { textSets } from '../../../src/l10n/textSets';
-import { BLE_CONNECTION_IMAGE, guideImages, startGuide, wifiRegisterErrorMessage } from '../../../src/registration/registrationTexts';
+import { BleErrorStatus, ScanStatus } from '../../../src/registration/bleRegistrationState';
+import {
+  BLE_CONNECTION_IMAGE,
+  bleDetectErrorMessage,
+  blePairingErrorMessage,
+  guideImages,
+  startGuide,
+  wifiRegisterErrorMessage,
+} from '../../../src/registration/registrationTexts';
 import { ErrorStatus } from '../../../src/registration/wifiRegistrationState';
 
 const texts = textSets.en.localizations;
@@ -23,6 +31,34 @@ describe('the registration error texts', () => {
     [ErrorStatus.cancelError, texts.cameraRegistrationCanceled],
   ])('%s shows its message', (member, message) => {
     expect(wifiRegisterErrorMessage(texts, member)).toBe(message);
+  });
+});
+
+describe("the BLE pairing's error texts", () => {
+  it('keep none first, firmwareError third and cancelError last: the pairing screen relies on those places', () => {
+    expect(BleErrorStatus.values.map((m) => m.name)).toEqual([
+      'none', 'connectError', 'firmwareError', 'modelTypeError', 'registerError', 'unused', 'cancelError',
+    ]);
+  });
+
+  const firstTimeHint = (t: typeof texts, isTarnC: boolean) =>
+    `${isTarnC ? t.checkCameraWirelessOn : t.checkCameraBluetoothOn}\n\n${t.pairingDialogNotShownUnpair}`;
+  const general = (t: typeof texts, hint: string) => `${t.cameraNotRegistered}\n\n${hint}\n`;
+
+  it.each(Object.values(textSets).map((set) => [set.name, set.localizations] as const))('are picked by member in the %s set', (_name, t) => {
+    const message = (member: BleErrorStatus, origin = '/connectionCheck', isTarnC = false) => blePairingErrorMessage(t, member, origin, isTarnC);
+    expect(message(BleErrorStatus.none)).toBe(general(t, firstTimeHint(t, false)));
+    expect(message(BleErrorStatus.modelTypeError, '/connectionCheck', true)).toBe(general(t, firstTimeHint(t, true)));
+    expect(message(BleErrorStatus.unused, '/connectionExist')).toBe(general(t, t.pairingMayNotBeSaved));
+    expect(message(BleErrorStatus.connectError)).toBe(`${t.bluetoothConnectionFailed}\n${t.tryAgain}`);
+    expect(message(BleErrorStatus.firmwareError)).toBe(`${t.firmwareNotCompatible}\n\n${t.latestFirmwareAvailable}`);
+    expect(message(BleErrorStatus.registerError)).toBe(t.dataProcessingFailed);
+    expect(message(BleErrorStatus.cancelError)).toBe(t.cameraRegistrationCanceled);
+    // Every member but the three of the general message says something of its own.
+    const own = [BleErrorStatus.connectError, BleErrorStatus.firmwareError, BleErrorStatus.registerError, BleErrorStatus.cancelError];
+    expect(new Set(own.map((m) => message(m))).size).toBe(own.length);
+    expect(bleDetectErrorMessage(t, ScanStatus.failure, '/connectionExist', true)).toBe(`${t.noCameraFound}\n${t.cannotFindCameraWirelessActionMode}`);
+    expect(bleDetectErrorMessage(t, ScanStatus.cancel, '/connectionCheck', false)).toBe(t.cameraRegistrationCanceled);
   });
 });
 

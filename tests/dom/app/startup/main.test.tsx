@@ -89,7 +89,7 @@ describe('start-up', () => {
     ]);
     expect(notifications.settings).toEqual({ smallIcon: '@mipmap/tarn_app_status_icon' });
     expect(registry.lookupPortByName(TRANSFER_SERVICE_PORT_NAME)).not.toBeNull();
-    expect(screen.getByRole('heading', { name: 'LUMORA' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gallery' })).toBeTruthy();
     expect(store.get(navigatorContextAtom)?.router.topRouteName).toBe('HomePage');
     expect(store.get(locationSenderAtom)).toBeInstanceOf(CameraLocationSender);
   });
@@ -167,7 +167,7 @@ describe('start-up', () => {
       'Error: nobody awaited this',
     ]);
     expect([uncaught.defaultPrevented, rejection.defaultPrevented]).toEqual([true, true]);
-    expect(screen.getByRole('heading', { name: 'LUMORA' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Gallery' })).toBeTruthy();
   });
 
   it('reports a screen that fails to build as a framework error and shows the error in its place', async () => {
