@@ -86,7 +86,8 @@ export function isTransferServiceRunning(store: AppStore): Promise<boolean> {
   return store.get(foregroundServicePortAtom).isRunning();
 }
 
+/** Stops the service; one that does not run is a result, not a failure. */
 export async function stopForegroundService(store: AppStore): Promise<void> {
   logInfo('FGS: stopping the transfer service');
-  await store.get(foregroundServicePortAtom).stop();
+  if (!(await store.get(foregroundServicePortAtom).stop())) logDebug('FGS: no service was running');
 }
