@@ -1,9 +1,8 @@
-import { readAppConfig } from '../src/core/config/AppConfig';
 import { decodeCameraJson } from '../src/camera_wifi/cameraJson';
 import { parseCameraPhotoList } from '../src/camera_wifi/CameraPhotoList';
 import { WifiConnectionChannel } from '../src/camera_wifi/WifiConnectionChannel';
-import { EmulatedWifiBridge } from '../src/platform/wifi_bridge/emulated';
 import { startEmulator } from '../emulator/emulator';
+import { joinedBenchCamera } from './benchCamera';
 
 const PHOTOS = 50_000;
 /** The whole listing through the bridge, 17 pages of up to 3000 files. */
@@ -19,18 +18,8 @@ const HEAP_LIMIT_MB = 64;
 export async function cameraPhotosBench(): Promise<void> {
   const emulator = await startEmulator({ port: 0 });
   try {
-    const camera = emulator.state.seed({ model: 'TARN B', wifi: { accessPointUp: true } });
-    const config = readAppConfig({ VITE_CAMERA_BASE_URL: emulator.url, VITE_EMULATOR_URL: emulator.url });
-    const channel = new WifiConnectionChannel(new EmulatedWifiBridge(config));
-    const joined = await channel.connectToWifi({
-      ssid: camera.wifi.ssid,
-      password: camera.wifi.password,
-      serialNo: camera.serialNo,
-      model: camera.model,
-      bdName: camera.bdName,
-      securityType: camera.wifi.security,
-    });
-    if (!joined) throw new Error('the bench camera refused the join');
+    const { camera, bridge } = await joinedBenchCamera(emulator, { model: 'TARN B' });
+    const channel = new WifiConnectionChannel(bridge);
     global.gc?.();
     const heapBefore = process.memoryUsage().heapUsed;
 

@@ -3,12 +3,14 @@ import { cameraLogBench } from './cameraLog';
 import { cameraPhotosBench } from './cameraPhotos';
 import { gallerySyncBench } from './gallerySync';
 import { photoInfoBench } from './photoInfo';
+import { pickerBench } from './picker';
 import { redactBench } from './redact';
 
 /** `npm run bench -- <name>`: one benchmark per name. */
 const benches: Record<string, () => Promise<void>> = {
   'photo-info': photoInfoBench,
   'camera-photos': cameraPhotosBench,
+  picker: pickerBench,
   'camera-log': cameraLogBench,
   redact: redactBench,
   bundle: bundleBench,

@@ -17,7 +17,7 @@ export const sameAsEnglish: Readonly<Record<string, readonly MessageKey[]>> = {
   de: [...names, ...englishSitePages, 'tarnCManualUrl', 'ok', 'wlan', 'normal', 'album', 'standard', 'retro', 'noDatePlaceholder'],
   fr: [
     ...names, ...englishSitePages, 'tarnCManualUrl', 'ok', 'wlan', 'photos', 'album', 'date', 'bracketing', 'standard',
-    'total', 'imageCountUnit', 'noDatePlaceholder',
+    'total', 'imageCountUnit', 'filteredImageCount', 'noDatePlaceholder',
   ],
   ja: [...names, 'ok', 'tarnLog'],
   ko: [...names, ...englishSitePages, 'ok', 'wlan'],

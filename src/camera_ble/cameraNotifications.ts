@@ -1,7 +1,7 @@
 import { isAppException, rethrowUnlessAppException } from '../core/errors/AppException';
 import { logDebug, logError, logInfo, logWarning } from '../core/log/logger';
 import type { AppStore } from '../core/state/AppStore';
-import { imagePickerPortAtom } from '../camera_wifi/imagePickerPort';
+import { imagePickerListViewModelOf, imagePickerListViewModelProvider } from '../camera_wifi/ImagePickerListViewModel';
 import { textForm } from '../core/record';
 import type { GattCharacteristic, GattService } from '../platform/ble_central/types';
 import { CaptureMode, DriveMode, FirmwareUpdateResult, fromCode, ShootingMode } from './bleEnumerations';
@@ -102,11 +102,10 @@ const onFileTransferListNotified: Handler = (store, bytes) => {
   const { isNotEmpty, isChanged } = decodeFileTransferList(bytes);
   publishFileTransferList(store, isNotEmpty, isChanged);
   logDebug(`onNotifyChanged, bytes: ${textForm(bytes)}, isNotEmpty: ${isNotEmpty}, isChanged: ${isChanged}`);
-  const picker = store.get(imagePickerPortAtom);
-  const { isTransferred, isSaveLoading, isNotifyAllowed } = picker.currentState();
+  const { isTransferred, isSaveLoading, isNotifyAllowed } = store.get(imagePickerListViewModelProvider);
   if (isTransferred || isSaveLoading || !(isNotifyAllowed && isChanged)) return;
   logInfo('the camera changed its reserved list: the transfer under way is cancelled');
-  picker.cancelPickerImport(false);
+  imagePickerListViewModelOf(store).cancelPickerImport(false);
 };
 
 const onCaptureModeNotified: Handler = (store, bytes) => {

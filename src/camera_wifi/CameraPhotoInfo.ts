@@ -75,12 +75,21 @@ export function cameraPhotoInfoListToJson(list: CameraPhotoInfoList): Record<str
   return { errCode: list.errCode, photos: list.photos };
 }
 
+/** The information of a file the camera told nothing about: only where it is. */
+export function cameraPhotoInfoOfFile(dir: string, file: string): CameraPhotoInfo {
+  const fields: Record<string, unknown> = {};
+  for (const key of PHOTO_INFO_KEYS) fields[key] = null;
+  return new CameraPhotoInfo({ ...(fields as unknown as ConstructorParameters<typeof CameraPhotoInfo>[0]), dir, file });
+}
+
 /**
  * The record of a camera image as the image list first stores it: what the
  * camera told, with the list's defaults for what it left out (orientation 1,
- * aspect "1:1", a capture time of minus `now` so the image sorts as undated),
- * both access times and the update time `now`, nothing local yet. Null when the
- * reply names no folder or file.
+ * aspect "1:1", capture time -1: undated), both access times and the update
+ * time `now`, nothing local yet. An undated image keeps the same capture time
+ * on every listing, as it is part of the row's identity: a time taken from the
+ * clock would add a row per listing, and the row the import completed would
+ * never be found again. Null when the reply names no folder or file.
  */
 export function photoInfoFromCamera(info: CameraPhotoInfo, serialNo: string, memory: number, now: number): PhotoInfoModel | null {
   if (info.dir === null || info.file === null) return null;
@@ -92,7 +101,7 @@ export function photoInfoFromCamera(info: CameraPhotoInfo, serialNo: string, mem
     file: info.file,
     size: info.size ?? -1,
     recordedSize: info.resolution ?? '',
-    datetime: info.datetime === null ? -now : cameraDateTimeMillis(info.datetime),
+    datetime: cameraDateTimeMillis(info.datetime),
     recordedTime: String(info.duration ?? -1),
     orientation: info.orientation ?? 1,
     aspectRatio: info.aspectRatio ?? '1:1',

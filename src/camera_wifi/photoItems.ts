@@ -75,15 +75,82 @@ export function dateSectionKeyOf(millis: number): string {
   return `${String(date.getFullYear()).padStart(4, '0')}/${two(date.getMonth() + 1)}/${two(date.getDate())}`;
 }
 
+/**
+ * `dateSectionKeyOf` for many times in a row. It keeps the bounds of the last day it named, so
+ * the times of one day, which a list holds together, cost a comparison rather than a date each.
+ */
+export function dateSectionKeys(): (millis: number) => string {
+  let start = 0;
+  let end = 0;
+  let key = NO_DATE_SECTION_KEY;
+  return (millis) => {
+    if (millis < 0) return NO_DATE_SECTION_KEY;
+    if (millis >= start && millis < end) return key;
+    const date = new Date(millis);
+    start = new Date(date.getFullYear(), date.getMonth(), date.getDate()).getTime();
+    end = new Date(date.getFullYear(), date.getMonth(), date.getDate() + 1).getTime();
+    key = dateSectionKeyOf(millis);
+    return key;
+  };
+}
+
 function compareTexts(a: string, b: string, order: SortOrderStatus): number {
   const ascending = a < b ? -1 : a > b ? 1 : 0;
   return order === SortOrderStatus.desc ? -ascending : ascending;
 }
 
+/** The text items are ordered by: the capture time's digits followed by the file name. */
+const captureKey = (item: PhotoItem) => `${item.photo.datetime}${item.photo.file}`;
+
+/** Capture times of this century's dates, all written with thirteen digits. */
+const isThirteenDigits = (millis: number) => millis >= 1e12 && millis < 1e13;
+
+/**
+ * Ascending `captureKey` order, without making the texts for the usual case: times with the
+ * same number of digits compare as their texts do, as numbers, and equal times leave it to
+ * the file names. Only times of other lengths (undated against dated) compare as texts.
+ */
+function compareCapture(a: PhotoItem, b: PhotoItem): number {
+  return compareCaptureAt(a.photo.datetime, b.photo.datetime, a, b);
+}
+
+/** `compareCapture` of two items whose capture times `x` and `y` are at hand: only ties and times of other lengths read the items. */
+export function compareCaptureAt(x: number, y: number, a: PhotoItem, b: PhotoItem): number {
+  if (x === y) return compareTexts(a.photo.file, b.photo.file, SortOrderStatus.asc);
+  if (isThirteenDigits(x) && isThirteenDigits(y)) return x < y ? -1 : 1;
+  return compareTexts(captureKey(a), captureKey(b), SortOrderStatus.asc);
+}
+
+/**
+ * How to put `items` in `compareItems` order, their capture times given side by side
+ * (`times[i]` of `items[i]`): they are in that order already, or in the strictly opposite
+ * one, or these are their positions in order. A day's photos mostly come in one date order or
+ * the other, which costs one pass over the times and no sort.
+ */
+export function captureOrder(
+  items: readonly PhotoItem[],
+  times: ArrayLike<number>,
+  order: SortOrderStatus,
+): 'inOrder' | 'reversed' | readonly number[] {
+  const sign = order === SortOrderStatus.desc ? -1 : 1;
+  const count = items.length;
+  let inOrder = true;
+  let reversed = true;
+  for (let i = 1; i < count && (inOrder || reversed); i++) {
+    const step = sign * compareCaptureAt(times[i - 1] as number, times[i] as number, items[i - 1] as PhotoItem, items[i] as PhotoItem);
+    if (step > 0) inOrder = false;
+    if (step >= 0) reversed = false;
+  }
+  if (inOrder) return 'inOrder';
+  if (reversed) return 'reversed';
+  return Array.from(items.keys()).sort(
+    (i, j) => sign * compareCaptureAt(times[i] as number, times[j] as number, items[i] as PhotoItem, items[j] as PhotoItem),
+  );
+}
+
 /** Orders items by the text of their capture time followed by the file name, in the list's direction. */
 export function compareItems(order: SortOrderStatus): (a: PhotoItem, b: PhotoItem) => number {
-  const key = (item: PhotoItem) => `${item.photo.datetime}${item.photo.file}`;
-  return (a, b) => compareTexts(key(a), key(b), order);
+  return order === SortOrderStatus.desc ? (a, b) => compareCapture(b, a) : compareCapture;
 }
 
 /** Orders day keys as texts, in the list's direction. */

@@ -67,8 +67,14 @@ export function record<F extends object>(typeName: string, fields: FieldList<F>)
   return Record as unknown as RecordClass<F>;
 }
 
+/**
+ * Lists and maps are taken as read-only copies. One that is read-only already (a field of
+ * another record, passed on by `copyWith`) is shared: it cannot change, and copying it again
+ * would make every copy of a record with a long list cost the list's length.
+ */
 function freezeValue(value: unknown): unknown {
-  if (Array.isArray(value)) return Object.freeze([...value]);
+  if (Array.isArray(value)) return Object.isFrozen(value) ? value : Object.freeze([...value]);
+  if (value instanceof ReadonlyMap) return value;
   if (value instanceof Map) return new ReadonlyMap(value);
   return value;
 }

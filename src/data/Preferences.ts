@@ -14,6 +14,14 @@ export const IndexPreferences = {
   locationFreqNum: { size: 3, absent: 0 },
   /** `BgLocationLimitButtonState`: off 0, oneHour 1, threeHour 2, noLimit 3. */
   bgLocationLimit: { size: 4, absent: 0 },
+  /** `MemoryType`: none 0, inMemory 1, sdSlot 2 (the camera storage the picker showed last). */
+  lastMemoryType: { size: 3, absent: 0 },
+  /** `Extension`: all 0, jpeg 1, raw 2, movie 3, none 4 (the picker's saved file-type filter). */
+  lastExtension: { size: 5, absent: 0 },
+  /** `TransferStatus`: all 0, notTransferred 1, transferred 2, none 3 (the saved transfer filter). */
+  lastTransferStatus: { size: 4, absent: 0 },
+  /** `SortOrderStatus`: desc 0, asc 1 (the picker's date order). */
+  lastOrderStatus: { size: 2, absent: 0 },
   /** `SortOrderStatus` of the gallery list: desc 0, asc 1. */
   galleryLastOrderStatus: { size: 2, absent: 0 },
   /** `Extension` of the saved gallery and album filters: all 0, jpeg 1, raw 2, movie 3, none 4. */

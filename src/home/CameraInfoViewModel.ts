@@ -36,7 +36,7 @@ import { isCanceledCameraOperation, throwIfBleCanceled } from '../camera_ble/thr
 import { decodeCameraJson } from '../camera_wifi/cameraJson';
 import { parseCameraTransferList } from '../camera_wifi/CameraTransferList';
 import { connectCameraWifi, throwIfWifiCanceled } from '../camera_wifi/connectCameraWifi';
-import { imagePickerPortAtom } from '../camera_wifi/imagePickerPort';
+import { imagePickerListViewModelProvider } from '../camera_wifi/ImagePickerListViewModel';
 import { resetTransferState } from '../camera_wifi/resetTransferState';
 import { readWifiCameraStatus } from '../camera_wifi/wifiCameraStatus';
 import { wifiConnectionChannelProvider } from '../camera_wifi/WifiConnectionChannel';
@@ -520,7 +520,7 @@ export class CameraInfoViewModel {
         return;
       }
       const importing = this.store.get(importTotalCountAtom) !== 0;
-      const listIdle = this.store.get(imagePickerPortAtom).currentState().isLoaded;
+      const listIdle = this.store.get(imagePickerListViewModelProvider).isLoaded;
       const ready = importing || !listIdle || ((await this.ensureCameraWifi(view, index)) && view.mounted);
       if (ready) await this.openImagePicker(card);
       const shown = this.state.deviceModelList[card.currentPage]?.deviceInfo;

@@ -1,4 +1,5 @@
 import type { DeviceModel } from '../data/DeviceModel';
+import type { HomeUiState } from './HomeUiState';
 import { readLastConnectedDevice, readLastConnectedWifi } from '../data/lastConnected';
 import type { Preferences } from '../data/Preferences';
 
@@ -22,4 +23,12 @@ export async function lastConnectedCameraIndex(
   const serialNo = (await readLastConnectedWifi(preferences))?.[0];
   if (serialNo !== undefined) return lastIndexWhere(deviceList, ({ deviceInfo }) => deviceInfo.serialNo === serialNo);
   return undefined;
+}
+
+/**
+ * The camera the camera screens (the picker, its viewer and filter) work on: the home's
+ * card at its current page. None on the add card, or before the home has a list.
+ */
+export function currentHomeCamera(home: HomeUiState): DeviceModel | undefined {
+  return home.deviceList[home.currentPage];
 }

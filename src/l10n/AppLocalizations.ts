@@ -1,8 +1,8 @@
 import type { englishMessages } from './sets/en';
 
 /**
- * Every message the app shows, by key: a read-only text each, and
- * `imagesAddedToAlbum(albumName)`, the one message with an argument. The English set is
+ * Every message the app shows, by key: a read-only text each, and the messages with an
+ * argument (`imagesAddedToAlbum(albumName)`, `filteredImageCount(count)`). The English set is
  * the source of truth: its keys are the type, so a missing or misspelt key in any other
  * set fails to compile.
  */

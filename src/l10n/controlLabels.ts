@@ -22,6 +22,8 @@ const englishControlLabels = {
   editPassword: 'Edit password',
   showPassword: 'Show password',
   hidePassword: 'Hide password',
+  clearDate: 'Clear date',
+  chooseYear: 'Year',
 };
 
 export type ControlLabels = Readonly<typeof englishControlLabels>;
@@ -43,6 +45,8 @@ const zhHansLabels: ControlLabels = {
   editPassword: '编辑密码',
   showPassword: '显示密码',
   hidePassword: '隐藏密码',
+  clearDate: '清除日期',
+  chooseYear: '年份',
 };
 
 /** The labels of each text set, under the set's key in `textSets`. */
@@ -64,6 +68,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     editPassword: 'Passwort bearbeiten',
     showPassword: 'Passwort anzeigen',
     hidePassword: 'Passwort ausblenden',
+    clearDate: 'Datum löschen',
+    chooseYear: 'Jahr',
   },
   fr: {
     back: 'Retour',
@@ -81,6 +87,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     editPassword: 'Modifier le mot de passe',
     showPassword: 'Afficher le mot de passe',
     hidePassword: 'Masquer le mot de passe',
+    clearDate: 'Effacer la date',
+    chooseYear: 'Année',
   },
   ja: {
     back: '戻る',
@@ -98,6 +106,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     editPassword: 'パスワードを編集',
     showPassword: 'パスワードを表示',
     hidePassword: 'パスワードを隠す',
+    clearDate: '日付を消去',
+    chooseYear: '年',
   },
   ko: {
     back: '뒤로',
@@ -115,6 +125,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     editPassword: '비밀번호 편집',
     showPassword: '비밀번호 표시',
     hidePassword: '비밀번호 숨기기',
+    clearDate: '날짜 지우기',
+    chooseYear: '연도',
   },
   zhHans: zhHansLabels,
   zhHant: {
@@ -133,6 +145,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     editPassword: '編輯密碼',
     showPassword: '顯示密碼',
     hidePassword: '隱藏密碼',
+    clearDate: '清除日期',
+    chooseYear: '年份',
   },
   // Base Chinese reads the simplified texts, as its text set does.
   zh: zhHansLabels,

@@ -32,7 +32,7 @@ export function RegistrationFrame({
   const labels = useControlLabels();
   const texts = useAppLocalizations();
   return (
-    <main className="registration-page" inert={locked}>
+    <main className="dark-page registration-page" inert={locked}>
       <header className="registration-bar">
         {leading === 'back' && (
           <IconButton icon="images/arrow_back.svg" label={labels.back} className="registration-bar__leading" data-action="back" onClick={onLeading} />

@@ -4,7 +4,7 @@ import './FittedText.css';
 interface FittedTextProps {
   readonly text: string;
   readonly className?: string;
-  readonly as?: 'p' | 'h1' | 'h2';
+  readonly as?: 'p' | 'span' | 'h1' | 'h2';
   /** The font size to start from and the smallest it may shrink to, in steps of 1 pixel. */
   readonly maxSize: number;
   readonly minSize: number;

@@ -15,7 +15,7 @@ export function CameraDeletePage() {
   const viewModel = useViewModel((store, context) => new CameraDeletePageViewModel(store, context));
   const locked = useAtomValue(viewModel.tapLock.lockedAtom);
   return (
-    <main className="camera-settings" inert={locked}>
+    <main className="dark-page camera-settings" inert={locked}>
       <BackAppBar title={texts.deleteCamera} onBack={() => viewModel.back()} />
       <p className="camera-settings__description camera-settings__message">{texts.cameraWillBeDeleted}</p>
       <div className="camera-settings__action">

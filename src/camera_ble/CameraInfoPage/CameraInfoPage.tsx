@@ -21,7 +21,7 @@ export function CameraInfoPage() {
     [texts.ssid, state.ssid],
   ];
   return (
-    <main className="camera-settings" inert={locked}>
+    <main className="dark-page camera-settings" inert={locked}>
       <BackAppBar title={texts.cameraInformation} onBack={() => viewModel.back()} />
       <dl className="camera-settings__body">
         {items.map(([label, value]) => (

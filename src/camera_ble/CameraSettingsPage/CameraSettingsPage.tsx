@@ -71,7 +71,7 @@ export function CameraSettingsPage({ extra: index }: PageProps<number>) {
     />
   );
   return (
-    <main className="camera-settings" inert={pageLocked}>
+    <main className="dark-page camera-settings" inert={pageLocked}>
       <div className="camera-settings__header" {...swipe}>
         <BackAppBar title={texts.cameraSettings} onBack={() => viewModel.back()} />
       </div>

@@ -20,7 +20,7 @@ export function DateTimeUpdatePage() {
   const canSynchronize = useAtomValue(viewModel.canSynchronizeAtom);
   const toggle = () => viewModel.toggleAutoSynchronization();
   return (
-    <main className="camera-settings" inert={locked}>
+    <main className="dark-page camera-settings" inert={locked}>
       <BackAppBar title={texts.dateTimeSynchronization} onBack={() => viewModel.back()} />
       <p className="camera-settings__description">{texts.dateTimeAutoSyncDescription}</p>
       <ul className="list-rows">

@@ -70,7 +70,7 @@ export function WifiSettingsPage() {
     else viewModel.dismissChoice();
   });
   return (
-    <main className="camera-settings wifi-settings" inert={locked}>
+    <main className="dark-page camera-settings wifi-settings" inert={locked}>
       <BackAppBar title={texts.wlanCommunicationSettings} onBack={() => viewModel.back()} />
       <div className="camera-settings__body">
         <p className="camera-settings__section">{texts.ssid}</p>

@@ -1,8 +1,9 @@
 import { useAtomValue } from 'jotai';
 import { useMemo } from 'react';
+import { CalendarGrid } from '../../app/ui/CalendarGrid';
 import { IconButton } from '../../app/ui/IconButton';
 import { useControlLabels, useLanguageCode } from '../../l10n';
-import { calendarMonth, isSameDate, movedMonth, type CalendarCell } from './calendarMonth';
+import { calendarMonth, isSameDate, movedMonth, type CalendarCell, type CalendarRange } from '../../app/ui/calendarMonth';
 import type { DayTotals } from './dayTotals';
 import type { LogPageViewModel } from './LogPageViewModel';
 
@@ -42,6 +43,9 @@ function DayCell({
   );
 }
 
+/** The calendar shows the months of January 2025 to December 2074. */
+const LOG_CALENDAR: CalendarRange = { first: new Date(2025, 0, 1), last: new Date(2074, 11, 31) };
+
 /** The month calendar: a day's cell is shaded by its share of its month's busiest day. */
 export function LogCalendar({ viewModel }: { readonly viewModel: LogPageViewModel }) {
   const labels = useControlLabels();
@@ -50,7 +54,7 @@ export function LogCalendar({ viewModel }: { readonly viewModel: LogPageViewMode
   const totals = useAtomValue(viewModel.dayTotalsAtom);
   const year = focusedDay.getFullYear();
   const monthIndex = focusedDay.getMonth();
-  const month = useMemo(() => calendarMonth(new Date(year, monthIndex, 1), language), [year, monthIndex, language]);
+  const month = useMemo(() => calendarMonth(new Date(year, monthIndex, 1), language, LOG_CALENDAR), [year, monthIndex, language]);
   return (
     <section className="log-calendar" aria-label={month.title}>
       <div className="log-calendar__header">
@@ -59,7 +63,7 @@ export function LogCalendar({ viewModel }: { readonly viewModel: LogPageViewMode
           label={labels.previousMonth}
           className="log-calendar__arrow"
           disabled={!month.hasPrevious}
-          onClick={() => void viewModel.changeMonth(movedMonth(focusedDay, -1))}
+          onClick={() => void viewModel.changeMonth(movedMonth(focusedDay, -1, LOG_CALENDAR))}
         />
         <h2 className="log-calendar__title">{month.title}</h2>
         <IconButton
@@ -67,35 +71,22 @@ export function LogCalendar({ viewModel }: { readonly viewModel: LogPageViewMode
           label={labels.nextMonth}
           className="log-calendar__arrow"
           disabled={!month.hasNext}
-          onClick={() => void viewModel.changeMonth(movedMonth(focusedDay, 1))}
+          onClick={() => void viewModel.changeMonth(movedMonth(focusedDay, 1, LOG_CALENDAR))}
         />
       </div>
-      <table className="log-calendar__grid">
-        <thead>
-          <tr>
-            {month.weekdays.map((weekday) => (
-              <th key={weekday} scope="col">
-                {weekday}
-              </th>
-            ))}
-          </tr>
-        </thead>
-        <tbody>
-          {month.weeks.map((week) => (
-            <tr key={week[0]?.date.getTime()}>
-              {week.map((cell) => (
-                <DayCell
-                  key={cell.date.getTime()}
-                  cell={cell}
-                  viewModel={viewModel}
-                  totals={totals}
-                  selected={isSameDate(cell.date, focusedDay)}
-                />
-              ))}
-            </tr>
-          ))}
-        </tbody>
-      </table>
+      <CalendarGrid
+        month={month}
+        className="log-calendar__grid"
+        cell={(cell) => (
+          <DayCell
+            key={cell.date.getTime()}
+            cell={cell}
+            viewModel={viewModel}
+            totals={totals}
+            selected={isSameDate(cell.date, focusedDay)}
+          />
+        )}
+      />
     </section>
   );
 }

@@ -132,7 +132,7 @@ export function LogPage({ extra: cameraIndex }: PageProps<number>) {
     if (!didPop) viewModel.closeDialog();
   });
   return (
-    <main className="log-page camera-log-screen">
+    <main className="dark-page log-page camera-log-screen">
       <div className="log-page__screen" inert={locked}>
         <CameraLogAppBar
           title={texts.tarnLog}

@@ -9,7 +9,7 @@ import { formatDatePattern, type AppLocalizations } from '../../l10n';
 import { assetsPortAtom } from '../../platform/assets';
 import { CameraLogUiState, cameraLogViewModelOf, cameraLogViewModelProvider } from '../CameraLogViewModel';
 import { statsTables } from '../StatsPage/statsTables';
-import { isSameDate } from './calendarMonth';
+import { isSameDate } from '../../app/ui/calendarMonth';
 import { DayTotals, dayMapKey } from './dayTotals';
 
 /** What the page shows: the log, the invitation to retrieve it, or nothing while the first load runs. */

@@ -16,7 +16,7 @@ function StatsPage<F>({ table, args }: { readonly table: StatsTable<F>; readonly
   const viewModel = useViewModel((store, context) => new StatsPageViewModel(store, context, table, args));
   const locked = useAtomValue(viewModel.tapLock.lockedAtom);
   return (
-    <main className="stats-page camera-log-screen" inert={locked}>
+    <main className="dark-page stats-page camera-log-screen" inert={locked}>
       <CameraLogAppBar
         title={texts[table.title]}
         caption={formatDatePattern(viewModel.day, texts.dateFormat)}

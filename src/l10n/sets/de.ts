@@ -258,6 +258,8 @@ export const de = textSet('de', {
   selected: 'ausgewählt',
   noImage: 'Keine Bilder vorhanden.',
   noCorrespondingImage: 'Keine passenden Bilder vorhanden.',
+  applyFilter: 'Anwenden',
+  filteredImageCount: (count: number) => `${count} Bild(er)`,
 
   // Gallery and albums
   gallery: 'Galerie',

@@ -257,6 +257,8 @@ export const englishMessages = {
   selected: 'Selected',
   noImage: 'There is no image.',
   noCorrespondingImage: 'There is no corresponding image.',
+  applyFilter: 'Apply',
+  filteredImageCount: (count: number) => `${count} image(s)`,
 
   // Gallery and albums
   gallery: 'Gallery',

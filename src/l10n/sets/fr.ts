@@ -257,6 +257,8 @@ export const fr = textSet('fr', {
   selected: 'sélectionné(s)',
   noImage: 'Aucune image.',
   noCorrespondingImage: 'Aucune image correspondante.',
+  applyFilter: 'Appliquer',
+  filteredImageCount: (count: number) => `${count} image(s)`,
 
   // Gallery and albums
   gallery: 'Galerie',

@@ -257,6 +257,8 @@ export const ja = textSet('ja', {
   selected: '選択中',
   noImage: '写真がありません。',
   noCorrespondingImage: '該当する写真がありません。',
+  applyFilter: '適用',
+  filteredImageCount: (count: number) => `${count}枚`,
 
   // Gallery and albums
   gallery: 'ギャラリー',

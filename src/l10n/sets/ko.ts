@@ -257,6 +257,8 @@ export const ko = textSet('ko', {
   selected: '선택됨',
   noImage: '이미지가 없습니다.',
   noCorrespondingImage: '해당하는 이미지가 없습니다.',
+  applyFilter: '적용',
+  filteredImageCount: (count: number) => `${count}매`,
 
   // Gallery and albums
   gallery: '갤러리',

@@ -257,6 +257,8 @@ export const zhHans = textSet('zh-Hans', {
   selected: '项已选择',
   noImage: '没有影像。',
   noCorrespondingImage: '没有符合条件的影像。',
+  applyFilter: '应用',
+  filteredImageCount: (count: number) => `${count}张`,
 
   // Gallery and albums
   gallery: '图片库',

@@ -257,6 +257,8 @@ export const zhHant = textSet('zh-Hant', {
   selected: '項已選取',
   noImage: '沒有影像。',
   noCorrespondingImage: '沒有符合條件的影像。',
+  applyFilter: '套用',
+  filteredImageCount: (count: number) => `${count}張影像`,
 
   // Gallery and albums
   gallery: '圖庫',

@@ -12,6 +12,9 @@ import { cameraDayJson, insertCamera } from '../../helpers/cameraLog';
 import { showHome } from '../../helpers/cameraConnect';
 import { withTempDatabase } from '../../helpers/database';
 import { emulatedPhone } from '../../helpers/phone';
+// The route loads this page lazily. Loaded here with the file, its first transform is not
+// paid inside the first test's wait for the heading, which a busy machine can outrun.
+import '../../../src/camera_log/LogPage/LogPage';
 
 const temp = withTempDatabase();
 const en = textSets.en.localizations;

@@ -29,7 +29,8 @@ import {
   storageInformationNotifierProvider,
 } from '../../../src/camera_ble/cameraStateNotifiers';
 import { currentDeviceNotifierProvider } from '../../../src/camera_ble/currentDevice';
-import { imagePickerPortAtom, type ImagePickerImportState } from '../../../src/camera_wifi/imagePickerPort';
+import { imagePickerListViewModelOf } from '../../../src/camera_wifi/ImagePickerListViewModel';
+import type { ImagePickerListUiStateFields } from '../../../src/camera_wifi/ImagePickerListUiState';
 import { useEmulatedBleCentral } from '../../helpers/ble';
 import { linkCurrentCamera, type LinkFault } from '../../helpers/bleLink';
 import { useEmulator } from '../../helpers/emulator';
@@ -205,11 +206,8 @@ describe('camera notifications, against the emulator', () => {
 
     it('hands a fault of the app in a handler on to the guarded zone without stalling the subscriptions', async () => {
       const bug = new TypeError('picker bug');
-      store.set(imagePickerPortAtom, {
-        currentState: () => ({ isTransferred: false, isSaveLoading: false, isNotifyAllowed: true, isLoaded: true }),
-        cancelPickerImport: () => {
-          throw bug;
-        },
+      vi.spyOn(imagePickerListViewModelOf(store), 'cancelPickerImport').mockImplementation(() => {
+        throw bug;
       });
       const thrown: unknown[] = [];
       const queue = globalThis.queueMicrotask.bind(globalThis);
@@ -238,9 +236,10 @@ describe('camera notifications, against the emulator', () => {
       ['not to be interrupted', { isTransferred: false, isSaveLoading: false, isNotifyAllowed: false, isLoaded: true }, 1, []],
     ] as const)(
       'a file-transfer list with the image list %s cancels the picker import only when it may',
-      async (_, state: ImagePickerImportState, changed, cancels) => {
-        const cancelPickerImport = vi.fn();
-        store.set(imagePickerPortAtom, { currentState: () => state, cancelPickerImport });
+      async (_, state: Partial<ImagePickerListUiStateFields>, changed, cancels) => {
+        const picker = imagePickerListViewModelOf(store);
+        picker.update(state);
+        const cancelPickerImport = vi.spyOn(picker, 'cancelPickerImport');
         const { camera } = await subscribed();
 
         await emulator.control.notifyBle(camera.serialNo, 'camera.fileTransferList', [1, changed]);

@@ -196,7 +196,7 @@ describe('cameraDateTimeMillis and photoInfoFromCamera', () => {
       fullImagePath: '', createdAt: -1, updatedAt: now,
     });
     const bare = photoInfoFromCamera(parseCameraPhotoInfo({ dir: '100_TARN', file: 'TARN0005.MOV', duration: 4 }), 'TC1', 0, now);
-    expect(bare).toMatchObject({ cameraModel: '', size: -1, datetime: -now, recordedTime: '4', orientation: 1, aspectRatio: '1:1', av: '' });
+    expect(bare).toMatchObject({ cameraModel: '', size: -1, datetime: -1, recordedTime: '4', orientation: 1, aspectRatio: '1:1', av: '' });
     expect(photoInfoFromCamera(parseCameraPhotoInfo({ file: 'TARN0001.JPG' }), 'TC1', 0, now)).toBeNull();
   });
 });

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Extension, SortOrderStatus, TransferStatus } from '../../../src/camera_wifi/imageFilters';
 import {
@@ -5,11 +6,13 @@ import {
   compareItems,
   compareSectionKeys,
   dateSectionKeyOf,
+  dateSectionKeys,
   extensionOfCameraFile,
   isSamePhoto,
   matchesFileTypeFilter,
   matchesTransferFilter,
   rotationDegreesOf,
+  captureOrder,
 } from '../../../src/camera_wifi/photoItems';
 import { PhotoInfoModel } from '../../../src/camera_wifi/PhotoInfoModel';
 
@@ -92,6 +95,34 @@ describe('image-list item helpers', () => {
     const files = (order: SortOrderStatus) => [...items].sort(compareItems(order)).map((i) => i.photo.file);
     expect(files(SortOrderStatus.asc)).toEqual(['TARN0009.JPG', 'TARN0002.JPG', 'TARN0003.JPG']);
     expect(files(SortOrderStatus.desc)).toEqual(['TARN0003.JPG', 'TARN0002.JPG', 'TARN0009.JPG']);
+  });
+
+  it('orders exactly as the texts of capture time and file name, without making them, also from capture times at hand', () => {
+    const text = (i: ReturnType<typeof item>) => `${i.photo.datetime}${i.photo.file}`;
+    const anItem = fc
+      .record({
+        datetime: fc.oneof(fc.constant(-1), fc.integer({ min: 0, max: 2e9 }), fc.integer({ min: 999_999_990_000, max: 1_000_000_010_000 }), fc.integer({ min: 1.7e12, max: 1.7e12 + 5 })),
+        file: fc.constantFrom('TARN0001.JPG', 'TARN0002.JPG', 'A.MOV', ''),
+      })
+      .map(item);
+    fc.assert(
+      fc.property(fc.array(anItem, { maxLength: 30 }), fc.constantFrom(SortOrderStatus.asc, SortOrderStatus.desc), (items, order) => {
+        const byText = [...items].sort((a, b) => (text(a) < text(b) ? -1 : text(a) > text(b) ? 1 : 0) * (order === SortOrderStatus.desc ? -1 : 1));
+        expect([...items].sort(compareItems(order)).map(text)).toEqual(byText.map(text));
+        const how = captureOrder(items, items.map((i) => i.photo.datetime), order);
+        const ordered = how === 'inOrder' ? items : how === 'reversed' ? [...items].reverse() : how.map((i) => items[i]!);
+        expect(ordered.map(text)).toEqual(byText.map(text));
+      }),
+      { seed: 28, numRuns: 300 },
+    );
+  });
+
+  it('keys many times in a row as one at a time does, across a daylight-saving change', () => {
+    process.env.TZ = 'Europe/Berlin';
+    const keys = dateSectionKeys();
+    const start = new Date(2025, 2, 29, 20).getTime();
+    const times = [-1, ...Array.from({ length: 40 }, (_, i) => start + i * 37 * 60_000), start + 3_600_000, -7];
+    expect(times.map(keys)).toEqual(times.map(dateSectionKeyOf));
   });
 
   it('matches the same camera file, the transfer filter and the file-type filter', () => {

@@ -52,6 +52,15 @@ describe('record conventions', () => {
     expect(() => (item.tags as string[]).push('b')).toThrow(TypeError);
   });
 
+  it('copies a list it is given, and shares one that is read-only already', () => {
+    const tags = ['a'];
+    const item = new Item({ info, level: 1, tags, power: Power.on });
+    tags.push('b');
+    expect(item.tags).toEqual(['a']);
+    // copyWith passes the read-only list on: a record with a long list copies in constant time.
+    expect(item.copyWith({ level: 2 }).tags).toBe(item.tags);
+  });
+
   it('gives enumeration members their text form, index and values', () => {
     expect(`${Power.off}`).toBe('CameraPower.off');
     expect(Power.off).toMatchObject({ name: 'off', index: 1, code: 0 });

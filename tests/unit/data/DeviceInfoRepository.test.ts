@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { toBase64 } from '../../../src/core/base64';
 import { openAppDatabase } from '../../../src/data/database/openAppDatabase';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/DeviceInfoModel';
 import { DeviceInfoRepository, deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
 import { deviceListUpdatesAtom, type DeviceListUpdates } from '../../../src/data/DeviceListUpdates';
+import { fromBase64 } from '../../../src/data/fieldEncryption';
 import { secureStorePortAtom } from '../../../src/platform/secure_store';
 import { createMemorySecureStore } from '../../../src/platform/secure_store/emulated';
 import { withTempDatabase } from '../../helpers/database';
@@ -145,7 +147,10 @@ describe('DeviceInfoRepository', () => {
     const damaged = await repo.saveDeviceInfo(camera({ bdName: 'damaged', deviceName: 'Damaged' }));
     const db = await openAppDatabase(temp.engine);
     const [row] = await db.query('device_info', { where: 'id = ?', whereArgs: [damaged] });
-    await db.update('device_info', { password: `A${String(row!.password).slice(1, -2)}==` }, { where: 'id = ?', whereArgs: [damaged] });
+    // One bit of the tag flipped: always a change, however the random IV begins.
+    const sealed = fromBase64(String(row!.password));
+    sealed[sealed.length - 1]! ^= 1;
+    await db.update('device_info', { password: toBase64(sealed) }, { where: 'id = ?', whereArgs: [damaged] });
 
     const logs = captureLogs();
     const all = await repo.readAllDeviceInfo();

@@ -6,7 +6,7 @@ import { currentToastAtom } from '../../../src/app/ui/toasts';
 import { CaptureMode, OperationMode } from '../../../src/camera_ble/bleEnumerations';
 import { BleException } from '../../../src/camera_ble/BleException';
 import { connectCameraWifi } from '../../../src/camera_wifi/connectCameraWifi';
-import { imagePickerPortAtom } from '../../../src/camera_wifi/imagePickerPort';
+import { imagePickerListViewModelOf } from '../../../src/camera_wifi/ImagePickerListViewModel';
 import { WifiException } from '../../../src/camera_wifi/WifiException';
 import {
   cameraBusyIndicatorAtom,
@@ -306,8 +306,7 @@ describe('the home card actions against the emulator', () => {
 
     it('a list load under way opens the list without joining', async () => {
       await home([{ model: 'TARN C', serialNo: 'TC-9' }]);
-      const idlePicker = store().get(imagePickerPortAtom);
-      store().set(imagePickerPortAtom, { ...idlePicker, currentState: () => ({ ...idlePicker.currentState(), isLoaded: false }) });
+      imagePickerListViewModelOf(store()).update({ isLoaded: false });
       const running = info().importFromCamera(card(0));
       await leavePicker();
       await running;

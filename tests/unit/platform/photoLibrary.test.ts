@@ -72,8 +72,10 @@ describe('photo library', () => {
       expect(shownMovie).toMatchObject({ id: movie.id, kind: 'video', width: 320, height: 180, durationSeconds: (await cameraInfo('TARN0005.MOV')).duration });
       const stills = await photos.assets(pictures, 0, 2);
       const jpgDegrees = { 1: 0, 3: 180, 6: 90, 8: 270 }[(await cameraInfo('TARN0001.JPG')).orientation];
-      expect(stills.find((a) => a.id === still.id)).toMatchObject({ kind: 'image', orientation: jpgDegrees, title: '1743494400000_TARN0001.JPG' });
-      expect(Math.max(stills[0]?.width ?? 0, stills[0]?.height ?? 0)).toBe(1024);
+      // Saves a second apart list newest first: the JPEG is found by its id, not by its place.
+      const shownStill = stills.find((a) => a.id === still.id);
+      expect(shownStill).toMatchObject({ kind: 'image', orientation: jpgDegrees, title: '1743494400000_TARN0001.JPG' });
+      expect(Math.max(shownStill?.width ?? 0, shownStill?.height ?? 0)).toBe(1024);
       expect(stills.find((a) => a.id === raw.id)?.width).toBeGreaterThan(0);
       expect(await photos.fileExists('Pictures/LUMORA', '1743494400000_TARN0001.JPG')).toBe(true);
       expect(await photos.fileExists('Movies/LUMORA', '1743494400000_TARN0001.JPG')).toBe(false);

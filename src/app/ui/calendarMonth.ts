@@ -1,6 +1,8 @@
-/** The calendar shows the months of January 2025 to December 2074 (local dates). */
-export const FIRST_CALENDAR_DAY = new Date(2025, 0, 1);
-export const LAST_CALENDAR_DAY = new Date(2074, 11, 31);
+/** The days a calendar offers, both included (local dates). */
+export interface CalendarRange {
+  readonly first: Date;
+  readonly last: Date;
+}
 
 export interface CalendarCell {
   /** Local midnight of the cell's day. */
@@ -30,18 +32,19 @@ export function isSameDate(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
-function midnight(date: Date): Date {
+/** Local midnight of `date`'s day. */
+export function midnight(date: Date): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate());
 }
 
-function isInRange(date: Date): boolean {
-  return date.getTime() >= FIRST_CALENDAR_DAY.getTime() && date.getTime() <= LAST_CALENDAR_DAY.getTime();
+function isInRange(date: Date, { first, last }: CalendarRange): boolean {
+  return date.getTime() >= midnight(first).getTime() && date.getTime() <= midnight(last).getTime();
 }
 
-/** The month of `date`, kept within the calendar's range. */
-export function clampToRange(date: Date): Date {
-  if (date.getTime() < FIRST_CALENDAR_DAY.getTime()) return FIRST_CALENDAR_DAY;
-  if (midnight(date).getTime() > LAST_CALENDAR_DAY.getTime()) return LAST_CALENDAR_DAY;
+/** `date`, kept within the calendar's range. */
+export function clampToRange(date: Date, { first, last }: CalendarRange): Date {
+  if (date.getTime() < midnight(first).getTime()) return midnight(first);
+  if (midnight(date).getTime() > midnight(last).getTime()) return midnight(last);
   return date;
 }
 
@@ -49,8 +52,8 @@ export function clampToRange(date: Date): Date {
  * The day the calendar reports for a move by `step` months from `date`'s month: the first
  * of that month (kept within the range).
  */
-export function movedMonth(date: Date, step: number): Date {
-  return clampToRange(new Date(date.getFullYear(), date.getMonth() + step, 1));
+export function movedMonth(date: Date, step: number, range: CalendarRange): Date {
+  return clampToRange(new Date(date.getFullYear(), date.getMonth() + step, 1), range);
 }
 
 const weekdayFormats = new Map<string, Intl.DateTimeFormat>();
@@ -62,8 +65,8 @@ function format(cache: Map<string, Intl.DateTimeFormat>, language: string, optio
   return made;
 }
 
-/** The month grid of `date`'s month, with its names in `language` (a language code). */
-export function calendarMonth(date: Date, language: string): CalendarMonth {
+/** The month grid of `date`'s month within `range`, with its names in `language` (a language code). */
+export function calendarMonth(date: Date, language: string, range: CalendarRange): CalendarMonth {
   const year = date.getFullYear();
   const month = date.getMonth();
   const first = new Date(year, month, 1);
@@ -72,7 +75,7 @@ export function calendarMonth(date: Date, language: string): CalendarMonth {
   const weeks = Array.from({ length: weekCount }, (_, week) =>
     Array.from({ length: 7 }, (_, weekday): CalendarCell => {
       const day = new Date(start.getFullYear(), start.getMonth(), start.getDate() + week * 7 + weekday);
-      return { date: day, inMonth: day.getMonth() === month, inRange: isInRange(day) };
+      return { date: day, inMonth: day.getMonth() === month, inRange: isInRange(day, range) };
     }),
   );
   const weekdayFormat = format(weekdayFormats, language, { weekday: 'short' });
@@ -84,7 +87,7 @@ export function calendarMonth(date: Date, language: string): CalendarMonth {
     title: format(titleFormats, language, { year: 'numeric', month: 'long' }).format(first),
     weekdays,
     weeks,
-    hasPrevious: new Date(year, month, 0).getTime() >= FIRST_CALENDAR_DAY.getTime(),
-    hasNext: new Date(year, month + 1, 1).getTime() <= LAST_CALENDAR_DAY.getTime(),
+    hasPrevious: new Date(year, month, 0).getTime() >= midnight(range.first).getTime(),
+    hasNext: new Date(year, month + 1, 1).getTime() <= midnight(range.last).getTime(),
   };
 }
