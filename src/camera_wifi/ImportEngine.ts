@@ -9,9 +9,11 @@ import { importDoneCountAtom, importTotalCountAtom, isPausedAtom } from '../core
 import type { AppStore } from '../core/state/AppStore';
 import { publishNotice } from '../core/state/notices';
 import { ModelType } from '../data/cameraModels';
-import type { DeviceModel } from '../data/DeviceModel';
+import type { ImagePickerListViewModel } from './ImagePickerListViewModel';
+import { copyPathData, type ImagePickerListUiState, type PathData } from './ImagePickerListUiState';
+import { MOVIES_FOLDER, STILLS_FOLDER } from './libraryFolders';
+import { storageTextOf } from './ImagePickerListViewModel';
 import { deviceManagerOf } from '../data/DeviceManager';
-import { MemoryType } from '../data/MemoryType';
 import { photoInfoRepositoryProvider } from '../data/PhotoInfoRepository';
 import { fileSystemPortAtom } from '../platform/file_system';
 import { isPlainName, joinPath } from '../platform/file_system/paths';
@@ -35,88 +37,18 @@ import { wifiConnectionChannelProvider } from './WifiConnectionChannel';
 
 /** What the camera is asked for: its reduced JPG, or the file as it is. */
 export type SizeQuery = '?size=xs' | '?size=full';
-export type StorageText = 'sd1' | 'in';
-
-/** An item of the picker's list as the import reads it. */
-export interface ImportItem {
-  readonly photo: PhotoInfoModel;
-  readonly isChecked: boolean;
-  readonly isTransferred: TransferStatus;
-  readonly extension: Extension;
-}
-
-export type ItemChanges<I extends ImportItem> = Partial<Pick<I, 'photo' | 'isChecked' | 'isTransferred'>> & {
-  readonly progress?: number;
-  readonly isLoading?: boolean;
-};
-
-/** The picker's state as the import reads it. */
-export interface ImportState<I extends ImportItem> {
-  readonly sectionSortedMap: ReadonlyMap<string, readonly I[]>;
-  readonly unTransfer: number;
-  readonly transferred: number;
-  readonly isTransferred: boolean;
-  readonly isLoaded: boolean;
-  readonly isSaveLoading: boolean;
-  readonly isTransferCanceled: boolean;
-  readonly isAutoTransferCanceled: boolean;
-  readonly memory: MemoryType;
-  readonly serialNo: string;
-  readonly photoList: { readonly dirs: readonly unknown[] | null };
-}
-
-/** The fields of the picker's state the import changes. */
-export interface ImportStateChanges<I extends ImportItem> {
-  readonly sectionSortedMap?: ReadonlyMap<string, readonly I[]>;
-  readonly pathList?: readonly I[];
-  readonly unTransfer?: number;
-  readonly transferred?: number;
-  readonly isTransferred?: boolean;
-  readonly isSaveLoading?: boolean;
-  readonly isTransferCanceled?: boolean;
-  readonly isAutoTransferCanceled?: boolean;
-  readonly isNotifyAllowed?: boolean;
-}
-
-/** The picker whose state the import works on: its state, its items and the list operations the import runs. */
-export interface ImportHost<I extends ImportItem> {
-  readonly state: ImportState<I>;
-  /** Every listed item, those that arrived in this frame included. */
-  readonly pathList: readonly I[];
-  /** The picker was replaced (a reset): its state no longer shows, and the app-wide counts are not its to set. */
-  readonly isDropped: boolean;
-  update(changes: ImportStateChanges<I>): void;
-  copyItem(item: I, changes: ItemChanges<I>): I;
-  currentCamera(): DeviceModel | undefined;
-  uncheckAllItems(): void;
-  resetItemProgress(): void;
-  cancelPhotoInfoFetch(): void;
-  allowNotifyAfterDelay(): void;
-  applyFiltersAndRegroup(): void;
-  fetchPhotoList(): Promise<void>;
-  fetchPhotoInfos(): Promise<void>;
-  fetchOnePhotoInfo(dir: string, file: string, storage: StorageArgument): Promise<I | null>;
-}
-
-/** The photo-library folders imports save into: stills, and movies. */
-const STILLS_FOLDER = 'Pictures/LUMORA';
-const MOVIES_FOLDER = 'Movies/LUMORA';
 
 /** Progress shows at most once a frame; a file's percentage changes far more often on a fast link. */
 const FRAME_MS = 16;
 /** While an order runs, how often the import makes sure the service is still there to answer it. */
 const SERVICE_CHECK_MS = 1_000;
 
-export function storageTextOf(memory: MemoryType): StorageText {
-  return memory === MemoryType.sdSlot ? 'sd1' : 'in';
-}
-
 /** The saved file's name, and the download's: the capture time in ms ("0" when unknown) and the camera's file name. */
 export function importedFileName(photo: PhotoInfoModel): string {
   return `${photo.datetime >= 0 ? photo.datetime : 0}_${photo.file}`;
 }
 
-const sameFile = <I extends ImportItem>(item: I) => (other: I) => isSamePhoto(other, item);
+const sameFile = (item: PathData) => (other: PathData) => isSamePhoto(other, item);
 
 /** A camera name that would become a path (a separator, "..", NUL or a control character) never reaches one. */
 function checkedCameraName(name: string, what: string): string {
@@ -140,15 +72,15 @@ interface Run {
  * a manual import runs the reserved transfer inside it, and the two share one guard, so the
  * inner one neither ends the outer one's state nor reports for it.
  */
-export class ImportEngine<I extends ImportItem> {
+export class ImportEngine {
   private idle: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly store: AppStore,
-    private readonly host: ImportHost<I>,
+    private readonly host: ImagePickerListViewModel,
   ) {}
 
-  private get state(): ImportState<I> {
+  private get state(): ImagePickerListUiState {
     return this.host.state;
   }
 
@@ -383,7 +315,7 @@ export class ImportEngine<I extends ImportItem> {
    * order's reply callback is registered before the order goes out, so no reply is missed,
    * and a service that goes away fails the order rather than leaving it waiting.
    */
-  async downloadOneImage(item: I, sizeQuery: SizeQuery, storageText: StorageArgument): Promise<void> {
+  async downloadOneImage(item: PathData, sizeQuery: SizeQuery, storageText: StorageArgument): Promise<void> {
     try {
       const { photo, extension } = item;
       const dir = checkedCameraName(photo.dir, 'folder');
@@ -405,7 +337,7 @@ export class ImportEngine<I extends ImportItem> {
     }
   }
 
-  private followOrder(item: I, fileName: string, storageText: StorageArgument, send: () => void): Promise<void> {
+  private followOrder(item: PathData, fileName: string, storageText: StorageArgument, send: () => void): Promise<void> {
     const receivePort = this.store.get(transferReceivePortAtom);
     const expectedFile = joinPath(tempImageDirOf(this.store.get(fileSystemPortAtom)), fileName);
     return new Promise<void>((resolve, reject) => {
@@ -486,12 +418,12 @@ export class ImportEngine<I extends ImportItem> {
   }
 
   /** Shows the item's download percentage in the list. */
-  updateItemProgress(item: I, percent: number): void {
+  updateItemProgress(item: PathData, percent: number): void {
     const map = this.state.sectionSortedMap;
     const day = dateSectionKeyOf(item.photo.datetime);
     const section = map.get(day);
     if (section === undefined) return;
-    const changed = section.map((shown) => (isSamePhoto(shown, item) ? this.host.copyItem(shown, { progress: percent, isLoading: true, isChecked: true }) : shown));
+    const changed = section.map((shown) => (isSamePhoto(shown, item) ? copyPathData(shown, { progress: percent, isLoading: true, isChecked: true }) : shown));
     this.host.update({ sectionSortedMap: new Map(map).set(day, Object.freeze(changed)) });
   }
 
@@ -499,7 +431,7 @@ export class ImportEngine<I extends ImportItem> {
    * Saves a downloaded file in the library (movies among the movies) and records it. A record
    * that fails takes the saved file out again, so a later import does not copy it twice.
    */
-  async saveImportedFile(item: I, file: string, fileName: string, extension: Extension, storageText: StorageArgument): Promise<void> {
+  async saveImportedFile(item: PathData, file: string, fileName: string, extension: Extension, storageText: StorageArgument): Promise<void> {
     try {
       const library = this.store.get(photoLibraryPortAtom);
       const request = { source: file, folder: extension === Extension.movie ? MOVIES_FOLDER : STILLS_FOLDER, title: fileName };
@@ -525,7 +457,7 @@ export class ImportEngine<I extends ImportItem> {
   }
 
   /** Adds the saved file's path and id to the image's `photo_info` row, and shows the item transferred. */
-  async recordImportedPhoto(item: I, savedFile: string, libraryId: string, storageText: StorageArgument): Promise<void> {
+  async recordImportedPhoto(item: PathData, savedFile: string, libraryId: string, storageText: StorageArgument): Promise<void> {
     const { serialNo, memory } = this.state;
     const { dir, file, datetime } = item.photo;
     const repository = this.store.get(photoInfoRepositoryProvider);
@@ -543,7 +475,7 @@ export class ImportEngine<I extends ImportItem> {
     const row = await repository.readPhotoInfo(await repository.savePhotoInfo(model));
     if (row === undefined) throw ImageException.of('saveException', { cause: new Error('the record was not read back') });
 
-    const imported = this.host.copyItem(item, { photo: row, isTransferred: TransferStatus.transferred, isChecked: false });
+    const imported = copyPathData(item, { photo: row, isTransferred: TransferStatus.transferred, isChecked: false });
     const shownStorage = storageTextOf(this.state.memory);
     const list = this.host.pathList;
     const at = list.findIndex(sameFile(item));
@@ -559,7 +491,7 @@ export class ImportEngine<I extends ImportItem> {
     const day = dateSectionKeyOf(row.datetime);
     const section = map.get(day);
     if (section !== undefined) {
-      const changed = section.map((shown) => (isSamePhoto(shown, item) ? this.host.copyItem(shown, { photo: row, isTransferred: TransferStatus.transferred }) : shown));
+      const changed = section.map((shown) => (isSamePhoto(shown, item) ? copyPathData(shown, { photo: row, isTransferred: TransferStatus.transferred }) : shown));
       this.host.update({ pathList, sectionSortedMap: new Map(map).set(day, Object.freeze(changed)) });
     } else if (storageText === null || storageText === shownStorage) {
       this.host.update({ pathList });
