@@ -25,7 +25,7 @@ import { EmulatedForegroundService } from '../src/platform/foreground_service/em
 import { httpPortAtom } from '../src/platform/http';
 import { FetchHttp } from '../src/platform/http/browser';
 import { photoLibraryPortAtom } from '../src/platform/photo_library';
-import { EmulatedPhotoLibrary } from '../src/platform/photo_library/emulated';
+import { EMPTY_PHOTO_LIBRARY, EmulatedPhotoLibrary } from '../src/platform/photo_library/emulated';
 import { portNameRegistryPortAtom } from '../src/platform/port_name_registry';
 import { sqlEnginePortAtom } from '../src/platform/sql_engine';
 import { createNodeSqlEngine } from '../src/platform/sql_engine/node';
@@ -68,7 +68,7 @@ export async function importBench(): Promise<void> {
     store.set(wifiBridgePortAtom, new EmulatedWifiBridge(config));
     store.set(fileSystemPortAtom, files);
     store.set(httpPortAtom, http);
-    const library = new EmulatedPhotoLibrary(files, emulator.url, memoryState({ seededCount: 0, fixtures: [], removed: [], saved: [], nextId: 1, deleteAnswer: 'accept', deletePrompts: [] }));
+    const library = new EmulatedPhotoLibrary(files, emulator.url, memoryState(EMPTY_PHOTO_LIBRARY));
     store.set(photoLibraryPortAtom, library);
     store.set(foregroundServicePortAtom, new EmulatedForegroundService(store.get(portNameRegistryPortAtom), { http, files }));
     store.set(navigatorContextAtom, { mounted: true, router: {} as AppNavigator, localizations: textSets.en.localizations });

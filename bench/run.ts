@@ -2,6 +2,7 @@ import { bundleBench } from './bundle';
 import { cameraLogBench } from './cameraLog';
 import { cameraPhotosBench } from './cameraPhotos';
 import { gallerySyncBench } from './gallerySync';
+import { importBench } from './importPhotos';
 import { photoInfoBench } from './photoInfo';
 import { pickerBench } from './picker';
 import { redactBench } from './redact';
@@ -12,6 +13,7 @@ const benches: Record<string, () => Promise<void>> = {
   'camera-photos': cameraPhotosBench,
   picker: pickerBench,
   'camera-log': cameraLogBench,
+  import: importBench,
   redact: redactBench,
   bundle: bundleBench,
   'gallery-sync': gallerySyncBench,

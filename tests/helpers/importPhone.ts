@@ -23,7 +23,7 @@ import { FetchHttp } from '../../src/platform/http/browser';
 import { localNotificationsPortAtom } from '../../src/platform/local_notifications';
 import { EmulatedNotifications } from '../../src/platform/local_notifications/emulated';
 import { photoLibraryPortAtom } from '../../src/platform/photo_library';
-import { EmulatedPhotoLibrary, type EmulatedPhotoLibraryState } from '../../src/platform/photo_library/emulated';
+import { EMPTY_PHOTO_LIBRARY, EmulatedPhotoLibrary } from '../../src/platform/photo_library/emulated';
 import { portNameRegistryPortAtom } from '../../src/platform/port_name_registry';
 import { wakeLockPortAtom } from '../../src/platform/wake_lock';
 import { wifiBridgePortAtom } from '../../src/platform/wifi_bridge';
@@ -43,7 +43,6 @@ export interface ImportPhone {
   readonly screen: { mounted: boolean };
 }
 
-const EMPTY_LIBRARY: EmulatedPhotoLibraryState = { seededCount: 0, fixtures: [], removed: [], saved: [], nextId: 1, deleteAnswer: 'accept', deletePrompts: [] };
 const NO_SERVICE: EmulatedForegroundServiceState = { refuseStart: false, options: null, notification: null, starts: 0, stops: 0, sentToTask: [] };
 
 /**
@@ -63,7 +62,7 @@ export async function importPhone(
   const { ssid, password, security } = camera.wifi;
   await store.get(wifiBridgePortAtom).connectToWifi({ ssid, password, serialNo: camera.serialNo, model: camera.model, bdName: camera.bdName, securityType: security });
   const files = new NodeFileSystem(options.dir ?? mkdtempSync(join(tmpdir(), 'lumora-import-')));
-  const library = new EmulatedPhotoLibrary(files, control.url, memoryState(EMPTY_LIBRARY));
+  const library = new EmulatedPhotoLibrary(files, control.url, memoryState(EMPTY_PHOTO_LIBRARY));
   const http = new FetchHttp(store.get(appConfigAtom));
   const service = new EmulatedForegroundService(store.get(portNameRegistryPortAtom), { http, files }, memoryState(NO_SERVICE));
   const notifications = new EmulatedNotifications();
