@@ -33,6 +33,8 @@ import { wifiBridgePortAtom } from '../src/platform/wifi_bridge';
 import { EmulatedWifiBridge } from '../src/platform/wifi_bridge/emulated';
 
 const JPEGS = 200;
+/** The camera's access point as a good camera link carries it: 25 MB/s (200 Mbit/s). */
+const LINK_BYTES_PER_SECOND = 25_000_000;
 const MOVIE_BYTES = 100_000_000;
 const ROUNDS = 3;
 /** The import may cost a tenth of a plain download's throughput, no more. */
@@ -52,7 +54,7 @@ export async function importBench(): Promise<void> {
   const emulator = await startEmulator({ port: 0 });
   const dir = mkdtempSync(join(tmpdir(), 'lumora-import-bench-'));
   try {
-    const camera = emulator.state.seed({ model: 'TARN B', wifi: { accessPointUp: true }, photos: { sd1: { count: JPEGS + 2 } } });
+    const camera = emulator.state.seed({ model: 'TARN B', wifi: { accessPointUp: true, linkBytesPerSecond: LINK_BYTES_PER_SECOND }, photos: { sd1: { count: JPEGS + 2 } } });
     const overrides = Array.from({ length: JPEGS + 2 }, (_, index) =>
       index < JPEGS ? { index, kind: 'jpeg' } : { index, kind: 'movie', bytes: MOVIE_BYTES },
     );

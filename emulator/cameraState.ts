@@ -32,6 +32,8 @@ export interface WifiState {
   available5GHz: boolean;
   /** The camera's access point is up and can be joined. */
   accessPointUp: boolean;
+  /** What the link to the phone carries, in bytes a second; 0 has no limit (loopback speed). */
+  linkBytesPerSecond: number;
 }
 
 /** The size a camera reserved a file for when it put the file on its transfer list. */
@@ -240,6 +242,7 @@ function makeCamera(seed: CameraSeed, n: number): CameraState {
       security: 0,
       available5GHz: model === 'TARN C',
       accessPointUp: model === 'TARN A',
+      linkBytesPerSecond: 0,
       ...seed.wifi,
     },
     photos,

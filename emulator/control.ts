@@ -28,7 +28,7 @@ const STORAGE: Shape = {
 };
 
 const WIFI: Shape = {
-  fields: { ssid: 'text', password: 'text', band: 'integer', security: 'integer', available5GHz: 'bool', accessPointUp: 'bool' },
+  fields: { ssid: 'text', password: 'text', band: 'integer', security: 'integer', available5GHz: 'bool', accessPointUp: 'bool', linkBytesPerSecond: 'integer' },
 };
 
 /** The fields a camera changes by itself; the serial number and the photos (seeded on their own route) are not among them. */

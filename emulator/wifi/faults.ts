@@ -111,10 +111,14 @@ export interface AnsweringCamera {
 /** Pieces of a body go out at most this large, each when the connection has taken the one before. */
 const PIECE_BYTES = 64 * 1024;
 
-/** Writes `body` from `start` up to before `end`; false when the connection went first. */
-async function writeRange(res: ServerResponse, body: Body, start: number, end: number): Promise<boolean> {
+/**
+ * Writes `body` from `start` up to before `end`, no faster than `bytesPerSecond` (0: as fast
+ * as the connection takes it); false when the connection went first.
+ */
+async function writeRange(res: ServerResponse, body: Body, start: number, end: number, bytesPerSecond = 0): Promise<boolean> {
   let onClose = () => undefined as void;
   const closed = new Promise<void>((resolve) => res.once('close', (onClose = resolve)));
+  const began = performance.now();
   try {
     for (let at = start; at < end; ) {
       if (res.destroyed) return false;
@@ -123,11 +127,20 @@ async function writeRange(res: ServerResponse, body: Body, start: number, end: n
       at = next;
       // Waiting for each piece to be taken keeps a large file from piling up in memory.
       await Promise.race([flushed, closed]);
+      if (bytesPerSecond > 0) {
+        const due = began + ((at - start) / bytesPerSecond) * 1000 - performance.now();
+        if (due > 0) await Promise.race([new Promise((resolve) => setTimeout(resolve, due)), closed]);
+      }
     }
     return !res.destroyed;
   } finally {
     res.off('close', onClose);
   }
+}
+
+/** The rate of the answering camera's link to the phone; 0 has none. */
+function linkRateOf(camera: AnsweringCamera | undefined): number {
+  return camera === undefined ? 0 : (camera.state.camera(camera.serialNo)?.wifi.linkBytesPerSecond ?? 0);
 }
 
 /** The camera goes off, or only its access point: the phone loses the network either way. */
@@ -223,6 +236,7 @@ export class Faults {
     const { status, contentType } = reply;
     const body = reply.body instanceof Uint8Array ? wholeBody(reply.body) : reply.body;
     const head = { 'Content-Type': contentType, 'Content-Length': body.length };
+    const rate = linkRateOf(camera);
     switch (fault?.mode) {
       // The camera-log modes spoil the content, which the handler built already.
       case undefined:
@@ -235,7 +249,7 @@ export class Faults {
       case 'customAbsent':
       case 'customNull':
         res.writeHead(status, head);
-        if (await writeRange(res, body, 0, body.length)) res.end();
+        if (await writeRange(res, body, 0, body.length, rate)) res.end();
         return;
       case 'status': {
         const code = fault.status ?? 500;
@@ -253,18 +267,18 @@ export class Faults {
       case 'accessPointDown': {
         const cut = Math.max(0, Math.min(body.length - 1, fault.bytes ?? Math.floor(body.length / 2)));
         res.writeHead(status, head).flushHeaders();
-        await writeRange(res, body, 0, cut);
+        await writeRange(res, body, 0, cut, rate);
         if (fault.mode !== 'truncate') cutCamera(camera, fault.mode);
         res.destroy();
         return;
       }
       case 'stall':
         res.writeHead(status, head).flushHeaders();
-        if (fault.bytes) await writeRange(res, body, 0, Math.min(body.length, fault.bytes));
+        if (fault.bytes) await writeRange(res, body, 0, Math.min(body.length, fault.bytes), rate);
         return;
       case 'noContentLength':
         res.writeHead(status, { 'Content-Type': contentType });
-        if (await writeRange(res, body, 0, body.length)) res.end();
+        if (await writeRange(res, body, 0, body.length, rate)) res.end();
         return;
       case 'slowChunks':
         this.sendSlowly(res, status, body, contentType, fault.chunkBytes || 16 * 1024, fault.delayMs ?? 50);

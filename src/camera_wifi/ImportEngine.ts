@@ -121,19 +121,7 @@ export class ImportEngine {
       await this.setScreenWakelock(true);
       if (context?.mounted) await this.cancelTransferNotification();
       if (!this.state.isLoaded) this.host.cancelPhotoInfoFetch();
-      let cancelledBetween = false;
-      for (const item of items) {
-        if (this.state.isTransferCanceled) {
-          logInfo('the import was cancelled between two images');
-          this.host.uncheckAllItems();
-          this.host.resetItemProgress();
-          this.host.allowNotifyAfterDelay();
-          cancelledBetween = true;
-          break;
-        }
-        const xs = imageSize === ImageSize.xs && extensionOfCameraFile(item.photo.file) === Extension.jpeg;
-        await this.downloadOneImage(item, xs ? '?size=xs' : '?size=full', storageTextOf(this.state.memory));
-      }
+      const cancelledBetween = await this.importItems(items, imageSize);
       if (!cancelledBetween) {
         this.host.uncheckAllItems();
         this.host.resetItemProgress();
@@ -154,6 +142,48 @@ export class ImportEngine {
     } finally {
       await this.importFinalSteps();
     }
+  }
+
+  /**
+   * Downloads the items one after the other and saves each while the next one downloads,
+   * so that the camera's link never waits for the phone's storage; saves keep their order.
+   * A failed save stops the download under way; the first failure is the import's. Gives
+   * whether a cancel was seen between two images.
+   */
+  private async importItems(items: readonly PathData[], imageSize: ImageSize): Promise<boolean> {
+    const storage = storageTextOf(this.state.memory);
+    let saving: Promise<void> = Promise.resolve();
+    const saveFailure: { failed: boolean; error?: unknown } = { failed: false };
+    let outcome: { readonly cancelledBetween: boolean } | { readonly error: unknown } = { cancelledBetween: false };
+    try {
+      for (const item of items) {
+        if (saveFailure.failed) break;
+        if (this.state.isTransferCanceled) {
+          logInfo('the import was cancelled between two images');
+          this.host.uncheckAllItems();
+          this.host.resetItemProgress();
+          this.host.allowNotifyAfterDelay();
+          outcome = { cancelledBetween: true };
+          break;
+        }
+        const xs = imageSize === ImageSize.xs && extensionOfCameraFile(item.photo.file) === Extension.jpeg;
+        const fileName = await this.fetchOneImage(item, xs ? '?size=xs' : '?size=full', storage);
+        saving = saving.then(() =>
+          this.saveDownloaded(item, fileName, storage).catch((error: unknown) => {
+            if (saveFailure.failed) return;
+            Object.assign(saveFailure, { failed: true, error });
+            sendToTransferTask(this.store, cancelFlagMessage(true));
+          }),
+        );
+      }
+    } catch (error) {
+      outcome = { error };
+    }
+    // Nothing ends while a save is under way: its file would be lost with TempImage.
+    await saving;
+    if (saveFailure.failed) throw saveFailure.error;
+    if ('error' in outcome) throw outcome.error;
+    return outcome.cancelledBetween;
   }
 
   private async importFinalSteps(): Promise<void> {
@@ -310,12 +340,19 @@ export class ImportEngine {
     }
   }
 
-  /**
-   * Has the service download one image, follows its progress and saves what arrives. The
-   * order's reply callback is registered before the order goes out, so no reply is missed,
-   * and a service that goes away fails the order rather than leaving it waiting.
-   */
+  /** Has the service download one image, follows its progress, and saves and records what arrives. */
   async downloadOneImage(item: PathData, sizeQuery: SizeQuery, storageText: StorageArgument): Promise<void> {
+    const downloaded = await this.fetchOneImage(item, sizeQuery, storageText);
+    await this.saveDownloaded(item, downloaded, storageText);
+  }
+
+  /**
+   * Has the service download one image into `TempImage` and follows its progress; resolves
+   * with the file's name there once it is whole. The order's reply callback is registered
+   * before the order goes out, so no reply is missed, and a service that goes away fails the
+   * order rather than leaving it waiting.
+   */
+  private async fetchOneImage(item: PathData, sizeQuery: SizeQuery, storageText: StorageArgument): Promise<string> {
     try {
       const { photo, extension } = item;
       const dir = checkedCameraName(photo.dir, 'folder');
@@ -327,33 +364,40 @@ export class ImportEngine {
       const { isTransferCanceled, isTransferred, isAutoTransferCanceled } = this.state;
       if (isTransferCanceled || (isTransferred && isAutoTransferCanceled)) throw ImageException.cancelException;
       const fileName = checkedCameraName(importedFileName(photo), 'file name');
-      await this.followOrder(item, fileName, storageText, () =>
-        sendToTransferTask(this.store, downloadOrderMessage(url.href, extension.index, fileName)),
-      );
+      await this.followOrder(item, fileName, () => sendToTransferTask(this.store, downloadOrderMessage(url.href, extension.index, fileName)));
       logInfo(`downloaded ${dir}/${file}`);
+      return fileName;
     } catch (error) {
       if (isAppException(error)) logError(`downloadOneImage: ${String(error)}`);
       throw error;
     }
   }
 
-  private followOrder(item: PathData, fileName: string, storageText: StorageArgument, send: () => void): Promise<void> {
+  /** Saves a file the service downloaded; any app failure there fails the image with saveException. */
+  private async saveDownloaded(item: PathData, fileName: string, storageText: StorageArgument): Promise<void> {
+    const file = joinPath(tempImageDirOf(this.store.get(fileSystemPortAtom)), fileName);
+    try {
+      await this.saveImportedFile(item, file, fileName, item.extension, storageText);
+    } catch (error) {
+      rethrowUnlessAppException(error);
+      logError(`saving the import failed: ${String(error)}`);
+      throw ImageException.is(error, 'saveException') ? error : ImageException.of('saveException', { cause: error });
+    }
+  }
+
+  private followOrder(item: PathData, fileName: string, send: () => void): Promise<void> {
     const receivePort = this.store.get(transferReceivePortAtom);
     const expectedFile = joinPath(tempImageDirOf(this.store.get(fileSystemPortAtom)), fileName);
     return new Promise<void>((resolve, reject) => {
       // Only the first result counts: what the service sends after it belongs to no order.
-      let phase: 'waiting' | 'saving' | 'done' = 'waiting';
+      let settled = false;
       let progress: { percent: number; timer: ReturnType<typeof setTimeout> } | null = null;
-      const stopListening = () => {
+      const settle = (failure: ImageException | null) => {
+        if (settled) return;
+        settled = true;
         receivePort.removeDataCallback(callback);
         clearInterval(watch);
         if (progress) clearTimeout(progress.timer);
-        progress = null;
-      };
-      const settle = (failure: unknown) => {
-        if (phase === 'done') return;
-        phase = 'done';
-        stopListening();
         if (failure === null) resolve();
         else reject(failure);
       };
@@ -362,29 +406,17 @@ export class ImportEngine {
           progress.percent = percent;
           return;
         }
-        const pending = { percent, timer: setTimeout(() => {
-          progress = null;
-          if (phase === 'waiting') this.updateItemProgress(item, pending.percent);
-        }, FRAME_MS) };
+        const pending = {
+          percent,
+          timer: setTimeout(() => {
+            progress = null;
+            if (!settled) this.updateItemProgress(item, pending.percent);
+          }, FRAME_MS),
+        };
         progress = pending;
       };
-      const save = () => {
-        phase = 'saving';
-        stopListening();
-        this.saveImportedFile(item, expectedFile, fileName, item.extension, storageText).then(
-          () => settle(null),
-          (error: unknown) => {
-            if (!isAppException(error)) {
-              settle(error);
-              return;
-            }
-            logError(`saving the import failed: ${String(error)}`);
-            settle(ImageException.is(error, 'saveException') ? error : ImageException.of('saveException', { cause: error }));
-          },
-        );
-      };
       const callback = (message: PortMessage) => {
-        if (phase !== 'waiting') return;
+        if (settled) return;
         const reply = readServiceReply(message);
         switch (reply.status) {
           case 'loading':
@@ -396,11 +428,11 @@ export class ImportEngine {
             settle(ImageException.ofIndex(reply.exception) ?? ImageException.transferException);
             return;
           case 'success':
-            if (reply.file !== expectedFile || reply.fileName !== fileName) {
-              settle(ImageException.of('transferException', { cause: new Error('the service named another file') }));
-              return;
-            }
-            save();
+            settle(
+              reply.file === expectedFile && reply.fileName === fileName
+                ? null
+                : ImageException.of('transferException', { cause: new Error('the service named another file') }),
+            );
             return;
           case 'other':
             logDebug(`the transfer service said: ${JSON.stringify(message)}`);
@@ -409,7 +441,7 @@ export class ImportEngine {
       };
       const watch = setInterval(() => {
         void isTransferServiceRunning(this.store).then((running) => {
-          if (!running && phase === 'waiting') settle(ImageException.of('transferException', { cause: new Error('the transfer service is not running') }));
+          if (!running) settle(ImageException.of('transferException', { cause: new Error('the transfer service is not running') }));
         });
       }, SERVICE_CHECK_MS);
       receivePort.addDataCallback(callback);

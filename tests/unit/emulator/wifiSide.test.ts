@@ -1,7 +1,7 @@
 import exifr from 'exifr';
 import jpeg from 'jpeg-js';
 import { request } from 'node:http';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { useEmulator } from '../../helpers/emulator';
 
@@ -505,6 +505,26 @@ describe('camera emulator, Wi-Fi side', () => {
       const [state] = await emulator.control.cameras();
       expect({ serialNo: state?.serialNo, powerOn: state?.powerOn, accessPointUp: state?.wifi.accessPointUp }).toEqual({ serialNo: camera.serialNo, ...after });
       expect(await emulator.control.joinedCamera()).toBeNull();
+    });
+
+    it('carries no more than the camera link’s rate: a piece a second at 64 KiB/s', async () => {
+      const camera = await joinedCamera({ wifi: { accessPointUp: true, linkBytesPerSecond: 65_536 } });
+      await emulator.control.clearRequests();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+      try {
+        const download = fetch(url(photo)).then((r) => r.arrayBuffer());
+        const served = async () => (await emulator.control.requests()).find((r) => r.path.endsWith('TARN0001.JPG'))?.bytesServed;
+        await vi.waitFor(() => expect(served()).resolves.toBe(65_536));
+        await vi.advanceTimersByTimeAsync(999);
+        expect(await served()).toBe(65_536);
+        await vi.advanceTimersByTimeAsync(1);
+        await vi.waitFor(() => expect(served()).resolves.toBe(131_072));
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect((await download).byteLength).toBeGreaterThan(131_072);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(camera.wifi.linkBytesPerSecond).toBe(65_536);
     });
 
     it('logs the body bytes each answer served', async () => {
