@@ -9,10 +9,6 @@ import { importDoneCountAtom, importTotalCountAtom, isPausedAtom } from '../core
 import type { AppStore } from '../core/state/AppStore';
 import { publishNotice } from '../core/state/notices';
 import { ModelType } from '../data/cameraModels';
-import type { ImagePickerListViewModel } from './ImagePickerListViewModel';
-import { copyPathData, type ImagePickerListUiState, type PathData } from './ImagePickerListUiState';
-import { MOVIES_FOLDER, STILLS_FOLDER } from './libraryFolders';
-import { storageTextOf } from './ImagePickerListViewModel';
 import { deviceManagerOf } from '../data/DeviceManager';
 import { photoInfoRepositoryProvider } from '../data/PhotoInfoRepository';
 import { fileSystemPortAtom } from '../platform/file_system';
@@ -27,7 +23,10 @@ import { readCameraReply } from './cameraJson';
 import { parseCameraTransferList } from './CameraTransferList';
 import { ImageException } from './ImageException';
 import { Extension, TransferStatus } from './imageFilters';
+import { copyPathData, type ImagePickerListUiState, type PathData } from './ImagePickerListUiState';
+import { storageTextOf, type ImagePickerListViewModel } from './ImagePickerListViewModel';
 import { ImageSize } from './ImageSize';
+import { MOVIES_FOLDER, STILLS_FOLDER } from './libraryFolders';
 import { PhotoInfoModel } from './PhotoInfoModel';
 import { dateSectionKeyOf, extensionOfCameraFile, isSamePhoto } from './photoItems';
 import { transferReceivePortAtom } from './TransferReceivePort';
@@ -289,7 +288,7 @@ export class ImportEngine {
    * drops it, again until the list is empty. An entry this run marked already that comes
    * back would be fetched for ever: it ends the pass, as does an entry no item can be made for.
    */
-  async transferReservedOfStorage(run: Run, storage: StorageArgument): Promise<void> {
+  private async transferReservedOfStorage(run: Run, storage: StorageArgument): Promise<void> {
     const channel = this.store.get(wifiConnectionChannelProvider);
     for (;;) {
       if (this.state.isAutoTransferCanceled) {

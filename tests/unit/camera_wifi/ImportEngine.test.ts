@@ -270,6 +270,24 @@ describe('import engine', () => {
       expect(await puts()).toEqual(['/v1/transfers/100_TARN/TARN0001.JPG?']);
       expect(savedTitles(phone.library)).toHaveLength(1);
       expect((await emulator.control.cameras())[0]?.photos.sd1?.reserved).toEqual([]);
+
+      // Chosen by hand, an image in the library already is copied again.
+      await listed(phone);
+      checkFiles(phone.picker, ['TARN0001.JPG']);
+      await phone.picker.importSelectedImages(ImageSize.full);
+      expect(savedTitles(phone.library).map((t) => t.split('_')[1])).toEqual(['TARN0001.JPG', 'TARN0001 (1).JPG']);
+    });
+
+    it('inside a manual import in the background, a failed reserved file leaves the failure notification, not a completion', async () => {
+      const phone = await phoneWith({ model: 'TARN B', photos: { sd1: { count: 3, reserved: [{ index: 0, size: 'full' }] } } });
+      await listed(phone);
+      checkFiles(phone.picker, ['TARN0003.JPG']);
+      reportReservedFiles(db.store);
+      db.store.set(isPausedAtom, true);
+      await emulator.control.injectWifiFault({ target: 'photoFile', mode: 'status', status: 500, file: 'TARN0001.JPG' });
+      await phone.picker.importSelectedImages(ImageSize.full);
+      expect(savedTitles(phone.library).map((t) => t.split('_')[1])).toEqual(['TARN0003.JPG']);
+      expect(phone.notifications.active.map((n) => n.body)).toEqual(['An error has occurred during image transfer.']);
     });
 
     it.each([['../x.JPG'], ['100_TARN/a/TARN0001.JPG'], ['TARN0001.JPG']])('refuses the reserved path %j: nothing is fetched or written', async (filepath) => {
