@@ -12,6 +12,7 @@ import { photoInfoRepositoryProvider } from '../../../src/data/PhotoInfoReposito
 import type { PhotoInfoModel } from '../../../src/camera_wifi/PhotoInfoModel';
 import { CameraPowerModel } from '../../../src/camera_ble/bleRecords';
 import { cameraPowerNotifierProvider } from '../../../src/camera_ble/cameraStateNotifiers';
+import type { Fault } from '../../../emulator/wifi/faults';
 import { withTempDatabase } from '../../helpers/database';
 import { useEmulator } from '../../helpers/emulator';
 import { cameraFile, checkFiles, importPhone, reportReservedFiles, savedTitles, type ImportPhone } from '../../helpers/importPhone';
@@ -310,10 +311,13 @@ describe('import engine', () => {
       expect(savedTitles(phone.library)).toEqual([]);
     });
 
-    it('ends with its final steps when the camera’s list cannot be read', async () => {
+    it.each<[string, Fault]>([
+      ['is not JSON', { target: 'transfers', mode: 'notJson' }],
+      ['lacks an entry’s path', { target: 'transfers', mode: 'replaceBody', body: '{"errCode":200,"transfers":[{"index":1,"size":"full"}]}' }],
+    ])('ends with its final steps when the camera’s list %s', async (_, fault) => {
       const phone = await phoneWith({ model: 'TARN B', photos: { sd1: { count: 2, reserved: [{ index: 0, size: 'full' }] } } });
       reportReservedFiles(db.store);
-      await emulator.control.injectWifiFault({ target: 'transfers', mode: 'notJson' });
+      await emulator.control.injectWifiFault(fault);
       await phone.picker.runReservedTransfer();
       expect(phone.picker.state).toMatchObject({ isTransferred: false, isSaveLoading: false, unTransfer: 0 });
       expect([phone.wakeLock.held, db.store.get(latestNoticeAtom)?.kind]).toEqual([false, 'error']);
