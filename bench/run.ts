@@ -1,7 +1,9 @@
 import { bundleBench } from './bundle';
 import { cameraLogBench } from './cameraLog';
 import { cameraPhotosBench } from './cameraPhotos';
+import { galleryGridBench } from './galleryGrid';
 import { gallerySyncBench } from './gallerySync';
+import { importBench } from './importPhotos';
 import { photoInfoBench } from './photoInfo';
 import { pickerBench } from './picker';
 import { redactBench } from './redact';
@@ -12,6 +14,8 @@ const benches: Record<string, () => Promise<void>> = {
   'camera-photos': cameraPhotosBench,
   picker: pickerBench,
   'camera-log': cameraLogBench,
+  'gallery-grid': galleryGridBench,
+  import: importBench,
   redact: redactBench,
   bundle: bundleBench,
   'gallery-sync': gallerySyncBench,

@@ -1,10 +1,10 @@
 /**
  * Draws the app's raster pictures (spinner frames, the switch images, the permission picture,
  * the four introduction photographs, the remote shutter's mode icons, the camera log's effect
- * icons, the model pictures, the registration guides, those in each language, and the home cards'
- * cameras) from SVG scenes of our own, rendered by the machine's Chromium. Run `npx tsx scripts/generateArt.ts` after
- * changing a scene, with a path prefix (`images/remote_shutter`) to draw only those; the
- * results are committed under public/images.
+ * icons, the model pictures, the registration guides, those in each language, the home cards'
+ * cameras, and the gallery's marks and empty picture) from SVG scenes of our own, rendered by the
+ * machine's Chromium. Run `npx tsx scripts/generateArt.ts` after changing a scene, with a path
+ * prefix (`images/remote_shutter`) to draw only those; the results are committed under public/images.
  */
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
@@ -226,6 +226,48 @@ const introScenes: readonly string[] = [
     shade,
 ];
 
+/* The gallery's marks, drawn at twice the size they show. */
+const markShadow = `<defs><filter id="lift" x="-20%" y="-20%" width="140%" height="140%"><feDropShadow dx="0" dy="1" stdDeviation="1.6" flood-color="#000" flood-opacity=".45"/></filter></defs>`;
+const tick = (c: number, s: number, colour: string) =>
+  `<path d="M${c - s * 0.42} ${c + s * 0.02}l${s * 0.28} ${s * 0.28} ${s * 0.56}-${s * 0.56}" fill="none" stroke="${colour}" stroke-width="${s * 0.16}" stroke-linecap="round" stroke-linejoin="round"/>`;
+/** A round checkbox: green with a white tick when on; off, a ring (white on pictures, grey on the page). */
+function checkbox(size: number, on: boolean, ring: string, fill: string): string {
+  const c = size / 2;
+  const r = size * 0.4;
+  return svg(
+    size,
+    size,
+    markShadow +
+      (on
+        ? `<circle cx="${c}" cy="${c}" r="${r}" fill="#32CC65" stroke="#fff" stroke-width="${size * 0.06}" filter="url(#lift)"/>${tick(c, r, '#fff')}`
+        : `<circle cx="${c}" cy="${c}" r="${r}" fill="${fill}" stroke="${ring}" stroke-width="${size * 0.07}"${ring === '#fff' ? ' filter="url(#lift)"' : ''}/>`),
+  );
+}
+const heart = (c: number, s: number) =>
+  `<path transform="translate(${c - s / 2} ${c - s / 2}) scale(${s / 24})" d="M12 20.6l-1.3-1.2C5.6 14.8 2.5 12 2.5 8.4 2.5 5.6 4.7 3.5 7.4 3.5c1.7 0 3.4.8 4.6 2.1 1.2-1.3 2.9-2.1 4.6-2.1 2.7 0 4.9 2.1 4.9 4.9 0 3.6-3.1 6.4-8.2 11z" fill="#FF5A6E" stroke="#fff" stroke-width="1.6" filter="url(#lift)"/>`;
+const movieMark = svg(
+  64,
+  64,
+  markShadow + `<g filter="url(#lift)" fill="#fff"><rect x="8" y="18" width="34" height="28" rx="5"/><path d="M44 28l14-8v24l-14-8z"/></g>`,
+);
+const rawMark = svg(
+  64,
+  64,
+  markShadow +
+    `<g filter="url(#lift)"><rect x="4" y="16" width="56" height="32" rx="7" fill="none" stroke="#fff" stroke-width="4"/>` +
+    `<text x="32" y="33" text-anchor="middle" dominant-baseline="central" font-family="DejaVu Sans, Arial, sans-serif" font-weight="700" font-size="19" fill="#fff">RAW</text></g>`,
+);
+/** The empty gallery: a stack of blank prints. */
+const noImagePicture = svg(
+  480,
+  320,
+  `<ellipse cx="240" cy="292" rx="160" ry="12" fill="#EEF0F2"/>
+   <g transform="rotate(-8 200 170)"><rect x="110" y="70" width="180" height="150" rx="10" fill="#F4F6F8" stroke="#D5D9DE" stroke-width="3"/></g>
+   <g transform="rotate(6 270 170)"><rect x="180" y="80" width="180" height="150" rx="10" fill="#fff" stroke="#C9CCD1" stroke-width="3"/>
+     <rect x="196" y="96" width="148" height="96" rx="6" fill="#EEF0F2"/>
+     <path d="M204 184l36-40 26 26 18-18 52 32z" fill="#D5D9DE"/><circle cx="312" cy="122" r="11" fill="#D5D9DE"/></g>`,
+);
+
 /* The registration's pictures: the cameras from behind, the phone, what each screen shows. */
 const PANEL = '#1C1C1C';
 const BLE_BLUE = '#2F80ED';
@@ -408,6 +450,14 @@ const pictures: Picture[] = [
   { path: 'images/home/ToogleOn.png', width: 104, height: 64, svg: toggle(true) },
   { path: 'images/home/ToogleOff.png', width: 104, height: 64, svg: toggle(false) },
   { path: 'images/app_settings/permission.png', width: 480, height: 320, svg: permissionPicture },
+  { path: 'images/gallery/no_image.png', width: 480, height: 320, svg: noImagePicture },
+  { path: 'images/gallery/favorite/favorite.png', width: 88, height: 88, svg: svg(88, 88, markShadow + heart(44, 44)) },
+  { path: 'images/gallery/checkbox/section/on/checkbox_on.png', width: 48, height: 48, svg: checkbox(48, true, '#7F7F7F', '#fff') },
+  { path: 'images/gallery/checkbox/section/off/checkbox_off.png', width: 48, height: 48, svg: checkbox(48, false, '#7F7F7F', '#fff') },
+  { path: 'images/image_picker/checkbox/normal/on/checkbox_on.png', width: 48, height: 48, svg: checkbox(48, true, '#fff', 'none') },
+  { path: 'images/image_picker/checkbox/normal/off/checkbox_off.png', width: 48, height: 48, svg: checkbox(48, false, '#fff', 'rgba(0,0,0,.18)') },
+  { path: 'images/image_picker/raw/raw.png', width: 64, height: 64, svg: rawMark },
+  { path: 'images/image_picker/movie/movie.png', width: 64, height: 64, svg: movieMark },
   ...modelPictures,
   { path: 'images/home/pairing/ble_connection.png', width: 480, height: 320, svg: svg(480, 320, linkScene('ble')) },
   { path: 'images/home/pairing/tarna_pairing.png', width: 480, height: 320, svg: svg(480, 320, linkScene('wifi')) },

@@ -1,14 +1,16 @@
 import { HttpError, type RequestContext, type SurfaceFactory } from '../http';
+import type { PhotoKind } from '../cameraState';
 import { makeBareJpeg, makeLibraryFile, makeThumbnail } from '../wifi/sampleMedia';
-import { libraryPhoto, type PhotoKind } from '../wifi/samplePhotos';
+import { libraryPhoto } from '../wifi/samplePhotos';
 
 /**
  * The files of the phone's emulated photo library. The library (in the app) knows what it
  * holds; for the assets it was seeded with it asks here for their bytes, drawn from the
  * description in the query, so no state is kept:
  * GET /phone/library/media?kind=jpeg|raw|movie&number=&capturedAt=&width=&height=
- * [&orientation=1|3|6|8][&duration=][&lat=&lng=][&model=][&exif=0][&thumbnail=<width>x<height>]
- * (`exif=0`: a JPEG without EXIF)
+ * [&orientation=1|3|6|8][&duration=][&lat=&lng=][&model=][&exif=0][&clock=unset][&thumbnail=<width>x<height>]
+ * (`exif=0`: a JPEG without EXIF; `clock=unset`: the capture time of a camera whose clock was
+ * never set, all zeros)
  */
 const KINDS: readonly PhotoKind[] = ['jpeg', 'raw', 'movie'];
 const MAX_SIDE = 4096;
@@ -36,7 +38,7 @@ function serveMedia({ url, res }: RequestContext): void {
   if (![1, 3, 6, 8].includes(orientation)) throw new HttpError(400, 'orientation is 1, 3, 6 or 8');
   const lat = coordinate(url, 'lat', 90);
   const lng = coordinate(url, 'lng', 180);
-  const photo = libraryPhoto({
+  const drawn = libraryPhoto({
     kind,
     number: whole(url, 'number', 1, 999_999),
     capturedAt: whole(url, 'capturedAt', 0, 4_102_444_800_000),
@@ -47,6 +49,7 @@ function serveMedia({ url, res }: RequestContext): void {
     gps: lat !== null && lng !== null ? { lat, lng } : null,
     model: url.searchParams.get('model') ?? 'TARN C',
   });
+  const photo = url.searchParams.get('clock') === 'unset' ? { ...drawn, datetime: '0000-00-00T00:00:00' } : drawn;
   const thumbnail = /^(\d+)x(\d+)$/.exec(url.searchParams.get('thumbnail') ?? '');
   const [tw, th] = thumbnail ? [Number(thumbnail[1]), Number(thumbnail[2])] : [0, 0];
   if (url.searchParams.has('thumbnail') && (!thumbnail || tw < 1 || th < 1 || tw > MAX_SIDE || th > MAX_SIDE)) {

@@ -22,8 +22,9 @@ export const IndexPreferences = {
   lastTransferStatus: { size: 4, absent: 0 },
   /** `SortOrderStatus`: desc 0, asc 1 (the picker's date order). */
   lastOrderStatus: { size: 2, absent: 0 },
-  /** `SortOrderStatus` of the gallery list: desc 0, asc 1. */
+  /** `SortOrderStatus` of the gallery list and of the album list: desc 0, asc 1. */
   galleryLastOrderStatus: { size: 2, absent: 0 },
+  albumLastOrderStatus: { size: 2, absent: 0 },
   /** `Extension` of the saved gallery and album filters: all 0, jpeg 1, raw 2, movie 3, none 4. */
   galleryLastExtension: { size: 5, absent: 0 },
   albumLastExtension: { size: 5, absent: 0 },

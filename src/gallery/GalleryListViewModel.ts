@@ -7,14 +7,18 @@ import { SortOrderStatus } from '../camera_wifi/imageFilters';
 import { preferencesAtom, type Preferences } from '../data/Preferences';
 import type { AppLifecycleState } from '../platform/app_lifecycle/types';
 import { photoLibraryPortAtom } from '../platform/photo_library';
+import { sharePortAtom } from '../platform/share';
 import type { AssetFile, LibraryAlbum, LibraryAsset } from '../platform/photo_library/types';
+import { albumRepositoryProvider } from './AlbumRepository';
+import { galleryActionLockAtom, galleryViewerActionLockAtom } from './galleryActionLocks';
 import { galleryFilterHolders, galleryFilterKeys, holdFilter, isNeutralFilter, readSavedFilter } from './galleryFilters';
 import { GalleryListUiState } from './GalleryListUiState';
+import { GalleryPhotoInfoModel } from './GalleryPhotoInfoModel';
 import { galleryPhotoInfoRepositoryProvider } from './GalleryPhotoInfoRepository';
 import { gallerySortViewModels } from './GallerySortViewModel';
 import { galleryRowOf, IMPORT_ALBUM_NAME, isAcceptedAsset, LIBRARY_QUERY_END_MS, QUILLET_ALBUM_NAME, readAssetInfo, type ReadAsset } from './gallerySync';
 import { formatSectionDate } from './galleryTexts';
-import { buildGalleryPathData, ShownItems, type PathData } from './PathData';
+import { buildGalleryPathData, galleryItemKey, ShownItems, type PathData } from './PathData';
 
 /** How long the app may stay in the background before a running load is given up (and run again on return). */
 export const GALLERY_BACKGROUND_TIMEOUT_MS = 60_000;
@@ -29,6 +33,18 @@ const REGROUP_SHARE = 4;
 /** The stop request of one load; once set, that load never publishes again. */
 interface LoadRun {
   stopped: boolean;
+}
+
+/** Stores the gallery's date order. */
+export async function saveGalleryOrderStatus(preferences: Preferences, order: SortOrderStatus): Promise<void> {
+  await preferences.writeIndex('galleryLastOrderStatus', order.index);
+  logInfo(`Set OrderStatus Prefs: ${order.name}`);
+}
+
+/** Stores the album list's order. */
+export async function saveAlbumListOrderStatus(preferences: Preferences, order: SortOrderStatus): Promise<void> {
+  await preferences.writeIndex('albumLastOrderStatus', order.index);
+  logInfo(`Set OrderStatus Prefs: ${order.name}`);
 }
 
 /** The gallery's saved date order; absent reads desc. */
@@ -190,6 +206,167 @@ export class GalleryListViewModel {
 
   setGalleryListSorted(flag: boolean): void {
     this.publish(this.state.copyWith({ isSorted: flag }));
+  }
+
+  /** The other date order, published, then stored. */
+  async toggleGallerySortOrder(): Promise<void> {
+    const order = this.state.sortOrder === SortOrderStatus.desc ? SortOrderStatus.asc : SortOrderStatus.desc;
+    this.publish(this.state.copyWith({ sortOrder: order }));
+    await saveGalleryOrderStatus(this.store.get(preferencesAtom), order);
+  }
+
+  /**
+   * The other order for what is shown: the shown items regrouped by day and sorted again.
+   * Nothing is read from the library and the filter is not run again, so checks and marks stay.
+   */
+  async resortGallery(): Promise<void> {
+    await this.toggleGallerySortOrder();
+    this.groupByDay([...this.state.sectionSortedMap.values()].flat());
+    this.sortGallerySections();
+  }
+
+  toggleGalleryItemChecked(day: string, index: number): void {
+    const items = this.state.sectionSortedMap.get(day);
+    const item = items?.[index];
+    if (!items || !item) return;
+    this.replaceDays(new Map([[day, items.map((entry, i) => (i === index ? entry.copyWith({ isChecked: !entry.isChecked }) : entry))]]));
+  }
+
+  /** Checks or clears one whole day; the other days keep their checks. */
+  setGallerySectionChecked(day: string, checked: boolean): void {
+    const items = this.state.sectionSortedMap.get(day);
+    if (!items) return;
+    logInfo(`setGallerySectionChecked: ${day} ${String(checked)}`);
+    this.replaceDays(new Map([[day, items.map((item) => (item.isChecked === checked ? item : item.copyWith({ isChecked: checked })))]]));
+  }
+
+  clearGallerySelection(): void {
+    const changed = new Map<string, readonly PathData[]>();
+    for (const [day, items] of this.state.sectionSortedMap) {
+      if (items.some((item) => item.isChecked)) changed.set(day, items.map((item) => (item.isChecked ? item.copyWith({ isChecked: false }) : item)));
+    }
+    if (changed.size > 0) this.replaceDays(changed);
+  }
+
+  /** The shown map with the given days' lists replaced, in the same order. */
+  private replaceDays(days: ReadonlyMap<string, readonly PathData[]>): void {
+    const sections = new Map(this.state.sectionSortedMap);
+    for (const [day, items] of days) sections.set(day, Object.freeze(items));
+    this.publish(this.state.copyWith({ sectionSortedMap: sections }));
+  }
+
+  /** The checked items, day by day in display order. */
+  private checkedItems(): PathData[] {
+    return [...this.state.sectionSortedMap.values()].flat().filter((item) => item.isChecked);
+  }
+
+  releaseGalleryActionGuards(): void {
+    this.store.set(galleryActionLockAtom, false);
+    this.store.set(galleryViewerActionLockAtom, false);
+  }
+
+  /**
+   * The checked images deleted from the phone (its own prompt asks the user), then from the
+   * gallery: rows, album links and items. What the library kept stays, and stays checked; a
+   * library that fails deleted nothing.
+   */
+  async deleteSelectedGalleryImages(): Promise<void> {
+    try {
+      const ids = [...new Set(this.checkedItems().map((item) => item.photo.fullImageId).filter((id) => id !== ''))];
+      let deleted: readonly string[];
+      try {
+        deleted = ids.length === 0 ? [] : await this.store.get(photoLibraryPortAtom).deleteAssets(ids);
+      } catch (error) {
+        rethrowUnlessAppException(error);
+        logError(`deleteLibraryAssets: ${String(error)}`);
+        this.clearGallerySelection();
+        return;
+      }
+      logInfo(`delete image List: [${deleted.join(', ')}]`);
+      if (deleted.length === 0) return;
+      const repository = this.store.get(galleryPhotoInfoRepositoryProvider);
+      let list = [...this.state.pathList];
+      for (const id of deleted) {
+        const row = list.find((item) => item.photo.fullImageId === id)?.photo.id;
+        if (row !== undefined) {
+          try {
+            await repository.deleteGalleryPhotoRows(row);
+            logInfo(`delete DB: ${row}`);
+          } catch (error) {
+            // The image has left the phone all the same: its item goes, and the next load drops the row.
+            rethrowUnlessAppException(error);
+            logError(`deleteGalleryPhotoRows ${row}: ${String(error)}`);
+          }
+        }
+        list = list.filter((item) => item.photo.fullImageId !== id);
+      }
+      this.publish(this.state.copyWith({ pathList: list }));
+      await gallerySortViewModels.use(this.store, (sort) => sort.applyGalleryFilter());
+    } catch (error) {
+      rethrowUnlessAppException(error);
+      logError(`deleteSelectedGalleryImages: ${String(error)}`);
+      this.clearGallerySelection();
+    } finally {
+      this.releaseGalleryActionGuards();
+    }
+  }
+
+  /**
+   * The favourite mark of every checked item stored, the favourites album told, and each new
+   * row put into the shown item and into the list's item, so the mark survives a filter that
+   * hides the item and shows it again. Ends with the selection cleared.
+   */
+  async setSelectedFavorite(isFavorite: boolean): Promise<void> {
+    try {
+      const repository = this.store.get(galleryPhotoInfoRepositoryProvider);
+      const now = Date.now();
+      const stored = new Map<string, GalleryPhotoInfoModel>();
+      for (const item of this.checkedItems()) {
+        const row = GalleryPhotoInfoModel.withUnknown({
+          datetime: item.photo.datetime,
+          fullImageId: item.photo.fullImageId,
+          fullImagePath: item.libraryFile,
+          favorite: isFavorite ? 1 : 0,
+          updatedAt: now,
+        });
+        const saved = await repository.readGalleryPhoto(await repository.saveGalleryPhoto(row));
+        if (saved) stored.set(galleryItemKey(item), saved);
+      }
+      if (stored.size > 0) {
+        const albums = this.store.get(albumRepositoryProvider);
+        const rows = [...stored.values()];
+        await (isFavorite ? albums.addPhotosToFavorites(rows) : albums.removePhotosFromFavorites(rows));
+      }
+      // Onto what is shown now: a load may have published since the first row was stored.
+      const marked = (item: PathData) => {
+        const photo = stored.get(galleryItemKey(item));
+        return photo ? item.copyWith({ photo }) : item;
+      };
+      const sections = new Map([...this.state.sectionSortedMap].map(([day, items]) => [day, Object.freeze(items.map(marked))] as const));
+      this.publish(this.state.copyWith({ sectionSortedMap: sections, pathList: this.state.pathList.map(marked) }));
+    } catch (error) {
+      rethrowUnlessAppException(error);
+      logError(`setSelectedFavorite: ${String(error)}`);
+    } finally {
+      this.clearGallerySelection();
+      this.releaseGalleryActionGuards();
+    }
+  }
+
+  /** The checked items' files on the phone's share sheet; shared, the selection ends, otherwise it stays. */
+  async shareSelectedGalleryImages(): Promise<void> {
+    try {
+      const checked = this.checkedItems();
+      const first = checked[0];
+      if (!first) return;
+      const result = await this.store.get(sharePortAtom).shareFiles({ files: checked.map((item) => item.libraryFile), subject: first.file });
+      if (result === 'success') this.clearGallerySelection();
+    } catch (error) {
+      rethrowUnlessAppException(error);
+      logError(`shareSelectedGalleryImages: ${String(error)}`);
+    } finally {
+      this.releaseGalleryActionGuards();
+    }
   }
 
   private stopLoad(): void {

@@ -44,7 +44,9 @@ export async function galleryThumbnailFile(store: AppStore, assetId: string, lib
     if (!bytes) return libraryFile;
     await files.createDirectory(folder);
     // Written whole under another name first: a file cut short would otherwise be reused for ever.
-    const partial = joinPath(folder, `.partial-${assetId.replace(/[^\w-]/g, '_')}`);
+    // A name of its own per writer: a load given up may still be making the same thumbnail as
+    // the load after it, and neither may move the other's half-written file into place.
+    const partial = joinPath(folder, `.partial-${crypto.randomUUID()}`);
     await files.writeFile(partial, bytes);
     await files.move(partial, path);
     return path;

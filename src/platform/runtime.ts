@@ -37,4 +37,5 @@ export const browserHas = {
   notifications: (): boolean => typeof Notification !== 'undefined',
   screenOrientation: (): boolean => typeof screen !== 'undefined' && 'orientation' in screen,
   animationFrames: (): boolean => typeof requestAnimationFrame === 'function',
+  imageDecoding: (): boolean => isBrowserApp() && typeof createImageBitmap === 'function',
 };

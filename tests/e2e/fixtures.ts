@@ -2,23 +2,11 @@ import { test as base, expect } from '@playwright/test';
 import { startEmulator, type RunningEmulator } from '../../emulator/emulator';
 import type { JourneyAddresses } from '../../src/core/config/AppConfig';
 import { EmulatorControl } from '../helpers/emulator';
+import { journeyAddressesOn } from '../helpers/journeyAddresses';
 import { isLoopbackHost } from '../helpers/loopback';
 
 // By address, not by prefix: "127.0.0.1.guard-probe.invalid" is a name on the network like any other.
 const NON_LOOPBACK = (url: URL) => !isLoopbackHost(url.hostname);
-
-/** Where the journeys' build finds the camera, the emulated facilities and the maker's sites: all on the worker's emulator. */
-function addressesOn(emulatorUrl: string): JourneyAddresses {
-  const site = `${emulatorUrl}/site`;
-  return {
-    cameraBaseUrl: emulatorUrl,
-    emulatorUrl,
-    makerSiteUrl: `${site}/maker`,
-    makerInternationalSiteUrl: `${site}/global`,
-    documentViewerUrl: `${site}/docs/viewer`,
-    blockedVideoPrefix: `${site}/video/`,
-  };
-}
 
 /**
  * Every journey gets `emulator`: the control client of its worker's own camera
@@ -49,7 +37,7 @@ export const test = base.extend<{ emulator: EmulatorControl; consoleErrors: stri
       await control.reset();
       await context.addInitScript((addresses) => {
         (globalThis as { lumoraJourneyAddresses?: JourneyAddresses }).lumoraJourneyAddresses = addresses;
-      }, addressesOn(workerEmulator.url));
+      }, journeyAddressesOn(workerEmulator.url));
       await use(control);
     },
     { auto: true },

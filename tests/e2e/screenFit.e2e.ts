@@ -142,6 +142,7 @@ const SCREENS: readonly [path: string, extra?: unknown][] = [
   ['/pairing', { pageTitle: '/connectionCheck', scanResult: { remoteId: '02:00:00:00:00:FE' } }],
   ['/wifiDetect'],
   ['/wifiRegister', { pageTitle: '/wifiDetect', ssid: 'TARNA-0001' }],
+  ['/gallery'],
 ];
 
 for (const viewport of [
@@ -199,6 +200,28 @@ for (const viewport of [
           expect(await layoutFaults(page), icon).toEqual([]);
           expectInside(await boxOf(sheet), screen, 'the remote shutter sheet');
         }
+      });
+
+      test('the gallery fits with its days, in select mode and under its filter dialog', async ({ page }) => {
+        const app = new AppDriver(page);
+        await app.scriptPhone('photoLibrary', { seededCount: 12 });
+        await app.start({ destinationPage: 0 });
+        await app.push('/gallery');
+        await expect(page.locator('.gallery-tile canvas').first()).toBeVisible();
+        expect(await layoutFaults(page), 'days').toEqual([]);
+        await page.locator('.gallery-tile').first().click({ button: 'right' });
+        await expect(page.getByRole('toolbar')).toBeVisible();
+        expect(await layoutFaults(page), 'select mode').toEqual([]);
+        const screen = await screenBox(page);
+        expectInside(await boxOf(page.getByRole('toolbar')), screen, 'the select bar');
+        await page.getByRole('toolbar').getByRole('button').first().click();
+        await page.locator('[data-action="filter"]').click();
+        const filter = page.locator('.filter-dialog');
+        await expect(filter).toBeVisible();
+        await animationsDone(page);
+        expect(await layoutFaults(page), 'the filter dialog').toEqual([]);
+        expectInside(await boxOf(filter), screen, 'the filter dialog');
+        for (const chip of await filter.locator('.filter-chip').all()) expectInside(await boxOf(chip), await boxOf(filter), 'its chip');
       });
 
       test('the camera settings pages fit, and the name dialog stays inside the screen', async ({ page, emulator }) => {

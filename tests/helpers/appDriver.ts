@@ -123,6 +123,19 @@ export class AppDriver {
     else await this.page.addInitScript(script, entry);
   }
 
+  /** Changes some fields of the emulated phone facility `name`, keeping the others as they are. */
+  changePhone(name: string, change: object): Promise<void> {
+    return this.page.evaluate(
+      ([key, fields]) => localStorage.setItem(key, JSON.stringify({ ...(JSON.parse(localStorage.getItem(key) ?? '{}') as object), ...fields })),
+      [`lumora.emulatedPhone.${name}`, change] as const,
+    );
+  }
+
+  /** Puts `count` made-up items into the open gallery as a finished load leaves them. */
+  showGalleryItems(count: number): Promise<void> {
+    return this.page.evaluate((n) => void window.lumoraJourney!.showGalleryItems(n), count);
+  }
+
   /** What the emulated phone facility `name` holds now. */
   phone<T>(name: string): Promise<T> {
     return this.page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '{}') as T, `lumora.emulatedPhone.${name}`);

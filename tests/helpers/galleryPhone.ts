@@ -4,6 +4,7 @@ import { MemoryFileSystem } from '../../src/platform/file_system/emulated';
 import { fileSystemPortAtom } from '../../src/platform/file_system';
 import { photoLibraryPortAtom } from '../../src/platform/photo_library';
 import { EMPTY_PHOTO_LIBRARY, EmulatedPhotoLibrary, type EmulatedPhotoLibraryState, type FixtureAsset } from '../../src/platform/photo_library/emulated';
+import type { PhotoLibraryPort } from '../../src/platform/photo_library/types';
 import { widgetChannelPortAtom } from '../../src/platform/widget_channel';
 import { EmulatedWidgetChannel } from '../../src/platform/widget_channel/emulated';
 import { withTempDatabase } from './database';
@@ -59,4 +60,44 @@ export function libraryAsset(id: string, change: Partial<FixtureAsset> = {}): Fi
     position: null,
     ...change,
   };
+}
+
+/**
+ * Puts the phone's library behind a gate at one asset's file, as a slow phone would: `arrived`
+ * resolves when a load reaches it, `open()` lets it through; `albumCalls()` counts the album
+ * listings, one per load that reads the library.
+ */
+export function gateLibrary(phone: GalleryPhone, gatedId: string) {
+  const library = phone.library;
+  let open!: () => void;
+  let reached!: () => void;
+  const gate = new Promise<void>((resolve) => (open = resolve));
+  const arrived = new Promise<void>((resolve) => (reached = resolve));
+  let gated = true;
+  let albumCalls = 0;
+  const port: PhotoLibraryPort = {
+    saveImage: (r) => library.saveImage(r),
+    saveVideo: (r) => library.saveVideo(r),
+    fileExists: (f, t) => library.fileExists(f, t),
+    albums: (q) => {
+      albumCalls += 1;
+      return library.albums(q);
+    },
+    assetCount: (a) => library.assetCount(a),
+    assets: (a, s, e) => library.assets(a, s, e),
+    findAsset: (id) => library.findAsset(id),
+    assetFile: async (id) => {
+      if (id === gatedId && gated) {
+        gated = false;
+        reached();
+        await gate;
+      }
+      return library.assetFile(id);
+    },
+    thumbnail: (id, r) => library.thumbnail(id, r),
+    mediaUrl: (id) => library.mediaUrl(id),
+    deleteAssets: (ids) => library.deleteAssets(ids),
+  };
+  phone.store.set(photoLibraryPortAtom, port);
+  return { open, arrived, albumCalls: () => albumCalls };
 }

@@ -76,6 +76,7 @@ function lazyPage<T>(load: () => Promise<ComponentType<PageProps<T>>>): Componen
 }
 
 const LogPage = lazyPage(async () => (await import('../../camera_log/LogPage/LogPage')).LogPage);
+const GalleryPage = lazyPage(async () => (await import('../../gallery/GalleryPage')).GalleryPage);
 
 /** Every route with the extra it takes and its screen. */
 export const routeTable: readonly RouteBinding[] = [
@@ -85,7 +86,7 @@ export const routeTable: readonly RouteBinding[] = [
   // The path of the screen that opened the introduction: "/welcome", "/terms" or "/settings".
   bind(Routes.appIntro, requiredText, AppIntroPage),
   bind(Routes.permission, noExtra, PermissionPage),
-  placeholder(Routes.gallery, noExtra, 'gallery'),
+  bind(Routes.gallery, noExtra, GalleryPage),
   bind(Routes.log, requiredInteger, LogPage),
   bind(Routes.settings, noExtra, SettingsPage),
   bind(Routes.select, noExtra, SelectPage),

@@ -1,4 +1,4 @@
-import type { Atom, PrimitiveAtom } from 'jotai';
+import { createStore, type Atom, type PrimitiveAtom } from 'jotai';
 import { subscribeCameraNotifications } from '../../camera_ble/cameraNotifications';
 import { cameraPowerNotifierProvider } from '../../camera_ble/cameraStateNotifiers';
 import { followCurrentDeviceConnection } from '../../camera_ble/currentDevice';
@@ -7,6 +7,9 @@ import { DeviceInfoModel, type DeviceInfoFields } from '../../data/DeviceInfoMod
 import { deviceInfoRepositoryProvider } from '../../data/DeviceInfoRepository';
 import { connectCameraWifi } from '../../camera_wifi/connectCameraWifi';
 import { deviceManagerOf, deviceManagerProvider } from '../../data/DeviceManager';
+import { galleryListViewModels, GalleryListViewModel } from '../../gallery/GalleryListViewModel';
+import { GalleryPhotoInfoModel } from '../../gallery/GalleryPhotoInfoModel';
+import { buildGalleryPathData, ShownItems } from '../../gallery/PathData';
 import { homeViewModelOf, homeViewModelProvider } from '../../home/HomeViewModel';
 import { analyticsPortAtom } from '../../platform/analytics';
 import { bleCentralPortAtom } from '../../platform/ble_central';
@@ -39,6 +42,14 @@ export interface JourneyHandle {
   registerCamera(fields: DeviceInfoFields): Promise<void>;
   /** Opens the remote shutter sheet over the top page, without waiting for it to close. */
   openRemoteShutter(): void;
+  /**
+   * Puts `count` made-up items (a TARN C JPEG every 17 minutes, thumbnails that do not exist)
+   * into the open gallery as a finished load leaves them, grouped and sorted beforehand;
+   * gives the moment (`performance.now()`) of their publication.
+   */
+  showGalleryItems(count: number): number;
+  /** Empties the open gallery's list. */
+  clearGallery(): void;
   /** The registered cameras as the database holds them, by serial number, model and name. */
   registeredCameras(): Promise<{ serialNo: string; modelName: string; deviceName: string }[]>;
 }
@@ -78,6 +89,34 @@ async function linkCamera(store: AppStore, fields: DeviceInfoFields): Promise<vo
   });
 }
 
+function openGallery(store: AppStore): GalleryListViewModel {
+  const list = store.get(galleryListViewModels.currentAtom);
+  if (list === null) throw new Error('the gallery is not open');
+  return list;
+}
+
+function showGalleryItems(store: AppStore, count: number): number {
+  const list = openGallery(store);
+  // Noon, so that the first day is the 1st of March in every time zone the journeys run in.
+  const start = Date.UTC(2025, 2, 1, 12);
+  const items = Array.from({ length: count }, (_, i) => {
+    const datetime = start + i * 17 * 60_000;
+    const file = `${datetime}_TARN${String(i + 1).padStart(5, '0')}.JPG`;
+    const photo = GalleryPhotoInfoModel.withUnknown({ id: i + 1, cameraModel: 'TARN C', dir: 'LUMORA', file, datetime, orientation: 0, favorite: 0, fullImageId: `item-${i}` });
+    return buildGalleryPathData(`/media/Pictures/LUMORA/${file}`, `/tmp/GalleryCacheImage/${file}`, photo, new ShownItems(new Map()));
+  });
+  // Grouped and sorted on a view model of its own, so that only the publication reaches the page.
+  const scratch = createStore();
+  const sorter = new GalleryListViewModel(scratch);
+  scratch.set(sorter.stateAtom, list.state.copyWith({ pathList: items, isLoaded: true }));
+  sorter.groupByDay(items);
+  sorter.sortGallerySections();
+  const loaded = scratch.get(sorter.stateAtom);
+  const published = performance.now();
+  store.set(list.stateAtom, loaded);
+  return published;
+}
+
 async function connectWifiCamera(store: AppStore, fields: DeviceInfoFields): Promise<void> {
   await store.get(deviceInfoRepositoryProvider).upsertDeviceInfoBySerialNo(new DeviceInfoModel(fields));
   homeViewModelOf(store);
@@ -110,6 +149,8 @@ export function exposeJourneyHandle(store: AppStore): void {
     navigator: () => store.get(navigatorContextAtom),
     latestNotice: latestNoticeAtom,
     linkCamera: (fields) => linkCamera(store, fields),
+    showGalleryItems: (count) => showGalleryItems(store, count),
+    clearGallery: () => openGallery(store).clearGalleryList(),
     connectCameraWifi: (fields) => connectWifiCamera(store, fields),
     registerCamera: (fields) => registerCamera(store, fields),
     registeredCameras: async () =>

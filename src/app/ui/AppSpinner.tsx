@@ -11,10 +11,11 @@ export const appSpinnerFrames: readonly string[] = Array.from(
 export const SPINNER_PERIOD_MS = 960;
 
 /**
- * Shows the frames in a loop, centred, 32 wide. All frames are in the page from the start,
- * so the first loop does not flicker while they load.
+ * Shows the frames in a loop, centred, 32 wide (or as wide as given: pixels, or a share of
+ * its container such as "50%"). All frames are in the page from the start, so the first
+ * loop does not flicker while they load.
  */
-export function AppSpinner({ frames = appSpinnerFrames, width = 32 }: { readonly frames?: readonly string[]; readonly width?: number }) {
+export function AppSpinner({ frames = appSpinnerFrames, width = 32 }: { readonly frames?: readonly string[]; readonly width?: number | string }) {
   const assetUrl = useAssetUrl();
   const [frame, setFrame] = useState(0);
   useEffect(() => {
@@ -23,14 +24,14 @@ export function AppSpinner({ frames = appSpinnerFrames, width = 32 }: { readonly
   }, [frames.length]);
   return (
     <div role="progressbar" aria-busy="true" style={{ display: 'flex', justifyContent: 'center' }}>
-      <div style={{ position: 'relative', width, height: width }}>
+      <div style={{ position: 'relative', width, aspectRatio: '1' }}>
         {frames.map((path, i) => (
           <img
             key={path}
             src={assetUrl(path)}
             alt=""
             data-frame={i}
-            style={{ position: 'absolute', inset: 0, width, visibility: i === frame ? 'visible' : 'hidden' }}
+            style={{ position: 'absolute', inset: 0, width: '100%', visibility: i === frame ? 'visible' : 'hidden' }}
           />
         ))}
       </div>

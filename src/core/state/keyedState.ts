@@ -18,6 +18,8 @@ export interface KeyedState<K, V> {
   atomOf(key: K): Atom<V>;
   set(store: AppStore, key: K, value: V): void;
   remove(store: AppStore, key: K): void;
+  /** Forgets every key at once. */
+  clear(store: AppStore): void;
 }
 
 export function keyedState<K, V>(fallback: V): KeyedState<K, V> {
@@ -39,6 +41,9 @@ export function keyedState<K, V>(fallback: V): KeyedState<K, V> {
     },
     remove: (store, key) => {
       if (store.get(allAtom).has(key)) replace(store, (next) => next.delete(key));
+    },
+    clear: (store) => {
+      if (store.get(allAtom).size > 0) store.set(allAtom, new Map());
     },
   };
 }

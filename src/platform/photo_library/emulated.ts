@@ -26,6 +26,8 @@ export interface FixtureAsset extends LibraryAsset {
   readonly model?: string | null;
   /** "corrupt": its file's EXIF block is damaged; "missing": listed, but the library has no file for it. */
   readonly file?: 'drawn' | 'corrupt' | 'missing';
+  /** Its drawn file's capture time is that of a camera whose clock was never set. */
+  readonly clockUnset?: boolean;
 }
 
 /** The reading operations a script can make fail, as when the phone's media store has a fault. */
@@ -427,6 +429,7 @@ export class EmulatedPhotoLibrary implements PhotoLibraryPort {
       if (entry.model === null) params.exif = 0;
       else params.model = entry.model;
     }
+    if (isPhoneEntry(entry) && entry.clockUnset && !thumbnail) params.clock = 'unset';
     if (thumbnail) params.thumbnail = thumbnail;
     for (const [key, value] of Object.entries(params)) url.searchParams.set(key, String(value));
     // To the app the drawn file is part of the phone's storage, and any failure to get it (fetch

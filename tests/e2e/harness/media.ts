@@ -1,7 +1,7 @@
 /*
  * A page of the journeys' build only: the share port hands a file of the phone's storage to
- * the browser, and the video player plays a camera movie from it, as the log export and the
- * gallery's movie page do.
+ * the browser, the video player plays a camera movie from it, as the log export and the
+ * gallery's movie page do, and the image decoder decodes a library picture as the thumbnails do.
  */
 import { createStore } from 'jotai';
 import { appConfig, cameraUrl } from '../../../src/core/config/AppConfig';
@@ -11,13 +11,36 @@ import { sharePortAtom } from '../../../src/platform/share';
 import { BrowserShare } from '../../../src/platform/share/browser';
 import { videoPlayerPortAtom } from '../../../src/platform/video_player';
 import { BrowserVideoPlayers } from '../../../src/platform/video_player/browser';
+import { imageDecoderPortAtom } from '../../../src/platform/image_decoder';
+import { BrowserImageDecoder } from '../../../src/platform/image_decoder/browser';
 import { exposeHarness } from './expose';
 
 const store = createStore();
 const files = () => store.get(fileSystemPortAtom);
 
 const harness = {
-  variants: () => ({ share: store.get(sharePortAtom) instanceof BrowserShare, video: store.get(videoPlayerPortAtom) instanceof BrowserVideoPlayers }),
+  variants: () => ({
+    share: store.get(sharePortAtom) instanceof BrowserShare,
+    video: store.get(videoPlayerPortAtom) instanceof BrowserVideoPlayers,
+    images: store.get(imageDecoderPortAtom) instanceof BrowserImageDecoder,
+  }),
+  /**
+   * Decodes a picture the emulator draws for the phone's library (`query` as its media address
+   * takes it) within `maxBytes`: its size, and the colour painted at the middle of the canvas.
+   */
+  decode: async (query: string, maxBytes: number) => {
+    const bytes = new Uint8Array(await (await fetch(`${appConfig.emulatorUrl}/phone/library/media?${query}`)).arrayBuffer());
+    try {
+      const image = await store.get(imageDecoderPortAtom).decode(bytes, { maxBytes });
+      const canvas = document.createElement('canvas');
+      image.drawInto(canvas);
+      image.close();
+      const [r = 0, g = 0, b = 0] = canvas.getContext('2d')?.getImageData(canvas.width >> 1, canvas.height >> 1, 1, 1).data ?? [];
+      return { width: canvas.width, height: canvas.height, painted: r + g + b > 0 };
+    } catch (error) {
+      return error instanceof Error ? error.name : String(error);
+    }
+  },
   writeText: async (folder: string, name: string, text: string) => {
     await files().createDirectory(folder);
     await files().writeFile(`${folder}/${name}`, text);

@@ -20,5 +20,9 @@ describe('keyedState', () => {
 
     expect(woken).toEqual(['1: 80', '2: 40', '1: -1']);
     expect([...store.get(batteryByCamera.allAtom)]).toEqual([[2, 40]]);
+
+    batteryByCamera.clear(store);
+    expect(woken.at(-1)).toBe('2: -1');
+    expect(store.get(batteryByCamera.allAtom).size).toBe(0);
   });
 });

@@ -11,7 +11,7 @@ import { exifDateTimeMillis, realText } from '../../../src/gallery/galleryTexts'
 import { galleryThumbnailFile } from '../../../src/gallery/galleryThumbnailFile';
 import { photoLibraryPortAtom } from '../../../src/platform/photo_library';
 import type { PhotoLibraryPort } from '../../../src/platform/photo_library/types';
-import { libraryAsset, useGalleryPhone } from '../../helpers/galleryPhone';
+import { gateLibrary, libraryAsset, useGalleryPhone } from '../../helpers/galleryPhone';
 import { useLogCapture } from '../../helpers/logs';
 
 const zone = process.env.TZ;
@@ -45,41 +45,7 @@ describe('gallery list', () => {
   const STILL_AT = Date.UTC(2025, 2, 1, 3) / 1000;
   const MOVIE_AT = Date.UTC(2025, 2, 1, 12) / 1000;
 
-  /** Lets a test hold the library at one asset's file, as a slow phone would. */
-  function gatedLibrary(gatedId: string) {
-    const library = phone.library;
-    let open!: () => void;
-    let reached!: () => void;
-    const gate = new Promise<void>((resolve) => (open = resolve));
-    const arrived = new Promise<void>((resolve) => (reached = resolve));
-    let gated = true;
-    let albumCalls = 0;
-    const port: PhotoLibraryPort = {
-      saveImage: (r) => library.saveImage(r),
-      saveVideo: (r) => library.saveVideo(r),
-      fileExists: (f, t) => library.fileExists(f, t),
-      albums: (q) => {
-        albumCalls += 1;
-        return library.albums(q);
-      },
-      assetCount: (a) => library.assetCount(a),
-      assets: (a, s, e) => library.assets(a, s, e),
-      findAsset: (id) => library.findAsset(id),
-      assetFile: async (id) => {
-        if (id === gatedId && gated) {
-          gated = false;
-          reached();
-          await gate;
-        }
-        return library.assetFile(id);
-      },
-      thumbnail: (id, r) => library.thumbnail(id, r),
-      mediaUrl: (id) => library.mediaUrl(id),
-      deleteAssets: (ids) => library.deleteAssets(ids),
-    };
-    phone.store.set(photoLibraryPortAtom, port);
-    return { open, arrived, albumCalls: () => albumCalls };
-  }
+  const gatedLibrary = (id: string) => gateLibrary(phone, id);
 
   describe('gallery load', () => {
     const logs = useLogCapture();
@@ -299,6 +265,26 @@ describe('gallery list', () => {
       expect(await galleryThumbnailFile(phone.store, 'none', '/media/none')).toBe('/media/none');
       phone.script({ fixtures: [libraryAsset('a'), libraryAsset('b')] });
       expect(await galleryThumbnailFile(phone.store, 'b', '/media/b')).toBe('/media/b');
+    });
+
+    it('are made whole by two loads at once (one given up, one after it), each getting the cache file', async () => {
+      // Both have the thumbnail's bytes at the same moment, so their writes interleave.
+      let arrived = 0;
+      let both!: () => void;
+      const together = new Promise<void>((resolve) => (both = resolve));
+      const stub: Partial<PhotoLibraryPort> = {
+        findAsset: async (id) => libraryAsset(id),
+        thumbnail: async () => {
+          if (++arrived === 2) both();
+          await together;
+          return Uint8Array.of(0xff, 0xd8, 0xff, 0xd9);
+        },
+      };
+      phone.store.set(photoLibraryPortAtom, stub as PhotoLibraryPort);
+      const [first, second] = await Promise.all([galleryThumbnailFile(phone.store, 'a', '/media/a'), galleryThumbnailFile(phone.store, 'a', '/media/a')]);
+      expect(first).toMatch(/^\/tmp\/GalleryCacheImage\//);
+      expect(second).toBe(first);
+      expect((await phone.files.list('/tmp/GalleryCacheImage')).map((entry) => entry.name)).toEqual([first.slice(first.lastIndexOf('/') + 1)]);
     });
   });
 });
