@@ -3,6 +3,7 @@ import { cameraLogBench } from './cameraLog';
 import { cameraPhotosBench } from './cameraPhotos';
 import { galleryGridBench } from './galleryGrid';
 import { gallerySyncBench } from './gallerySync';
+import { importBench } from './importPhotos';
 import { photoInfoBench } from './photoInfo';
 import { pickerBench } from './picker';
 import { redactBench } from './redact';
@@ -14,6 +15,7 @@ const benches: Record<string, () => Promise<void>> = {
   picker: pickerBench,
   'camera-log': cameraLogBench,
   'gallery-grid': galleryGridBench,
+  import: importBench,
   redact: redactBench,
   bundle: bundleBench,
   'gallery-sync': gallerySyncBench,

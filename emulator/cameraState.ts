@@ -32,20 +32,45 @@ export interface WifiState {
   available5GHz: boolean;
   /** The camera's access point is up and can be joined. */
   accessPointUp: boolean;
+  /** What the link to the phone carries, in bytes a second; 0 has no limit (loopback speed). */
+  linkBytesPerSecond: number;
 }
 
 /** The size a camera reserved a file for when it put the file on its transfer list. */
 export type ReservedSize = 'xs' | 'full';
 
+/** The kinds of file a camera stores: JPG, DNG and MOV. */
+export type PhotoKind = 'jpeg' | 'raw' | 'movie';
+
+/** A photo reserved for transfer to the phone. */
+export interface Reservation {
+  index: number;
+  size: ReservedSize;
+  /**
+   * The path the camera lists for it, as it stands, in place of the photo's own "<dir>/<file>":
+   * for a camera whose list holds what no camera file is named ("../x.JPG", "D/a/F.JPG").
+   */
+  filepath?: string;
+}
+
+/** A photo unlike the one its index derives: another kind, or a full file of this many bytes (served streamed). */
+export interface PhotoOverride {
+  index: number;
+  kind?: PhotoKind;
+  bytes?: number;
+}
+
 /**
- * The photos on one storage. Only the count and the reservations are kept: each
- * photo's metadata and files are derived from its index when asked for, so a
- * storage with tens of thousands of photos costs nothing until they are read.
+ * The photos on one storage. Only the count, the reservations and the few photos
+ * that differ are kept: each photo's metadata and files are derived from its index
+ * when asked for, so a storage with tens of thousands of photos costs nothing until
+ * they are read.
  */
 export interface PhotoSet {
   count: number;
-  /** Indices of photos reserved for transfer to the phone, in the order the camera lists them. */
-  reserved: { index: number; size: ReservedSize }[];
+  /** The photos reserved for transfer, in the order the camera lists them. */
+  reserved: Reservation[];
+  overrides?: PhotoOverride[];
 }
 
 /**
@@ -152,6 +177,8 @@ export interface SeenRequest {
   query: Record<string, string>;
   body: unknown;
   at: number;
+  /** Body bytes of the answer written so far (a file cut or stalled on its way counts what left). */
+  bytesServed: number;
 }
 
 export interface WrittenValue {
@@ -215,6 +242,7 @@ function makeCamera(seed: CameraSeed, n: number): CameraState {
       security: 0,
       available5GHz: model === 'TARN C',
       accessPointUp: model === 'TARN A',
+      linkBytesPerSecond: 0,
       ...seed.wifi,
     },
     photos,

@@ -28,7 +28,7 @@ const STORAGE: Shape = {
 };
 
 const WIFI: Shape = {
-  fields: { ssid: 'text', password: 'text', band: 'integer', security: 'integer', available5GHz: 'bool', accessPointUp: 'bool' },
+  fields: { ssid: 'text', password: 'text', band: 'integer', security: 'integer', available5GHz: 'bool', accessPointUp: 'bool', linkBytesPerSecond: 'integer' },
 };
 
 /** The fields a camera changes by itself; the serial number and the photos (seeded on their own route) are not among them. */
@@ -67,7 +67,7 @@ const CAMERA_CHANGES = {
 const PHOTO_SET: Shape = {
   fields: {
     count: 'integer',
-    reserved: { listOf: { fields: { index: 'integer', size: { oneOf: ['xs', 'full'] } }, required: ['index', 'size'] } },
+    reserved: { listOf: { fields: { index: 'integer', size: { oneOf: ['xs', 'full'] }, filepath: 'text' }, required: ['index', 'size'] } },
   },
 };
 

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
 import { bleSurface } from './ble/bleSurface';
-import { EmulatorState } from './cameraState';
+import { EmulatorState, type SeenRequest } from './cameraState';
 import { controlSurface } from './control';
 import {
   HttpError,
@@ -110,14 +110,17 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const bodyText = await readBody(req);
     if (!url.pathname.startsWith('/control/')) {
-      state.requests.push({
+      const seen: SeenRequest = {
         phone: phone.id,
         method: req.method ?? 'GET',
         path: url.pathname,
         query: Object.fromEntries(url.searchParams),
         body: bodyText === '' ? undefined : safeJson(bodyText),
         at: Date.now(),
-      });
+        bytesServed: 0,
+      };
+      state.requests.push(seen);
+      countBodyBytes(res, (bytes) => (seen.bytesServed += bytes));
     }
     for (const route of routes) {
       if (route.method !== req.method) continue;
@@ -208,6 +211,22 @@ export async function startEmulator(options: EmulatorOptions = {}): Promise<Runn
 
 function socketServer(endpoint: SocketEndpoint): { wss: WebSocketServer; handle: SocketEndpoint['handle'] } {
   return { wss: new WebSocketServer({ noServer: true, maxPayload: endpoint.maxPayload }), handle: endpoint.handle };
+}
+
+/** Counts the body bytes handed to `res` (headers are not written through these calls). */
+function countBodyBytes(res: ServerResponse, count: (bytes: number) => void): void {
+  const lengthOf = (chunk: unknown) =>
+    typeof chunk === 'string' ? Buffer.byteLength(chunk) : chunk instanceof Uint8Array ? chunk.length : 0;
+  const write = res.write.bind(res) as (...args: unknown[]) => boolean;
+  const end = res.end.bind(res) as (...args: unknown[]) => ServerResponse;
+  res.write = ((chunk: unknown, ...rest: unknown[]) => {
+    count(lengthOf(chunk));
+    return write(chunk, ...rest);
+  }) as typeof res.write;
+  res.end = ((chunk?: unknown, ...rest: unknown[]) => {
+    if (typeof chunk !== 'function') count(lengthOf(chunk));
+    return end(chunk, ...rest);
+  }) as typeof res.end;
 }
 
 function safeJson(text: string): unknown {

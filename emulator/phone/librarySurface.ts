@@ -1,6 +1,7 @@
 import { HttpError, type RequestContext, type SurfaceFactory } from '../http';
+import type { PhotoKind } from '../cameraState';
 import { makeBareJpeg, makeLibraryFile, makeThumbnail } from '../wifi/sampleMedia';
-import { libraryPhoto, type PhotoKind } from '../wifi/samplePhotos';
+import { libraryPhoto } from '../wifi/samplePhotos';
 
 /**
  * The files of the phone's emulated photo library. The library (in the app) knows what it

@@ -3,7 +3,7 @@ import { HttpError, parseJsonBody, sendJson, type RequestContext, type SurfaceFa
 import { monthlyLogReply, seedUsageLog } from './cameraLog';
 import { failsRequest, parseFault, wifiFaultsOf, type Fault, type FaultTarget } from './faults';
 import { photoFromPath, reachableCamera, setReservations, storageOf } from './photoStore';
-import { exposureTexts, fileName, firstIndexAfter, folderName, pathOf, photoAt } from './samplePhotos';
+import { exposureTexts, fileName, firstIndexAfter, folderName, kindIn, pathOf, photoAt } from './samplePhotos';
 
 /**
  * The camera's HTTP interface on its access point, as the emulated Wi-Fi bridge
@@ -73,14 +73,17 @@ function propertyText(camera: CameraState): string {
 }
 
 function photoPage(camera: CameraState, storage: StorageName, after: string | null): { name: string; files: string[] }[] {
-  const count = camera.photos[storage]?.count ?? 0;
-  const first = firstIndexAfter(count, after);
+  const set = camera.photos[storage];
+  const count = set?.count ?? 0;
+  const kindOf = kindIn(set);
+  const first = firstIndexAfter(count, after, kindOf);
   const dirs: { name: string; files: string[] }[] = [];
   for (let index = first; index < Math.min(count, first + PHOTO_PAGE_SIZE); index++) {
     const name = folderName(index);
+    const file = fileName(index, kindOf(index));
     const last = dirs[dirs.length - 1];
-    if (last?.name === name) last.files.push(fileName(index));
-    else dirs.push({ name, files: [fileName(index)] });
+    if (last?.name === name) last.files.push(file);
+    else dirs.push({ name, files: [file] });
   }
   return dirs;
 }
@@ -114,11 +117,11 @@ function photoInfo(camera: CameraState, storage: StorageName, params: readonly s
 
 function reservedList(camera: CameraState, storage: StorageName): object[] {
   const reserved = camera.photos[storage]?.reserved ?? [];
-  return reserved.map(({ index, size }, position) => {
+  return reserved.map(({ index, size, filepath }, position) => {
     const photo = photoAt(camera, storage, index);
     // The camera marks reduced-size reservations of JPGs on the path itself.
     const suffix = size === 'xs' && photo.kind === 'jpeg' ? '?xs' : '';
-    return { index: position + 1, filepath: `${pathOf(index)}${suffix}`, size };
+    return { index: position + 1, filepath: filepath ?? `${pathOf(index, photo.kind)}${suffix}`, size };
   });
 }
 
@@ -137,10 +140,10 @@ function objectBody(ctx: RequestContext): Record<string, unknown> {
 }
 
 export const cameraApiSurface: SurfaceFactory = (state) => {
-  const answer = (ctx: RequestContext, body: object | string, fault: Fault | undefined) => {
+  const answer = (ctx: RequestContext, body: object | string, fault: Fault | undefined, camera: CameraState) => {
     const text = typeof body === 'string' ? body : JSON.stringify(body);
     const errCode = typeof body === 'string' ? 200 : ((body as { errCode?: number }).errCode ?? 200);
-    wifiFaultsOf(ctx.phone).send(ctx.res, { status: errCode, body: Buffer.from(text), contentType: 'application/json' }, fault);
+    wifiFaultsOf(ctx.phone).send(ctx.res, { status: errCode, body: Buffer.from(text), contentType: 'application/json' }, fault, { state, serialNo: camera.serialNo });
   };
 
   /** A camera request: answered for the camera the phone reaches, its errors in the camera's own form. */
@@ -160,7 +163,7 @@ export const cameraApiSurface: SurfaceFactory = (state) => {
         if (!(error instanceof HttpError)) throw error;
         body = { errCode: error.status };
       }
-      answer(ctx, body, fault);
+      answer(ctx, body, fault, reachable);
     };
 
   return {

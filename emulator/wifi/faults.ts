@@ -1,6 +1,8 @@
 import type { ServerResponse } from 'node:http';
+import type { EmulatorState } from '../cameraState';
 import { HttpError, sendJson } from '../http';
 import { perPhone } from '../phone/Phone';
+import { wholeBody, type Body } from './bytes';
 
 /**
  * Faults a test plans for the camera's Wi-Fi answers. Each names the request it
@@ -59,6 +61,10 @@ const FAULT_MODES = [
   'notJson',
   /** The answer waits until the control call releases it. */
   'hold',
+  /** Announces the whole length, sends `bytes` (default half), and the camera switches off: its access point goes with it. */
+  'powerOff',
+  /** Announces the whole length, sends `bytes` (default half), and the camera's access point goes down (the camera stays on). */
+  'accessPointDown',
   ...CAMERA_LOG_MODES,
 ] as const;
 export type FaultMode = (typeof FAULT_MODES)[number];
@@ -92,8 +98,56 @@ export function failsRequest(fault: Fault | undefined): boolean {
 
 export interface Reply {
   readonly status: number;
-  readonly body: Uint8Array;
+  readonly body: Uint8Array | Body;
   readonly contentType: string;
+}
+
+/** The camera that answers, for the faults that change it. */
+export interface AnsweringCamera {
+  readonly state: EmulatorState;
+  readonly serialNo: string;
+}
+
+/** Pieces of a body go out at most this large, each when the connection has taken the one before. */
+const PIECE_BYTES = 64 * 1024;
+
+/**
+ * Writes `body` from `start` up to before `end`, no faster than `bytesPerSecond` (0: as fast
+ * as the connection takes it); false when the connection went first.
+ */
+async function writeRange(res: ServerResponse, body: Body, start: number, end: number, bytesPerSecond = 0): Promise<boolean> {
+  let onClose = () => undefined as void;
+  const closed = new Promise<void>((resolve) => res.once('close', (onClose = resolve)));
+  const began = performance.now();
+  try {
+    for (let at = start; at < end; ) {
+      if (res.destroyed) return false;
+      const next = Math.min(end, at + PIECE_BYTES);
+      const flushed = new Promise<void>((resolve) => res.write(body.read(at, next), () => resolve()));
+      at = next;
+      // Waiting for each piece to be taken keeps a large file from piling up in memory.
+      await Promise.race([flushed, closed]);
+      if (bytesPerSecond > 0) {
+        const due = began + ((at - start) / bytesPerSecond) * 1000 - performance.now();
+        if (due > 0) await Promise.race([new Promise((resolve) => setTimeout(resolve, due)), closed]);
+      }
+    }
+    return !res.destroyed;
+  } finally {
+    res.off('close', onClose);
+  }
+}
+
+/** The rate of the answering camera's link to the phone; 0 has none. */
+function linkRateOf(camera: AnsweringCamera | undefined): number {
+  return camera === undefined ? 0 : (camera.state.camera(camera.serialNo)?.wifi.linkBytesPerSecond ?? 0);
+}
+
+/** The camera goes off, or only its access point: the phone loses the network either way. */
+function cutCamera(camera: AnsweringCamera | undefined, mode: 'powerOff' | 'accessPointDown'): void {
+  if (camera === undefined || !camera.state.camera(camera.serialNo)) return;
+  if (mode === 'powerOff') camera.state.change(camera.serialNo, 'power', (c) => (c.powerOn = false));
+  else camera.state.change(camera.serialNo, 'wifi', (c) => (c.wifi.accessPointUp = false));
 }
 
 const MAX_REPLACED_BODY_BYTES = 64 * 1024;
@@ -169,10 +223,20 @@ export class Faults {
     return hit.fault;
   }
 
-  /** Sends a reply, spoilt by the fault when there is one. */
-  send(res: ServerResponse, reply: Reply, fault?: Fault): void {
-    const { status, body, contentType } = reply;
+  /**
+   * Sends a reply, spoilt by the fault when there is one. The body goes out piece by piece,
+   * so a file of any size is never held whole. `camera` is the camera answering, which the
+   * power and access-point faults switch off.
+   */
+  send(res: ServerResponse, reply: Reply, fault?: Fault, camera?: AnsweringCamera): void {
+    this.sendBody(res, reply, fault, camera).catch(() => res.destroy());
+  }
+
+  private async sendBody(res: ServerResponse, reply: Reply, fault: Fault | undefined, camera: AnsweringCamera | undefined): Promise<void> {
+    const { status, contentType } = reply;
+    const body = reply.body instanceof Uint8Array ? wholeBody(reply.body) : reply.body;
     const head = { 'Content-Type': contentType, 'Content-Length': body.length };
+    const rate = linkRateOf(camera);
     switch (fault?.mode) {
       // The camera-log modes spoil the content, which the handler built already.
       case undefined:
@@ -184,7 +248,8 @@ export class Faults {
       case 'countText':
       case 'customAbsent':
       case 'customNull':
-        res.writeHead(status, head).end(body);
+        res.writeHead(status, head);
+        if (await writeRange(res, body, 0, body.length, rate)) res.end();
         return;
       case 'status': {
         const code = fault.status ?? 500;
@@ -197,21 +262,26 @@ export class Faults {
       case 'jsonError':
         sendJson(res, 200, { errCode: fault.errCode ?? 500 });
         return;
-      case 'truncate': {
+      case 'truncate':
+      case 'powerOff':
+      case 'accessPointDown': {
         const cut = Math.max(0, Math.min(body.length - 1, fault.bytes ?? Math.floor(body.length / 2)));
-        res.writeHead(status, head);
-        res.write(body.subarray(0, cut), () => res.destroy());
+        res.writeHead(status, head).flushHeaders();
+        await writeRange(res, body, 0, cut, rate);
+        if (fault.mode !== 'truncate') cutCamera(camera, fault.mode);
+        res.destroy();
         return;
       }
       case 'stall':
-        res.writeHead(status, head);
-        if (fault.bytes) res.write(body.subarray(0, fault.bytes));
+        res.writeHead(status, head).flushHeaders();
+        if (fault.bytes) await writeRange(res, body, 0, Math.min(body.length, fault.bytes), rate);
         return;
       case 'noContentLength':
-        res.writeHead(status, { 'Content-Type': contentType }).end(body);
+        res.writeHead(status, { 'Content-Type': contentType });
+        if (await writeRange(res, body, 0, body.length, rate)) res.end();
         return;
       case 'slowChunks':
-        this.sendSlowly(res, reply, fault.chunkBytes || 16 * 1024, fault.delayMs ?? 50);
+        this.sendSlowly(res, status, body, contentType, fault.chunkBytes || 16 * 1024, fault.delayMs ?? 50);
         return;
       case 'replaceBody': {
         const replaced = Buffer.from(fault.body ?? '', 'utf8');
@@ -229,13 +299,13 @@ export class Faults {
     }
   }
 
-  private sendSlowly(res: ServerResponse, { status, body, contentType }: Reply, chunkBytes: number, delayMs: number): void {
+  private sendSlowly(res: ServerResponse, status: number, body: Body, contentType: string, chunkBytes: number, delayMs: number): void {
     res.writeHead(status, { 'Content-Type': contentType, 'Content-Length': body.length });
     let at = 0;
     const next = () => {
       if (res.destroyed) return;
       const end = Math.min(body.length, at + chunkBytes);
-      res.write(body.subarray(at, end));
+      res.write(body.read(at, end));
       at = end;
       if (at >= body.length) {
         res.end();

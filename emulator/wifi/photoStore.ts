@@ -1,9 +1,9 @@
-import type { CameraState, EmulatorState, PhotoSet, ReservedSize, StorageName } from '../cameraState';
+import type { CameraState, EmulatorState, PhotoOverride, PhotoSet, Reservation, StorageName } from '../cameraState';
 import { HttpError, parseJsonBody, sendJson, type RequestContext, type SurfaceFactory } from '../http';
 import { associationOf } from './accessPoint';
 import { wifiFaultsOf } from './faults';
-import { makeMediaFile, type FileSize, type MediaFile } from './sampleMedia';
-import { indexOfPath, MAX_PHOTOS, photoAt, type SamplePhoto } from './samplePhotos';
+import { servedFile, type FileSize, type ServedFile } from './sampleMedia';
+import { indexOfPath, kindIn, MAX_PHOTOS, photoAt, type SamplePhoto } from './samplePhotos';
 
 /**
  * The camera's photo files, "/v1/photos/<dir>/<file>?size=…&storage=…" (the
@@ -14,11 +14,11 @@ const FILE_SIZES: readonly FileSize[] = ['thumb', 'view', 'xs', 'full'];
 const CACHE_BYTES = 128 * 1024 * 1024;
 
 class MediaCache {
-  private readonly files = new Map<string, MediaFile>();
+  private readonly files = new Map<string, ServedFile>();
   private bytes = 0;
 
-  get(photo: SamplePhoto, size: FileSize): MediaFile {
-    const key = `${photo.serialNo}\n${photo.model}\n${photo.storage}\n${photo.index}\n${size}`;
+  get(photo: SamplePhoto, size: FileSize): ServedFile {
+    const key = `${photo.serialNo}\n${photo.model}\n${photo.storage}\n${photo.index}\n${photo.kind}\n${photo.size}\n${size}`;
     const cached = this.files.get(key);
     if (cached) {
       // Map order is the recency order.
@@ -26,13 +26,13 @@ class MediaCache {
       this.files.set(key, cached);
       return cached;
     }
-    const made = makeMediaFile(photo, size);
+    const made = servedFile(photo, size);
     this.files.set(key, made);
-    this.bytes += made.bytes.length;
+    this.bytes += made.heldBytes;
     for (const [oldKey, old] of this.files) {
       if (this.bytes <= CACHE_BYTES) break;
       this.files.delete(oldKey);
-      this.bytes -= old.bytes.length;
+      this.bytes -= old.heldBytes;
     }
     return made;
   }
@@ -41,7 +41,7 @@ class MediaCache {
 /** One cache for every emulator in the process: the same photo always makes the same file. */
 const cache = new MediaCache();
 
-function mediaFileOf(photo: SamplePhoto, size: FileSize): MediaFile {
+function mediaFileOf(photo: SamplePhoto, size: FileSize): ServedFile {
   return cache.get(photo, size);
 }
 
@@ -69,8 +69,8 @@ export function photoFromPath(camera: CameraState, storage: StorageName, params:
   } catch {
     throw new HttpError(400, 'malformed path');
   }
-  const count = camera.photos[storage]?.count ?? 0;
-  const index = indexOfPath(count, dir, file);
+  const set = camera.photos[storage];
+  const index = indexOfPath(set?.count ?? 0, dir, file, kindIn(set));
   if (index === undefined) throw new HttpError(404, 'no such photo');
   return photoAt(camera, storage, index);
 }
@@ -95,31 +95,53 @@ export function setReservations(state: EmulatorState, serialNo: string, storage:
   });
 }
 
-function isReservation(value: unknown, count: number): value is { index: number; size: ReservedSize } {
-  const { index, size } = (value ?? {}) as { index?: unknown; size?: unknown };
-  return Number.isInteger(index) && (index as number) >= 0 && (index as number) < count && (size === 'xs' || size === 'full');
+const isIndex = (value: unknown, count: number) => Number.isInteger(value) && (value as number) >= 0 && (value as number) < count;
+
+function isReservation(value: unknown, count: number): value is Reservation {
+  const { index, size, filepath } = (value ?? {}) as Record<string, unknown>;
+  return isIndex(index, count) && (size === 'xs' || size === 'full') && (filepath === undefined || typeof filepath === 'string');
 }
 
-/** Sets a storage's photo count and, when given, its reservations: each a change the camera announces. */
+/** The smallest large file: every natural file of the emulator fits in it with room to spare. */
+const MIN_LARGE_BYTES = 1_000_000;
+/** The largest: a four-hour movie of a good camera. */
+const MAX_LARGE_BYTES = 2 ** 36;
+
+function isOverride(value: unknown, count: number): value is PhotoOverride {
+  const { index, kind, bytes } = (value ?? {}) as Record<string, unknown>;
+  const bytesOk = bytes === undefined || (Number.isInteger(bytes) && (bytes as number) >= MIN_LARGE_BYTES && (bytes as number) <= MAX_LARGE_BYTES);
+  return isIndex(index, count) && (kind === undefined || kind === 'jpeg' || kind === 'raw' || kind === 'movie') && bytesOk;
+}
+
+/** Sets a storage's photo count and, when given, the photos that differ and its reservations: each a change the camera announces. */
 function seedPhotos(state: EmulatorState, serialNo: string, body: unknown): CameraState {
   const camera = state.camera(serialNo);
   if (!camera) throw new HttpError(404, 'no such camera');
   if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new HttpError(400, 'a photo seed is a JSON object');
-  const { storage, count, reserved } = body as Record<string, unknown>;
+  const { storage, count, reserved, overrides } = body as Record<string, unknown>;
   const name = storageOf(camera, typeof storage === 'string' ? storage : null);
-  const current = camera.photos[name] ?? { count: 0, reserved: [] };
+  const current: PhotoSet = camera.photos[name] ?? { count: 0, reserved: [] };
   const newCount = count ?? current.count;
   if (typeof newCount !== 'number' || !Number.isInteger(newCount) || newCount < 0 || newCount > MAX_PHOTOS) {
     throw new HttpError(400, `count is a whole number up to ${MAX_PHOTOS}`);
   }
   if (reserved !== undefined && !(Array.isArray(reserved) && reserved.every((r) => isReservation(r, newCount)))) {
-    throw new HttpError(400, 'reserved lists {index, size: "xs" | "full"} of seeded photos');
+    throw new HttpError(400, 'reserved lists {index, size: "xs" | "full", filepath?} of seeded photos');
+  }
+  if (overrides !== undefined && !(Array.isArray(overrides) && overrides.every((o) => isOverride(o, newCount)))) {
+    throw new HttpError(400, `overrides lists {index, kind?, bytes?: ${MIN_LARGE_BYTES} to ${MAX_LARGE_BYTES}} of seeded photos`);
   }
   state.change(serialNo, 'storage', (c) => {
-    c.photos[name] = { count: newCount, reserved: current.reserved.filter((r) => r.index < newCount) };
+    c.photos[name] = {
+      count: newCount,
+      reserved: current.reserved.filter((r) => r.index < newCount),
+      overrides: Array.isArray(overrides)
+        ? overrides.map(({ index, kind, bytes }: PhotoOverride) => ({ index, kind, bytes }))
+        : (current.overrides ?? []).filter((o) => o.index < newCount),
+    };
   });
   if (Array.isArray(reserved)) {
-    setReservations(state, serialNo, name, reserved.map(({ index, size }: { index: number; size: ReservedSize }) => ({ index, size })));
+    setReservations(state, serialNo, name, reserved.map(({ index, size, filepath }: Reservation) => ({ index, size, filepath })));
   }
   return camera;
 }
@@ -139,7 +161,7 @@ export const photoStoreSurface: SurfaceFactory = (state) => ({
         const faults = wifiFaultsOf(ctx.phone);
         const fault = faults.take('photoFile', { file: photo.file, size });
         const file = mediaFileOf(photo, size as FileSize);
-        faults.send(ctx.res, { status: 200, body: file.bytes, contentType: file.contentType }, fault);
+        faults.send(ctx.res, { status: 200, body: file.body, contentType: file.contentType }, fault, { state, serialNo: camera.serialNo });
       },
     },
     {

@@ -1,6 +1,6 @@
 import type { RgbImage } from './jpeg';
 import { encodeJpeg, markerSegment } from './jpeg';
-import { concatBytes } from './bytes';
+import { concatBytes, paddedBody, wholeBody, type Body } from './bytes';
 import { encodeH264 } from './h264';
 import { writeMovie } from './mov';
 import type { SamplePhoto } from './samplePhotos';
@@ -270,6 +270,39 @@ export function makeMediaFile(photo: SamplePhoto, size: FileSize): MediaFile {
   if (size === 'full' || (size === 'xs' && photo.kind !== 'jpeg')) return wholeFile(photo, photo.size);
   const { width, height } = scaled(photo, LONG_SIDE[size]);
   return { bytes: jpegOf(photo, width, height), contentType: 'image/jpeg' };
+}
+
+/** A file as the camera sends it, with the bytes the emulator holds for it. */
+export interface ServedFile {
+  readonly body: Body;
+  readonly contentType: string;
+  readonly heldBytes: number;
+}
+
+/**
+ * A photo's file as the camera serves it. A seed's large file is its natural file, then
+ * padding made while it is sent (a movie's in a "free" atom, so the movie still plays).
+ */
+export function servedFile(photo: SamplePhoto, size: FileSize): ServedFile {
+  const whole = size === 'full' || (size === 'xs' && photo.kind !== 'jpeg');
+  if (!(photo.large && whole)) {
+    const file = makeMediaFile(photo, size);
+    return { body: wholeBody(file.bytes), contentType: file.contentType, heldBytes: file.bytes.length };
+  }
+  const natural = wholeFile(photo, undefined);
+  const head = photo.kind === 'movie' ? concatBytes([natural.bytes, freeAtomHeader(photo.size - natural.bytes.length)]) : natural.bytes;
+  return { body: paddedBody(head, photo.size), contentType: natural.contentType, heldBytes: head.length };
+}
+
+/** The header of a QuickTime "free" atom of `size` bytes, itself included (64-bit from 4 GiB on). */
+function freeAtomHeader(size: number): Uint8Array {
+  const wide = size >= 2 ** 32;
+  const header = new Uint8Array(wide ? 16 : 8);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, wide ? 1 : size);
+  header.set([0x66, 0x72, 0x65, 0x65], 4);
+  if (wide) view.setBigUint64(8, BigInt(size));
+  return header;
 }
 
 /** The photo's whole file at its natural length, as a phone keeps it once imported. */

@@ -1,11 +1,11 @@
-import type { CameraState, StorageName } from '../cameraState';
+import type { CameraState, PhotoKind, PhotoOverride, PhotoSet, StorageName } from '../cameraState';
 
 /**
  * The photos on a camera's storage, derived from their index alone: names,
  * capture data and the size of the full file are computed, never stored, so a
- * storage seeded with tens of thousands of photos costs only its count.
+ * storage seeded with tens of thousands of photos costs only its count (and the
+ * few photos a seed makes different: another kind, a larger file).
  */
-export type PhotoKind = 'jpeg' | 'raw' | 'movie';
 export type Aspect = '3:2' | '4:3' | '1:1' | '16:9';
 export type Rational = readonly [number, number];
 
@@ -37,6 +37,8 @@ export interface SamplePhoto {
   readonly durationSeconds: number | null;
   /** Length of the full file in bytes; the file is padded to it when it is made. */
   readonly size: number;
+  /** The seed made the full file this long: it is served streamed, its padding never held whole. */
+  readonly large: boolean;
 }
 
 const FILES_PER_FOLDER = 1000;
@@ -54,22 +56,38 @@ export function folderName(index: number): string {
   return `${100 + Math.floor(index / FILES_PER_FOLDER)}_TARN`;
 }
 
-export function fileName(index: number): string {
+export function fileName(index: number, kind: PhotoKind = derivedKind(index)): string {
   const number = String((index % FILES_PER_FOLDER) + 1).padStart(4, '0');
-  return `TARN${number}.${EXTENSION[kindOf(index)]}`;
+  return `TARN${number}.${EXTENSION[kind]}`;
 }
 
 const EXTENSION: Record<PhotoKind, string> = { jpeg: 'JPG', raw: 'DNG', movie: 'MOV' };
 
-function kindOf(index: number): PhotoKind {
+/** Every tenth photo from the eighth on is a DNG, every tenth from the fifth a MOV, the rest JPGs. */
+function derivedKind(index: number): PhotoKind {
   if (index % 10 === 7) return 'raw';
   if (index % 10 === 4) return 'movie';
   return 'jpeg';
 }
 
+const overrideIndex = new WeakMap<readonly PhotoOverride[], Map<number, PhotoOverride>>();
+
+function overrideOf(set: PhotoSet | undefined, index: number): PhotoOverride | undefined {
+  const overrides = set?.overrides;
+  if (overrides === undefined || overrides.length === 0) return undefined;
+  let byIndex = overrideIndex.get(overrides);
+  if (byIndex === undefined) overrideIndex.set(overrides, (byIndex = new Map(overrides.map((o) => [o.index, o]))));
+  return byIndex.get(index);
+}
+
+/** The kind of a storage's photo: the seed's, else the derived one. */
+export function kindIn(set: PhotoSet | undefined): (index: number) => PhotoKind {
+  return (index) => overrideOf(set, index)?.kind ?? derivedKind(index);
+}
+
 /** "dir/file" of a photo: the listing's order and the camera path. */
-export function pathOf(index: number): string {
-  return `${folderName(index)}/${fileName(index)}`;
+export function pathOf(index: number, kind: PhotoKind = derivedKind(index)): string {
+  return `${folderName(index)}/${fileName(index, kind)}`;
 }
 
 function hash(text: string): number {
@@ -109,7 +127,8 @@ function exposureOf(random: () => number): Pick<SamplePhoto, 'fNumber' | 'exposu
 
 export function photoAt(camera: CameraState, storage: StorageName, index: number): SamplePhoto {
   const random = randoms(hash(`${camera.serialNo}/${storage}/${index}`));
-  const kind = kindOf(index);
+  const override = overrideOf(camera.photos[storage], index);
+  const kind = override?.kind ?? derivedKind(index);
   const cameraOffset = (hash(camera.serialNo) % 30) * 86_400_000;
   const capturedAt = FIRST_CAPTURE + cameraOffset + index * 17 * 60_000 + Math.floor(random() * 600) * 1000;
   const r = random();
@@ -125,18 +144,19 @@ export function photoAt(camera: CameraState, storage: StorageName, index: number
   // Each kind's size leaves room above the largest file that kind can make (a square
   // DNG's mosaic and preview alone come to some 601 kB).
   const size =
-    kind === 'jpeg'
+    override?.bytes ??
+    (kind === 'jpeg'
       ? 400_000 + Math.floor(spread * 200_000)
       : kind === 'raw'
         ? 640_000 + Math.floor(spread * 100_000)
-        : 200_000 + (durationSeconds ?? 0) * 20_000 + Math.floor(spread * 10_000);
+        : 200_000 + (durationSeconds ?? 0) * 20_000 + Math.floor(spread * 10_000));
   return {
     serialNo: camera.serialNo,
     model: camera.model,
     storage,
     index,
     dir: folderName(index),
-    file: fileName(index),
+    file: fileName(index, kind),
     kind,
     datetime: cameraTime(capturedAt),
     capturedAt,
@@ -148,6 +168,7 @@ export function photoAt(camera: CameraState, storage: StorageName, index: number
     gps: hasGps ? { lat, lng } : null,
     durationSeconds,
     size,
+    large: override?.bytes !== undefined,
   };
 }
 
@@ -197,27 +218,28 @@ export function libraryPhoto(description: LibraryPhotoDescription): SamplePhoto 
     gps,
     durationSeconds,
     size: 0,
+    large: false,
   };
 }
 
 /** The first index whose path sorts after `after` (0 for none); paths sort like indices. */
-export function firstIndexAfter(count: number, after: string | null): number {
+export function firstIndexAfter(count: number, after: string | null, kindOf = derivedKind): number {
   if (after === null || after === '') return 0;
   let low = 0;
   let high = count;
   while (low < high) {
     const mid = (low + high) >> 1;
-    if (pathOf(mid) <= after) low = mid + 1;
+    if (pathOf(mid, kindOf(mid)) <= after) low = mid + 1;
     else high = mid;
   }
   return low;
 }
 
 /** The index of the photo at "dir/file", or undefined. */
-export function indexOfPath(count: number, dir: string, file: string): number | undefined {
+export function indexOfPath(count: number, dir: string, file: string, kindOf = derivedKind): number | undefined {
   const path = `${dir}/${file}`;
-  const index = firstIndexAfter(count, path) - 1;
-  return index >= 0 && pathOf(index) === path ? index : undefined;
+  const index = firstIndexAfter(count, path, kindOf) - 1;
+  return index >= 0 && pathOf(index, kindOf(index)) === path ? index : undefined;
 }
 
 /**

@@ -12,6 +12,8 @@ import { currentHomeCamera } from '../home/currentCamera';
 import { homeViewModelProvider } from '../home/HomeViewModel';
 import { photoLibraryPortAtom } from '../platform/photo_library';
 import type { StorageArgument } from '../platform/wifi_bridge/types';
+import { ImageSize } from './ImageSize';
+import { ImportEngine } from './ImportEngine';
 import { cameraPhotoInfoOfFile, parseCameraPhotoInfo, photoInfoFromCamera, type CameraPhotoInfo } from './CameraPhotoInfo';
 import { CameraPhotoList, parseCameraPhotoList, type CameraPhotoDir } from './CameraPhotoList';
 import { decodeCameraJson } from './cameraJson';
@@ -155,8 +157,16 @@ export class ImagePickerListViewModel {
   private existence = new Map<string, Promise<boolean>>();
   private shownIndex: { readonly map: SectionMap; readonly items: DayIndex } | null = null;
   private dropped = false;
+  private readonly engine: ImportEngine;
 
-  constructor(private readonly store: AppStore) {}
+  constructor(private readonly store: AppStore) {
+    this.engine = new ImportEngine(store, this);
+  }
+
+  /** The picker was replaced (a reset): its state no longer shows, and the app-wide import counts are not its to set. */
+  get isDropped(): boolean {
+    return this.dropped;
+  }
 
   /** The state as published. Its `pathList` may lag the arriving photos by a frame; `pathList` below does not. */
   get state(): ImagePickerListUiState {
@@ -290,7 +300,7 @@ export class ImagePickerListViewModel {
       await this.fetchPhotoList();
       if ((this.state.photoList.dirs ?? []).length > 0) {
         await pause(0);
-        this.regroup();
+        this.applyFiltersAndRegroup();
         await this.fetchPhotoInfos();
       }
     } finally {
@@ -298,11 +308,15 @@ export class ImagePickerListViewModel {
     }
   }
 
-  /**
-   * The import of the files the camera reserved for transfer, which a load runs before it
-   * lists; the import engine brings it. Without the engine there is nothing to import.
-   */
-  async runReservedTransfer(): Promise<void> {}
+  /** Imports the checked items, then the camera's reserved files (the import buttons). */
+  importSelectedImages(imageSize: ImageSize): Promise<void> {
+    return this.engine.importSelectedImages(imageSize);
+  }
+
+  /** Imports the files the camera reserved for transfer; a load runs it before it lists. */
+  runReservedTransfer(): Promise<void> {
+    return this.engine.runReservedTransfer();
+  }
 
   /**
    * The saved filter, as every load starts from it: the preferences into the saved-filter
@@ -566,11 +580,16 @@ export class ImagePickerListViewModel {
 
   /**
    * Stops the reserved transfer (`isCanceled` true), or tells it the camera's reserved list
-   * changed (false), which lets the camera's notifications act again. The import engine also
-   * stops the download under way.
+   * changed (false), which lets the camera's notifications act again; the download under way
+   * stops either way.
    */
   cancelPickerImport(isCanceled: boolean): void {
-    this.update({ isAutoTransferCanceled: isCanceled, isNotifyAllowed: !isCanceled });
+    this.engine.cancelPickerImport(isCanceled);
+  }
+
+  /** The cancel button while no reserved transfer runs: the download under way ends and no further image starts. */
+  cancelManualImport(): void {
+    this.engine.cancelManualImport();
   }
 
   /** Lets the camera's reserved-list notifications act on the picker again, 3 s from now. */
@@ -587,7 +606,8 @@ export class ImagePickerListViewModel {
     this.cancelPhotoInfoFetch();
   }
 
-  private regroup(): void {
+  /** The filter, then the days; a replaced picker leaves the filter to its successor. */
+  applyFiltersAndRegroup(): void {
     if (!this.dropped) sortViewModelOf(this.store).applyFiltersAndRegroup(this);
   }
 
@@ -634,7 +654,7 @@ export class ImagePickerListViewModel {
     if (!this.regroupWanted) return;
     this.regroupWanted = false;
     const started = performance.now();
-    this.regroup();
+    this.applyFiltersAndRegroup();
     const ended = performance.now();
     this.nextRegroupAt = ended + REGROUP_SPACING * (ended - started);
   }

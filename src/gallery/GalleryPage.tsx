@@ -29,37 +29,40 @@ export function GalleryPage() {
   const dimmed = view.selecting || view.resorting;
   const filterTint = dimmed ? 'dimmed' : view.isSorted ? 'active' : 'plain';
   return (
-    <main className="gallery-page" inert={view.locked}>
-      <BackAppBar
-        title={texts.gallery}
-        titleSize={16}
-        onBack={() => viewModel.back()}
-        actions={
-          <>
-            <IconButton
-              icon={view.isSorted ? 'images/image_picker/filter_list_fill.svg' : 'images/image_picker/filter_list.svg'}
-              label={texts.filter}
-              className={`gallery-page__action gallery-page__action--${filterTint}`}
-              data-action="filter"
-              data-hidden={view.tabIndex !== PHOTOS_TAB}
-              onClick={() => void viewModel.onGalleryFilterPressed()}
-            />
-            <IconButton
-              icon={sortOrder === SortOrderStatus.desc ? 'images/image_picker/desc.svg' : 'images/image_picker/asc.svg'}
-              label={labels.sortOrder}
-              className={`gallery-page__action gallery-page__action--${dimmed ? 'dimmed' : 'ink'}`}
-              data-action="sort"
-              data-order={sortOrder.name}
-              onClick={() => void viewModel.onGallerySortPressed()}
-            />
+    <>
+      <main className="gallery-page" inert={view.locked}>
+        <BackAppBar
+          title={texts.gallery}
+          titleSize={16}
+          onBack={() => viewModel.back()}
+          actions={
+            <>
+              <IconButton
+                icon={view.isSorted ? 'images/image_picker/filter_list_fill.svg' : 'images/image_picker/filter_list.svg'}
+                label={texts.filter}
+                className={`gallery-page__action gallery-page__action--${filterTint}`}
+                data-action="filter"
+                data-hidden={view.tabIndex !== PHOTOS_TAB}
+                onClick={() => void viewModel.onGalleryFilterPressed()}
+              />
+              <IconButton
+                icon={sortOrder === SortOrderStatus.desc ? 'images/image_picker/desc.svg' : 'images/image_picker/asc.svg'}
+                label={labels.sortOrder}
+                className={`gallery-page__action gallery-page__action--${dimmed ? 'dimmed' : 'ink'}`}
+                data-action="sort"
+                data-order={sortOrder.name}
+                onClick={() => void viewModel.onGallerySortPressed()}
+              />
           </>
-        }
-      />
-      <GalleryTabs view={view} viewModel={viewModel}>
-        <GalleryPhotosTab view={view} viewModel={viewModel} />
-        <AlbumListTab shown={view.tabIndex === ALBUMS_TAB} />
-      </GalleryTabs>
+          }
+        />
+        <GalleryTabs view={view} viewModel={viewModel}>
+          <GalleryPhotosTab view={view} viewModel={viewModel} />
+          <AlbumListTab shown={view.tabIndex === ALBUMS_TAB} />
+        </GalleryTabs>
+      </main>
+      {/* Outside the page's lock: the filter button's own guard must not still the dialog it opens. */}
       {filterDialogOpen && <GallerySortDialog onClose={() => viewModel.closeFilterDialog()} />}
-    </main>
+    </>
   );
 }

@@ -5,8 +5,9 @@ import type { ViewContext } from '../app/state/navigatorContext';
 import { TAP_GUARD_MS } from '../app/ui/TapLock';
 import { locationSenderAtom } from '../camera_ble/LocationSender';
 import { resetTransferState } from '../camera_wifi/resetTransferState';
+import { stopForegroundService } from '../camera_wifi/transferService';
 import { rethrowUnlessAppException } from '../core/errors/AppException';
-import { logDebug, logError, logInfo } from '../core/log/logger';
+import { logError, logInfo } from '../core/log/logger';
 import {
   cameraBusyIndicatorAtom,
   importTotalCountAtom,
@@ -22,7 +23,6 @@ import { localizedAssetPath, type LocalizedAsset } from '../l10n';
 import { appLifecyclePortAtom } from '../platform/app_lifecycle';
 import type { AppLifecycleState } from '../platform/app_lifecycle/types';
 import { assetsPortAtom } from '../platform/assets';
-import { foregroundServicePortAtom } from '../platform/foreground_service';
 import { ensureBluetoothReady } from '../registration/ensureBluetoothReady';
 import { cameraInfoViewModelOf, type HomeCard } from './CameraInfoViewModel';
 import { guardHomeTap } from './homeTapLock';
@@ -171,7 +171,7 @@ export class HomeCameraViewModel {
     if (this.context.mounted && paused() && !bleBusy && !wifiBusy && this.store.get(importTotalCountAtom) === 0) {
       try {
         await resetTransferState(this.store);
-        await this.stopForegroundService();
+        await stopForegroundService(this.store);
       } catch (error) {
         rethrowUnlessAppException(error);
         logInfo(`切断失敗: ${String(error)}`);
@@ -184,13 +184,6 @@ export class HomeCameraViewModel {
     } else {
       await sender.stopLocationSending();
     }
-  }
-
-  /** A refused stop (no service ran) is an answer, not a failure. */
-  private async stopForegroundService(): Promise<void> {
-    logDebug('stopForegroundService');
-    const stopped = await this.store.get(foregroundServicePortAtom).stop();
-    if (!stopped) logDebug('stopForegroundService: no service was running');
   }
 
   async onHomeResumed(routeName: string | null): Promise<void> {

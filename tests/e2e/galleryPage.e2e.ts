@@ -203,16 +203,18 @@ test.describe('the filter dialog', () => {
   const result = (page: Page) => dialog(page).getByRole('status');
   const chip = (page: Page, label: string) => dialog(page).getByRole('button', { name: label, exact: true });
   const filterIcon = (page: Page) => page.locator('[data-action="filter"]');
+  const dateField = (page: Page, field: 'from' | 'to') => dialog(page).locator('.filter-date').nth(field === 'from' ? 0 : 1);
   const openDialog = async (page: Page) => {
     await page.getByRole('button', { name: 'Filter' }).click();
     await expect(dialog(page)).toBeVisible();
   };
   /** Picks a day of March 2025 in the calendar of the date field `field`. */
   const pickMarch = async (page: Page, field: 'from' | 'to', day: number) => {
-    await dialog(page).locator(`[data-bound="${field}"] .sort-dialog__date-text`).click();
+    await dateField(page, field).locator('.filter-date__box').click();
     const calendar = page.getByRole('dialog', { name: 'Shooting date' });
     await calendar.getByRole('combobox').selectOption('2025');
-    while (!(await calendar.getByText('March', { exact: true }).isVisible())) await calendar.getByRole('button', { name: 'Previous month' }).click();
+    const month = calendar.locator('.calendar__month-name');
+    while ((await month.textContent()) !== 'March 2025') await calendar.getByRole('button', { name: 'Previous month' }).click();
     await calendar.getByRole('button', { name: new RegExp(`March ${day}, 2025`) }).click();
     await calendar.getByRole('button', { name: 'OK' }).click();
   };
@@ -256,8 +258,8 @@ test.describe('the filter dialog', () => {
     await openGallery(page, { fixtures: MODELS });
     await expect(page.locator('.gallery-tile canvas')).toHaveCount(4);
     await openDialog(page);
-    const from = dialog(page).locator('[data-bound="from"]');
-    const to = dialog(page).locator('[data-bound="to"]');
+    const from = dateField(page, 'from');
+    const to = dateField(page, 'to');
     await expect(from).toHaveText('--/--/----');
     await pickMarch(page, 'from', 2);
     await expect(from).toHaveText('03/02/2025');

@@ -203,7 +203,7 @@ for (const viewport of [
         }
       });
 
-      test('the gallery fits with its days and in select mode', async ({ page }) => {
+      test('the gallery fits with its days, in select mode and under its filter dialog', async ({ page }) => {
         const app = new AppDriver(page);
         await app.scriptPhone('photoLibrary', { seededCount: 12 });
         await app.start({ destinationPage: 0 });
@@ -215,6 +215,14 @@ for (const viewport of [
         expect(await layoutFaults(page), 'select mode').toEqual([]);
         const screen = await screenBox(page);
         expectInside(await boxOf(page.getByRole('toolbar')), screen, 'the select bar');
+        await page.getByRole('toolbar').getByRole('button').first().click();
+        await page.locator('[data-action="filter"]').click();
+        const filter = page.locator('.filter-dialog');
+        await expect(filter).toBeVisible();
+        await animationsDone(page);
+        expect(await layoutFaults(page), 'the filter dialog').toEqual([]);
+        expectInside(await boxOf(filter), screen, 'the filter dialog');
+        for (const chip of await filter.locator('.filter-chip').all()) expectInside(await boxOf(chip), await boxOf(filter), 'its chip');
       });
 
       test('the camera settings pages fit, and the name dialog stays inside the screen', async ({ page, emulator }) => {

@@ -63,6 +63,13 @@ export class PermissionService implements DialogOwner {
     return status === 'granted' || status === 'permanentlyDenied' ? status : 'denied';
   }
 
+  /** Asks for photo-library access (photos, or storage on older phones) without a dialog of its own; answers the status. */
+  async requestPhotosPermission(): Promise<PermissionStatus> {
+    const status = await this.requestPermission((await this.sets()).mediaCheck);
+    if (status === 'granted') this.store.set(isMediaPermissionGrantedAtom, true);
+    return status;
+  }
+
   async requestMediaPermissions(view: CallerView): Promise<void> {
     const status = await this.checkMediaPermission();
     if (status === 'permanentlyDenied' || status === 'limited') {

@@ -167,7 +167,7 @@ function GalleryEmptyState({ view, viewModel }: { readonly view: GalleryPageView
         <div className="gallery-empty__box">
           <p className="gallery-empty__text">{texts.noCorrespondingImage}</p>
         </div>
-        <AppButton buttonStyle={primaryButtonStyle} className="gallery-empty__clear" onClick={() => void viewModel.clearFilter()}>
+        <AppButton buttonStyle={primaryButtonStyle} onClick={() => void viewModel.clearFilter()}>
           {texts.unfilter}
         </AppButton>
       </div>

@@ -86,6 +86,8 @@ export class EmulatedForegroundService implements ForegroundServicePort {
     const handler = this.handler;
     if (handler === null) return Promise.resolve(false);
     this.stopping ??= (async () => {
+      // Set before the handler's goodbye runs, which may itself ask for the stop.
+      await Promise.resolve();
       try {
         await handler.onDestroy();
       } catch (error) {

@@ -149,7 +149,8 @@ describe('picker view model, against the emulator', () => {
     await picker.startImagePickerLoad(1);
 
     expect(await temp.store.get(preferenceStorePortAtom).read('lastMemoryType')).toBe(2);
-    expect((await listRequests()).map((r) => r.query.storage)).toEqual(['sd1']);
+    // The load's reserved transfer lists the storage again in its final steps: every listing asks for the card.
+    expect(new Set((await listRequests()).map((r) => r.query.storage))).toEqual(new Set(['sd1']));
     const [item] = picker.state.pathList;
     expect(item?.path).toBe(`${emulator.current.url}/v1/photos/100_TARN/TARN0002.JPG?storage=sd1&`);
     expect(item?.cacheKey).toMatch(/^EMU\d+_sd1_100_TARN_TARN0002\.JPG_\d+_\d+_$/);
@@ -163,7 +164,7 @@ describe('picker view model, against the emulator', () => {
   it('the other models ask for no storage and their addresses carry none', async () => {
     const { picker } = await on('TARN B', 1);
     await picker.startImagePickerLoad(0);
-    expect((await listRequests()).map((r) => r.query.storage)).toEqual([undefined]);
+    expect(new Set((await listRequests()).map((r) => r.query.storage))).toEqual(new Set([undefined]));
     expect(picker.state.pathList[0]?.path).toBe(`${emulator.current.url}/v1/photos/100_TARN/TARN0001.JPG?`);
     expect(await temp.store.get(preferenceStorePortAtom).read('lastMemoryType')).toBeUndefined();
   });

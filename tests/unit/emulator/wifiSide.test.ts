@@ -1,7 +1,7 @@
 import exifr from 'exifr';
 import jpeg from 'jpeg-js';
 import { request } from 'node:http';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { useEmulator } from '../../helpers/emulator';
 
@@ -147,6 +147,46 @@ describe('camera emulator, Wi-Fi side', () => {
       await put('TARN0005.MOV');
       await put('TARN0003.JPG');
       expect(await flags()).toEqual([false, true]);
+    });
+
+    it('lists a reservation under the raw path a camera may give, and refuses to mark what is not a camera file', async () => {
+      const camera = await joinedCamera({ model: 'TARN B' });
+      await emulator.control.seedPhotos(camera.serialNo, {
+        reserved: [{ index: 0, size: 'full', filepath: '../x.JPG' }, { index: 1, size: 'xs', filepath: 'D/a/F.JPG' }],
+      });
+      expect((await getJson('/v1/transfers?status=untransferred')).body.transfers).toEqual([
+        { index: 1, filepath: '../x.JPG', size: 'full' },
+        { index: 2, filepath: 'D/a/F.JPG', size: 'xs' },
+      ]);
+      const put = await fetch(url('/v1/transfers/../x.JPG'), { method: 'PUT', body: JSON.stringify({ status: 'transferred' }) });
+      expect(put.status).toBe(404);
+      expect((await emulator.control.cameras())[0]?.photos.sd1?.reserved).toHaveLength(2);
+    });
+
+    it('seeds photos of another kind and large files, listed, described and served under their kind and length', async () => {
+      const camera = await joinedCamera({ model: 'TARN B' });
+      await emulator.control.seedPhotos(camera.serialNo, { count: 3, overrides: [{ index: 0, kind: 'movie', bytes: 3_000_000 }, { index: 2, kind: 'raw' }] });
+      expect((await getJson('/v1/photos')).body.dirs).toEqual([{ name: '100_TARN', files: ['TARN0001.MOV', 'TARN0002.JPG', 'TARN0003.DNG'] }]);
+      expect((await getJson('/v1/photos/100_TARN/TARN0001.MOV/info')).body).toMatchObject({ size: 3_000_000, duration: expect.any(Number) });
+      expect((await getJson('/v1/photos/100_TARN/TARN0001.JPG/info')).body).toEqual({ errCode: 404 });
+
+      const res = await fetch(url('/v1/photos/100_TARN/TARN0001.MOV?size=full'));
+      const bytes = new Uint8Array(await res.arrayBuffer());
+      expect([res.headers.get('content-type'), bytes.length]).toEqual(['video/quicktime', 3_000_000]);
+      // The movie's atoms end in one "free" atom reaching to the last byte.
+      const view = new DataView(bytes.buffer);
+      let at = 0;
+      const kinds: string[] = [];
+      while (at < bytes.length) {
+        kinds.push(String.fromCharCode(...bytes.subarray(at + 4, at + 8)));
+        at += view.getUint32(at);
+      }
+      expect([kinds, at]).toEqual([['ftyp', 'moov', 'mdat', 'free'], 3_000_000]);
+      // The same bytes every time, and no two 64 KiB blocks of the padding alike.
+      const again = new Uint8Array(await (await fetch(url('/v1/photos/100_TARN/TARN0001.MOV?size=full'))).arrayBuffer());
+      expect(Buffer.compare(bytes, again)).toBe(0);
+      expect(Buffer.compare(bytes.subarray(1_048_576, 1_114_112), bytes.subarray(1_114_112, 1_179_648))).not.toBe(0);
+      await expect(emulator.control.seedPhotos(camera.serialNo, { overrides: [{ index: 0, bytes: 1000 }] })).rejects.toThrow(/400/);
     });
 
     it('has no transfer list on the oldest model', async () => {
@@ -450,6 +490,50 @@ describe('camera emulator, Wi-Fi side', () => {
       const put = await fetch(url('/v1/transfers/100_TARN/TARN0001.JPG'), { method: 'PUT', body: JSON.stringify({ status: 'transferred' }) });
       expect(await put.json()).toEqual({ errCode: 500 });
       expect((await emulator.control.cameras())[0]?.photos.sd1?.reserved).toHaveLength(1);
+    });
+
+    it.each([
+      ['powerOff', { powerOn: false, accessPointUp: true }],
+      ['accessPointDown', { powerOn: true, accessPointUp: false }],
+    ] as const)('%s after byte N: the bytes before it leave, then the phone loses the camera', async (mode, after) => {
+      const camera = await joinedCamera();
+      await emulator.control.injectWifiFault({ target: 'photoFile', mode, bytes: 70_000 });
+      await emulator.control.clearRequests();
+      const cut = await raw(photo);
+      expect([cut.body.length, cut.error]).toEqual([70_000, 'aborted']);
+      expect((await emulator.control.requests()).map((r) => [r.path, r.bytesServed])).toEqual([['/v1/photos/100_TARN/TARN0001.JPG', 70_000]]);
+      const [state] = await emulator.control.cameras();
+      expect({ serialNo: state?.serialNo, powerOn: state?.powerOn, accessPointUp: state?.wifi.accessPointUp }).toEqual({ serialNo: camera.serialNo, ...after });
+      expect(await emulator.control.joinedCamera()).toBeNull();
+    });
+
+    it('carries no more than the camera link’s rate: a piece a second at 64 KiB/s', async () => {
+      const camera = await joinedCamera({ wifi: { accessPointUp: true, linkBytesPerSecond: 65_536 } });
+      await emulator.control.clearRequests();
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+      try {
+        const download = fetch(url(photo)).then((r) => r.arrayBuffer());
+        const served = async () => (await emulator.control.requests()).find((r) => r.path.endsWith('TARN0001.JPG'))?.bytesServed;
+        await vi.waitFor(() => expect(served()).resolves.toBe(65_536));
+        await vi.advanceTimersByTimeAsync(999);
+        expect(await served()).toBe(65_536);
+        await vi.advanceTimersByTimeAsync(1);
+        await vi.waitFor(() => expect(served()).resolves.toBe(131_072));
+        await vi.advanceTimersByTimeAsync(60_000);
+        expect((await download).byteLength).toBeGreaterThan(131_072);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(camera.wifi.linkBytesPerSecond).toBe(65_536);
+    });
+
+    it('logs the body bytes each answer served', async () => {
+      await joinedCamera();
+      await emulator.control.injectWifiFault({ target: 'photoFile', mode: 'truncate', bytes: 1234 });
+      await raw(photo);
+      const whole = await raw(photo);
+      const served = (await emulator.control.requests()).filter((r) => r.path.endsWith('TARN0001.JPG')).map((r) => r.bytesServed);
+      expect(served).toEqual([1234, whole.body.length]);
     });
 
     it('refuses a fault it cannot plan', async () => {
