@@ -162,3 +162,10 @@ export function sectionMapOf(state: ImagePickerListUiState): SectionMap {
   return state.sectionSortedMap;
 }
 
+
+/** How many items are checked over all days. */
+export function checkedCountOf(sections: SectionMap): number {
+  let count = 0;
+  for (const items of sections.values()) for (const item of items) if (item.isChecked) count += 1;
+  return count;
+}
