@@ -1,8 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../../src/app/router/AppRouter';
 import { PageStack } from '../../../src/app/router/PageStack';
+import { imagePickerExtra } from '../../../src/app/router/routeExtras';
 import { Routes } from '../../../src/app/router/Routes';
 import { currentToastAtom } from '../../../src/app/ui/toasts';
 import { CameraPowerModel } from '../../../src/camera_ble/bleRecords';
@@ -25,7 +26,7 @@ import { pickerItem, registered, setHomeLink, showAtHome, type CameraFacts } fro
 const en = textSets.en.localizations;
 const enLabels = controlLabelsOf(en);
 
-const camera = (model: string): CameraFacts => ({
+const camera = (model: CameraFacts['model']): CameraFacts => ({
   model,
   deviceName: `${model} 0001`,
   bdName: 'TARN_0001',
@@ -50,7 +51,7 @@ describe('the image picker list screen', () => {
   afterEach(cleanup);
   afterEach(() => vi.useRealTimers());
 
-  async function setUp(model = 'TARN B') {
+  async function setUp(model: CameraFacts['model'] = 'TARN B') {
     vi.useFakeTimers();
     phone = emulatedPhone();
     store = phone.store;
@@ -68,7 +69,11 @@ describe('the image picker list screen', () => {
   async function openList(extra = { memoryType: MemoryType.sdSlot.index, isTarnCInMemoryOnly: false }, texts: AppLocalizations = en) {
     const table = [
       { route: Routes.home, transition: 'platform' as const, render: () => <p>home</p> },
-      ...(await import('../../../src/app/router/routeTable')).routeTable.filter((binding) => binding.route === Routes.imagePicker),
+      {
+        route: Routes.imagePicker,
+        transition: 'platform' as const,
+        render: (given: unknown) => <ImagePickerListPage extra={imagePickerExtra(given, Routes.imagePicker.path)} />,
+      },
     ];
     const router = new AppRouter(table, '/home');
     render(
@@ -79,10 +84,9 @@ describe('the image picker list screen', () => {
       </Provider>,
     );
     act(() => void router.push(Routes.imagePicker.path, extra));
-    // The lazy screen loads, then its start-up runs as a task of its own.
+    // Its start-up runs as a task of its own.
     await act(() => vi.advanceTimersByTimeAsync(0));
-    await screen.findByRole('heading', { name: texts.importImages });
-    await act(() => vi.advanceTimersByTimeAsync(0));
+    screen.getByRole('heading', { name: texts.importImages });
     return router;
   }
 
@@ -167,7 +171,7 @@ describe('the image picker list screen', () => {
     expect(within(bar()).queryByRole('button', { name: en.cancel })).toBeNull();
   });
 
-  it.each([
+  it.each<[string, CameraFacts['model'], { memoryType: number; isTarnCInMemoryOnly: boolean }, string[], string]>([
     ['TARN C on its card', 'TARN C', { memoryType: 2, isTarnCInMemoryOnly: false }, [en.internalMemory, en.memoryCard], en.memoryCard],
     ['TARN C on its built-in memory', 'TARN C', { memoryType: 1, isTarnCInMemoryOnly: false }, [en.internalMemory, en.memoryCard], en.internalMemory],
     ['TARN C with no storage yet', 'TARN C', { memoryType: 0, isTarnCInMemoryOnly: false }, [en.internalMemory, en.memoryCard], en.memoryCard],
