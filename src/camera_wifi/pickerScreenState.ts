@@ -2,7 +2,7 @@ import { atom } from 'jotai';
 import { currentHomeCamera } from '../home/currentCamera';
 import { homeViewModelProvider } from '../home/HomeViewModel';
 import { imagePickerListViewModelProvider } from './ImagePickerListViewModel';
-import { sectionMapOf } from './ImagePickerListUiState';
+import { checkedCountOf, sectionMapOf } from './ImagePickerListUiState';
 
 /**
  * The list screen's layout, which its day list follows: 3 for the grid of square cells, 1 for
@@ -12,13 +12,7 @@ import { sectionMapOf } from './ImagePickerListUiState';
 export const pickerColumnCountAtom = atom<1 | 3>(3);
 
 /** How many items are checked over all shown days. */
-export const pickerCheckedCountAtom = atom((get) => {
-  let count = 0;
-  for (const items of sectionMapOf(get(imagePickerListViewModelProvider)).values()) {
-    for (const item of items) if (item.isChecked) count++;
-  }
-  return count;
-});
+export const pickerCheckedCountAtom = atom((get) => checkedCountOf(sectionMapOf(get(imagePickerListViewModelProvider))));
 
 /** The `modelType` of the picker's camera (the home's current card); undefined while there is none. */
 export const pickerModelTypeAtom = atom((get) => currentHomeCamera(get(homeViewModelProvider))?.deviceInfo.modelType);
