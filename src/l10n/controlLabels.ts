@@ -30,6 +30,7 @@ const englishControlLabels = {
   chooseYear: 'Year',
   albumMenu: 'Album menu',
   playMovie: 'Play movie',
+  changeLayout: 'Change layout',
 };
 
 export type ControlLabels = Readonly<typeof englishControlLabels>;
@@ -59,6 +60,7 @@ const zhHansLabels: ControlLabels = {
   chooseYear: '年份',
   albumMenu: '相册菜单',
   playMovie: '播放视频',
+  changeLayout: '切换布局',
 };
 
 /** The labels of each text set, under the set's key in `textSets`. */
@@ -88,6 +90,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     chooseYear: 'Jahr',
     albumMenu: 'Albummenü',
     playMovie: 'Video abspielen',
+    changeLayout: 'Layout ändern',
   },
   fr: {
     back: 'Retour',
@@ -113,6 +116,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     chooseYear: 'Année',
     albumMenu: 'Menu de l’album',
     playMovie: 'Lire la vidéo',
+    changeLayout: 'Changer la disposition',
   },
   ja: {
     back: '戻る',
@@ -138,6 +142,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     chooseYear: '年',
     albumMenu: 'アルバムのメニュー',
     playMovie: '動画を再生',
+    changeLayout: 'レイアウトの切り替え',
   },
   ko: {
     back: '뒤로',
@@ -163,6 +168,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     chooseYear: '연도',
     albumMenu: '앨범 메뉴',
     playMovie: '동영상 재생',
+    changeLayout: '레이아웃 변경',
   },
   zhHans: zhHansLabels,
   zhHant: {
@@ -189,6 +195,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     chooseYear: '年份',
     albumMenu: '相簿選單',
     playMovie: '播放影片',
+    changeLayout: '切換版面配置',
   },
   // Base Chinese reads the simplified texts, as its text set does.
   zh: zhHansLabels,
