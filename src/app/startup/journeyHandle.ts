@@ -6,13 +6,21 @@ import { latestNoticeAtom, type Notice } from '../../core/state/notices';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../data/DeviceInfoRepository';
 import { connectCameraWifi } from '../../camera_wifi/connectCameraWifi';
+import { imagePickerListViewModelOf } from '../../camera_wifi/ImagePickerListViewModel';
+import { TransferStatus } from '../../camera_wifi/imageFilters';
+import { ImageSize } from '../../camera_wifi/ImageSize';
+import { initForegroundTask } from '../../camera_wifi/transferService';
 import { deviceManagerOf, deviceManagerProvider } from '../../data/DeviceManager';
+import { MemoryType } from '../../data/MemoryType';
 import { galleryListViewModels, GalleryListViewModel } from '../../gallery/GalleryListViewModel';
 import { GalleryPhotoInfoModel } from '../../gallery/GalleryPhotoInfoModel';
 import { buildGalleryPathData, ShownItems } from '../../gallery/PathData';
 import { homeViewModelOf, homeViewModelProvider } from '../../home/HomeViewModel';
 import { analyticsPortAtom } from '../../platform/analytics';
 import { bleCentralPortAtom } from '../../platform/ble_central';
+import { fileSystemPortAtom } from '../../platform/file_system';
+import { foregroundServicePortAtom } from '../../platform/foreground_service';
+import { photoLibraryPortAtom } from '../../platform/photo_library';
 import { BleDevice } from '../../platform/ble_central/types';
 import { showRemoteShutterSheet } from '../../remote/remoteShutterSheet';
 import { localNotificationsPortAtom } from '../../platform/local_notifications';
@@ -53,6 +61,28 @@ export interface JourneyHandle {
   clearGallery(): void;
   /** The registered cameras as the database holds them, by serial number, model and name. */
   registeredCameras(): Promise<{ serialNo: string; modelName: string; deviceName: string }[]>;
+  /**
+   * What the image list does as it opens on the home's current camera (the route shows a
+   * placeholder until its screen is built): the service set up, the camera and storage
+   * (`MemoryType` index) chosen, the load, which first imports what the camera reserved.
+   * Resolves once the load has ended.
+   */
+  openImagePicker(memoryType: number): Promise<void>;
+  /** Checks every listed image and imports them at full size, as the list's import button does; resolves once the import has ended. */
+  importListedImages(): Promise<void>;
+  /** The image list's files, each with its transfer state. */
+  listedImages(): { file: string; transferred: boolean }[];
+  /** Every file of the phone's photo library: its folder, title, size and the SHA-256 of its bytes. */
+  library(): Promise<LibraryFile[]>;
+  /** The names of the files in a folder of the phone's file system, none when it does not exist. */
+  folderFiles(path: string): Promise<string[]>;
+}
+
+export interface LibraryFile {
+  readonly folder: string;
+  readonly title: string | null;
+  readonly size: number;
+  readonly sha256: string;
 }
 
 declare global {
@@ -136,6 +166,47 @@ async function registerCamera(store: AppStore, fields: DeviceInfoFields): Promis
   );
 }
 
+/** The image list's files as it shows them, each with its transfer state. */
+export function listedImages(store: AppStore): { file: string; transferred: boolean }[] {
+  return [...imagePickerListViewModelOf(store).state.sectionSortedMap.values()]
+    .flat()
+    .map((item) => ({ file: item.photo.file, transferred: item.isTransferred === TransferStatus.transferred }));
+}
+
+async function openImagePicker(store: AppStore, memoryType: number): Promise<void> {
+  await initForegroundTask(store);
+  const picker = imagePickerListViewModelOf(store);
+  picker.setPickerCamera(store.get(homeViewModelProvider).currentPage, MemoryType.values[memoryType] ?? MemoryType.none);
+  await picker.loadCameraImages();
+}
+
+/** Checks every listed image and imports them at full size, as the list's import button does. */
+export async function importListedImages(store: AppStore): Promise<void> {
+  const picker = imagePickerListViewModelOf(store);
+  const sections = picker.state.sectionSortedMap;
+  picker.update({ sectionSortedMap: new Map([...sections].map(([day, items]) => [day, items.map((item) => item.copyWith({ isChecked: true }))])) });
+  await picker.importSelectedImages(ImageSize.full);
+}
+
+const toHex = (digest: ArrayBuffer) => [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+
+/** Every saved asset of the store's photo library with its file's size and digest. */
+export async function librarySnapshot(store: AppStore): Promise<LibraryFile[]> {
+  const library = store.get(photoLibraryPortAtom);
+  const files = store.get(fileSystemPortAtom);
+  const albums = await library.albums({ kinds: ['image', 'video'], createdFromMs: 0, createdToMs: 2_147_483_647_000, order: 'asc' });
+  const saved: LibraryFile[] = [];
+  for (const album of albums) {
+    for (const asset of await library.assets(album, 0, await library.assetCount(album))) {
+      const file = await library.assetFile(asset.id);
+      const bytes = file === null ? new Uint8Array() : await files.readFile(file.path);
+      const sha256 = toHex(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+      saved.push({ folder: album.id, title: asset.title, size: bytes.byteLength, sha256 });
+    }
+  }
+  return saved;
+}
+
 /** Only journey builds (`vite build --mode e2e`) expose the handle; other builds drop this code. */
 export function exposeJourneyHandle(store: AppStore): void {
   // Read here, not through buildEnv, so that the bundler sees the constant and drops the rest.
@@ -147,6 +218,7 @@ export function exposeJourneyHandle(store: AppStore): void {
       notifications: localNotificationsPortAtom,
       orientation: orientationPortAtom,
       widget: widgetChannelPortAtom,
+      foregroundService: foregroundServicePortAtom,
     },
     navigator: () => store.get(navigatorContextAtom),
     latestNotice: latestNoticeAtom,
@@ -161,6 +233,14 @@ export function exposeJourneyHandle(store: AppStore): void {
         modelName,
         deviceName,
       })),
+    openImagePicker: (memoryType) => openImagePicker(store, memoryType),
+    importListedImages: () => importListedImages(store),
+    listedImages: () => listedImages(store),
+    library: () => librarySnapshot(store),
+    folderFiles: async (path) => {
+      const files = store.get(fileSystemPortAtom);
+      return (await files.exists(path)) ? (await files.list(path)).map((entry) => entry.name) : [];
+    },
     openRemoteShutter: () => {
       const context = store.get(navigatorContextAtom);
       if (context === null) throw new Error('no screen is shown');
