@@ -3,17 +3,17 @@ import { readFile } from 'node:fs/promises';
 import type { UsageLogDay } from '../../../emulator/cameraState';
 import { statsTables } from '../../../src/camera_log/StatsPage/statsTables';
 import { controlLabels } from '../../../src/l10n/controlLabels';
-import { textSets } from '../../../src/l10n/textSets';
 import { AppDriver } from '../../helpers/appDriver';
-import { expect, test } from '../fixtures';
+import { expect, languageOfJourney, test } from './dayFixture';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 const monthOf = (date: Date) => `${date.getFullYear()}-${pad(date.getMonth() + 1)}`;
 const topPage = (page: Page) => page.locator('.page:not([inert])');
 const dayCell = (page: Page, day: number) => topPage(page).locator(`.log-calendar__cell[data-day="${day}"]`);
 
-const texts = textSets.fr.localizations;
-const labels = controlLabels.fr;
+const language = languageOfJourney(9);
+const labels = controlLabels[language.set];
+const monthTitle = (date: Date) => new Intl.DateTimeFormat(language.tag, { year: 'numeric', month: 'long' }).format(date);
 
 // Each day distinct in every group, so a count shown under the wrong row or day shows up.
 const DAY_A: Partial<UsageLogDay> = {
@@ -56,12 +56,12 @@ function parseCsv(text: string): string[][] {
   return rows;
 }
 
-test.use({ locale: 'fr' });
+test.use({ locale: language.tag });
 
 test('the camera log of a TARN C: retrieval from the home card with its progress, the calendar, the four statistics pages and the CSV read back', async ({
   page,
   emulator,
-  consoleErrors,
+  texts,
 }) => {
   const now = new Date();
   const month = monthOf(now);
@@ -92,7 +92,7 @@ test('the camera log of a TARN C: retrieval from the home card with its progress
   expect(asked).toContain(lastMonth);
 
   // This month: the busiest day brightest; the day panel beside the camera's totals.
-  await expect(log.locator('.log-calendar__title')).toHaveText(new Intl.DateTimeFormat('fr', { year: 'numeric', month: 'long' }).format(now));
+  await expect(log.locator('.log-calendar__title')).toHaveText(monthTitle(now));
   await expect(dayCell(page, 3)).toHaveAttribute('data-shade', 'strong');
   await expect(dayCell(page, 10)).toHaveAttribute('data-shade', 'light');
   await dayCell(page, 3).getByRole('button').click();
@@ -118,9 +118,7 @@ test('the camera log of a TARN C: retrieval from the home card with its progress
 
   // Last month: its one day is its own busiest.
   await log.getByRole('button', { name: labels.previousMonth }).click();
-  await expect(log.locator('.log-calendar__title')).toHaveText(
-    new Intl.DateTimeFormat('fr', { year: 'numeric', month: 'long' }).format(new Date(now.getFullYear(), now.getMonth() - 1, 1)),
-  );
+  await expect(log.locator('.log-calendar__title')).toHaveText(monthTitle(new Date(now.getFullYear(), now.getMonth() - 1, 1)));
   await expect(dayCell(page, 15)).toHaveAttribute('data-shade', 'strong');
 
   // The export: one line per stored day in date order, 32 fields each, nothing quoted that needs no quotes.
@@ -142,5 +140,4 @@ test('the camera log of a TARN C: retrieval from the home card with its progress
     [`${month.replace('-', '/')}/03`, '5', '3', '0', '1'],
     [`${month.replace('-', '/')}/10`, '2', '0', '0', '0'],
   ]);
-  expect(consoleErrors).toEqual([]);
 });

@@ -2,13 +2,11 @@ import type { Page } from '@playwright/test';
 import type { JourneyHandle } from '../../../src/app/startup/journeyHandle';
 import { MemoryType } from '../../../src/data/MemoryType';
 import type { ServiceNotification } from '../../../src/platform/foreground_service/types';
-import { textSets } from '../../../src/l10n/textSets';
 import { AppDriver } from '../../helpers/appDriver';
-import { expect, test } from '../fixtures';
+import { expect, languageOfJourney, test } from './dayFixture';
 
 declare const window: { lumoraJourney?: JourneyHandle; shownNotifications?: { title: string; body: string }[] };
 
-const texts = textSets.de.localizations;
 const RESERVED = [1, 2, 4, 6, 7];
 // The emulator's photos take their kind from their index: the five hold a movie and a RAW file.
 const FILES = ['TARN0002.JPG', 'TARN0003.JPG', 'TARN0005.MOV', 'TARN0007.JPG', 'TARN0008.DNG'];
@@ -35,12 +33,12 @@ const serviceNotification = (page: Page) =>
     return (handle.store.get(handle.ports.foregroundService!) as { notification: ServiceNotification | null }).notification;
   });
 
-test.use({ locale: 'de' });
+test.use({ locale: languageOfJourney(3).tag });
 
 test('five files the camera reserved import in the background, with the serviceâ€™s notification and the result notification, and leave its list', async ({
   page,
   emulator,
-  consoleErrors,
+  texts,
 }) => {
   const camera = await emulator.seedCamera({ model: 'TARN B', serialNo: 'DAY-RES-1', photos: { sd1: { count: 8, reserved: [] } } });
   await recordNotifications(page);
@@ -82,5 +80,4 @@ test('five files the camera reserved import in the background, with the serviceâ
   await app.setVisibility('visible');
   await app.pop();
   await expect(importButton).not.toContainText(texts.imagesAwaitingImport);
-  expect(consoleErrors).toEqual([]);
 });
