@@ -19,7 +19,7 @@ test('the worker service imports three photos into OPFS, and after a reload the 
   expect([...listed].sort()).toEqual(['TARN0001.JPG', 'TARN0002.MOV', 'TARN0003.DNG']);
 
   const imported = await harness.call('importAll');
-  expect(imported.map((item) => item.transferred)).toEqual([true, true, true]);
+  expect(imported.map((item) => item.transferred)).toEqual(['transferred', 'transferred', 'transferred']);
   expect(await harness.call('tempImage')).toEqual([]);
 
   await harness.reload();

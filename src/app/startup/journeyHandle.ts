@@ -6,12 +6,7 @@ import { latestNoticeAtom, type Notice } from '../../core/state/notices';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../data/DeviceInfoRepository';
 import { connectCameraWifi } from '../../camera_wifi/connectCameraWifi';
-import { imagePickerListViewModelOf } from '../../camera_wifi/ImagePickerListViewModel';
-import { TransferStatus } from '../../camera_wifi/imageFilters';
-import { ImageSize } from '../../camera_wifi/ImageSize';
-import { initForegroundTask } from '../../camera_wifi/transferService';
 import { deviceManagerOf, deviceManagerProvider } from '../../data/DeviceManager';
-import { MemoryType } from '../../data/MemoryType';
 import { galleryListViewModels, GalleryListViewModel } from '../../gallery/GalleryListViewModel';
 import { GalleryPhotoInfoModel } from '../../gallery/GalleryPhotoInfoModel';
 import { buildGalleryPathData, ShownItems } from '../../gallery/PathData';
@@ -61,17 +56,6 @@ export interface JourneyHandle {
   clearGallery(): void;
   /** The registered cameras as the database holds them, by serial number, model and name. */
   registeredCameras(): Promise<{ serialNo: string; modelName: string; deviceName: string }[]>;
-  /**
-   * What the image list does as it opens on the home's current camera (the route shows a
-   * placeholder until its screen is built): the service set up, the camera and storage
-   * (`MemoryType` index) chosen, the load, which first imports what the camera reserved.
-   * Resolves once the load has ended.
-   */
-  openImagePicker(memoryType: number): Promise<void>;
-  /** Checks every listed image and imports them at full size, as the list's import button does; resolves once the import has ended. */
-  importListedImages(): Promise<void>;
-  /** The image list's files, each with its transfer state. */
-  listedImages(): { file: string; transferred: boolean }[];
   /** Every file of the phone's photo library: its folder, title, size and the SHA-256 of its bytes. */
   library(): Promise<LibraryFile[]>;
   /** The names of the files in a folder of the phone's file system, none when it does not exist. */
@@ -166,28 +150,6 @@ async function registerCamera(store: AppStore, fields: DeviceInfoFields): Promis
   );
 }
 
-/** The image list's files as it shows them, each with its transfer state. */
-export function listedImages(store: AppStore): { file: string; transferred: boolean }[] {
-  return [...imagePickerListViewModelOf(store).state.sectionSortedMap.values()]
-    .flat()
-    .map((item) => ({ file: item.photo.file, transferred: item.isTransferred === TransferStatus.transferred }));
-}
-
-async function openImagePicker(store: AppStore, memoryType: number): Promise<void> {
-  await initForegroundTask(store);
-  const picker = imagePickerListViewModelOf(store);
-  picker.setPickerCamera(store.get(homeViewModelProvider).currentPage, MemoryType.values[memoryType] ?? MemoryType.none);
-  await picker.loadCameraImages();
-}
-
-/** Checks every listed image and imports them at full size, as the list's import button does. */
-export async function importListedImages(store: AppStore): Promise<void> {
-  const picker = imagePickerListViewModelOf(store);
-  const sections = picker.state.sectionSortedMap;
-  picker.update({ sectionSortedMap: new Map([...sections].map(([day, items]) => [day, items.map((item) => item.copyWith({ isChecked: true }))])) });
-  await picker.importSelectedImages(ImageSize.full);
-}
-
 const toHex = (digest: ArrayBuffer) => [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 
 /** Every saved asset of the store's photo library with its file's size and digest. */
@@ -233,9 +195,6 @@ export function exposeJourneyHandle(store: AppStore): void {
         modelName,
         deviceName,
       })),
-    openImagePicker: (memoryType) => openImagePicker(store, memoryType),
-    importListedImages: () => importListedImages(store),
-    listedImages: () => listedImages(store),
     library: () => librarySnapshot(store),
     folderFiles: async (path) => {
       const files = store.get(fileSystemPortAtom);

@@ -1,6 +1,5 @@
 import type { Page } from '@playwright/test';
 import type { JourneyHandle } from '../../../src/app/startup/journeyHandle';
-import { MemoryType } from '../../../src/data/MemoryType';
 import type { ServiceNotification } from '../../../src/platform/foreground_service/types';
 import { AppDriver } from '../../helpers/appDriver';
 import { expect, languageOfJourney, test } from './dayFixture';
@@ -54,9 +53,10 @@ test('five files the camera reserved import in the background, with the serviceâ
   // The first file waits at the camera until the user has left the app.
   await emulator.injectWifiFault({ target: 'photoFile', mode: 'hold' });
   await importButton.click();
+  // The image list opens and, before it lists, imports what the camera reserved.
   await expect.poll(() => app.topRouteName()).toBe('imagePickerPage');
   expect(await emulator.joinedCamera()).toBe(camera.serialNo);
-  await page.evaluate((memory) => void window.lumoraJourney!.openImagePicker(memory), MemoryType.sdSlot.index);
+  await expect(page.getByRole('toolbar', { name: texts.import }).getByRole('status')).toContainText(`${texts.importingReservedImages} (0/5)`);
 
   await expect.poll(() => serviceNotification(page)).toMatchObject({ title: texts.imageTransfer, text: texts.imageTransferInProgress });
   await expect.poll(async () => (await emulator.requests()).filter((r) => r.path.startsWith('/v1/photos/100_TARN/') && r.query.size === 'full').length).toBe(1);
@@ -68,8 +68,9 @@ test('five files the camera reserved import in the background, with the serviceâ
   expect(after!.photos.sd1!.reserved).toEqual([]);
   const marked = (await emulator.requests()).filter((r) => r.method === 'PUT' && r.path.startsWith('/v1/transfers/'));
   expect(marked.map((r) => r.path)).toEqual(FILES.map((file) => `/v1/transfers/100_TARN/${file}`));
-  // Done in the background, the phone leaves the camera's network.
+  // Done in the background, the phone leaves the camera's network, and the list it was on closes.
   await expect.poll(() => emulator.joinedCamera()).toBeNull();
+  await expect.poll(() => app.topRouteName()).toBe('HomePage');
 
   const library = await page.evaluate(() => window.lumoraJourney!.library());
   expect(library.map((file) => [file.title?.replace(/^\d+_/, ''), file.folder]).sort()).toEqual(
@@ -78,6 +79,5 @@ test('five files the camera reserved import in the background, with the serviceâ
   expect(await page.evaluate(() => window.lumoraJourney!.folderFiles('/tmp/TempImage'))).toEqual([]);
 
   await app.setVisibility('visible');
-  await app.pop();
   await expect(importButton).not.toContainText(texts.imagesAwaitingImport);
 });

@@ -7,8 +7,9 @@
 import { createStore } from 'jotai';
 import type { AppNavigator } from '../../../src/app/router/AppRouter';
 import { navigatorContextAtom } from '../../../src/app/state/navigatorContext';
-import { importListedImages, librarySnapshot, listedImages } from '../../../src/app/startup/journeyHandle';
+import { librarySnapshot } from '../../../src/app/startup/journeyHandle';
 import { imagePickerListViewModelOf } from '../../../src/camera_wifi/ImagePickerListViewModel';
+import { ImageSize } from '../../../src/camera_wifi/ImageSize';
 import { transferReceivePortAtom } from '../../../src/camera_wifi/TransferReceivePort';
 import { initForegroundTask } from '../../../src/camera_wifi/transferService';
 import { DeviceInfoModel, type DeviceInfoFields } from '../../../src/data/DeviceInfoModel';
@@ -51,8 +52,10 @@ const harness = {
   },
   /** Checks every listed image and imports them; gives the list's items as they end up. */
   importAll: async () => {
-    await importListedImages(store);
-    return listedImages(store);
+    const sections = picker().state.sectionSortedMap;
+    picker().update({ sectionSortedMap: new Map([...sections].map(([day, items]) => [day, items.map((item) => item.copyWith({ isChecked: true }))])) });
+    await picker().importSelectedImages(ImageSize.full);
+    return [...picker().state.sectionSortedMap.values()].flat().map((item) => ({ file: item.photo.file, transferred: item.isTransferred.name }));
   },
   /** Every saved asset: folder, title, size and the SHA-256 of its file's bytes. */
   library: () => librarySnapshot(store),
