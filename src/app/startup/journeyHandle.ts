@@ -7,6 +7,7 @@ import { DeviceInfoModel, type DeviceInfoFields } from '../../data/DeviceInfoMod
 import { deviceInfoRepositoryProvider } from '../../data/DeviceInfoRepository';
 import { connectCameraWifi } from '../../camera_wifi/connectCameraWifi';
 import { deviceManagerOf, deviceManagerProvider } from '../../data/DeviceManager';
+import { openAppDatabase } from '../../data/database/openAppDatabase';
 import { galleryListViewModels, GalleryListViewModel } from '../../gallery/GalleryListViewModel';
 import { GalleryPhotoInfoModel } from '../../gallery/GalleryPhotoInfoModel';
 import { buildGalleryPathData, ShownItems } from '../../gallery/PathData';
@@ -17,6 +18,7 @@ import { BleDevice } from '../../platform/ble_central/types';
 import { showRemoteShutterSheet } from '../../remote/remoteShutterSheet';
 import { localNotificationsPortAtom } from '../../platform/local_notifications';
 import { orientationPortAtom } from '../../platform/orientation';
+import { sqlEnginePortAtom } from '../../platform/sql_engine';
 import { widgetChannelPortAtom } from '../../platform/widget_channel';
 import { navigatorContextAtom, type ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
@@ -53,7 +55,13 @@ export interface JourneyHandle {
   clearGallery(): void;
   /** The registered cameras as the database holds them, by serial number, model and name. */
   registeredCameras(): Promise<{ serialNo: string; modelName: string; deviceName: string }[]>;
+  /** Every row of one of the camera tables as the database holds them (credentials still sealed). */
+  tableRows(table: JourneyTable): Promise<Record<string, unknown>[]>;
 }
+
+/** The tables a journey may read back. */
+export type JourneyTable = 'device_info' | 'monthly_camera_log' | 'daily_camera_log';
+const JOURNEY_TABLES: readonly JourneyTable[] = ['device_info', 'monthly_camera_log', 'daily_camera_log'];
 
 declare global {
   interface Window {
@@ -161,6 +169,11 @@ export function exposeJourneyHandle(store: AppStore): void {
         modelName,
         deviceName,
       })),
+    tableRows: async (table) => {
+      if (!JOURNEY_TABLES.includes(table)) throw new Error(`not a table a journey reads: ${String(table)}`);
+      const rows = await (await openAppDatabase(store.get(sqlEnginePortAtom))).query(table);
+      return rows.map((row) => ({ ...row }));
+    },
     openRemoteShutter: () => {
       const context = store.get(navigatorContextAtom);
       if (context === null) throw new Error('no screen is shown');
