@@ -7,6 +7,7 @@ import { DeviceInfoModel, type DeviceInfoFields } from '../../data/DeviceInfoMod
 import { deviceInfoRepositoryProvider } from '../../data/DeviceInfoRepository';
 import { connectCameraWifi } from '../../camera_wifi/connectCameraWifi';
 import { deviceManagerOf, deviceManagerProvider } from '../../data/DeviceManager';
+import { openAppDatabase } from '../../data/database/openAppDatabase';
 import { galleryListViewModels, GalleryListViewModel } from '../../gallery/GalleryListViewModel';
 import { GalleryPhotoInfoModel } from '../../gallery/GalleryPhotoInfoModel';
 import { buildGalleryPathData, ShownItems } from '../../gallery/PathData';
@@ -20,6 +21,7 @@ import { BleDevice } from '../../platform/ble_central/types';
 import { showRemoteShutterSheet } from '../../remote/remoteShutterSheet';
 import { localNotificationsPortAtom } from '../../platform/local_notifications';
 import { orientationPortAtom } from '../../platform/orientation';
+import { sqlEnginePortAtom } from '../../platform/sql_engine';
 import { widgetChannelPortAtom } from '../../platform/widget_channel';
 import { navigatorContextAtom, type ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
@@ -56,6 +58,8 @@ export interface JourneyHandle {
   clearGallery(): void;
   /** The registered cameras as the database holds them, by serial number, model and name. */
   registeredCameras(): Promise<{ serialNo: string; modelName: string; deviceName: string }[]>;
+  /** Every row of one of the camera tables as the database holds them (credentials still sealed). */
+  tableRows(table: JourneyTable): Promise<Record<string, unknown>[]>;
   /** Every file of the phone's photo library: its folder, title, size and the SHA-256 of its bytes. */
   library(): Promise<LibraryFile[]>;
   /** The names of the files in a folder of the phone's file system, none when it does not exist. */
@@ -68,6 +72,10 @@ export interface LibraryFile {
   readonly size: number;
   readonly sha256: string;
 }
+
+/** The tables a journey may read back. */
+export type JourneyTable = 'device_info' | 'monthly_camera_log' | 'daily_camera_log';
+const JOURNEY_TABLES: readonly JourneyTable[] = ['device_info', 'monthly_camera_log', 'daily_camera_log'];
 
 declare global {
   interface Window {
@@ -195,6 +203,11 @@ export function exposeJourneyHandle(store: AppStore): void {
         modelName,
         deviceName,
       })),
+    tableRows: async (table) => {
+      if (!JOURNEY_TABLES.includes(table)) throw new Error(`not a table a journey reads: ${String(table)}`);
+      const rows = await (await openAppDatabase(store.get(sqlEnginePortAtom))).query(table);
+      return rows.map((row) => ({ ...row }));
+    },
     library: () => librarySnapshot(store),
     folderFiles: async (path) => {
       const files = store.get(fileSystemPortAtom);
