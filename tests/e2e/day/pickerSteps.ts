@@ -33,10 +33,13 @@ export async function filesLeft(page: Page, files: readonly string[]): Promise<s
   return left;
 }
 
-/** Checks these files and imports them at their original size. */
-export async function importFiles(page: Page, texts: AppLocalizations, files: readonly string[]): Promise<void> {
+/** Checks these files and imports them, at their original size where the list asks (JPEGs of a BLE model). */
+export async function importFiles(page: Page, texts: AppLocalizations, files: readonly string[], options: { asksSize: boolean }): Promise<void> {
   for (const file of files) await pickerCell(page, file).getByRole('button', { name: texts.select }).click();
   await page.getByRole('toolbar', { name: texts.import }).locator('[data-action="import"]').click();
+  if (!options.asksSize) return;
+  // The dialog's options pass the list's tap guard, which the import button has just set.
+  await expect(page.locator('.picker-page')).not.toHaveAttribute('inert');
   await page.getByRole('dialog', { name: texts.importImages }).locator('[data-size="full"]').click();
 }
 
@@ -63,11 +66,15 @@ export async function phoneFolders(page: Page): Promise<{ temp: string[]; media:
 /** The camera file a library title names ("<capture ms>_<file>"). */
 export const cameraFileOf = (file: LibraryFile) => file.title?.replace(/^\d+_/, '') ?? '';
 
-/** What the library must hold after these files were imported whole: file, folder and the camera's digest, by file. */
-export async function wholeCopies(emulator: EmulatorControl, files: readonly string[]): Promise<string[][]> {
+/**
+ * What the library must hold after these files of the camera's storage (named for a TARN C)
+ * were imported whole: file, folder and the camera's digest, by file.
+ */
+export async function wholeCopies(emulator: EmulatorControl, files: readonly string[], storage?: 'in' | 'sd1'): Promise<string[][]> {
   return Promise.all(
     [...files].sort().map(async (file) => {
-      const res = await fetch(`${emulator.url}/v1/photos/100_TARN/${file}?size=full`);
+      const res = await fetch(`${emulator.url}/v1/photos/100_TARN/${file}?size=full${storage ? `&storage=${storage}` : ''}`);
+      if (!res.ok) throw new Error(`the camera has no ${file}: ${res.status}`);
       const digest = createHash('sha256').update(Buffer.from(await res.arrayBuffer())).digest('hex');
       return [file, file.endsWith('.MOV') ? 'Movies/LUMORA' : 'Pictures/LUMORA', digest];
     }),
@@ -75,9 +82,9 @@ export async function wholeCopies(emulator: EmulatorControl, files: readonly str
 }
 
 /** Every library file as `wholeCopies` gives them, and no other file under the library's folders or in the download folder. */
-export async function expectLibraryHolds(page: Page, emulator: EmulatorControl, files: readonly string[]): Promise<void> {
+export async function expectLibraryHolds(page: Page, emulator: EmulatorControl, files: readonly string[], storage?: 'in' | 'sd1'): Promise<void> {
   const library = await libraryFiles(page);
-  expect(library.map((f) => [cameraFileOf(f), f.folder, f.sha256]).sort()).toEqual(await wholeCopies(emulator, files));
+  expect(library.map((f) => [cameraFileOf(f), f.folder, f.sha256]).sort()).toEqual(await wholeCopies(emulator, files, storage));
   const folders = await phoneFolders(page);
   expect(folders.temp).toEqual([]);
   expect(folders.media.sort()).toEqual(library.map((f) => f.title).sort());

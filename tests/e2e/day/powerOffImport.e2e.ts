@@ -20,11 +20,14 @@ test('the camera goes off halfway through a large movie; switched on and importe
 
   await openImageList(page, app, FILES);
   await emulator.injectWifiFault({ target: 'photoFile', mode: 'powerOff', file: 'TARN0002.MOV', bytes: MOVIE_BYTES / 2 });
-  await importFiles(page, texts, FILES);
+  await importFiles(page, texts, FILES, { asksSize: true });
 
   // The camera is gone with its network: the import stops, the list closes and says why.
-  await expect.poll(() => app.topRouteName(), { timeout: 15_000 }).toBe('HomePage');
-  await expect(page.getByRole('status').filter({ hasText: texts.wlanConnectionLost })).toBeVisible();
+  const lost = page.getByRole('alert').filter({ hasText: texts.wlanConnectionLost });
+  await expect(lost).toBeVisible({ timeout: 15_000 });
+  await expect.poll(() => app.topRouteName()).toBe('HomePage');
+  // The error toast stays until the user's next touch.
+  await lost.click();
   expect((await emulator.cameras())[0]?.powerOn).toBe(false);
   const cut = (await emulator.requests()).find((r) => r.path === '/v1/photos/100_TARN/TARN0002.MOV');
   expect(cut?.bytesServed).toBeLessThan(MOVIE_BYTES);
@@ -35,7 +38,7 @@ test('the camera goes off halfway through a large movie; switched on and importe
   await openImageList(page, app, FILES);
   const left = await filesLeft(page, FILES);
   expect(left).toContain('TARN0002.MOV');
-  await importFiles(page, texts, left);
+  await importFiles(page, texts, left, { asksSize: true });
   await importEnded(page, texts, FILES);
 
   await expectLibraryHolds(page, emulator, FILES);

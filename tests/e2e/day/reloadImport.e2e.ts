@@ -21,7 +21,7 @@ test('the page reloads in the middle of an import: on reopening no partial file 
   await openImageList(page, app, FILES);
   // The third file stops coming halfway, and the app is killed while it waits for the rest.
   await emulator.injectWifiFault({ target: 'photoFile', mode: 'stall', file: 'TARN0003.JPG', bytes: LARGE_BYTES / 2 });
-  await importFiles(page, texts, FILES);
+  await importFiles(page, texts, FILES, { asksSize: true });
   await expect.poll(async () => (await emulator.requests()).find((r) => r.path.endsWith('/TARN0003.JPG') && r.query.size === 'full')?.bytesServed ?? 0).toBe(LARGE_BYTES / 2);
   // The files downloaded before it are saved (each is saved while the next one comes).
   const downloads = (await emulator.requests()).filter((r) => r.query.size === 'full').map((r) => r.path.split('/').at(-1)!);
@@ -41,9 +41,9 @@ test('the page reloads in the middle of an import: on reopening no partial file 
   await openImageList(page, app, FILES);
   const left = await filesLeft(page, FILES);
   expect(left.sort()).toEqual(FILES.filter((file) => !before.includes(file)));
-  await importFiles(page, texts, left);
+  await importFiles(page, texts, left, { asksSize: true });
   await importEnded(page, texts, FILES);
-  await expectLibraryHolds(page, emulator, FILES);
+  await expectLibraryHolds(page, emulator, FILES, 'sd1');
   const seen = await emulator.requests();
   expect(seen.every((r) => !r.path.startsWith('/v1/photos') || r.query.storage === 'sd1' || r.query.storage === 'in')).toBe(true);
 });

@@ -28,7 +28,7 @@ test('a TARN A registered over Wi-Fi only, from the home’s add card, and its p
   expect(await app.registeredCameras()).toEqual([{ serialNo: camera.serialNo, modelName: 'TARN A', deviceName: camera.wifi.ssid }]);
 
   await openImageList(page, app, FILES);
-  await importFiles(page, texts, FILES);
+  await importFiles(page, texts, FILES, { asksSize: false });
   await importEnded(page, texts, FILES);
   await expectLibraryHolds(page, emulator, FILES);
   // The oldest model: no BLE link, no reserved transfer, no storage named in its calls.
