@@ -51,6 +51,8 @@ export interface ImagePickerListView {
   readonly checkedCount: number;
   /** The camera's link is gone: the list shows what it has (even nothing) rather than a spinner or a message. */
   readonly linkLost: boolean;
+  /** The camera has files reserved for transfer (never for TARN A). */
+  readonly reservedPending: boolean;
   /** A storage switch, a refresh or a sort change would be refused now. */
   readonly loadRefused: boolean;
   /** Which tab view shows the day list; the other stays blank until its storage is loaded. */
@@ -74,6 +76,8 @@ export class ImagePickerListPageViewModel {
   private readonly tabIndexAtom;
   private readonly layoutAtom = atom<PickerLayout>(GRID);
   private closed = false;
+  /** A reserved transfer this screen started has not ended yet. */
+  private reservedRunning = false;
   private reservedCheck: ReturnType<typeof setTimeout> | null = null;
   private linkLostRun: ReturnType<typeof setTimeout> | null = null;
 
@@ -99,6 +103,7 @@ export class ImagePickerListPageViewModel {
         layout: get(this.layoutAtom),
         checkedCount,
         linkLost: get(pickerCameraLinkLostAtom),
+        reservedPending: this.modelType !== ModelType.tarnA && get(fileTransferListNotifierProvider).isNotEmpty,
         loadRefused: state.isSaveLoading || checkedCount > 0 || state.isGetInfoCanceled,
         shownTab: this.shownTab(state.memory, tabIndex),
         locked: get(this.tapLock.lockedAtom),
@@ -162,7 +167,7 @@ export class ImagePickerListPageViewModel {
         this.onLinkLost();
       }, 0);
     }
-    if (this.reservedPending() && this.reservedCheck === null) {
+    if (this.view.reservedPending && this.reservedCheck === null) {
       this.reservedCheck = setTimeout(() => {
         this.reservedCheck = null;
         void this.checkReservedTransfer();
@@ -170,16 +175,17 @@ export class ImagePickerListPageViewModel {
     }
   }
 
-  private reservedPending(): boolean {
-    return this.modelType !== ModelType.tarnA && this.store.get(fileTransferListNotifierProvider).isNotEmpty;
-  }
-
   /** The camera's reserved files are fetched once the list has loaded and nothing is checked. */
   private async checkReservedTransfer(): Promise<void> {
-    const state = this.picker.state;
+    const { state, checkedCount, reservedPending } = this.view;
     const idle = !state.isSaveLoading && state.isLoaded && !state.isAutoTransferCanceled && !state.isGetInfoCanceled && !state.isTransferred;
-    if (!idle || checkedCountOf(state.sectionSortedMap) > 0 || !this.reservedPending() || !this.context.mounted) return;
-    await this.picker.runReservedTransfer();
+    if (!idle || checkedCount > 0 || !reservedPending || this.reservedRunning || !this.context.mounted) return;
+    this.reservedRunning = true;
+    try {
+      await this.picker.runReservedTransfer();
+    } finally {
+      this.reservedRunning = false;
+    }
   }
 
   /**

@@ -201,16 +201,31 @@ describe('the image picker list screen', () => {
     expect(picker.startImagePickerLoad).toHaveBeenCalledExactlyOnceWith(0);
   });
 
-  it('starts a reserved transfer only once the list has loaded with nothing checked', async () => {
+  it('starts a reserved transfer when the camera reports one, once the list has loaded with nothing checked', async () => {
     await setUp();
     await openList();
-    showItems(item('A.JPG', true));
+    let finish!: () => void;
+    vi.mocked(picker.runReservedTransfer).mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
     act(() => publishFileTransferList(store, true, true));
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(picker.runReservedTransfer).not.toHaveBeenCalled();
+    expect(picker.runReservedTransfer).toHaveBeenCalledOnce();
+    // Changes while it runs start no second one.
     showItems(item('A.JPG'));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(picker.runReservedTransfer).toHaveBeenCalledOnce();
+    await act(async () => finish());
+    act(() => publishFileTransferList(store, false, true));
+
+    showItems(item('A.JPG', true));
+    act(() => publishFileTransferList(store, true, true));
+    act(() => picker.update({ isLoaded: false }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => picker.update({ isLoaded: true }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(picker.runReservedTransfer).toHaveBeenCalledOnce();
+    showItems(item('A.JPG'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(picker.runReservedTransfer).toHaveBeenCalledTimes(2);
   });
 
   it('keeps an import counted elsewhere running: the reopened list starts no load', async () => {
