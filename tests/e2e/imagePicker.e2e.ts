@@ -41,6 +41,16 @@ const cell = (page: Page, file: string) => list(page).locator('.picker-cell').fi
 const check = (page: Page, file: string) => cell(page, file).getByRole('button', { name: 'Select' }).click();
 const bar = (page: Page) => list(page).getByRole('toolbar', { name: 'Import' });
 const sizeDialog = (page: Page) => page.getByRole('dialog', { name: 'Import images' });
+/** The dialog's options pass the list's tap guard, which the import button has just set. */
+async function chooseOriginalSize(page: Page) {
+  await expect(list(page).locator('.picker-page')).not.toHaveAttribute('inert');
+  await sizeDialog(page).getByRole('button', { name: 'Import in original size' }).click();
+}
+/** The file names the phone's library saved, without their capture-time prefix. */
+async function savedFiles(app: AppDriver): Promise<string[]> {
+  const saved = (await app.phone<Partial<EmulatedPhotoLibraryState>>('photoLibrary')).saved ?? [];
+  return saved.map((entry) => entry.fileName.slice(entry.fileName.indexOf('_') + 1)).sort();
+}
 
 test.describe('the storage tabs', () => {
   const cases: readonly [string, CameraSeed['model'], PickerRoute, string[], string, number][] = [
@@ -111,9 +121,7 @@ test('a checked photo hides the other storage, whose tap snaps back; JPEGs ask f
   await expect(bar(page).getByRole('status')).toContainText('Importing...');
   await expect(sizeDialog(page)).toBeHidden();
   await expect(bar(page)).toBeHidden();
-  const app = new AppDriver(page);
-  const saved = (await app.phone<EmulatedPhotoLibraryState>('photoLibrary')).saved;
-  expect(saved.map((entry) => entry.fileName.slice(entry.fileName.indexOf('_') + 1)).sort()).toEqual(['TARN0005.MOV', 'TARN0008.DNG']);
+  expect(await savedFiles(new AppDriver(page))).toEqual(['TARN0005.MOV', 'TARN0008.DNG']);
   expect(consoleErrors).toEqual([]);
 });
 
@@ -125,8 +133,7 @@ test('a TARN A imports its JPEGs at once, without asking for a size', async ({ p
   await expect(bar(page).getByRole('status')).toContainText('Importing...');
   await expect(bar(page)).toBeHidden();
   await expect(sizeDialog(page)).toBeHidden();
-  const app = new AppDriver(page);
-  expect((await app.phone<EmulatedPhotoLibraryState>('photoLibrary')).saved).toHaveLength(1);
+  expect(await savedFiles(new AppDriver(page))).toEqual(['TARN0001.JPG']);
   expect(consoleErrors).toEqual([]);
 });
 
@@ -137,7 +144,7 @@ test('five photos imported: (2/5) after two, back leaves it running, the reopene
   for (const file of files) await check(page, file);
   await emulator.injectWifiFault({ target: 'photoFile', mode: 'hold', file: 'TARN0003.JPG', size: 'full' });
   await bar(page).getByRole('button', { name: 'Import' }).click();
-  await sizeDialog(page).getByRole('button', { name: 'Import in original size' }).click();
+  await chooseOriginalSize(page);
   await expect(bar(page).getByRole('status')).toHaveText('Importing... (2/5)');
   await expect(bar(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
 
@@ -163,8 +170,7 @@ test('five photos imported: (2/5) after two, back leaves it running, the reopene
 
   // The only listing since the list reopened is the import's own, after its last image.
   expect(listings).toHaveLength(1);
-  const saved = (await app.phone<EmulatedPhotoLibraryState>('photoLibrary')).saved;
-  expect(saved.map((entry) => entry.fileName.slice(entry.fileName.indexOf('_') + 1)).sort()).toEqual(files);
+  expect(await savedFiles(app)).toEqual(files);
   for (const file of files) {
     await expect(cell(page, file).getByRole('button', { name: 'Select' }).locator('img')).toHaveAttribute('src', /checkbox_download\.png$/);
   }
@@ -189,23 +195,41 @@ test('a reservation while a photo is checked starts nothing; unchecking it start
   await expect(bar(page).getByRole('status')).toHaveText('1 Selected');
 
   await check(page, 'TARN0001.JPG');
-  await expect.poll(async () => (await app.phone<EmulatedPhotoLibraryState>('photoLibrary')).saved.map((entry) => entry.fileName)).toEqual([
-    expect.stringMatching(/_TARN0002\.JPG$/),
-  ]);
+  await expect.poll(() => savedFiles(app)).toEqual(['TARN0002.JPG']);
   await expect(bar(page)).toBeHidden();
   expect(consoleErrors).toEqual([]);
 });
 
+/** From now on, every toast the page shows as "kind: title", in order (one replaces the other). */
+async function watchToasts(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const shown: string[] = [];
+    (globalThis as { shownToasts?: string[] }).shownToasts = shown;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (!(node instanceof HTMLElement) || !node.classList.contains('toast')) continue;
+          const kind = node.classList.contains('toast--error') ? 'error' : 'other';
+          shown.push(`${kind}: ${node.querySelector('.toast__title')?.textContent ?? ''}`);
+        }
+      }
+    }).observe(document.body, { childList: true, subtree: true });
+  });
+  return () => page.evaluate(() => [...((globalThis as { shownToasts?: string[] }).shownToasts ?? [])]);
+}
+
 test.describe('the camera’s access point going down', () => {
-  test('closes the list, with its filter sheet open, without a toast when nothing is imported', async ({ page, emulator, consoleErrors }) => {
+  test('closes the list, with its filter sheet open, without an error toast when nothing is imported', async ({ page, emulator, consoleErrors }) => {
     const { app, camera } = await openPicker(page, emulator, { model: 'TARN B', serialNo: 'E2E-LOST-1', photos: { sd1: { count: 3 } } });
     await expect(cells(page)).toHaveCount(3);
     await list(page).getByRole('button', { name: 'Filter' }).click();
     await expect(page.getByRole('dialog', { name: 'Filter' })).toBeVisible();
+    const toasts = await watchToasts(page);
     await emulator.updateCamera(camera.serialNo, { wifi: { accessPointUp: false } });
     await expect.poll(() => app.topRouteName()).toBe('HomePage');
     await expect(page.getByRole('dialog', { name: 'Filter' })).toBeHidden();
-    await expect(page.getByText('WLAN connection has been lost.')).toHaveCount(0);
+    // The camera link's own notice of the lost WLAN is an information toast; the list adds no error.
+    expect(await toasts()).toEqual(['other: WLAN connection has been lost.']);
     expect(consoleErrors).toEqual([]);
   });
 
@@ -215,11 +239,15 @@ test.describe('the camera’s access point going down', () => {
     await check(page, 'TARN0002.JPG');
     await emulator.injectWifiFault({ target: 'photoFile', mode: 'hold', file: 'TARN0002.JPG', size: 'full' });
     await bar(page).getByRole('button', { name: 'Import' }).click();
-    await sizeDialog(page).getByRole('button', { name: 'Import in original size' }).click();
+    await chooseOriginalSize(page);
     await expect(bar(page).getByRole('status')).toHaveText('Importing... (0/1)');
+    const toasts = await watchToasts(page);
     await emulator.updateCamera(camera.serialNo, { wifi: { accessPointUp: false } });
     await expect.poll(() => app.topRouteName()).toBe('HomePage');
-    await expect(page.getByRole('alert').filter({ hasText: 'WLAN connection has been lost.' })).toBeVisible();
-    expect(consoleErrors).toEqual([]);
+    // The interrupted download may report its own failure after it.
+    await expect.poll(toasts).toContain('error: WLAN connection has been lost.');
+    expect(await savedFiles(app)).toEqual([]);
+    // The cut download is the only request that failed.
+    expect(consoleErrors.filter((error) => !error.includes('net::ERR_EMPTY_RESPONSE'))).toEqual([]);
   });
 });

@@ -171,17 +171,19 @@ describe('the image picker list screen', () => {
     expect(within(bar()).queryByRole('button', { name: en.cancel })).toBeNull();
   });
 
-  it.each<[string, CameraFacts['model'], { memoryType: number; isTarnCInMemoryOnly: boolean }, string[], string]>([
-    ['TARN C on its card', 'TARN C', { memoryType: 2, isTarnCInMemoryOnly: false }, [en.internalMemory, en.memoryCard], en.memoryCard],
-    ['TARN C on its built-in memory', 'TARN C', { memoryType: 1, isTarnCInMemoryOnly: false }, [en.internalMemory, en.memoryCard], en.internalMemory],
-    ['TARN C with no storage yet', 'TARN C', { memoryType: 0, isTarnCInMemoryOnly: false }, [en.internalMemory, en.memoryCard], en.memoryCard],
-    ['TARN C offering only its built-in memory', 'TARN C', { memoryType: 2, isTarnCInMemoryOnly: true }, [en.internalMemory], en.internalMemory],
-    ['TARN B, whatever the route says', 'TARN B', { memoryType: 1, isTarnCInMemoryOnly: false }, [en.memoryCard], en.memoryCard],
-  ])('shows the storage tabs of a %s', async (_case, model, extra, tabs, selected) => {
+  it.each<[string, CameraFacts['model'], { memoryType: number; isTarnCInMemoryOnly: boolean }, string[], string, MemoryType]>([
+    ['TARN C on its card', 'TARN C', { memoryType: 2, isTarnCInMemoryOnly: false }, [en.internalMemory, en.memoryCard], en.memoryCard, MemoryType.sdSlot],
+    ['TARN C on its built-in memory', 'TARN C', { memoryType: 1, isTarnCInMemoryOnly: false }, [en.internalMemory, en.memoryCard], en.internalMemory, MemoryType.inMemory],
+    ['TARN C with no storage yet', 'TARN C', { memoryType: 0, isTarnCInMemoryOnly: false }, [en.internalMemory, en.memoryCard], en.memoryCard, MemoryType.none],
+    // Whatever storage the route names, only the built-in memory is listed.
+    ['TARN C offering only its built-in memory', 'TARN C', { memoryType: 2, isTarnCInMemoryOnly: true }, [en.internalMemory], en.internalMemory, MemoryType.inMemory],
+    ['TARN B, whatever the route says', 'TARN B', { memoryType: 1, isTarnCInMemoryOnly: false }, [en.memoryCard], en.memoryCard, MemoryType.sdSlot],
+  ])('shows the storage tabs of a %s, and lists the storage of the selected one', async (_case, model, extra, tabs, selected, memory) => {
     await setUp(model);
     await openList(extra);
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(tabs);
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe(selected);
+    expect(picker.state.memory).toBe(memory);
   });
 
   it('refuses the storage switch while something is checked: the other tab hides and a tap on it changes nothing', async () => {
