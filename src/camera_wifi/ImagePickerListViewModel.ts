@@ -566,6 +566,30 @@ export class ImagePickerListViewModel {
     this.update({ sectionSortedMap: sorted });
   }
 
+  /** Checks (or unchecks) every item of the day. */
+  setSectionChecked(day: string, isChecked: boolean): void {
+    const items = this.state.sectionSortedMap.get(day);
+    if (items === undefined) return;
+    const sections = new Map(this.state.sectionSortedMap);
+    sections.set(day, Object.freeze(items.map((item) => (item.isChecked === isChecked ? item : copyPathData(item, { isChecked })))));
+    this.update({ sectionSortedMap: sections });
+  }
+
+  /**
+   * Inverts the check of the day's item at `index`. The list may have shrunk (a reload, a
+   * filter) under a screen that still shows the item: a day or index no longer listed changes nothing.
+   */
+  toggleItemChecked(day: string, index: number): void {
+    const items = this.state.sectionSortedMap.get(day);
+    const item = items?.[index];
+    if (items === undefined || item === undefined) return;
+    const changed = items.slice();
+    changed[index] = copyPathData(item, { isChecked: !item.isChecked });
+    const sections = new Map(this.state.sectionSortedMap);
+    sections.set(day, Object.freeze(changed));
+    this.update({ sectionSortedMap: sections });
+  }
+
   uncheckAllItems(): void {
     this.updateShownItems((item) => (item.isChecked ? copyPathData(item, { isChecked: false }) : item));
   }
