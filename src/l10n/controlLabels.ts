@@ -29,6 +29,7 @@ const englishControlLabels = {
   clearDate: 'Clear date',
   chooseYear: 'Year',
   albumMenu: 'Album menu',
+  changeLayout: 'Change layout',
 };
 
 export type ControlLabels = Readonly<typeof englishControlLabels>;
@@ -57,6 +58,7 @@ const zhHansLabels: ControlLabels = {
   clearDate: '清除日期',
   chooseYear: '年份',
   albumMenu: '相册菜单',
+  changeLayout: '切换布局',
 };
 
 /** The labels of each text set, under the set's key in `textSets`. */
@@ -85,6 +87,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     clearDate: 'Datum löschen',
     chooseYear: 'Jahr',
     albumMenu: 'Albummenü',
+    changeLayout: 'Layout ändern',
   },
   fr: {
     back: 'Retour',
@@ -109,6 +112,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     clearDate: 'Effacer la date',
     chooseYear: 'Année',
     albumMenu: 'Menu de l’album',
+    changeLayout: 'Changer la disposition',
   },
   ja: {
     back: '戻る',
@@ -133,6 +137,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     clearDate: '日付を消去',
     chooseYear: '年',
     albumMenu: 'アルバムのメニュー',
+    changeLayout: 'レイアウトの切り替え',
   },
   ko: {
     back: '뒤로',
@@ -157,6 +162,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     clearDate: '날짜 지우기',
     chooseYear: '연도',
     albumMenu: '앨범 메뉴',
+    changeLayout: '레이아웃 변경',
   },
   zhHans: zhHansLabels,
   zhHant: {
@@ -182,6 +188,7 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     clearDate: '清除日期',
     chooseYear: '年份',
     albumMenu: '相簿選單',
+    changeLayout: '切換版面配置',
   },
   // Base Chinese reads the simplified texts, as its text set does.
   zh: zhHansLabels,

@@ -3,16 +3,17 @@ import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { useViewModel } from '../../app/router/useViewModel';
 import { AppSpinner } from '../../app/ui/AppSpinner';
 import { IconButton } from '../../app/ui/IconButton';
-import { CachedImageView } from '../../app/ui/CachedImageView';
+import { NetworkImage } from '../../app/ui/NetworkImage';
 import { TintedIcon } from '../../app/ui/TintedIcon';
 import { useAssetUrl } from '../../app/ui/useAssetUrl';
 import { useAppLocalizations, useControlLabels } from '../../l10n';
-import { HttpException } from '../../platform/http/types';
-import { httpPortAtom } from '../../platform/http';
-import type { AppStore } from '../../core/state/AppStore';
 import { imagePickerListViewModelProvider } from '../ImagePickerListViewModel';
+import { pickerCheckedCountAtom } from '../pickerScreenState';
 import type { PathData } from '../ImagePickerListUiState';
 import './PickerImageViewer.css';
+import { PickerImportBar } from './PickerImportBar';
+import { PickerImportViewModel } from './PickerImportViewModel';
+import { PickerSizeDialog } from './PickerSizeDialog';
 import { checkMarkOf, pickerDetailSections, PickerImageViewerViewModel, type CheckMark, type PinchSpan, type ViewerPage } from './PickerImageViewerViewModel';
 
 const CHECK_BOXES: Readonly<Record<CheckMark, string>> = {
@@ -36,21 +37,26 @@ const TURN_SHARE = 0.2;
  */
 export function PickerImageViewer({ initialIndex }: { readonly initialIndex: number }) {
   const viewer = useViewModel((store, context) => new PickerImageViewerViewModel(store, context, initialIndex));
+  const importer = useViewModel((store, context) => new PickerImportViewModel(store, context, viewer.tapLock));
   const labels = useControlLabels();
   const locked = useAtomValue(viewer.tapLock.lockedAtom);
   const overlay = useAtomValue(viewer.overlayShownAtom);
   const item = useAtomValue(viewer.currentItemAtom);
   return (
-    <div className="picker-viewer" inert={locked}>
-      <div className={overlay ? 'picker-viewer__bar picker-viewer__bar--shown' : 'picker-viewer__bar'}>
-        {overlay && <IconButton className="picker-viewer__back" icon="images/arrow_back.svg" label={labels.back} onClick={() => viewer.close()} />}
+    <>
+      <div className="picker-viewer" inert={locked}>
+        <div className={overlay ? 'picker-viewer__bar picker-viewer__bar--shown' : 'picker-viewer__bar'}>
+          {overlay && <IconButton className="picker-viewer__back" icon="images/arrow_back.svg" label={labels.back} onClick={() => viewer.close()} />}
+        </div>
+        <div className="picker-viewer__body">
+          <ViewerPager viewer={viewer} />
+          {item && <CheckStrip viewer={viewer} item={item} />}
+          {item && <BottomOverlay viewer={viewer} importer={importer} item={item} />}
+        </div>
       </div>
-      <div className="picker-viewer__body">
-        <ViewerPager viewer={viewer} />
-        {item && <CheckStrip viewer={viewer} item={item} />}
-        {item && <BottomOverlay viewer={viewer} item={item} />}
-      </div>
-    </div>
+      {/* Outside the viewer's lock, which the import button has just set. */}
+      <PickerSizeDialog importer={importer} />
+    </>
   );
 }
 
@@ -168,7 +174,6 @@ function ViewerPager({ viewer }: { readonly viewer: PickerImageViewerViewModel }
 
 /** One photo at the camera's view size: turned, scaled and fitted as its shape wants, with the import's veil. */
 function ViewerPageView({ viewer, item }: { readonly viewer: PickerImageViewerViewModel; readonly item: PathData }) {
-  const store = useStore();
   const assetUrl = useAssetUrl();
   const { isSaveLoading } = useAtomValue(imagePickerListViewModelProvider);
   const current = useAtomValue(viewer.currentItemAtom);
@@ -180,8 +185,8 @@ function ViewerPageView({ viewer, item }: { readonly viewer: PickerImageViewerVi
     <div className="picker-viewer__page-column">
       <div className="picker-viewer__frame" style={{ width: box.width, height: box.height, transform: `scale(${page.scale})` }}>
         <div className="picker-viewer__picture" style={pictureStyle(page)}>
-          <CachedImageView
-            read={() => readCameraPicture(store, `${item.path}size=view`)}
+          <NetworkImage
+            url={`${item.path}size=view`}
             cacheKey={`${item.cacheKey}view`}
             maxBytes={VIEW_DECODE_BYTES}
             className="picker-viewer__image"
@@ -207,15 +212,6 @@ function ViewerPageView({ viewer, item }: { readonly viewer: PickerImageViewerVi
       {viewer.isLiftedForDetails && <div className="picker-viewer__details-gap" />}
     </div>
   );
-}
-
-/** The camera's picture at an address; an answer other than the picture is the page's failed state. */
-async function readCameraPicture(store: AppStore, address: string): Promise<Uint8Array> {
-  if (!URL.canParse(address)) throw new HttpException('refusedAddress', 'the picture has no address');
-  const response = await store.get(httpPortAtom).get(new URL(address), { timeoutMs: 15_000, maxBodyBytes: 64 * 1024 * 1024 });
-  if (response.status === 200) return response.bytes();
-  await response.cancel();
-  throw new HttpException('network', `the camera answered ${response.status}`);
 }
 
 /**
@@ -286,12 +282,21 @@ function CheckStrip({ viewer, item }: { readonly viewer: PickerImageViewerViewMo
 }
 
 /** Previous and next around the file's name and the details button, then the details and the import bar; hidden with the overlay, its space kept. */
-function BottomOverlay({ viewer, item }: { readonly viewer: PickerImageViewerViewModel; readonly item: PathData }) {
+function BottomOverlay({
+  viewer,
+  importer,
+  item,
+}: {
+  readonly viewer: PickerImageViewerViewModel;
+  readonly importer: PickerImportViewModel;
+  readonly item: PathData;
+}) {
   const labels = useControlLabels();
   const texts = useAppLocalizations();
   const overlay = useAtomValue(viewer.overlayShownAtom);
   const detailsOpen = useAtomValue(viewer.detailsOpenAtom);
-  const checkedCount = useAtomValue(viewer.checkedCountAtom);
+  const checkedCount = useAtomValue(pickerCheckedCountAtom);
+  const { shown: importBarShown } = useAtomValue(importer.barAtom);
   return (
     <div className="picker-viewer__bottom" style={{ visibility: overlay ? 'visible' : 'hidden' }}>
       <div className={detailsOpen ? 'picker-viewer__nav picker-viewer__nav--open' : 'picker-viewer__nav'}>
@@ -310,6 +315,13 @@ function BottomOverlay({ viewer, item }: { readonly viewer: PickerImageViewerVie
       </div>
       {detailsOpen ? <DetailsPanel viewer={viewer} item={item} /> : <div className="picker-viewer__spacer-16" />}
       {checkedCount > 0 && <div className="picker-viewer__spacer-8" />}
+      {importBarShown ? (
+        <div className="picker-viewer__import">
+          <PickerImportBar importer={importer} />
+        </div>
+      ) : (
+        <div className="picker-viewer__spacer-8" />
+      )}
     </div>
   );
 }

@@ -8,14 +8,13 @@ import type { AppStore } from '../../core/state/AppStore';
 import { ModelType } from '../../data/cameraModels';
 import { doubleTapTarget, IDENTITY, isIdentity, ZOOM_DURATION_MS, type ViewTransform } from '../../gallery/PhotoViewerViewModel';
 import { formatByteSize } from '../../gallery/formatByteSize';
-import { currentHomeCamera } from '../../home/currentCamera';
-import { homeViewModelProvider } from '../../home/HomeViewModel';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { orientationPortAtom } from '../../platform/orientation';
 import { Extension, TransferStatus } from '../imageFilters';
 import { imagePickerListViewModelOf, imagePickerListViewModelProvider } from '../ImagePickerListViewModel';
 import type { PathData, SectionMap } from '../ImagePickerListUiState';
 import { pickerCameraLinkLostAtom } from '../pickerCameraLink';
+import { pickerCheckedCountAtom, pickerModelTypeAtom } from '../pickerScreenState';
 import { formatCaptureDateTime, formatExposureCompensation, formatMovieDuration, formatShutterSpeed } from '../pickerDetailTexts';
 import { viewerPageLayout, type ViewerPageLayout } from '../pickerImageLayout';
 import { aspectRatioOf, dateSectionKeyOf, isSamePhoto, rotationDegreesOf } from '../photoItems';
@@ -121,11 +120,6 @@ export class PickerImageViewerViewModel {
   readonly modelType: number;
   private readonly sectionsAtom = atom((get) => get(imagePickerListViewModelProvider).sectionSortedMap);
   readonly itemsAtom: Atom<readonly PathData[]> = atom((get) => joinSections(get(this.sectionsAtom)));
-  readonly checkedCountAtom: Atom<number> = atom((get) => {
-    let count = 0;
-    for (const items of get(this.sectionsAtom).values()) for (const item of items) if (item.isChecked) count++;
-    return count;
-  });
   private readonly wantedIndexAtom: PrimitiveAtom<number>;
   /** The page shown: the one asked for, cut to the last item while the list is shorter. */
   readonly currentIndexAtom: Atom<number>;
@@ -153,11 +147,11 @@ export class PickerImageViewerViewModel {
     initialIndex: number,
   ) {
     this.tapLock = new TapLock(store);
-    this.modelType = currentHomeCamera(store.get(homeViewModelProvider))?.deviceInfo.modelType ?? ModelType.tarnB;
+    this.modelType = store.get(pickerModelTypeAtom) ?? ModelType.tarnB;
     this.wantedIndexAtom = atom(initialIndex);
     this.currentIndexAtom = atom((get) => Math.max(0, Math.min(get(this.wantedIndexAtom), get(this.itemsAtom).length - 1)));
     this.currentItemAtom = atom((get) => get(this.itemsAtom)[get(this.currentIndexAtom)] ?? null);
-    this.importBarShownAtom = atom((get) => get(imagePickerListViewModelProvider).unTransfer > 0 || get(this.checkedCountAtom) > 0);
+    this.importBarShownAtom = atom((get) => get(imagePickerListViewModelProvider).unTransfer > 0 || get(pickerCheckedCountAtom) > 0);
     this.zoom = new AnimationController(store.get(frameClockAtom), ZOOM_DURATION_MS, (t) => {
       const e = easeOut(t);
       const mix = (a: number, b: number) => a + (b - a) * e;

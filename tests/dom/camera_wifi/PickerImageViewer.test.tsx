@@ -8,6 +8,7 @@ import { CameraPowerModel } from '../../../src/camera_ble/bleRecords';
 import { cameraPowerNotifierProvider } from '../../../src/camera_ble/cameraStateNotifiers';
 import { PickerImageViewer } from '../../../src/camera_wifi/ImagePickerPage/PickerImageViewer';
 import { TransferStatus } from '../../../src/camera_wifi/imageFilters';
+import { ImageSize } from '../../../src/camera_wifi/ImageSize';
 import { imagePickerListViewModelOf } from '../../../src/camera_wifi/ImagePickerListViewModel';
 import type { PathData } from '../../../src/camera_wifi/ImagePickerListUiState';
 import type { PhotoInfoFields } from '../../../src/camera_wifi/PhotoInfoModel';
@@ -170,6 +171,24 @@ describe('the camera photo viewer', () => {
     expect(veils).toEqual(['42%', '42%', '42%']);
   });
 
+  it('imports every checked photo from its import bar, not only the shown one, after the size question', async () => {
+    await openViewer(7);
+    for (const file of ['A1.JPG', 'B2.JPG', 'C1.JPG']) {
+      const [day, items] = [...picker().state.sectionSortedMap].find(([, list]) => list.some((i) => i.photo.file === file)) ?? ['', []];
+      act(() => picker().toggleItemChecked(day, items.findIndex((i) => i.photo.file === file)));
+    }
+    const bar = screen.getByRole('toolbar', { name: en.import });
+    expect(within(bar).getByRole('status').textContent).toBe(`3 ${en.selected}`);
+    const imported = vi.spyOn(picker(), 'importSelectedImages').mockResolvedValue();
+    fireEvent.click(within(bar).getByRole('button', { name: en.import }));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    fireEvent.click(within(screen.getByRole('dialog', { name: en.importImages })).getByRole('button', { name: en.importXsSize }));
+    expect(imported).toHaveBeenCalledTimes(1);
+    expect(imported.mock.calls[0]?.[0]).toBe(ImageSize.xs);
+    expect([...picker().state.sectionSortedMap.values()].flat().filter((i) => i.isChecked).map((i) => i.photo.file)).toEqual(['A1.JPG', 'B2.JPG', 'C1.JPG']);
+    expect(shownItem('B5.JPG')?.isChecked).toBe(false);
+  });
+
   it('shows and hides the overlay on a lone tap, and zooms three times about a double tap over 300 ms and back', async () => {
     await openViewer(0);
     tap(100, 200);
@@ -281,5 +300,30 @@ describe('the camera photo viewer', () => {
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(document.querySelector('.picker-viewer')).toBeNull();
     expect(screen.getByText('the list')).toBeTruthy();
+  });
+  it.each(Object.entries(textSets))('shows the %s texts', async (_name, set) => {
+    const texts = set.localizations;
+    const setLabels = controlLabelsOf(texts);
+    const still = photo('S.JPG', at(11, 7), { cameraModel: 'TARN B', tv: '1.250', av: '2.8', sv: '200', xv: '0.7' });
+    picker().update({ sectionSortedMap: new Map([[dateSectionKeyOf(still.photo.datetime), [still]]]) });
+    await openViewer(0, texts);
+    fireEvent.click(screen.getByRole('button', { name: texts.select }));
+    fireEvent.click(screen.getByRole('button', { name: texts.detailedInformation }));
+    const shown = document.body.textContent ?? '';
+    const catalogue = [
+      texts.basicInformation, texts.shootingInformation, texts.model, texts.shootingDate, texts.recordedPixels, texts.fileSize,
+      texts.shutterSpeed, texts.apertureValue, texts.isoSensitivity, texts.exposureCompensation, texts.locationInformation,
+      `1 ${texts.selected}`, texts.import,
+    ];
+    for (const text of catalogue) expect(shown).toContain(text);
+    for (const label of [setLabels.back, setLabels.previousPage, setLabels.nextPage, texts.detailedInformation, texts.select]) {
+      expect(screen.getByRole('button', { name: label })).toBeTruthy();
+    }
+    if (texts !== en) {
+      const named = screen.getAllByRole('button').map((b) => b.getAttribute('aria-label') ?? '').join();
+      for (const english of [en.basicInformation, en.shootingInformation, en.shutterSpeed, en.selected, labels.previousPage]) {
+        expect(shown + named).not.toContain(english);
+      }
+    }
   });
 });
