@@ -233,7 +233,7 @@ test.describe('the camera’s access point going down', () => {
     expect(consoleErrors).toEqual([]);
   });
 
-  test('closes the list during an import, with the toast', async ({ page, emulator, consoleErrors }) => {
+  test('closes the list and the viewer over it during an import, with the toast', async ({ page, emulator, consoleErrors }) => {
     const { app, camera } = await openPicker(page, emulator, { model: 'TARN B', serialNo: 'E2E-LOST-2', photos: { sd1: { count: 3 } } });
     await expect(cells(page)).toHaveCount(3);
     await check(page, 'TARN0002.JPG');
@@ -241,9 +241,12 @@ test.describe('the camera’s access point going down', () => {
     await bar(page).getByRole('button', { name: 'Import' }).click();
     await chooseOriginalSize(page);
     await expect(bar(page).getByRole('status')).toHaveText('Importing... (0/1)');
+    await list(page).getByRole('button', { name: 'TARN0003.JPG', exact: true }).click();
+    await expect(page.locator('.picker-viewer')).toBeVisible();
     const toasts = await watchToasts(page);
     await emulator.updateCamera(camera.serialNo, { wifi: { accessPointUp: false } });
     await expect.poll(() => app.topRouteName()).toBe('HomePage');
+    await expect(page.locator('.picker-viewer')).toHaveCount(0);
     // The interrupted download may report its own failure after it.
     await expect.poll(toasts).toContain('error: WLAN connection has been lost.');
     expect(await savedFiles(app)).toEqual([]);

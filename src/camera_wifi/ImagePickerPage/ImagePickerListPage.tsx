@@ -20,6 +20,7 @@ import {
 } from './ImagePickerListPageViewModel';
 import { PickerDayList } from './PickerDayList';
 import { PickerFilterSheet } from './PickerFilterSheet';
+import { PickerImageViewer } from './PickerImageViewer';
 import { PickerImportBar } from './PickerImportBar';
 import { PickerImportViewModel } from './PickerImportViewModel';
 import { PickerSizeDialog } from './PickerSizeDialog';
@@ -90,7 +91,7 @@ export function ImagePickerListPage({ extra }: PageProps<ImagePickerListArgument
           <StorageTabBar view={view} viewModel={viewModel} />
         </header>
         <StorageTabViews view={view} viewModel={viewModel}>
-          <PickerDayList onOpenImage={(index) => viewModel.openImage(index)} />
+          <PickerDayList onOpenImage={(index) => viewModel.openImage(() => <PickerImageViewer initialIndex={index} />)} />
         </StorageTabViews>
         <PickerImportBar importer={importer} />
       </main>

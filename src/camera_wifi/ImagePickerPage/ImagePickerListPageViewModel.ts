@@ -1,4 +1,5 @@
 import { atom, type Atom } from 'jotai';
+import type { ReactElement } from 'react';
 import type { ViewContext } from '../../app/state/navigatorContext';
 import { clearGalleryImageCache } from '../../app/ui/imageCache';
 import { guardRepeatedTap, TapLock } from '../../app/ui/TapLock';
@@ -211,10 +212,10 @@ export class ImagePickerListPageViewModel {
     this.context.router.pop();
   }
 
-  /** A tap on a photo, which opens the viewer at its place among all shown photos. */
-  openImage(overallIndex: number): void {
+  /** A tap on a photo: the viewer, made for the photo's place among all shown photos, goes on top. */
+  openImage(viewer: () => ReactElement): void {
     if (guardRepeatedTap(this.tapLock, this.context)) return;
-    logInfo(`image list: photo ${overallIndex} opened`);
+    void this.context.router.pushView(viewer);
   }
 
   /**
