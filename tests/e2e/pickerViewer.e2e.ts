@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import jpeg from 'jpeg-js';
 import type { CameraState } from '../../emulator/cameraState';
 import { exposureTexts, fileName, photoAt } from '../../emulator/wifi/samplePhotos';
 import type { EmulatedPhotoLibraryState } from '../../src/platform/photo_library/emulated';
@@ -41,6 +42,7 @@ async function openList(page: Page, emulator: EmulatorControl, serialNo: string,
 const list = (page: Page) => page.locator('.page[data-page="imagePickerPage"]');
 const cell = (page: Page, file: string) => list(page).locator('.picker-cell').filter({ has: page.getByRole('button', { name: file, exact: true }) });
 const viewer = (page: Page) => page.locator('.picker-viewer');
+const shownPage = (page: Page) => viewer(page).locator('.picker-viewer__page[aria-hidden="false"]');
 const shownFile = (page: Page) => viewer(page).locator('.picker-viewer__file');
 
 test('the fifth photo of the second day, after a day of three, opens as the eighth page; swipes, double taps and shows its details', async ({ page, emulator, consoleErrors }) => {
@@ -56,11 +58,12 @@ test('the fifth photo of the second day, after a day of three, opens as the eigh
   await expect(shownFile(page)).toHaveText(fifthOfDayTwo);
   await expect(viewer(page).locator('.picker-viewer__page[aria-hidden="false"]')).toHaveAttribute('data-page', '7');
   await expect(viewer(page).locator('.picker-viewer__page[data-page="7"] .picker-viewer__image')).toBeVisible();
-  // Nothing of the list below shows through, not even its sticky day headers.
-  const onTop = await page.evaluate(() =>
-    [100, 200, 300, 400, 500, 600, 700].every((y) => document.elementFromPoint(200, y)?.closest('.picker-viewer') !== null),
-  );
-  expect(onTop).toBe(true);
+  // Nothing of the list below shows through, not even its sticky day headers: the viewer is black above this photo.
+  const above = (await shownPage(page).locator('.picker-viewer__frame').boundingBox())?.y ?? 0;
+  const strip = (await viewer(page).locator('.picker-viewer__check-strip').boundingBox()) ?? { y: 0, height: 0 };
+  const band = await page.screenshot({ type: 'jpeg', quality: 100, clip: { x: 0, y: strip.y + strip.height, width: 390, height: above - strip.y - strip.height } });
+  const { data } = jpeg.decode(band);
+  expect(data.reduce((brightest, value, i) => (i % 4 === 3 ? brightest : Math.max(brightest, value)), 0)).toBeLessThan(40);
 
   // A swipe to the left shows the next page, one to the right the one before.
   const pager = viewer(page).locator('.picker-viewer__pager');
