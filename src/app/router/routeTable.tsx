@@ -77,6 +77,8 @@ function lazyPage<T>(load: () => Promise<ComponentType<PageProps<T>>>): Componen
 
 const LogPage = lazyPage(async () => (await import('../../camera_log/LogPage/LogPage')).LogPage);
 const GalleryPage = lazyPage(async () => (await import('../../gallery/GalleryPage')).GalleryPage);
+const GalleryDetailPage = lazyPage(async () => (await import('../../gallery/PhotoViewer/PhotoViewerPage')).GalleryDetailPage);
+const AlbumPhotosDetailPage = lazyPage(async () => (await import('../../gallery/PhotoViewer/PhotoViewerPage')).AlbumPhotosDetailPage);
 const AlbumPhotosListPage = lazyPage(async () => (await import('../../gallery/AlbumList/AlbumPhotosListPage')).AlbumPhotosListPage);
 
 /** Every route with the extra it takes and its screen. */
@@ -111,9 +113,9 @@ export const routeTable: readonly RouteBinding[] = [
   bind(Routes.wifiSettings, noExtra, WifiSettingsPage),
   bind(Routes.cameraInfo, noExtra, CameraInfoPage),
   bind(Routes.cameraDelete, noExtra, CameraDeletePage),
-  placeholder(Routes.galleryDetail, galleryDetailExtra, 'gallery'),
+  bind(Routes.galleryDetail, galleryDetailExtra, GalleryDetailPage),
   bind(Routes.albumPhotosList, requiredInteger, AlbumPhotosListPage),
-  placeholder(Routes.albumPhotosDetail, requiredInteger, 'album'),
+  bind(Routes.albumPhotosDetail, requiredInteger, AlbumPhotosDetailPage),
 ];
 
 /** Onboarding finished opens at home; every other stored station opens at the welcome splash. */
