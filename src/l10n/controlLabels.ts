@@ -29,6 +29,8 @@ const englishControlLabels = {
   clearDate: 'Clear date',
   chooseYear: 'Year',
   albumMenu: 'Album menu',
+  playMovie: 'Play movie',
+  changeLayout: 'Change layout',
 };
 
 export type ControlLabels = Readonly<typeof englishControlLabels>;
@@ -57,6 +59,8 @@ const zhHansLabels: ControlLabels = {
   clearDate: '清除日期',
   chooseYear: '年份',
   albumMenu: '相册菜单',
+  playMovie: '播放视频',
+  changeLayout: '切换布局',
 };
 
 /** The labels of each text set, under the set's key in `textSets`. */
@@ -85,6 +89,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     clearDate: 'Datum löschen',
     chooseYear: 'Jahr',
     albumMenu: 'Albummenü',
+    playMovie: 'Video abspielen',
+    changeLayout: 'Layout ändern',
   },
   fr: {
     back: 'Retour',
@@ -109,6 +115,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     clearDate: 'Effacer la date',
     chooseYear: 'Année',
     albumMenu: 'Menu de l’album',
+    playMovie: 'Lire la vidéo',
+    changeLayout: 'Changer la disposition',
   },
   ja: {
     back: '戻る',
@@ -133,6 +141,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     clearDate: '日付を消去',
     chooseYear: '年',
     albumMenu: 'アルバムのメニュー',
+    playMovie: '動画を再生',
+    changeLayout: 'レイアウトの切り替え',
   },
   ko: {
     back: '뒤로',
@@ -157,6 +167,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     clearDate: '날짜 지우기',
     chooseYear: '연도',
     albumMenu: '앨범 메뉴',
+    playMovie: '동영상 재생',
+    changeLayout: '레이아웃 변경',
   },
   zhHans: zhHansLabels,
   zhHant: {
@@ -182,6 +194,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     clearDate: '清除日期',
     chooseYear: '年份',
     albumMenu: '相簿選單',
+    playMovie: '播放影片',
+    changeLayout: '切換版面配置',
   },
   // Base Chinese reads the simplified texts, as its text set does.
   zh: zhHansLabels,

@@ -79,6 +79,7 @@ const LogPage = lazyPage(async () => (await import('../../camera_log/LogPage/Log
 const GalleryPage = lazyPage(async () => (await import('../../gallery/GalleryPage')).GalleryPage);
 const GalleryDetailPage = lazyPage(async () => (await import('../../gallery/PhotoViewer/PhotoViewerPage')).GalleryDetailPage);
 const AlbumPhotosDetailPage = lazyPage(async () => (await import('../../gallery/PhotoViewer/PhotoViewerPage')).AlbumPhotosDetailPage);
+const ImagePickerListPage = lazyPage(async () => (await import('../../camera_wifi/ImagePickerPage/ImagePickerListPage')).ImagePickerListPage);
 const AlbumPhotosListPage = lazyPage(async () => (await import('../../gallery/AlbumList/AlbumPhotosListPage')).AlbumPhotosListPage);
 
 /** Every route with the extra it takes and its screen. */
@@ -107,7 +108,7 @@ export const routeTable: readonly RouteBinding[] = [
   bind(Routes.ossLicensesSingle, licenseEntryExtra, OssLicensesSinglePage),
   bind(Routes.webView, noExtra, ProductWebViewPage),
   bind(Routes.pdfView, noExtra, PdfViewPage),
-  placeholder(Routes.imagePicker, imagePickerExtra, 'importImages'),
+  bind(Routes.imagePicker, imagePickerExtra, ImagePickerListPage),
   bind(Routes.cameraSettings, requiredInteger, CameraSettingsPage, 'slideUp'),
   bind(Routes.dataTimeUpdate, noExtra, DateTimeUpdatePage),
   bind(Routes.wifiSettings, noExtra, WifiSettingsPage),
