@@ -1,5 +1,4 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import type { TextKey } from '../../l10n';
 import { AppIntroPage } from '../onboarding/AppIntroPage';
 import { readDestinationPage, DestinationPage } from '../onboarding/destinationPage';
 import { PermissionPage } from '../onboarding/PermissionPage';
@@ -29,7 +28,6 @@ import { SelectPage } from '../../registration/SelectPage';
 import { WifiDeviceDetectPage } from '../../registration/WifiDeviceDetectPage';
 import { WifiDeviceRegisterPage } from '../../registration/WifiDeviceRegisterPage';
 import { AppRouter, type RouteBinding } from './AppRouter';
-import { PlaceholderPage } from './PlaceholderPage';
 import type { PageTransition } from './pageTransitions';
 import {
   galleryDetailExtra,
@@ -56,11 +54,6 @@ function bind<T>(
   transition: PageTransition = 'platform',
 ): RouteBinding {
   return { route, transition, render: (extra) => <Page extra={parseExtra(extra, route.path)} /> };
-}
-
-/** A route whose screen is not built yet: it checks its extra all the same and shows the screen's title. */
-function placeholder<T>(route: Routes, parseExtra: ExtraParser<T>, title: TextKey, transition?: PageTransition): RouteBinding {
-  return bind(route, parseExtra, () => <PlaceholderPage title={title} />, transition);
 }
 
 /** A screen kept out of the first download: its code loads when its route first opens. */
