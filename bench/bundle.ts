@@ -3,9 +3,10 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { build, type Rolldown } from 'vite';
+import type { Measurement } from './report';
 
-/** What the phone downloads before the first screen, gzipped. */
-const INITIAL_LIMIT_BYTES = 250 * 1024;
+/** What the phone downloads before the first screen, gzipped, in kB. */
+const INITIAL_LIMIT_KB = 250;
 
 /** Screens that load when first opened, by the folder of their code. */
 const LAZY_FOLDERS: Readonly<Record<string, string>> = { camera_log: 'camera log', gallery: 'gallery' };
@@ -19,10 +20,9 @@ function folderOf(moduleId: string): string | undefined {
 /**
  * The production build's initial chunks (the entry and what it imports statically, with
  * their styles) gzipped against 250 kB, and the lazy chunks of the camera log and the
- * gallery, which must stay out of them. Fails when the initial chunks pass the limit or
- * carry code of a lazy screen.
+ * gallery, which must stay out of them (the same at any size: a smoke run builds it all).
  */
-export async function bundleBench(): Promise<void> {
+export async function bundleBench(): Promise<Measurement[]> {
   const outDir = mkdtempSync(join(tmpdir(), 'lumora-bundle-'));
   try {
     const result = await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
@@ -42,7 +42,6 @@ export async function bundleBench(): Promise<void> {
     const initialFiles = [...initial, ...styles];
     const initialBytes = initialFiles.reduce((sum, fileName) => sum + gzipped(fileName), 0);
     console.log(`initial ${initialFiles.map((f) => `${f} ${kB(gzipped(f))}`).join(', ')}`);
-    console.log(`initial_gzip=${kB(initialBytes)} limit=${kB(INITIAL_LIMIT_BYTES)}`);
 
     const misplaced: string[] = [];
     for (const chunk of chunks.values()) {
@@ -52,7 +51,10 @@ export async function bundleBench(): Promise<void> {
       else console.log(`lazy ${[...folders].map((f) => LAZY_FOLDERS[f]).join(', ')}: ${chunk.fileName} ${kB(gzipped(chunk.fileName))}`);
     }
     for (const chunk of misplaced) console.log(`a lazy screen's code is in the initial chunk ${chunk}`);
-    if (initialBytes > INITIAL_LIMIT_BYTES || misplaced.length > 0) process.exitCode = 1;
+    return [
+      { name: 'initial_gzip', value: initialBytes / 1024, must: '<=', limit: INITIAL_LIMIT_KB, unit: 'kB' },
+      { name: 'lazy_code_in_initial', value: misplaced.length, must: '<=', limit: 0, unit: 'chunks' },
+    ];
   } finally {
     rmSync(outDir, { recursive: true, force: true });
   }
