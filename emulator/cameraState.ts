@@ -310,6 +310,8 @@ export class EmulatorState {
   readonly written = new RecentLog<WrittenValue>();
   /** Every phone the emulator serves, the first one on its main address. */
   readonly phones: Phone[] = [];
+  /** Every Wi-Fi passphrase a camera has had since the reset, old ones included: what the phone must never reveal. */
+  readonly passphrases = new Set<string>();
   private camerasMade = 0;
   private readonly events = new EventEmitter();
   private readonly timers = new Map<string, CameraTimer>();
@@ -318,6 +320,7 @@ export class EmulatorState {
   reset(): void {
     for (const serialNo of [...this.timers.keys()]) this.stopCameraTimer(serialNo);
     this.cameras.clear();
+    this.passphrases.clear();
     this.camerasMade = 0;
     this.requests.clear();
     this.written.clear();
@@ -339,6 +342,7 @@ export class EmulatorState {
     }
     const camera = makeCamera(seed, ++this.camerasMade);
     this.cameras.set(camera.serialNo, camera);
+    this.passphrases.add(camera.wifi.password);
     return camera;
   }
 
@@ -351,6 +355,7 @@ export class EmulatorState {
     const camera = this.cameras.get(serialNo);
     if (!camera) throw new Error(`no camera ${serialNo}`);
     apply(camera);
+    this.passphrases.add(camera.wifi.password);
     this.events.emit('change', { serialNo, what } satisfies CameraChange);
     return camera;
   }

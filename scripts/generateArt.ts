@@ -243,6 +243,14 @@ function checkbox(size: number, on: boolean, ring: string, fill: string): string
         : `<circle cx="${c}" cy="${c}" r="${r}" fill="${fill}" stroke="${ring}" stroke-width="${size * 0.07}"${ring === '#fff' ? ' filter="url(#lift)"' : ''}/>`),
   );
 }
+/** A camera photo already in the phone: a white disc holding a dark arrow into a tray. */
+const downloadedBox = svg(
+  48,
+  48,
+  markShadow +
+    `<circle cx="24" cy="24" r="19.2" fill="#fff" filter="url(#lift)"/>` +
+    `<path d="M24 13v13m-6-6l6 6 6-6M15 31h18" fill="none" stroke="#292929" stroke-width="3.4" stroke-linecap="round" stroke-linejoin="round"/>`,
+);
 const heart = (c: number, s: number) =>
   `<path transform="translate(${c - s / 2} ${c - s / 2}) scale(${s / 24})" d="M12 20.6l-1.3-1.2C5.6 14.8 2.5 12 2.5 8.4 2.5 5.6 4.7 3.5 7.4 3.5c1.7 0 3.4.8 4.6 2.1 1.2-1.3 2.9-2.1 4.6-2.1 2.7 0 4.9 2.1 4.9 4.9 0 3.6-3.1 6.4-8.2 11z" fill="#FF5A6E" stroke="#fff" stroke-width="1.6" filter="url(#lift)"/>`;
 const movieMark = svg(
@@ -456,6 +464,9 @@ const pictures: Picture[] = [
   { path: 'images/gallery/checkbox/section/off/checkbox_off.png', width: 48, height: 48, svg: checkbox(48, false, '#7F7F7F', '#fff') },
   { path: 'images/image_picker/checkbox/normal/on/checkbox_on.png', width: 48, height: 48, svg: checkbox(48, true, '#fff', 'none') },
   { path: 'images/image_picker/checkbox/normal/off/checkbox_off.png', width: 48, height: 48, svg: checkbox(48, false, '#fff', 'rgba(0,0,0,.18)') },
+  { path: 'images/image_picker/checkbox/download/checkbox_download.png', width: 48, height: 48, svg: downloadedBox },
+  { path: 'images/image_picker/checkbox/section/on/checkbox_on.png', width: 48, height: 48, svg: checkbox(48, true, '#fff', 'none') },
+  { path: 'images/image_picker/checkbox/section/off/checkbox_off.png', width: 48, height: 48, svg: checkbox(48, false, '#fff', 'none') },
   { path: 'images/image_picker/raw/raw.png', width: 64, height: 64, svg: rawMark },
   { path: 'images/image_picker/movie/movie.png', width: 64, height: 64, svg: movieMark },
   ...modelPictures,

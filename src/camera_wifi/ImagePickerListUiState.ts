@@ -162,3 +162,22 @@ export function sectionMapOf(state: ImagePickerListUiState): SectionMap {
   return state.sectionSortedMap;
 }
 
+/** How many items are checked over all days. */
+export function checkedCountOf(sections: SectionMap): number {
+  let count = 0;
+  for (const items of sections.values()) for (const item of items) if (item.isChecked) count += 1;
+  return count;
+}
+
+/**
+ * The place of a day's item among all shown items, days in map order: what the viewer opens
+ * at. A day no longer shown gives 0.
+ */
+export function overallIndexOf(sections: SectionMap, day: string, index: number): number {
+  let before = 0;
+  for (const [key, items] of sections) {
+    if (key === day) return before + index;
+    before += items.length;
+  }
+  return 0;
+}

@@ -195,6 +195,16 @@ export class ImagePickerListViewModel {
     return currentHomeCamera(this.store.get(homeViewModelProvider));
   }
 
+  /**
+   * The phone is off the camera's network: the end of an import in the background leaves
+   * it, and the list's steps after it would only ask a camera that is no longer there.
+   */
+  private isOffCameraWifi(): boolean {
+    const off = this.currentCamera()?.isWifiConnected !== true;
+    if (off) logInfo('the phone is off the camera’s Wi-Fi: the camera is not asked');
+    return off;
+  }
+
   private isTarnC(): boolean {
     return this.currentCamera()?.deviceInfo.modelType === ModelType.tarnC;
   }
@@ -341,6 +351,10 @@ export class ImagePickerListViewModel {
 
   /** Lists the storage's folders, page by page from the last file of the page before. */
   async fetchPhotoList(): Promise<void> {
+    if (this.isOffCameraWifi()) {
+      this.update({ isGetInfoCanceled: false });
+      return;
+    }
     const storage = this.storageArgument();
     const channel = this.store.get(wifiConnectionChannelProvider);
     const collected: CameraPhotoDir[] = [];
@@ -396,6 +410,7 @@ export class ImagePickerListViewModel {
             logError(`getting info is canceled: ${this.state.isGetInfoCanceled}`);
             break fetching;
           }
+          if (this.isOffCameraWifi()) break fetching;
           await this.fetchOnePhotoInfo(dir.name, file, storage);
           if (oldest) await pause(OLDEST_MODEL_PAUSE_MS);
         }
@@ -564,6 +579,30 @@ export class ImagePickerListViewModel {
     const columns = { times: new Float64Array(total), marks: new Uint8Array(total), offset: 0 };
     const sorted = new Map(days.map((day) => [day, sortedSection(sectionDefaultMap.get(day) ?? [], sortOrder, columns)]));
     this.update({ sectionSortedMap: sorted });
+  }
+
+  /** Checks (or unchecks) every item of the day. */
+  setSectionChecked(day: string, isChecked: boolean): void {
+    const items = this.state.sectionSortedMap.get(day);
+    if (items === undefined) return;
+    const sections = new Map(this.state.sectionSortedMap);
+    sections.set(day, Object.freeze(items.map((item) => (item.isChecked === isChecked ? item : copyPathData(item, { isChecked })))));
+    this.update({ sectionSortedMap: sections });
+  }
+
+  /**
+   * Inverts the check of the day's item at `index`. The list may have shrunk (a reload, a
+   * filter) under a screen that still shows the item: a day or index no longer listed changes nothing.
+   */
+  toggleItemChecked(day: string, index: number): void {
+    const items = this.state.sectionSortedMap.get(day);
+    const item = items?.[index];
+    if (items === undefined || item === undefined) return;
+    const changed = items.slice();
+    changed[index] = copyPathData(item, { isChecked: !item.isChecked });
+    const sections = new Map(this.state.sectionSortedMap);
+    sections.set(day, Object.freeze(changed));
+    this.update({ sectionSortedMap: sections });
   }
 
   uncheckAllItems(): void {

@@ -147,6 +147,13 @@ export class PickerSortViewModel {
     picker.setPickerSorted(false);
   }
 
+  /** The empty list's reset button: every item passes again, the days are rebuilt and the default filter is saved. */
+  async clearPickerFilter(): Promise<void> {
+    this.resetPickerFilter();
+    this.applyFiltersAndRegroup();
+    await this.commitPickerFilter();
+  }
+
   /** Saves the filter as the one every load starts from, and tells the list whether one is active. */
   async commitPickerFilter(): Promise<void> {
     const filter: SavedFilter = { ...this.state };

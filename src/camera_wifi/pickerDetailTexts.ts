@@ -1,5 +1,7 @@
 import type { AppStore } from '../core/state/AppStore';
+import { formatDayHeader } from '../gallery/formatDayHeader';
 import { currentAppLocalizationsAtom, formatDatePattern } from '../l10n';
+import { NO_DATE_SECTION_KEY } from './photoItems';
 
 /*
  * The texts of a camera photo's details, from the camera's own forms of its values.
@@ -7,6 +9,15 @@ import { currentAppLocalizationsAtom, formatDatePattern } from '../l10n';
 
 const INTEGER = /^[+-]?\d+$/;
 const WHOLE_SECONDS = /^\d+$/;
+
+/**
+ * A day key of the list ("yyyy/MM/dd") as its header: as the gallery writes its days, except
+ * that a day before 1970, which no camera clock gives, is the unknown day.
+ */
+export function formatPickerDay(store: AppStore, day: string): string {
+  const year = Number(day.slice(0, 4));
+  return formatDayHeader(store, Number.isInteger(year) && year < 1970 ? NO_DATE_SECTION_KEY : day);
+}
 
 /**
  * A capture time (ms since the epoch) as the screen's date followed by the hour and minute;

@@ -1,9 +1,10 @@
 import { logInfo } from '../core/log/logger';
 import type { Preferences } from '../data/Preferences';
 import { Extension, SortOrderStatus, TransferStatus } from './imageFilters';
+import { ImageSize } from './ImageSize';
 
 /*
- * The picker's remembered choices: the saved filter and the date order. The
+ * The picker's remembered choices: the saved filter, the date order and the layout. The
  * enumerations are stored as their member's position; a position the app never
  * writes reads as the default, like an absent key.
  */
@@ -55,6 +56,18 @@ export async function readOrderStatusPref(preferences: Preferences): Promise<Sor
 export async function saveOrderStatusPref(preferences: Preferences, order: SortOrderStatus): Promise<void> {
   await preferences.writeIndex('lastOrderStatus', order.index);
   logInfo(`Set OrderStatus Prefs: ${order.name}`);
+}
+
+/** The list's layout as the image size its cells ask for: view for one column, thumb (also when absent) for the grid. */
+export async function readImageSizePref(preferences: Preferences): Promise<ImageSize> {
+  return ImageSize.values[await preferences.readIndex('lastImageSize')] ?? ImageSize.thumb;
+}
+
+/** Single is no layout, so it is never stored. */
+export async function saveImageSizePref(preferences: Preferences, size: ImageSize): Promise<void> {
+  if (size === ImageSize.single) return;
+  await preferences.writeIndex('lastImageSize', size.index);
+  logInfo(`Set ImageSize Prefs: ${size.name}`);
 }
 
 async function readDate(preferences: Preferences, key: string): Promise<number | null> {

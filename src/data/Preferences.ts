@@ -22,6 +22,8 @@ export const IndexPreferences = {
   lastTransferStatus: { size: 4, absent: 0 },
   /** `SortOrderStatus`: desc 0, asc 1 (the picker's date order). */
   lastOrderStatus: { size: 2, absent: 0 },
+  /** `ImageSize`: thumb 0, view 1, full 2, xs 3, single 4 (the picker's layout: thumb for the grid, view for one column). */
+  lastImageSize: { size: 5, absent: 0 },
   /** `SortOrderStatus` of the gallery list and of the album list: desc 0, asc 1. */
   galleryLastOrderStatus: { size: 2, absent: 0 },
   albumLastOrderStatus: { size: 2, absent: 0 },

@@ -70,25 +70,17 @@ export class MovieViewModel {
 
   async start(): Promise<void> {
     this.stopWatching = this.store.sub(this.flags.pageMoving, () => this.resetWhileMoving());
-    const url = await this.store.get(fileSystemPortAtom).displayUrl(this.item.libraryFile);
-    if (this.disposed) {
-      url.release();
-      return;
-    }
-    this.displayUrl = url;
-    const player = this.store.get(videoPlayerPortAtom).create(url.url);
-    this.player = player;
-    this.replaceControls();
-    this.barsShown = this.store.get(this.flags.barsVisible);
     try {
-      await player.initialize();
+      await this.openPlayer();
     } catch (error) {
-      // The thumbnail and the play button work without the player: the box stays square.
+      // The thumbnail and the play button work without the player (a movie whose file has
+      // gone from the phone, one the player cannot read): the box stays square.
       rethrowUnlessAppException(error);
       logError(`movie player of ${this.item.file}: ${error.toString()}: ${error.message}`);
       return;
     }
-    if (!this.disposed) this.store.set(this.aspectRatioAtom, movieAspectRatio(player.size));
+    if (this.disposed || !this.player) return;
+    this.store.set(this.aspectRatioAtom, movieAspectRatio(this.player.size));
     this.resetWhileMoving();
   }
 
@@ -124,6 +116,20 @@ export class MovieViewModel {
     }
     this.displayUrl?.release();
     this.displayUrl = null;
+  }
+
+  private async openPlayer(): Promise<void> {
+    const url = await this.store.get(fileSystemPortAtom).displayUrl(this.item.libraryFile);
+    if (this.disposed) {
+      url.release();
+      return;
+    }
+    this.displayUrl = url;
+    const player = this.store.get(videoPlayerPortAtom).create(url.url);
+    this.player = player;
+    this.replaceControls();
+    this.barsShown = this.store.get(this.flags.barsVisible);
+    await player.initialize();
   }
 
   private replaceControls(): void {

@@ -30,6 +30,8 @@ const englishControlLabels = {
   clearDate: 'Clear date',
   chooseYear: 'Year',
   albumMenu: 'Album menu',
+  playMovie: 'Play movie',
+  changeLayout: 'Change layout',
 };
 
 export type ControlLabels = Readonly<typeof englishControlLabels>;
@@ -58,6 +60,8 @@ const zhHansLabels: ControlLabels = {
   clearDate: '清除日期',
   chooseYear: '年份',
   albumMenu: '相册菜单',
+  playMovie: '播放视频',
+  changeLayout: '切换布局',
 };
 
 /** The labels of each text set, under the set's key in `textSets`. */
@@ -86,6 +90,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     clearDate: 'Datum löschen',
     chooseYear: 'Jahr',
     albumMenu: 'Albummenü',
+    playMovie: 'Video abspielen',
+    changeLayout: 'Layout ändern',
   },
   fr: {
     back: 'Retour',
@@ -110,6 +116,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     clearDate: 'Effacer la date',
     chooseYear: 'Année',
     albumMenu: 'Menu de l’album',
+    playMovie: 'Lire la vidéo',
+    changeLayout: 'Changer la disposition',
   },
   ja: {
     back: '戻る',
@@ -134,6 +142,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     clearDate: '日付を消去',
     chooseYear: '年',
     albumMenu: 'アルバムのメニュー',
+    playMovie: '動画を再生',
+    changeLayout: 'レイアウトの切り替え',
   },
   ko: {
     back: '뒤로',
@@ -158,6 +168,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     clearDate: '날짜 지우기',
     chooseYear: '연도',
     albumMenu: '앨범 메뉴',
+    playMovie: '동영상 재생',
+    changeLayout: '레이아웃 변경',
   },
   zhHans: zhHansLabels,
   zhHant: {
@@ -183,6 +195,8 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
     clearDate: '清除日期',
     chooseYear: '年份',
     albumMenu: '相簿選單',
+    playMovie: '播放影片',
+    changeLayout: '切換版面配置',
   },
   // Base Chinese reads the simplified texts, as its text set does.
   zh: zhHansLabels,

@@ -38,4 +38,5 @@ export const browserHas = {
   screenOrientation: (): boolean => typeof screen !== 'undefined' && 'orientation' in screen,
   animationFrames: (): boolean => typeof requestAnimationFrame === 'function',
   imageDecoding: (): boolean => isBrowserApp() && typeof createImageBitmap === 'function',
+  cacheStorage: (): boolean => isBrowserApp() && typeof caches !== 'undefined',
 };

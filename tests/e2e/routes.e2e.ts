@@ -48,6 +48,8 @@ test('every route opens its page and reports its page name as a screen view', as
   const app = new AppDriver(page);
   await app.answerFirmwareQuestions();
   await app.start({ destinationPage: 0 });
+  // The image list closes at once without a camera on its Wi-Fi.
+  await app.connectCameraWifi(camera);
   for (const [path, pageName, extra] of ROUTES) {
     await app.push(path, extra);
     await expect(page.locator(`.page[data-page="${pageName}"]`).last()).toBeVisible();

@@ -1,4 +1,6 @@
 import { beforeEach } from 'vitest';
+import { GalleryPhotoInfoModel } from '../../src/gallery/GalleryPhotoInfoModel';
+import { buildGalleryPathData, ShownItems, type PathData } from '../../src/gallery/PathData';
 import { memoryState, type EmulatedState } from '../../src/platform/emulatedState';
 import { MemoryFileSystem } from '../../src/platform/file_system/emulated';
 import { fileSystemPortAtom } from '../../src/platform/file_system';
@@ -60,6 +62,15 @@ export function libraryAsset(id: string, change: Partial<FixtureAsset> = {}): Fi
     position: null,
     ...change,
   };
+}
+
+/** A movie "m1" in the phone's library, as the gallery lists it (its library file as thumbnail). */
+export async function libraryMovie(phone: GalleryPhone): Promise<PathData> {
+  phone.script({ fixtures: [libraryAsset('m1', { folder: 'Movies/LUMORA', kind: 'video', title: '20250301120000_M0001.MOV', width: 64, height: 36, durationSeconds: 2 })] });
+  const file = await phone.library.assetFile('m1');
+  if (!file) throw new Error('the fixture movie has no file');
+  const photo = GalleryPhotoInfoModel.withUnknown({ dir: 'LUMORA', file: '20250301120000_M0001.MOV', fullImageId: 'm1' });
+  return buildGalleryPathData(file.path, file.path, photo, new ShownItems(new Map()));
 }
 
 /**

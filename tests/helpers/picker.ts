@@ -87,6 +87,18 @@ export type CameraFacts = Pick<CameraState, 'model' | 'deviceName' | 'bdName' | 
   readonly wifi: Pick<CameraState['wifi'], 'ssid' | 'password'>;
 };
 
+/** A TARN B as the picker's screen tests register it, without an emulator behind it. */
+export const PICKER_TEST_CAMERA: CameraFacts = {
+  model: 'TARN B',
+  deviceName: 'TARN B 0001',
+  bdName: 'TARNB_0001',
+  remoteId: '02:00:00:00:00:01',
+  serialNo: 'EMU00001',
+  firmwareVersion: '2.10',
+  macAddress: '02:00:00:00:01:01',
+  wifi: { ssid: 'TARNB-0001', password: 'emu-pass-0001' },
+};
+
 /** The registered record of a camera. */
 export function registered(camera: CameraFacts): DeviceInfoModel {
   return new DeviceInfoModel({

@@ -64,6 +64,7 @@ function lazyPage<T>(load: () => Promise<ComponentType<PageProps<T>>>): Componen
 
 const LogPage = lazyPage(async () => (await import('../../camera_log/LogPage/LogPage')).LogPage);
 const GalleryPage = lazyPage(async () => (await import('../../gallery/GalleryPage')).GalleryPage);
+const ImagePickerListPage = lazyPage(async () => (await import('../../camera_wifi/ImagePickerPage/ImagePickerListPage')).ImagePickerListPage);
 const AlbumPhotosListPage = lazyPage(async () => (await import('../../gallery/AlbumList/AlbumPhotosListPage')).AlbumPhotosListPage);
 const CameraDeletePage = lazyPage(async () => (await import('../../camera_ble/CameraDeletePage/CameraDeletePage')).CameraDeletePage);
 const CameraInfoPage = lazyPage(async () => (await import('../../camera_ble/CameraInfoPage/CameraInfoPage')).CameraInfoPage);
@@ -106,7 +107,7 @@ export const routeTable: readonly RouteBinding[] = [
   bind(Routes.ossLicensesSingle, licenseEntryExtra, OssLicensesSinglePage),
   bind(Routes.webView, noExtra, ProductWebViewPage),
   bind(Routes.pdfView, noExtra, PdfViewPage),
-  placeholder(Routes.imagePicker, imagePickerExtra, 'importImages'),
+  bind(Routes.imagePicker, imagePickerExtra, ImagePickerListPage),
   bind(Routes.cameraSettings, requiredInteger, CameraSettingsPage, 'slideUp'),
   bind(Routes.dataTimeUpdate, noExtra, DateTimeUpdatePage),
   bind(Routes.wifiSettings, noExtra, WifiSettingsPage),

@@ -35,14 +35,15 @@ export interface TapOwner {
 
 /**
  * Every button, row and switch calls this first and does nothing when it answers true:
- * a tap within 500 ms of the last accepted one is dropped. The lock is cleared only while
- * the view is still mounted; a lock whose view has gone stays set with it.
+ * a tap within 500 ms (or the control's own `holdMs`) of the last accepted one is dropped.
+ * The lock is cleared only while the view is still mounted; a lock whose view has gone
+ * stays set with it.
  */
-export function guardRepeatedTap(lock: TapLock, view: Pick<ViewContext, 'mounted'>): boolean {
+export function guardRepeatedTap(lock: TapLock, view: Pick<ViewContext, 'mounted'>, holdMs = TAP_GUARD_MS): boolean {
   if (lock.isSet) return true;
   lock.set();
   setTimeout(() => {
     if (view.mounted) lock.release();
-  }, TAP_GUARD_MS);
+  }, holdMs);
   return false;
 }

@@ -19,21 +19,12 @@ import { textSets } from '../../../src/l10n/textSets';
 import { sqlEnginePortAtom } from '../../../src/platform/sql_engine';
 import { withTempDatabase } from '../../helpers/database';
 import { emulatedPhone, type Phone } from '../../helpers/phone';
-import { pickerItem, registered, setHomeLink, showAtHome } from '../../helpers/picker';
+import { PICKER_TEST_CAMERA, pickerItem, registered, setHomeLink, showAtHome } from '../../helpers/picker';
 
 const en = textSets.en.localizations;
 const enLabels = controlLabelsOf(en);
 
-const CAMERA = {
-  model: 'TARN B',
-  deviceName: 'TARN B 0001',
-  bdName: 'TARNB_0001',
-  remoteId: '02:00:00:00:00:01',
-  serialNo: 'EMU00001',
-  firmwareVersion: '2.10',
-  macAddress: '02:00:00:00:01:01',
-  wifi: { ssid: 'TARNB-0001', password: 'emu-pass-0001' },
-} as const;
+const CAMERA = PICKER_TEST_CAMERA;
 
 const item = (file: string, day: number, isTransferred?: TransferStatus) => pickerItem(file, new Date(2025, 3, day, 10).getTime(), isTransferred);
 

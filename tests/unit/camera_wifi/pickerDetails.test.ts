@@ -1,6 +1,6 @@
 import { createStore } from 'jotai';
 import { afterEach, describe, expect, it } from 'vitest';
-import { formatCaptureDateTime, formatExposureCompensation, formatMovieDuration, formatShutterSpeed } from '../../../src/camera_wifi/pickerDetailTexts';
+import { formatCaptureDateTime, formatExposureCompensation, formatMovieDuration, formatPickerDay, formatShutterSpeed } from '../../../src/camera_wifi/pickerDetailTexts';
 import { shownTurnOf, viewerPageLayout } from '../../../src/camera_wifi/pickerImageLayout';
 import { formatByteSize } from '../../../src/gallery/formatByteSize';
 import { currentAppLocalizationsAtom } from '../../../src/l10n';
@@ -142,5 +142,21 @@ describe('picker photo layout', () => {
     expect(shownTurnOf(shape(1, { isTarnA: true, isRaw: true, turn: 90 }))).toBe(0);
     expect(shownTurnOf(shape(1, { isTarnA: true, turn: 90 }))).toBe(90);
     expect(shownTurnOf(shape(1, { isRaw: true, turn: 180 }))).toBe(180);
+  });
+});
+
+describe('day header texts of the picker', () => {
+  it.each([
+    ['2025/04/11', '04 / 11 / 2025', '2025 / 04 / 11'],
+    ['1970/01/01', '01 / 01 / 1970', '1970 / 01 / 01'],
+    ['1969/12/31', '-- / -- / ----', '---- / -- / --'],
+    ['----/--/--', '-- / -- / ----', '---- / -- / --'],
+    ['', '-- / -- / ----', '---- / -- / --'],
+    ['2025/04-11', '-- / -- / ----', '---- / -- / --'],
+  ])('%j reads %j on an English screen and %j with no screen', (day, english, bare) => {
+    const store = createStore();
+    expect(formatPickerDay(store, day)).toBe(bare);
+    store.set(currentAppLocalizationsAtom, englishMessages);
+    expect(formatPickerDay(store, day)).toBe(english);
   });
 });

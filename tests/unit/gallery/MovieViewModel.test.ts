@@ -1,8 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { latestNoticeAtom } from '../../../src/core/state/notices';
-import { GalleryPhotoInfoModel } from '../../../src/gallery/GalleryPhotoInfoModel';
 import { movieAspectRatio, MovieViewModel } from '../../../src/gallery/MovieViewModel';
-import { buildGalleryPathData, ShownItems, type PathData } from '../../../src/gallery/PathData';
 import { galleryViewerBarsVisibleAtom, galleryViewerLandscapeAtom, galleryViewerPageMovingAtom, viewerFlags } from '../../../src/gallery/viewerFlags';
 import { textSets } from '../../../src/l10n/textSets';
 import { intentPortAtom } from '../../../src/platform/intent';
@@ -10,7 +8,7 @@ import { EmulatedIntents, type EmulatedIntentState } from '../../../src/platform
 import { memoryState } from '../../../src/platform/emulatedState';
 import { videoPlayerPortAtom } from '../../../src/platform/video_player';
 import { EmulatedVideoPlayers } from '../../../src/platform/video_player/emulated';
-import { libraryAsset, useGalleryPhone } from '../../helpers/galleryPhone';
+import { libraryMovie, useGalleryPhone } from '../../helpers/galleryPhone';
 import { useLogCapture } from '../../helpers/logs';
 
 describe('movie view', () => {
@@ -23,11 +21,7 @@ describe('movie view', () => {
   });
 
   async function setUp(resolves: boolean | null = true) {
-    phone.script({ fixtures: [libraryAsset('m1', { folder: 'Movies/LUMORA', kind: 'video', title: '20250301120000_M0001.MOV', width: 64, height: 36, durationSeconds: 2 })] });
-    const file = await phone.library.assetFile('m1');
-    if (!file) throw new Error('the fixture movie has no file');
-    const photo = GalleryPhotoInfoModel.withUnknown({ dir: 'LUMORA', file: '20250301120000_M0001.MOV', fullImageId: 'm1' });
-    const item: PathData = buildGalleryPathData(file.path, file.path, photo, new ShownItems(new Map()));
+    const item = await libraryMovie(phone);
     const players = new EmulatedVideoPlayers({ width: 1920, height: 1080 });
     const intentState = memoryState<EmulatedIntentState>({ resolves, launched: [] });
     phone.store.set(videoPlayerPortAtom, players);

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StorageException } from '../../../src/core/errors/StorageException';
+import { MemoryDiskCache } from '../../../src/platform/disk_cache/emulated';
 import { CentralBluetoothAdapter } from '../../../src/platform/bluetooth_adapter/emulated';
 import type { BluetoothAdapterState } from '../../../src/platform/bluetooth_adapter/types';
 import { builtPackageInfo } from '../../../src/platform/package_info/browser';
@@ -37,6 +38,19 @@ describe.each<[string, () => PreferenceStorePort]>([
     expect(await store.read('l')).toEqual(['a', 'b']);
     await store.remove('n');
     expect(await store.read('n')).toBeUndefined();
+  });
+});
+
+describe('disk cache in memory (the Cache Storage one runs in the browser journeys)', () => {
+  it('gives back a copy of the last bytes kept under a key, and null for a key never written', async () => {
+    const cache = new MemoryDiskCache();
+    expect(await cache.read('a')).toBeNull();
+    const bytes = new Uint8Array([1, 2, 3]);
+    await cache.write('a', bytes);
+    bytes[0] = 9;
+    await cache.write('b', new Uint8Array([4]));
+    await cache.write('b', new Uint8Array([5]));
+    expect([await cache.read('a'), await cache.read('b')]).toEqual([new Uint8Array([1, 2, 3]), new Uint8Array([5])]);
   });
 });
 
