@@ -1,13 +1,7 @@
-import { chromium, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { createServer } from 'node:net';
-import { build, preview } from 'vite';
-import { startEmulator } from '../emulator/emulator';
+import type { Page } from '@playwright/test';
 import type { JourneyHandle } from '../src/app/startup/journeyHandle';
-import type { JourneyAddresses } from '../src/core/config/AppConfig';
-import { journeyAddressesOn } from '../tests/helpers/journeyAddresses';
-import { isLoopbackHost } from '../tests/helpers/loopback';
 import { countLabel, median, type BenchOptions, type Measurement } from './report';
+import { withJourneyBuild } from './browserBench';
 
 declare const window: { lumoraJourney?: JourneyHandle };
 
@@ -16,20 +10,6 @@ const RATIO_LIMIT = 1.5;
 /** A screen's worth of tiles and a few rows either side of it. */
 const TILE_LIMIT = 200;
 
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 /**
  * The time from a loaded list of `count` items being published to the gallery page until its
@@ -59,19 +39,9 @@ function timeFirstTiles(page: Page, count: number): Promise<number> {
 export async function galleryGridBench({ smoke }: BenchOptions): Promise<Measurement[]> {
   const sizes = smoke ? [500, 5_000] : [5_000, 50_000];
   const rounds = smoke ? 2 : 7;
-  await build({ mode: 'e2e', logLevel: 'warn' });
-  const port = await freePort();
-  const server = await preview({ mode: 'e2e', logLevel: 'warn', preview: { host: '127.0.0.1', port, strictPort: true } });
-  const appUrl = `http://127.0.0.1:${port}`;
-  const emulator = await startEmulator({ port: 0, allowedOrigins: [appUrl] });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-    await context.route((url) => !isLoopbackHost(url.hostname), (route) => route.abort('blockedbyclient'));
-    await context.addInitScript((addresses: JourneyAddresses) => {
-      (globalThis as { lumoraJourneyAddresses?: JourneyAddresses }).lumoraJourneyAddresses = addresses;
-      localStorage.setItem('lumora.destinationPageNum', '0');
-    }, journeyAddressesOn(emulator.url));
+  return withJourneyBuild(async ({ appUrl, newContext }) => {
+    const context = await newContext();
+    await context.addInitScript(() => localStorage.setItem('lumora.destinationPageNum', '0'));
     const page = await context.newPage();
     await page.goto(appUrl);
     await page.waitForFunction(() => window.lumoraJourney?.navigator() != null);
@@ -94,10 +64,6 @@ export async function galleryGridBench({ smoke }: BenchOptions): Promise<Measure
     return [
       { name: `tile_nodes_${largeLabel}`, value: tiles, must: '<=', limit: TILE_LIMIT },
       { name: `first_tile_${largeLabel}_vs_${smallLabel}`, value: large / small, must: '<=', limit: RATIO_LIMIT, timing: true },
-    ];
-  } finally {
-    await browser.close();
-    await emulator.close();
-    await new Promise<void>((resolve, reject) => server.httpServer.close((error) => (error ? reject(error) : resolve())));
-  }
+    ] satisfies Measurement[];
+  });
 }

@@ -8,6 +8,7 @@ import { gallerySyncBench } from './gallerySync';
 import { importBench } from './importPhotos';
 import { photoInfoBench } from './photoInfo';
 import { pickerBench } from './picker';
+import { pickerGridBench } from './pickerGrid';
 import { redactBench } from './redact';
 import { runReport, type Benchmark, type BenchOptions, type BenchResult } from './report';
 
@@ -19,6 +20,7 @@ const benches: Record<string, Benchmark> = {
   'photo-info': photoInfoBench,
   'camera-photos': cameraPhotosBench,
   picker: pickerBench,
+  'picker-grid': pickerGridBench,
   'camera-log': cameraLogBench,
   'gallery-grid': galleryGridBench,
   import: importBench,

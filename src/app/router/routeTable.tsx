@@ -1,5 +1,4 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import type { TextKey } from '../../l10n';
 import { PageLoading } from '../ui/AppSpinner';
 import { AppIntroPage } from '../onboarding/AppIntroPage';
 import { readDestinationPage, DestinationPage } from '../onboarding/destinationPage';
@@ -16,7 +15,6 @@ import { HomePage } from '../../home/HomePage/HomePage';
 import { ProductWebViewPage } from '../settings/WebViewPage';
 import type { AppStore } from '../../core/state/AppStore';
 import { AppRouter, type RouteBinding } from './AppRouter';
-import { PlaceholderPage } from './PlaceholderPage';
 import type { PageTransition } from './pageTransitions';
 import {
   galleryDetailExtra,
@@ -45,11 +43,6 @@ function bind<T>(
   return { route, transition, render: (extra) => <Page extra={parseExtra(extra, route.path)} /> };
 }
 
-/** A route whose screen is not built yet: it checks its extra all the same and shows the screen's title. */
-function placeholder<T>(route: Routes, parseExtra: ExtraParser<T>, title: TextKey, transition?: PageTransition): RouteBinding {
-  return bind(route, parseExtra, () => <PlaceholderPage title={title} />, transition);
-}
-
 /** A screen kept out of the first download: its code loads when its route first opens, under the app's spinner. */
 function lazyPage<T>(load: () => Promise<ComponentType<PageProps<T>>>): ComponentType<PageProps<T>> {
   const Page = lazy(async () => ({ default: await load() }));
@@ -64,6 +57,8 @@ function lazyPage<T>(load: () => Promise<ComponentType<PageProps<T>>>): Componen
 
 const LogPage = lazyPage(async () => (await import('../../camera_log/LogPage/LogPage')).LogPage);
 const GalleryPage = lazyPage(async () => (await import('../../gallery/GalleryPage')).GalleryPage);
+const GalleryDetailPage = lazyPage(async () => (await import('../../gallery/PhotoViewer/PhotoViewerPage')).GalleryDetailPage);
+const AlbumPhotosDetailPage = lazyPage(async () => (await import('../../gallery/PhotoViewer/PhotoViewerPage')).AlbumPhotosDetailPage);
 const ImagePickerListPage = lazyPage(async () => (await import('../../camera_wifi/ImagePickerPage/ImagePickerListPage')).ImagePickerListPage);
 const AlbumPhotosListPage = lazyPage(async () => (await import('../../gallery/AlbumList/AlbumPhotosListPage')).AlbumPhotosListPage);
 const CameraDeletePage = lazyPage(async () => (await import('../../camera_ble/CameraDeletePage/CameraDeletePage')).CameraDeletePage);
@@ -113,9 +108,9 @@ export const routeTable: readonly RouteBinding[] = [
   bind(Routes.wifiSettings, noExtra, WifiSettingsPage),
   bind(Routes.cameraInfo, noExtra, CameraInfoPage),
   bind(Routes.cameraDelete, noExtra, CameraDeletePage),
-  placeholder(Routes.galleryDetail, galleryDetailExtra, 'gallery'),
+  bind(Routes.galleryDetail, galleryDetailExtra, GalleryDetailPage),
   bind(Routes.albumPhotosList, requiredInteger, AlbumPhotosListPage),
-  placeholder(Routes.albumPhotosDetail, requiredInteger, 'album'),
+  bind(Routes.albumPhotosDetail, requiredInteger, AlbumPhotosDetailPage),
 ];
 
 /** Onboarding finished opens at home; every other stored station opens at the welcome splash. */
