@@ -195,6 +195,16 @@ export class ImagePickerListViewModel {
     return currentHomeCamera(this.store.get(homeViewModelProvider));
   }
 
+  /**
+   * The phone is off the camera's network: the end of an import in the background leaves
+   * it, and the list's steps after it would only ask a camera that is no longer there.
+   */
+  private isOffCameraWifi(): boolean {
+    const off = this.currentCamera()?.isWifiConnected !== true;
+    if (off) logInfo('the phone is off the camera’s Wi-Fi: the camera is not asked');
+    return off;
+  }
+
   private isTarnC(): boolean {
     return this.currentCamera()?.deviceInfo.modelType === ModelType.tarnC;
   }
@@ -341,6 +351,10 @@ export class ImagePickerListViewModel {
 
   /** Lists the storage's folders, page by page from the last file of the page before. */
   async fetchPhotoList(): Promise<void> {
+    if (this.isOffCameraWifi()) {
+      this.update({ isGetInfoCanceled: false });
+      return;
+    }
     const storage = this.storageArgument();
     const channel = this.store.get(wifiConnectionChannelProvider);
     const collected: CameraPhotoDir[] = [];
@@ -396,6 +410,7 @@ export class ImagePickerListViewModel {
             logError(`getting info is canceled: ${this.state.isGetInfoCanceled}`);
             break fetching;
           }
+          if (this.isOffCameraWifi()) break fetching;
           await this.fetchOnePhotoInfo(dir.name, file, storage);
           if (oldest) await pause(OLDEST_MODEL_PAUSE_MS);
         }

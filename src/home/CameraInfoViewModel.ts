@@ -449,7 +449,7 @@ export class CameraInfoViewModel {
 
   /** The card's Wi-Fi switch: off takes the cameras off Wi-Fi, on joins this camera's. */
   async toggleCameraWifi(card: HomeCard, on: boolean): Promise<void> {
-    if (guardHomeTap(this.store, card.view, WIFI_SWITCH_GUARD_MS)) return;
+    if (guardHomeTap(this.store, WIFI_SWITCH_GUARD_MS)) return;
     if (on) {
       await this.ensureCameraWifi(card.view, card.index);
       return;
@@ -512,7 +512,7 @@ export class CameraInfoViewModel {
    */
   async importFromCamera(card: HomeCard): Promise<void> {
     const { view, index } = card;
-    if (guardHomeTap(this.store, view, CARD_FLOW_GUARD_MS)) return;
+    if (guardHomeTap(this.store, CARD_FLOW_GUARD_MS)) return;
     try {
       this.store.set(selectedHomePageAtom, index);
       if (!card.isCurrentCamera) {
@@ -661,7 +661,7 @@ export class CameraInfoViewModel {
    */
   async openRemoteShutter(card: HomeCard): Promise<void> {
     const { view, index } = card;
-    if (guardHomeTap(this.store, view, CARD_FLOW_GUARD_MS)) return;
+    if (guardHomeTap(this.store, CARD_FLOW_GUARD_MS)) return;
     try {
       if (!(await this.connectCameraForRemote(view, index)) || !view.mounted) return;
       if (!(await this.switchOperationMode(card.cardModelType, OperationMode.capture, view))) return;

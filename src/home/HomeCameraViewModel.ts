@@ -215,7 +215,7 @@ export class HomeCameraViewModel {
 
   /** An arrow moves one page, at most once per 500 ms. */
   moveBy(step: -1 | 1): number | null {
-    if (guardHomeTap(this.store, this.context, TAP_GUARD_MS)) return null;
+    if (guardHomeTap(this.store, TAP_GUARD_MS)) return null;
     const pages = this.store.get(homeViewModelProvider).deviceImages.length;
     const page = Math.min(pages - 1, Math.max(0, this.store.get(this.pageIndexAtom) + step));
     this.onPageSettled(page);
@@ -224,7 +224,7 @@ export class HomeCameraViewModel {
 
   /** A mark jumps to its page. */
   jumpTo(page: number): boolean {
-    if (guardHomeTap(this.store, this.context, TAP_GUARD_MS)) return false;
+    if (guardHomeTap(this.store, TAP_GUARD_MS)) return false;
     this.onPageSettled(page);
     return true;
   }
@@ -239,17 +239,17 @@ export class HomeCameraViewModel {
   }
 
   register(): void {
-    if (guardHomeTap(this.store, this.context, 1000)) return;
+    if (guardHomeTap(this.store, 1000)) return;
     void this.context.router.push(Routes.select.path, Routes.select.path);
   }
 
   openCameraSettings(index: number): void {
-    if (guardHomeTap(this.store, this.context, 1000)) return;
+    if (guardHomeTap(this.store, 1000)) return;
     void this.context.router.push(Routes.cameraSettings.path, index);
   }
 
   openCameraLog(index: number): void {
-    if (guardHomeTap(this.store, this.context, TAP_GUARD_MS)) return;
+    if (guardHomeTap(this.store, TAP_GUARD_MS)) return;
     void this.context.router.push(Routes.log.path, index);
   }
 

@@ -79,14 +79,14 @@ export class HomePageViewModel {
 
   /** The gallery needs the photo library; refused, the permission's explanation is shown instead. */
   async openGallery(): Promise<void> {
-    if (guardHomeTap(this.store, this.context, TAP_GUARD_MS)) return;
+    if (guardHomeTap(this.store, TAP_GUARD_MS)) return;
     await permissionServiceOf(this.store).requestMediaPermissions(this.context);
     if (!this.context.mounted) return;
     if (this.store.get(isMediaPermissionGrantedAtom)) void this.context.router.push(Routes.gallery.path);
   }
 
   openSettings(): void {
-    if (guardHomeTap(this.store, this.context, TAP_GUARD_MS)) return;
+    if (guardHomeTap(this.store, TAP_GUARD_MS)) return;
     void this.context.router.push(Routes.settings.path);
   }
 }

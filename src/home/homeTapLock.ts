@@ -1,5 +1,4 @@
 import { atom } from 'jotai';
-import type { ViewContext } from '../app/state/navigatorContext';
 import type { AppStore } from '../core/state/AppStore';
 
 /** The hold that sets the lock now; each guard takes a new one, so an earlier guard's timer cannot end a later hold. */
@@ -11,16 +10,18 @@ export const homeTapLockAtom = atom((get) => get(homeTapHoldAtom) !== null);
 
 /**
  * The home's tap guard: true (ignore the tap) while the lock is set; otherwise it
- * sets the lock, which clears itself after `durationMs` (a plain tap: `TAP_GUARD_MS`)
- * while the home is still mounted. The card actions that hold it for a whole flow end it with
- * `releaseHomeTapLock` instead.
+ * sets the lock, which clears itself after `durationMs` (a plain tap: `TAP_GUARD_MS`).
+ * The lock is the store's, not the page's: it clears even when the home that took it
+ * has gone meanwhile (a camera deleted within the second ends at a new home, which
+ * would otherwise take no touch ever again). The card actions that hold it for a
+ * whole flow end it with `releaseHomeTapLock` instead.
  */
-export function guardHomeTap(store: AppStore, view: Pick<ViewContext, 'mounted'>, durationMs: number): boolean {
+export function guardHomeTap(store: AppStore, durationMs: number): boolean {
   if (store.get(homeTapLockAtom)) return true;
   const hold = nextHold++;
   store.set(homeTapHoldAtom, hold);
   setTimeout(() => {
-    if (view.mounted && store.get(homeTapHoldAtom) === hold) store.set(homeTapHoldAtom, null);
+    if (store.get(homeTapHoldAtom) === hold) store.set(homeTapHoldAtom, null);
   }, durationMs);
   return false;
 }

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { EmulatedAnalytics, EmulatedAnalyticsRecord } from '../../src/platform/analytics/emulated';
 import type { CameraState } from '../../emulator/cameraState';
-import type { JourneyHandle } from '../../src/app/startup/journeyHandle';
+import type { JourneyHandle, JourneyTable } from '../../src/app/startup/journeyHandle';
 import { registeredCameraFields } from './registeredCamera';
 
 declare const window: { lumoraJourney?: JourneyHandle };
@@ -81,6 +81,11 @@ export class AppDriver {
   /** The registered cameras the app's database holds. */
   registeredCameras(): ReturnType<JourneyHandle['registeredCameras']> {
     return this.page.evaluate(() => window.lumoraJourney!.registeredCameras());
+  }
+
+  /** Every row of one of the camera tables, as the app's database holds them. */
+  tableRows(table: JourneyTable): Promise<Record<string, unknown>[]> {
+    return this.page.evaluate((name) => window.lumoraJourney!.tableRows(name), table);
   }
 
   pop(): Promise<void> {

@@ -7,16 +7,21 @@ import { DeviceInfoModel, type DeviceInfoFields } from '../../data/DeviceInfoMod
 import { deviceInfoRepositoryProvider } from '../../data/DeviceInfoRepository';
 import { connectCameraWifi } from '../../camera_wifi/connectCameraWifi';
 import { deviceManagerOf, deviceManagerProvider } from '../../data/DeviceManager';
+import { openAppDatabase } from '../../data/database/openAppDatabase';
 import { galleryListViewModels, GalleryListViewModel } from '../../gallery/GalleryListViewModel';
 import { GalleryPhotoInfoModel } from '../../gallery/GalleryPhotoInfoModel';
 import { buildGalleryPathData, ShownItems } from '../../gallery/PathData';
 import { homeViewModelOf, homeViewModelProvider } from '../../home/HomeViewModel';
 import { analyticsPortAtom } from '../../platform/analytics';
 import { bleCentralPortAtom } from '../../platform/ble_central';
+import { fileSystemPortAtom } from '../../platform/file_system';
+import { foregroundServicePortAtom } from '../../platform/foreground_service';
+import { photoLibraryPortAtom } from '../../platform/photo_library';
 import { BleDevice } from '../../platform/ble_central/types';
 import { showRemoteShutterSheet } from '../../remote/remoteShutterSheet';
 import { localNotificationsPortAtom } from '../../platform/local_notifications';
 import { orientationPortAtom } from '../../platform/orientation';
+import { sqlEnginePortAtom } from '../../platform/sql_engine';
 import { widgetChannelPortAtom } from '../../platform/widget_channel';
 import { navigatorContextAtom, type ViewContext } from '../state/navigatorContext';
 import type { AppStore } from '../../core/state/AppStore';
@@ -53,7 +58,24 @@ export interface JourneyHandle {
   clearGallery(): void;
   /** The registered cameras as the database holds them, by serial number, model and name. */
   registeredCameras(): Promise<{ serialNo: string; modelName: string; deviceName: string }[]>;
+  /** Every row of one of the camera tables as the database holds them (credentials still sealed). */
+  tableRows(table: JourneyTable): Promise<Record<string, unknown>[]>;
+  /** Every file of the phone's photo library: its folder, title, size and the SHA-256 of its bytes. */
+  library(): Promise<LibraryFile[]>;
+  /** The names of the files in a folder of the phone's file system, none when it does not exist. */
+  folderFiles(path: string): Promise<string[]>;
 }
+
+export interface LibraryFile {
+  readonly folder: string;
+  readonly title: string | null;
+  readonly size: number;
+  readonly sha256: string;
+}
+
+/** The tables a journey may read back. */
+export type JourneyTable = 'device_info' | 'monthly_camera_log' | 'daily_camera_log';
+const JOURNEY_TABLES: readonly JourneyTable[] = ['device_info', 'monthly_camera_log', 'daily_camera_log'];
 
 declare global {
   interface Window {
@@ -136,10 +158,27 @@ async function registerCamera(store: AppStore, fields: DeviceInfoFields): Promis
   );
 }
 
-/** Only journey builds (`vite build --mode e2e`) expose the handle; other builds drop this code. */
+const toHex = (digest: ArrayBuffer) => [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
+
+/** Every saved asset of the store's photo library with its file's size and digest. */
+export async function librarySnapshot(store: AppStore): Promise<LibraryFile[]> {
+  const library = store.get(photoLibraryPortAtom);
+  const files = store.get(fileSystemPortAtom);
+  const albums = await library.albums({ kinds: ['image', 'video'], createdFromMs: 0, createdToMs: 2_147_483_647_000, order: 'asc' });
+  const saved: LibraryFile[] = [];
+  for (const album of albums) {
+    for (const asset of await library.assets(album, 0, await library.assetCount(album))) {
+      const file = await library.assetFile(asset.id);
+      const bytes = file === null ? new Uint8Array() : await files.readFile(file.path);
+      const sha256 = toHex(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>));
+      saved.push({ folder: album.id, title: asset.title, size: bytes.byteLength, sha256 });
+    }
+  }
+  return saved;
+}
+
+/** Only journey builds (`vite build --mode e2e`) load this module (see `main.tsx`); other builds leave it out whole. */
 export function exposeJourneyHandle(store: AppStore): void {
-  // Read here, not through buildEnv, so that the bundler sees the constant and drops the rest.
-  if (import.meta.env?.MODE !== 'e2e') return;
   window.lumoraJourney = {
     store,
     ports: {
@@ -147,6 +186,7 @@ export function exposeJourneyHandle(store: AppStore): void {
       notifications: localNotificationsPortAtom,
       orientation: orientationPortAtom,
       widget: widgetChannelPortAtom,
+      foregroundService: foregroundServicePortAtom,
     },
     navigator: () => store.get(navigatorContextAtom),
     latestNotice: latestNoticeAtom,
@@ -161,6 +201,16 @@ export function exposeJourneyHandle(store: AppStore): void {
         modelName,
         deviceName,
       })),
+    tableRows: async (table) => {
+      if (!JOURNEY_TABLES.includes(table)) throw new Error(`not a table a journey reads: ${String(table)}`);
+      const rows = await (await openAppDatabase(store.get(sqlEnginePortAtom))).query(table);
+      return rows.map((row) => ({ ...row }));
+    },
+    library: () => librarySnapshot(store),
+    folderFiles: async (path) => {
+      const files = store.get(fileSystemPortAtom);
+      return (await files.exists(path)) ? (await files.list(path)).map((entry) => entry.name) : [];
+    },
     openRemoteShutter: () => {
       const context = store.get(navigatorContextAtom);
       if (context === null) throw new Error('no screen is shown');

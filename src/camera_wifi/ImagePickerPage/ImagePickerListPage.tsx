@@ -18,7 +18,9 @@ import {
   type ImagePickerListArguments,
   type ImagePickerListView,
 } from './ImagePickerListPageViewModel';
+import { PickerDayList } from './PickerDayList';
 import { PickerFilterSheet } from './PickerFilterSheet';
+import { PickerImageViewer } from './PickerImageViewer';
 import { PickerImportBar } from './PickerImportBar';
 import { PickerImportViewModel } from './PickerImportViewModel';
 import { PickerSizeDialog } from './PickerSizeDialog';
@@ -78,19 +80,18 @@ export function ImagePickerListPage({ extra }: PageProps<ImagePickerListArgument
               onClick={() => void viewModel.toggleSortOrder()}
             />
             <IconButton
-              icon={view.layout.columnCount === 3 ? 'images/image_picker/grid_view.svg' : 'images/image_picker/card_view.svg'}
+              icon={view.columnCount === 3 ? 'images/image_picker/grid_view.svg' : 'images/image_picker/card_view.svg'}
               label={labels.changeLayout}
               className="picker-page__action picker-page__action--plain picker-page__action--last"
               data-action="layout"
-              data-columns={view.layout.columnCount}
+              data-columns={view.columnCount}
               onClick={() => viewModel.toggleLayout()}
             />
           </div>
           <StorageTabBar view={view} viewModel={viewModel} />
         </header>
         <StorageTabViews view={view} viewModel={viewModel}>
-          {/* The day list comes here. */}
-          <div className="picker-page__content" />
+          <PickerDayList onOpenImage={(index) => viewModel.openImage(() => <PickerImageViewer initialIndex={index} />)} />
         </StorageTabViews>
         <PickerImportBar importer={importer} />
       </main>

@@ -1,4 +1,5 @@
 import { atom, type Atom } from 'jotai';
+import type { ReactElement } from 'react';
 import type { ViewContext } from '../../app/state/navigatorContext';
 import { clearGalleryImageCache } from '../../app/ui/imageCache';
 import { guardRepeatedTap, TapLock } from '../../app/ui/TapLock';
@@ -14,10 +15,11 @@ import { currentHomeCamera } from '../../home/currentCamera';
 import { homeViewModelProvider } from '../../home/HomeViewModel';
 import { clearFileTransferListState } from '../../registration/registrationEntry';
 import { ImageSize } from '../ImageSize';
-import { checkedCountOf, type ImagePickerListUiState } from '../ImagePickerListUiState';
+import type { ImagePickerListUiState } from '../ImagePickerListUiState';
 import { imagePickerListViewModelOf, imagePickerListViewModelProvider, invalidateImagePickerList } from '../ImagePickerListViewModel';
 import { pickerCameraLinkLostAtom } from '../pickerCameraLink';
 import { readImageSizePref, saveImageSizePref } from '../pickerPreferences';
+import { pickerCheckedCountAtom, pickerColumnCountAtom } from '../pickerScreenState';
 import { initForegroundTask } from '../transferService';
 
 /** The refresh button's own tap lock: a refresh may follow the last one this soon. */
@@ -32,25 +34,19 @@ export interface ImagePickerListArguments {
   readonly isTarnCInMemoryOnly: boolean;
 }
 
-/** The grid (3 square cells a row) or one image a row, with the scale the list's zoom starts at. */
-export interface PickerLayout {
-  readonly columnCount: 1 | 3;
-  readonly zoomScale: number;
-}
-
-const GRID: PickerLayout = { columnCount: 3, zoomScale: 1 };
-const ONE_COLUMN: PickerLayout = { columnCount: 1, zoomScale: 0.5 };
-
 /** Everything the list screen draws besides the day list's own cells. */
 export interface ImagePickerListView {
   readonly state: ImagePickerListUiState;
   readonly modelType: number;
   readonly tabCount: 1 | 2;
   readonly tabIndex: number;
-  readonly layout: PickerLayout;
+  /** 3: the grid of square cells; 1: one image a row. */
+  readonly columnCount: 1 | 3;
   readonly checkedCount: number;
   /** The camera's link is gone: the list shows what it has (even nothing) rather than a spinner or a message. */
   readonly linkLost: boolean;
+  /** The camera has files reserved for transfer (never for TARN A). */
+  readonly reservedPending: boolean;
   /** A storage switch, a refresh or a sort change would be refused now. */
   readonly loadRefused: boolean;
   /** Which tab view shows the day list; the other stays blank until its storage is loaded. */
@@ -72,8 +68,9 @@ export class ImagePickerListPageViewModel {
   readonly modelType: number;
   readonly tabCount: 1 | 2;
   private readonly tabIndexAtom;
-  private readonly layoutAtom = atom<PickerLayout>(GRID);
   private closed = false;
+  /** A reserved transfer this screen started has not ended yet. */
+  private reservedRunning = false;
   private reservedCheck: ReturnType<typeof setTimeout> | null = null;
   private linkLostRun: ReturnType<typeof setTimeout> | null = null;
 
@@ -89,16 +86,17 @@ export class ImagePickerListPageViewModel {
     this.tabIndexAtom = atom(twoTabs && args.memoryType !== MemoryType.inMemory ? CARD_TAB : MEMORY_TAB);
     this.viewAtom = atom((get) => {
       const state = get(imagePickerListViewModelProvider);
-      const checkedCount = checkedCountOf(state.sectionSortedMap);
+      const checkedCount = get(pickerCheckedCountAtom);
       const tabIndex = get(this.tabIndexAtom);
       return {
         state,
         modelType: this.modelType,
         tabCount: this.tabCount,
         tabIndex,
-        layout: get(this.layoutAtom),
+        columnCount: get(pickerColumnCountAtom),
         checkedCount,
         linkLost: get(pickerCameraLinkLostAtom),
+        reservedPending: this.modelType !== ModelType.tarnA && get(fileTransferListNotifierProvider).isNotEmpty,
         loadRefused: state.isSaveLoading || checkedCount > 0 || state.isGetInfoCanceled,
         shownTab: this.shownTab(state.memory, tabIndex),
         locked: get(this.tapLock.lockedAtom),
@@ -143,10 +141,11 @@ export class ImagePickerListPageViewModel {
   /** The camera and storage, the saved layout, then a load unless an import counted elsewhere is running. */
   private async startUp(): Promise<void> {
     const picker = this.picker;
-    picker.setPickerCamera(this.store.get(homeViewModelProvider).currentPage, this.args.memoryType);
+    // A TARN C offering only its built-in memory lists that, whatever storage the route names.
+    const { memoryType, isTarnCInMemoryOnly } = this.args;
+    picker.setPickerCamera(this.store.get(homeViewModelProvider).currentPage, isTarnCInMemoryOnly ? MemoryType.inMemory : memoryType);
     const layoutSize = await readImageSizePref(this.store.get(preferencesAtom));
-    // The zoom starts at 1 whatever the layout: only the layout button changes it.
-    this.store.set(this.layoutAtom, { columnCount: layoutSize === ImageSize.view ? 1 : 3, zoomScale: 1 });
+    this.store.set(pickerColumnCountAtom, layoutSize === ImageSize.view ? 1 : 3);
     if (!this.context.mounted) return;
     if (this.store.get(importTotalCountAtom) !== 0) return;
     if (picker.state.isLoaded) await picker.loadCameraImages();
@@ -162,7 +161,7 @@ export class ImagePickerListPageViewModel {
         this.onLinkLost();
       }, 0);
     }
-    if (this.reservedPending() && this.reservedCheck === null) {
+    if (this.view.reservedPending && this.reservedCheck === null) {
       this.reservedCheck = setTimeout(() => {
         this.reservedCheck = null;
         void this.checkReservedTransfer();
@@ -170,16 +169,17 @@ export class ImagePickerListPageViewModel {
     }
   }
 
-  private reservedPending(): boolean {
-    return this.modelType !== ModelType.tarnA && this.store.get(fileTransferListNotifierProvider).isNotEmpty;
-  }
-
   /** The camera's reserved files are fetched once the list has loaded and nothing is checked. */
   private async checkReservedTransfer(): Promise<void> {
-    const state = this.picker.state;
+    const { state, checkedCount, reservedPending } = this.view;
     const idle = !state.isSaveLoading && state.isLoaded && !state.isAutoTransferCanceled && !state.isGetInfoCanceled && !state.isTransferred;
-    if (!idle || checkedCountOf(state.sectionSortedMap) > 0 || !this.reservedPending() || !this.context.mounted) return;
-    await this.picker.runReservedTransfer();
+    if (!idle || checkedCount > 0 || !reservedPending || this.reservedRunning || !this.context.mounted) return;
+    this.reservedRunning = true;
+    try {
+      await this.picker.runReservedTransfer();
+    } finally {
+      this.reservedRunning = false;
+    }
   }
 
   /**
@@ -210,6 +210,12 @@ export class ImagePickerListPageViewModel {
   back(): void {
     if (guardRepeatedTap(this.tapLock, this.context)) return;
     this.context.router.pop();
+  }
+
+  /** A tap on a photo: the viewer, made for the photo's place among all shown photos, goes on top. */
+  openImage(viewer: () => ReactElement): void {
+    if (guardRepeatedTap(this.tapLock, this.context)) return;
+    void this.context.router.pushView(viewer);
   }
 
   /**
@@ -255,8 +261,8 @@ export class ImagePickerListPageViewModel {
   }
 
   toggleLayout(): void {
-    const grid = this.store.get(this.layoutAtom).columnCount === 3;
-    this.store.set(this.layoutAtom, grid ? ONE_COLUMN : GRID);
+    const grid = this.store.get(pickerColumnCountAtom) === 3;
+    this.store.set(pickerColumnCountAtom, grid ? 1 : 3);
     const size = grid ? ImageSize.view : ImageSize.thumb;
     setTimeout(() => void saveImageSizePref(this.store.get(preferencesAtom), size), 0);
   }

@@ -11,8 +11,9 @@ import { currentHomeCamera } from '../../home/currentCamera';
 import { homeViewModelProvider } from '../../home/HomeViewModel';
 import { Extension } from '../imageFilters';
 import { ImageSize } from '../ImageSize';
-import { checkedCountOf, type PathData, type SectionMap } from '../ImagePickerListUiState';
+import type { PathData, SectionMap } from '../ImagePickerListUiState';
 import { imagePickerListViewModelOf, imagePickerListViewModelProvider } from '../ImagePickerListViewModel';
+import { pickerCheckedCountAtom } from '../pickerScreenState';
 
 /** What the import bar shows: its status line and which control stands at its right. */
 export interface PickerImportBarView {
@@ -54,7 +55,7 @@ export class PickerImportViewModel {
     this.barAtom = atom((get) => {
       const state = get(imagePickerListViewModelProvider);
       const { unTransfer, transferred, isTransferred, isSaveLoading, isTransferCanceled } = state;
-      const count = checkedCountOf(state.sectionSortedMap);
+      const count = get(pickerCheckedCountAtom);
       const status: PickerImportBarView['status'] = isTransferCanceled
         ? { kind: 'canceling' }
         : isSaveLoading

@@ -1,7 +1,13 @@
 import type { AppConfig } from '../../core/config/AppConfig';
 import { logError } from '../../core/log/logger';
 import type { PortMessage, PortNameRegistryPort } from '../port_name_registry/types';
-import { ForegroundServiceException, type ForegroundServicePort, type ServiceOptions, type ServiceStart } from './types';
+import {
+  ForegroundServiceException,
+  type ForegroundServicePort,
+  type ServiceNotification,
+  type ServiceOptions,
+  type ServiceStart,
+} from './types';
 import type { FromTask, ToTask } from './workerProtocol';
 
 // A task that does not finish its goodbye in this time is ended all the same.
@@ -16,7 +22,8 @@ interface Running {
 /**
  * The service as a module worker of the page: a context of its own, which the page and the
  * task reach only by messages the browser copies. The page relays what the task sends to the
- * UI's named port. A page has no service notification to show; the request keeps it.
+ * UI's named port. A page has no service notification to show; `notification` is the one a
+ * phone would show while the service runs.
  */
 export class WorkerForegroundService implements ForegroundServicePort {
   private options: ServiceOptions | null = null;
@@ -35,6 +42,10 @@ export class WorkerForegroundService implements ForegroundServicePort {
 
   isRunning(): Promise<boolean> {
     return Promise.resolve(this.running !== null && this.stopping === null);
+  }
+
+  get notification(): ServiceNotification | null {
+    return this.running !== null && this.stopping === null ? this.running.request.notification : null;
   }
 
   start(request: ServiceStart): Promise<boolean> {

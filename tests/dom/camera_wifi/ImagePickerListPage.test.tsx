@@ -171,17 +171,19 @@ describe('the image picker list screen', () => {
     expect(within(bar()).queryByRole('button', { name: en.cancel })).toBeNull();
   });
 
-  it.each<[string, CameraFacts['model'], { memoryType: number; isTarnCInMemoryOnly: boolean }, string[], string]>([
-    ['TARN C on its card', 'TARN C', { memoryType: 2, isTarnCInMemoryOnly: false }, [en.internalMemory, en.memoryCard], en.memoryCard],
-    ['TARN C on its built-in memory', 'TARN C', { memoryType: 1, isTarnCInMemoryOnly: false }, [en.internalMemory, en.memoryCard], en.internalMemory],
-    ['TARN C with no storage yet', 'TARN C', { memoryType: 0, isTarnCInMemoryOnly: false }, [en.internalMemory, en.memoryCard], en.memoryCard],
-    ['TARN C offering only its built-in memory', 'TARN C', { memoryType: 2, isTarnCInMemoryOnly: true }, [en.internalMemory], en.internalMemory],
-    ['TARN B, whatever the route says', 'TARN B', { memoryType: 1, isTarnCInMemoryOnly: false }, [en.memoryCard], en.memoryCard],
-  ])('shows the storage tabs of a %s', async (_case, model, extra, tabs, selected) => {
+  it.each<[string, CameraFacts['model'], { memoryType: number; isTarnCInMemoryOnly: boolean }, string[], string, MemoryType]>([
+    ['TARN C on its card', 'TARN C', { memoryType: 2, isTarnCInMemoryOnly: false }, [en.internalMemory, en.memoryCard], en.memoryCard, MemoryType.sdSlot],
+    ['TARN C on its built-in memory', 'TARN C', { memoryType: 1, isTarnCInMemoryOnly: false }, [en.internalMemory, en.memoryCard], en.internalMemory, MemoryType.inMemory],
+    ['TARN C with no storage yet', 'TARN C', { memoryType: 0, isTarnCInMemoryOnly: false }, [en.internalMemory, en.memoryCard], en.memoryCard, MemoryType.none],
+    // Whatever storage the route names, only the built-in memory is listed.
+    ['TARN C offering only its built-in memory', 'TARN C', { memoryType: 2, isTarnCInMemoryOnly: true }, [en.internalMemory], en.internalMemory, MemoryType.inMemory],
+    ['TARN B, whatever the route says', 'TARN B', { memoryType: 1, isTarnCInMemoryOnly: false }, [en.memoryCard], en.memoryCard, MemoryType.sdSlot],
+  ])('shows the storage tabs of a %s, and lists the storage of the selected one', async (_case, model, extra, tabs, selected, memory) => {
     await setUp(model);
     await openList(extra);
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(tabs);
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe(selected);
+    expect(picker.state.memory).toBe(memory);
   });
 
   it('refuses the storage switch while something is checked: the other tab hides and a tap on it changes nothing', async () => {
@@ -201,16 +203,31 @@ describe('the image picker list screen', () => {
     expect(picker.startImagePickerLoad).toHaveBeenCalledExactlyOnceWith(0);
   });
 
-  it('starts a reserved transfer only once the list has loaded with nothing checked', async () => {
+  it('starts a reserved transfer when the camera reports one, once the list has loaded with nothing checked', async () => {
     await setUp();
     await openList();
-    showItems(item('A.JPG', true));
+    let finish!: () => void;
+    vi.mocked(picker.runReservedTransfer).mockImplementationOnce(() => new Promise<void>((resolve) => (finish = resolve)));
     act(() => publishFileTransferList(store, true, true));
     await act(() => vi.advanceTimersByTimeAsync(0));
-    expect(picker.runReservedTransfer).not.toHaveBeenCalled();
+    expect(picker.runReservedTransfer).toHaveBeenCalledOnce();
+    // Changes while it runs start no second one.
     showItems(item('A.JPG'));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(picker.runReservedTransfer).toHaveBeenCalledOnce();
+    await act(async () => finish());
+    act(() => publishFileTransferList(store, false, true));
+
+    showItems(item('A.JPG', true));
+    act(() => publishFileTransferList(store, true, true));
+    act(() => picker.update({ isLoaded: false }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    act(() => picker.update({ isLoaded: true }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(picker.runReservedTransfer).toHaveBeenCalledOnce();
+    showItems(item('A.JPG'));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(picker.runReservedTransfer).toHaveBeenCalledTimes(2);
   });
 
   it('keeps an import counted elsewhere running: the reopened list starts no load', async () => {

@@ -7,6 +7,7 @@
 import { createStore } from 'jotai';
 import type { AppNavigator } from '../../../src/app/router/AppRouter';
 import { navigatorContextAtom } from '../../../src/app/state/navigatorContext';
+import { librarySnapshot } from '../../../src/app/startup/journeyHandle';
 import { imagePickerListViewModelOf } from '../../../src/camera_wifi/ImagePickerListViewModel';
 import { ImageSize } from '../../../src/camera_wifi/ImageSize';
 import { transferReceivePortAtom } from '../../../src/camera_wifi/TransferReceivePort';
@@ -21,7 +22,6 @@ import { fileSystemPortAtom } from '../../../src/platform/file_system';
 import { OpfsFileSystem } from '../../../src/platform/file_system/browser';
 import { foregroundServicePortAtom } from '../../../src/platform/foreground_service';
 import { WorkerForegroundService } from '../../../src/platform/foreground_service/browser';
-import { photoLibraryPortAtom } from '../../../src/platform/photo_library';
 import { exposeHarness } from './expose';
 
 const store = createStore();
@@ -32,8 +32,6 @@ const picker = () => imagePickerListViewModelOf(store);
 const until = async (test: () => boolean) => {
   while (!test()) await new Promise((resolve) => setTimeout(resolve, 20));
 };
-
-const toHex = (digest: ArrayBuffer) => [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
 
 const harness = {
   /** Whether this page runs the browser variants: the service in a worker, the files in OPFS. */
@@ -59,21 +57,8 @@ const harness = {
     await picker().importSelectedImages(ImageSize.full);
     return [...picker().state.sectionSortedMap.values()].flat().map((item) => ({ file: item.photo.file, transferred: item.isTransferred.name }));
   },
-  /** Every saved asset: folder, title and the SHA-256 of its file's bytes. */
-  library: async () => {
-    const library = store.get(photoLibraryPortAtom);
-    const files = store.get(fileSystemPortAtom);
-    const albums = await library.albums({ kinds: ['image', 'video'], createdFromMs: 0, createdToMs: 2_147_483_647_000, order: 'asc' });
-    const saved: { folder: string; title: string | null; sha256: string }[] = [];
-    for (const album of albums) {
-      for (const asset of await library.assets(album, 0, await library.assetCount(album))) {
-        const file = await library.assetFile(asset.id);
-        const bytes = file === null ? new Uint8Array() : await files.readFile(file.path);
-        saved.push({ folder: album.id, title: asset.title, sha256: toHex(await crypto.subtle.digest('SHA-256', bytes as Uint8Array<ArrayBuffer>)) });
-      }
-    }
-    return saved;
-  },
+  /** Every saved asset: folder, title, size and the SHA-256 of its file's bytes. */
+  library: () => librarySnapshot(store),
   /** What is left in the service's download folder. */
   tempImage: async () => {
     const files = store.get(fileSystemPortAtom);

@@ -149,6 +149,23 @@ describe('import engine', () => {
       expect(await emulator.control.joinedCamera()).toBeNull();
     });
 
+    it.each([
+      ['the images checked by hand', false],
+      ['the files the camera reserved, as a load imports them', true],
+    ])('in the background, once the end of an import of %s has left the camera’s Wi-Fi, nothing more is asked of the camera', async (_, reserved) => {
+      const phone = await phoneWith({ model: 'TARN B', photos: { sd1: { count: 2, reserved: reserved ? [{ index: 0, size: 'full' }] : [] } } });
+      if (reserved) reportReservedFiles(db.store);
+      else checkFiles(phone.picker, (await listed(phone)).map((i) => i.photo.file));
+      db.store.set(isPausedAtom, true);
+      await emulator.control.clearRequests();
+      await (reserved ? listed(phone) : phone.picker.importSelectedImages(ImageSize.full));
+      expect(phone.notifications.active.map((n) => n.body)).toEqual(['Image transfer is complete.']);
+      const seen = (await emulator.control.requests()).map((r) => r.path);
+      expect(seen).toContain('/phone/wifi/leave');
+      expect(seen.slice(seen.indexOf('/phone/wifi/leave')).filter((path) => path.startsWith('/v1/'))).toEqual([]);
+      expect(phone.picker.state.isLoaded).toBe(true);
+    });
+
     it('takes a saved file out of the library again when its record fails, so that no later import copies it twice', async () => {
       // The database refuses every record naming a saved file.
       let refuse = false;
