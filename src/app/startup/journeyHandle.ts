@@ -19,6 +19,7 @@ import { foregroundServicePortAtom } from '../../platform/foreground_service';
 import { photoLibraryPortAtom } from '../../platform/photo_library';
 import { BleDevice } from '../../platform/ble_central/types';
 import { showRemoteShutterSheet } from '../../remote/remoteShutterSheet';
+import { intentPortAtom } from '../../platform/intent';
 import { localNotificationsPortAtom } from '../../platform/local_notifications';
 import { orientationPortAtom } from '../../platform/orientation';
 import { sqlEnginePortAtom } from '../../platform/sql_engine';
@@ -183,6 +184,7 @@ export function exposeJourneyHandle(store: AppStore): void {
     store,
     ports: {
       analytics: analyticsPortAtom,
+      intent: intentPortAtom,
       notifications: localNotificationsPortAtom,
       orientation: orientationPortAtom,
       widget: widgetChannelPortAtom,
