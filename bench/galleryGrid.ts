@@ -1,12 +1,6 @@
-import { chromium, type Page } from '@playwright/test';
-import { execSync } from 'node:child_process';
-import { createServer } from 'node:net';
-import { build, preview } from 'vite';
-import { startEmulator } from '../emulator/emulator';
+import type { Page } from '@playwright/test';
 import type { JourneyHandle } from '../src/app/startup/journeyHandle';
-import type { JourneyAddresses } from '../src/core/config/AppConfig';
-import { journeyAddressesOn } from '../tests/helpers/journeyAddresses';
-import { isLoopbackHost } from '../tests/helpers/loopback';
+import { withJourneyBuild } from './browserBench';
 
 declare const window: { lumoraJourney?: JourneyHandle };
 
@@ -14,21 +8,6 @@ const SIZES = [5_000, 50_000] as const;
 const ROUNDS = 7;
 /** The grid builds only what shows, so ten times the items may cost at most half as long again. */
 const RATIO_LIMIT = 1.5;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8', shell: '/bin/sh' }).trim();
-}
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => (typeof address === 'object' && address ? resolve(address.port) : reject(new Error('no port'))));
-    });
-  });
-}
 
 const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
@@ -57,19 +36,9 @@ function timeFirstTiles(page: Page, count: number): Promise<number> {
  * and `grid_ratio` = median(50k) / median(5k), at most 1.5, and the tile nodes in the page.
  */
 export async function galleryGridBench(): Promise<void> {
-  await build({ mode: 'e2e', logLevel: 'warn' });
-  const port = await freePort();
-  const server = await preview({ mode: 'e2e', logLevel: 'warn', preview: { host: '127.0.0.1', port, strictPort: true } });
-  const appUrl = `http://127.0.0.1:${port}`;
-  const emulator = await startEmulator({ port: 0, allowedOrigins: [appUrl] });
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
-    await context.route((url) => !isLoopbackHost(url.hostname), (route) => route.abort('blockedbyclient'));
-    await context.addInitScript((addresses: JourneyAddresses) => {
-      (globalThis as { lumoraJourneyAddresses?: JourneyAddresses }).lumoraJourneyAddresses = addresses;
-      localStorage.setItem('lumora.destinationPageNum', '0');
-    }, journeyAddressesOn(emulator.url));
+  await withJourneyBuild(async ({ appUrl, newContext }) => {
+    const context = await newContext();
+    await context.addInitScript(() => localStorage.setItem('lumora.destinationPageNum', '0'));
     const page = await context.newPage();
     await page.goto(appUrl);
     await page.waitForFunction(() => window.lumoraJourney?.navigator() != null);
@@ -96,9 +65,5 @@ export async function galleryGridBench(): Promise<void> {
     console.log(`tile_nodes=${tiles}`);
     console.log(`grid_ratio=${ratio.toFixed(2)}`);
     if (ratio > RATIO_LIMIT || tiles > 200) process.exitCode = 1;
-  } finally {
-    await browser.close();
-    await emulator.close();
-    await new Promise<void>((resolve, reject) => server.httpServer.close((error) => (error ? reject(error) : resolve())));
-  }
+  });
 }

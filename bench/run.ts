@@ -6,6 +6,7 @@ import { gallerySyncBench } from './gallerySync';
 import { importBench } from './importPhotos';
 import { photoInfoBench } from './photoInfo';
 import { pickerBench } from './picker';
+import { pickerGridBench } from './pickerGrid';
 import { redactBench } from './redact';
 
 /** `npm run bench -- <name>`: one benchmark per name. */
@@ -13,6 +14,7 @@ const benches: Record<string, () => Promise<void>> = {
   'photo-info': photoInfoBench,
   'camera-photos': cameraPhotosBench,
   picker: pickerBench,
+  'picker-grid': pickerGridBench,
   'camera-log': cameraLogBench,
   'gallery-grid': galleryGridBench,
   import: importBench,
