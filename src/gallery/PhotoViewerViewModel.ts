@@ -74,15 +74,20 @@ type Point = { readonly x: number; readonly y: number };
 
 /**
  * A pinch from the two fingers' first positions to their current ones, over the transform at its
- * start: scaled by the change of their distance (within the smallest and largest scale), the
- * point first between them kept between them as they move.
+ * start: scaled by the change of their distance (within the smallest and largest scale, the
+ * gallery's unless a viewer gives its own), the point first between them kept between them as they move.
  */
-export function pinchTransform(start: ViewTransform, from: readonly [Point, Point], to: readonly [Point, Point]): ViewTransform {
+export function pinchTransform(
+  start: ViewTransform,
+  from: readonly [Point, Point],
+  to: readonly [Point, Point],
+  limits: { readonly min: number; readonly max: number } = { min: MIN_ZOOM_SCALE, max: MAX_ZOOM_SCALE },
+): ViewTransform {
   const distance = ([a, b]: readonly [Point, Point]) => Math.hypot(a.x - b.x, a.y - b.y);
   const middle = ([a, b]: readonly [Point, Point]) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
   const before = distance(from);
   const wanted = before > 0 ? (start.scale * distance(to)) / before : start.scale;
-  const scale = Math.min(MAX_ZOOM_SCALE, Math.max(MIN_ZOOM_SCALE, wanted));
+  const scale = Math.min(limits.max, Math.max(limits.min, wanted));
   const [m0, m1] = [middle(from), middle(to)];
   // The content point under the first middle, (m0 − t) / s, is drawn under the current middle.
   return { scale, x: m1.x - ((m0.x - start.x) / start.scale) * scale, y: m1.y - ((m0.y - start.y) / start.scale) * scale };

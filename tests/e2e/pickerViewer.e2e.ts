@@ -58,7 +58,8 @@ test('the fifth photo of the second day, after a day of three, opens as the eigh
   await expect(shownFile(page)).toHaveText(fifthOfDayTwo);
   await expect(viewer(page).locator('.picker-viewer__page[aria-hidden="false"]')).toHaveAttribute('data-page', '7');
   await expect(viewer(page).locator('.picker-viewer__page[data-page="7"] .picker-viewer__image')).toBeVisible();
-  // Nothing of the list below shows through, not even its sticky day headers: the viewer is black above this photo.
+  // Once it has come in, nothing of the list below shows through, not even its sticky day headers: the viewer is black above this photo.
+  await page.evaluate(() => Promise.all(document.getAnimations().map((animation) => animation.finished)));
   const above = (await shownPage(page).locator('.picker-viewer__frame').boundingBox())?.y ?? 0;
   const strip = (await viewer(page).locator('.picker-viewer__check-strip').boundingBox()) ?? { y: 0, height: 0 };
   const band = await page.screenshot({ type: 'jpeg', quality: 100, clip: { x: 0, y: strip.y + strip.height, width: 390, height: above - strip.y - strip.height } });

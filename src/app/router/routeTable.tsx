@@ -1,4 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
+import { PageLoading } from '../ui/AppSpinner';
 import { AppIntroPage } from '../onboarding/AppIntroPage';
 import { readDestinationPage, DestinationPage } from '../onboarding/destinationPage';
 import { PermissionPage } from '../onboarding/PermissionPage';
@@ -8,25 +9,11 @@ import { screenViewObserver } from '../analytics/screenViewObserver';
 import { licenseEntryExtra } from '../licenses/licenseEntryExtra';
 import { OssLicensesPage } from '../licenses/OssLicensesPage';
 import { OssLicensesSinglePage } from '../licenses/OssLicensesSinglePage';
-import { CameraDeletePage } from '../../camera_ble/CameraDeletePage/CameraDeletePage';
-import { CameraInfoPage } from '../../camera_ble/CameraInfoPage/CameraInfoPage';
-import { CameraSettingsPage } from '../../camera_ble/CameraSettingsPage/CameraSettingsPage';
-import { DateTimeUpdatePage } from '../../camera_ble/DateTimeUpdatePage/DateTimeUpdatePage';
-import { WifiSettingsPage } from '../../camera_ble/WifiSettingsPage/WifiSettingsPage';
 import { PdfViewPage } from '../settings/PdfViewPage';
 import { SettingsPage } from '../settings/SettingsPage';
 import { HomePage } from '../../home/HomePage/HomePage';
 import { ProductWebViewPage } from '../settings/WebViewPage';
 import type { AppStore } from '../../core/state/AppStore';
-import { BleConnectionCheckPage } from '../../registration/BleConnectionCheckPage';
-import { BleConnectionExistPage } from '../../registration/BleConnectionExistPage';
-import { BleConnectionMissingPage } from '../../registration/BleConnectionMissingPage';
-import { BleConnectionStartPage } from '../../registration/BleConnectionStartPage';
-import { BleDeviceDetectPage } from '../../registration/BleDeviceDetectPage';
-import { BleDevicePairingPage } from '../../registration/BleDevicePairingPage';
-import { SelectPage } from '../../registration/SelectPage';
-import { WifiDeviceDetectPage } from '../../registration/WifiDeviceDetectPage';
-import { WifiDeviceRegisterPage } from '../../registration/WifiDeviceRegisterPage';
 import { AppRouter, type RouteBinding } from './AppRouter';
 import type { PageTransition } from './pageTransitions';
 import {
@@ -56,12 +43,12 @@ function bind<T>(
   return { route, transition, render: (extra) => <Page extra={parseExtra(extra, route.path)} /> };
 }
 
-/** A screen kept out of the first download: its code loads when its route first opens. */
+/** A screen kept out of the first download: its code loads when its route first opens, under the app's spinner. */
 function lazyPage<T>(load: () => Promise<ComponentType<PageProps<T>>>): ComponentType<PageProps<T>> {
   const Page = lazy(async () => ({ default: await load() }));
   return function LazyPage(props: PageProps<T>) {
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<PageLoading />}>
         <Page {...props} />
       </Suspense>
     );
@@ -74,6 +61,20 @@ const GalleryDetailPage = lazyPage(async () => (await import('../../gallery/Phot
 const AlbumPhotosDetailPage = lazyPage(async () => (await import('../../gallery/PhotoViewer/PhotoViewerPage')).AlbumPhotosDetailPage);
 const ImagePickerListPage = lazyPage(async () => (await import('../../camera_wifi/ImagePickerPage/ImagePickerListPage')).ImagePickerListPage);
 const AlbumPhotosListPage = lazyPage(async () => (await import('../../gallery/AlbumList/AlbumPhotosListPage')).AlbumPhotosListPage);
+const CameraDeletePage = lazyPage(async () => (await import('../../camera_ble/CameraDeletePage/CameraDeletePage')).CameraDeletePage);
+const CameraInfoPage = lazyPage(async () => (await import('../../camera_ble/CameraInfoPage/CameraInfoPage')).CameraInfoPage);
+const CameraSettingsPage = lazyPage(async () => (await import('../../camera_ble/CameraSettingsPage/CameraSettingsPage')).CameraSettingsPage);
+const DateTimeUpdatePage = lazyPage(async () => (await import('../../camera_ble/DateTimeUpdatePage/DateTimeUpdatePage')).DateTimeUpdatePage);
+const WifiSettingsPage = lazyPage(async () => (await import('../../camera_ble/WifiSettingsPage/WifiSettingsPage')).WifiSettingsPage);
+const BleConnectionCheckPage = lazyPage(async () => (await import('../../registration/BleConnectionCheckPage')).BleConnectionCheckPage);
+const BleConnectionExistPage = lazyPage(async () => (await import('../../registration/BleConnectionExistPage')).BleConnectionExistPage);
+const BleConnectionMissingPage = lazyPage(async () => (await import('../../registration/BleConnectionMissingPage')).BleConnectionMissingPage);
+const BleConnectionStartPage = lazyPage(async () => (await import('../../registration/BleConnectionStartPage')).BleConnectionStartPage);
+const BleDeviceDetectPage = lazyPage(async () => (await import('../../registration/BleDeviceDetectPage')).BleDeviceDetectPage);
+const BleDevicePairingPage = lazyPage(async () => (await import('../../registration/BleDevicePairingPage')).BleDevicePairingPage);
+const SelectPage = lazyPage(async () => (await import('../../registration/SelectPage')).SelectPage);
+const WifiDeviceDetectPage = lazyPage(async () => (await import('../../registration/WifiDeviceDetectPage')).WifiDeviceDetectPage);
+const WifiDeviceRegisterPage = lazyPage(async () => (await import('../../registration/WifiDeviceRegisterPage')).WifiDeviceRegisterPage);
 
 /** Every route with the extra it takes and its screen. */
 export const routeTable: readonly RouteBinding[] = [

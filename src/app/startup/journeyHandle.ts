@@ -177,10 +177,8 @@ export async function librarySnapshot(store: AppStore): Promise<LibraryFile[]> {
   return saved;
 }
 
-/** Only journey builds (`vite build --mode e2e`) expose the handle; other builds drop this code. */
+/** Only journey builds (`vite build --mode e2e`) load this module (see `main.tsx`); other builds leave it out whole. */
 export function exposeJourneyHandle(store: AppStore): void {
-  // Read here, not through buildEnv, so that the bundler sees the constant and drops the rest.
-  if (import.meta.env?.MODE !== 'e2e') return;
   window.lumoraJourney = {
     store,
     ports: {

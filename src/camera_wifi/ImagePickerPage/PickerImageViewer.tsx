@@ -14,7 +14,7 @@ import './PickerImageViewer.css';
 import { PickerImportBar } from './PickerImportBar';
 import { PickerImportViewModel } from './PickerImportViewModel';
 import { PickerSizeDialog } from './PickerSizeDialog';
-import { checkMarkOf, pickerDetailSections, PickerImageViewerViewModel, type CheckMark, type PinchSpan, type ViewerPage } from './PickerImageViewerViewModel';
+import { checkMarkOf, pickerDetailSections, PickerImageViewerViewModel, type CheckMark, type FingerPair, type ViewerPage } from './PickerImageViewerViewModel';
 
 const CHECK_BOXES: Readonly<Record<CheckMark, string>> = {
   checked: 'images/image_picker/checkbox/normal/on/checkbox_on.png',
@@ -70,10 +70,9 @@ interface Gesture {
   pinching: boolean;
 }
 
-function spanOf(pointers: Map<number, { x: number; y: number }>): PinchSpan | null {
+function fingersOf(pointers: Map<number, { x: number; y: number }>): FingerPair | null {
   const [a, b] = [...pointers.values()];
-  if (!a || !b) return null;
-  return { mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, distance: Math.hypot(a.x - b.x, a.y - b.y) };
+  return a && b ? [a, b] : null;
 }
 
 /** The pages, inside the pan-and-zoom box; only the shown page and its neighbours are built. */
@@ -108,7 +107,7 @@ function ViewerPager({ viewer }: { readonly viewer: PickerImageViewerViewModel }
       // A second finger: no tap and no swipe, a pinch.
       g.moved = true;
       setDrag(0);
-      const from = spanOf(g.pointers);
+      const from = fingersOf(g.pointers);
       if (from) {
         g.pinching = true;
         viewer.onPinchStart(from);
@@ -121,7 +120,7 @@ function ViewerPager({ viewer }: { readonly viewer: PickerImageViewerViewModel }
     viewer.onPointerMove();
     g.pointers.set(event.pointerId, local(event));
     if (g.pinching) {
-      const to = spanOf(g.pointers);
+      const to = fingersOf(g.pointers);
       if (to) viewer.onPinchMove(to);
       return;
     }
