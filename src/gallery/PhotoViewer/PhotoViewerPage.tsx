@@ -158,7 +158,7 @@ function PageArea({
     viewer.onPointerDown(event.pointerId);
     touches.current.set(event.pointerId, local(event));
     if (touches.current.size === 1) dragged.current = false;
-    gesture.current = { start: transform, touches: new Map(touches.current) };
+    gesture.current = { start: store.get(viewer.transformAtom), touches: new Map(touches.current) };
   };
   const onPointerMove = (event: PointerEvent) => {
     if (!touches.current.has(event.pointerId)) return;
