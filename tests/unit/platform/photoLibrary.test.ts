@@ -1,7 +1,7 @@
 import exifr from 'exifr';
 import fc from 'fast-check';
 import jpeg from 'jpeg-js';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { StorageException } from '../../../src/core/errors/StorageException';
 import { memoryState, type EmulatedState } from '../../../src/platform/emulatedState';
 import { MemoryFileSystem } from '../../../src/platform/file_system/emulated';
@@ -99,6 +99,18 @@ describe('photo library', () => {
       const second = await photos.saveImage({ source: source.jpg, folder: 'Pictures/LUMORA', title: 'a.JPG' });
       expect([first.file.path, second.file.path]).toEqual(['/media/Pictures/LUMORA/a.JPG', '/media/Pictures/LUMORA/a (1).JPG']);
       expect(first.id).not.toBe(second.id);
+    });
+
+    it('draws a file asked for twice at once a single time, and gives it to both readers', async () => {
+      // A load given up in the background may still be reading an asset when the next load reads it.
+      state = memoryState(initial({ seededCount: 1 }));
+      const fetched = vi.spyOn(globalThis, 'fetch');
+      onTestFinished(() => fetched.mockRestore());
+      const photos = library();
+      const [first, second] = await Promise.all([photos.assetFile('seeded-0'), photos.assetFile('seeded-0')]);
+      expect(second).toEqual(first);
+      expect((await files.readFile(first?.path ?? '')).length).toBe(first?.size);
+      expect(fetched).toHaveBeenCalledTimes(1);
     });
 
     it.each([
