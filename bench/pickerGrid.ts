@@ -6,11 +6,15 @@ import { countLabel, median, type BenchOptions, type Measurement } from './repor
 const RATIO_LIMIT = 3;
 /** The first screen of cells as the gallery's grid: ten times the photos, at most half as long again. */
 const FIRST_TILES_LIMIT = 1.5;
+/** A screen's worth of cells and a few rows either side of it, as the gallery's grid. */
+const TILE_LIMIT = 200;
 const SERIAL_NO = 'BENCH-GRID';
 
 interface Round {
   readonly firstTiles: number;
   readonly scrollToEnd: number;
+  /** The cells in the page at the end. */
+  readonly cells: number;
 }
 
 /**
@@ -29,7 +33,7 @@ async function measure({ appUrl, newContext }: JourneyBuild, count: number): Pro
       const harness = window.journeyHarness;
       const firstTiles = await harness.show({ serialNo: ${JSON.stringify(SERIAL_NO)}, count: ${count} });
       const scrollToEnd = await harness.scrollTo('end');
-      return { firstTiles, scrollToEnd };
+      return { firstTiles, scrollToEnd, cells: harness.shown().cells };
     })()`);
   } finally {
     await context.close();
@@ -41,7 +45,7 @@ async function measure({ appUrl, newContext }: JourneyBuild, count: number): Pro
  * emulator's TARN B with 50,000 photos: 5,000 and 50,000 of them shown (smoke: 500 and 5,000,
  * one round), in turns, each on a fresh context. Prints the median times until the first cells
  * have their pictures and of a scroll to the last row; the 50k/5k ratio of the first at most
- * 1.5, of the scroll at most 3.
+ * 1.5, of the scroll at most 3, and the cells in the page at the end of 50,000 at most 200.
  */
 export async function pickerGridBench({ smoke }: BenchOptions): Promise<Measurement[]> {
   const sizes = smoke ? [500, 5_000] : [5_000, 50_000];
@@ -72,6 +76,7 @@ export async function pickerGridBench({ smoke }: BenchOptions): Promise<Measurem
     const [smallLabel, largeLabel] = sizes.map(countLabel);
     const versus = `${largeLabel}_vs_${smallLabel}`;
     return [
+      { name: `tile_nodes_${largeLabel}`, value: Math.max(...rounds.get(sizes[1]!)!.map((r) => r.cells)), must: '<=', limit: TILE_LIMIT },
       { name: `first_tiles_${versus}`, value: large!.firstTiles / small!.firstTiles, must: '<=', limit: FIRST_TILES_LIMIT, timing: true },
       { name: `scroll_to_end_${versus}`, value: large!.scrollToEnd / small!.scrollToEnd, must: '<=', limit: RATIO_LIMIT, timing: true },
     ] satisfies Measurement[];

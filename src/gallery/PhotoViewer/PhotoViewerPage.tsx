@@ -15,6 +15,8 @@ import { AddToAlbumPage } from '../AlbumList/AddToAlbumPage';
 import { RemoveFromAlbumDialog } from '../AlbumList/AlbumDialogs';
 import type { ViewerKind } from '../exifPanel';
 import { GallerySelectBar } from '../GalleryPage/GallerySelectBar';
+import { ExifPanel } from './ExifPanel';
+import { MovieView } from './MovieView';
 import '../GalleryPage.css';
 import { GalleryTabController } from '../GalleryTabController';
 import type { PathData } from '../PathData';
@@ -156,7 +158,7 @@ function PageArea({
     viewer.onPointerDown(event.pointerId);
     touches.current.set(event.pointerId, local(event));
     if (touches.current.size === 1) dragged.current = false;
-    gesture.current = { start: transform, touches: new Map(touches.current) };
+    gesture.current = { start: store.get(viewer.transformAtom), touches: new Map(touches.current) };
   };
   const onPointerMove = (event: PointerEvent) => {
     if (!touches.current.has(event.pointerId)) return;
@@ -180,8 +182,8 @@ function PageArea({
   };
 
   const onClick = (event: MouseEvent) => {
-    // A movie's page takes its own taps; a drag is no tap.
-    if (dragged.current || view.currentItem?.extension === Extension.movie) return;
+    // A drag is no tap; the movie view keeps the taps on it to itself.
+    if (dragged.current) return;
     viewer.onPageTap(local(event));
   };
   const onContextMenu = (event: MouseEvent) => {
@@ -214,7 +216,7 @@ function PageArea({
           <div className="photo-viewer__strip" style={{ width: `${items.length * 100}%` }}>
             {built.map((i) => (
               <div key={items[i]!.cacheKey} className="photo-viewer__page" style={{ left: `${(i / items.length) * 100}%`, width: `${100 / items.length}%` }} data-page={i}>
-                <ViewerPage item={items[i]!} panelUnzoomed={panelUnzoomed} screen={screen} />
+                <ViewerPage item={items[i]!} kind={viewModel.kind} panelUnzoomed={panelUnzoomed} screen={screen} />
               </div>
             ))}
           </div>
@@ -225,7 +227,17 @@ function PageArea({
 }
 
 /** One item: the box (0.75 H high for a RAW), the picture turned and scaled in it, and the block the panel leaves free. */
-function ViewerPage({ item, panelUnzoomed, screen }: { readonly item: PathData; readonly panelUnzoomed: boolean; readonly screen: { readonly width: number; readonly height: number } }) {
+function ViewerPage({
+  item,
+  kind,
+  panelUnzoomed,
+  screen,
+}: {
+  readonly item: PathData;
+  readonly kind: ViewerKind;
+  readonly panelUnzoomed: boolean;
+  readonly screen: { readonly width: number; readonly height: number };
+}) {
   const box = pageBox(item, screen.width, screen.height);
   const turns = quarterTurns(item.photo.orientation);
   const ratio = item.aspectRatioValue;
@@ -233,7 +245,7 @@ function ViewerPage({ item, panelUnzoomed, screen }: { readonly item: PathData; 
     <div className="photo-viewer__column">
       <div className="photo-viewer__box" style={{ width: `min(${box.width}px, 100%)`, height: `min(${box.height}px, 100%)` }}>
         {item.extension === Extension.movie ? (
-          <Still item={item} path={item.thumbnailFile} cacheKey={item.cacheKey} turns={turns} scale={1} spinner={spinnerScale(ratio, panelUnzoomed)} />
+          <MovieView item={item} kind={kind} />
         ) : (
           <Still item={item} path={item.libraryFile} cacheKey={`${item.cacheKey}_full`} turns={turns} scale={pageScale(item, panelUnzoomed)} spinner={spinnerScale(ratio, panelUnzoomed)} />
         )}
@@ -319,6 +331,7 @@ function BottomColumn({
         <IconButton icon="images/arrow.svg" label={labels.nextPage} data-action="next" className="photo-viewer__nav-button" onClick={() => onStep(1)} />
       </nav>
       {!view.showInfo && <div className="photo-viewer__gap" />}
+      {view.showInfo && item && <ExifPanel item={item} kind={viewModel.kind} selecting={selecting} />}
       {selecting && (
         <div className="photo-viewer__select-bar">
           <GallerySelectBar

@@ -316,7 +316,8 @@ export class EmulatedPhotoLibrary implements PhotoLibraryPort {
         durationSeconds: facts.durationSeconds,
         orientation: facts.orientation,
         title: fileName,
-        createdAtSeconds: Math.floor(Date.now() / 1000),
+        // As the phone's library: a movie is dated by the creation time it carries, anything else by its save.
+        createdAtSeconds: facts.createdAtSeconds ?? Math.floor(Date.now() / 1000),
         position: null,
       };
       // Listed first, then given its name: a listed asset whose file never got its name is

@@ -15,6 +15,7 @@ import { textSets } from '../../../src/l10n/textSets';
 import { imageDecoderPortAtom } from '../../../src/platform/image_decoder';
 import { EmulatedImageDecoder } from '../../../src/platform/image_decoder/emulated';
 import { orientationPortAtom } from '../../../src/platform/orientation';
+import type { FixtureAsset } from '../../../src/platform/photo_library/emulated';
 import { EmulatedOrientation } from '../../../src/platform/orientation/emulated';
 import { libraryAsset, useGalleryPhone } from '../../helpers/galleryPhone';
 import { emulatedPhone } from '../../helpers/phone';
@@ -43,7 +44,7 @@ describe('the gallery viewer', () => {
   });
 
   /** The gallery page over days of these sizes (the newest day first), loaded; then the viewer on top at `start`. */
-  async function openViewer(days: readonly number[], start: number) {
+  async function openViewer(days: readonly number[], start: number, more: readonly FixtureAsset[] = []) {
     const { store } = phone;
     emulatedPhone({ store });
     store.set(imageDecoderPortAtom, new EmulatedImageDecoder());
@@ -54,7 +55,7 @@ describe('the gallery viewer', () => {
         return libraryAsset(`p${number}`, { number, title: `20250301120000_TARN${String(number).padStart(4, '0')}.JPG`, createdAtSeconds: DAY - day * 86_400 + k * 60 });
       }),
     );
-    phone.script({ fixtures });
+    phone.script({ fixtures: [...fixtures, ...more] });
     const lease = galleryListViewModels.acquire(store);
     await lease.value.loadGallery();
     const router = new AppRouter(routeTable, '/gallery');
@@ -73,9 +74,13 @@ describe('the gallery viewer', () => {
     expect([...sections().values()].map((items) => items.length)).toEqual([3, 5, 4]);
     expect(shownName()).toBe([...sections().values()][1]![2]!.file);
     expect(selectBar()).toBeNull();
+    const panelCut = () => viewer().querySelector<HTMLElement>('.exif-panel__box')?.style.getPropertyValue('--exif-panel-cut');
+    fireEvent.click(within(viewer()).getByRole('button', { name: en.shootingInformation }));
+    expect(panelCut()).toBe('0px');
 
     fireEvent.click(within(viewer()).getByRole('button', { name: en.select }));
     expect(within(selectBar()!).getByRole('status').textContent).toBe(`1 ${en.selected}`);
+    expect(panelCut()).toBe('124px');
     expect(within(viewer()).getByRole('button', { name: en.select, pressed: true })).toBeTruthy();
     expect(viewer().querySelector('[data-action="select"]')).toBeNull();
     expect([...sections().values()][1]![2]!.isChecked).toBe(true);
@@ -136,6 +141,15 @@ describe('the gallery viewer', () => {
     fireEvent.click(pageArea(), { clientX: 10, clientY: 10 });
     await act(async () => void (await vi.advanceTimersByTimeAsync(350)));
     expect(zoom()).toBe('matrix(1, 0, 0, 1, 0, 0)');
+  });
+
+  it('on a movie page a tap on the movie flips the bars at once, and only once', async () => {
+    const { list } = await openViewer([1], 0, [libraryAsset('movie', { number: 9, kind: 'video', folder: 'Movies/LUMORA', title: '20250302120000_TARN0009.MOV', durationSeconds: 5, createdAtSeconds: DAY + 86_400 })]);
+    expect(joinDays(list().state.sectionSortedMap).map((item) => item.file)).toEqual(['TARN0009.MOV', 'TARN0001.JPG']);
+    fireEvent.click(viewer().querySelector('.movie-view')!);
+    expect(viewer().dataset.bars).toBe('hidden');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(400)));
+    expect(viewer().dataset.bars).toBe('hidden');
   });
 
   it('two moving fingers stop the swiping until a finger lifts, and pinch the view', async () => {

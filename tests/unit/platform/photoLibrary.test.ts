@@ -9,6 +9,7 @@ import { NodeFileSystem } from '../../../src/platform/file_system/node';
 import type { FileSink, FileSystemPort } from '../../../src/platform/file_system/types';
 import { EMPTY_PHOTO_LIBRARY, EmulatedPhotoLibrary, seededAsset, type DeleteAnswer, type EmulatedPhotoLibraryState, type FixtureAsset } from '../../../src/platform/photo_library/emulated';
 import { PhotoLibraryException, type AlbumQuery, type LibraryAlbum } from '../../../src/platform/photo_library/types';
+import { photoAt } from '../../../emulator/wifi/samplePhotos';
 import { useEmulator } from '../../helpers/emulator';
 import { withTempFolder } from '../../helpers/files';
 
@@ -79,6 +80,16 @@ describe('photo library', () => {
       expect(stills.find((a) => a.id === raw.id)?.width).toBeGreaterThan(0);
       expect(await photos.fileExists('Pictures/LUMORA', '1743494400000_TARN0001.JPG')).toBe(true);
       expect(await photos.fileExists('Movies/LUMORA', '1743494400000_TARN0001.JPG')).toBe(false);
+    });
+
+    it('dates a saved movie by the creation time its file carries, as the phone does, not by the moment of the save', async () => {
+      const source = await downloaded(files);
+      const photos = library();
+      await photos.saveVideo({ source: source.mov, folder: 'Movies/LUMORA', title: '1743494600000_TARN0005.MOV' });
+      const camera = (await emulator.control.cameras()).find((c) => c.serialNo === 'TC9')!;
+      const [movies] = await photos.albums(EVERYTHING);
+      const [shown] = await photos.assets(movies!, 0, 1);
+      expect(shown?.createdAtSeconds).toBe(Math.floor(photoAt(camera, 'sd1', 4).capturedAt / 1000));
     });
 
     it('names a second file of the same title as the phone does, and keeps both', async () => {
