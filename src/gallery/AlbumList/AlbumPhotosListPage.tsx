@@ -114,17 +114,7 @@ function AlbumPhotosBody({ view, viewModel }: { readonly view: AlbumPhotosListVi
         )}
       />
       {selecting && (
-        <GallerySelectBar
-          actions={{
-            checkedCount: view.checkedCount,
-            allCheckedFavorite: view.allCheckedFavorite,
-            clearSelection: () => viewModel.clearSelection(),
-            favorite: () => viewModel.favorite(),
-            share: () => viewModel.share(),
-            trash: () => viewModel.trash(),
-            addToAlbum: () => viewModel.openAddToAlbum(() => <AddToAlbumPage caller="AlbumPhotosListPage" tabController={null} />),
-          }}
-        />
+        <GallerySelectBar view={view} viewModel={viewModel} addToAlbum={() => viewModel.openAddToAlbum(() => <AddToAlbumPage caller="AlbumPhotosListPage" tabController={null} />)} />
       )}
     </>
   );

@@ -85,17 +85,7 @@ export function GalleryPhotosTab({ view, viewModel }: { readonly view: GalleryPa
       <>
         <GalleryDays view={view} viewModel={viewModel} />
         {view.selecting && (
-          <GallerySelectBar
-            actions={{
-              checkedCount: view.checkedCount,
-              allCheckedFavorite: view.allCheckedFavorite,
-              clearSelection: () => viewModel.clearSelection(),
-              favorite: () => viewModel.favorite(),
-              share: () => viewModel.share(),
-              trash: () => viewModel.trash(),
-              addToAlbum: () => viewModel.openAddToAlbum((tabs) => <AddToAlbumPage caller="GalleryPage" tabController={tabs} />),
-            }}
-          />
+          <GallerySelectBar view={view} viewModel={viewModel} addToAlbum={() => viewModel.openAddToAlbum((tabs) => <AddToAlbumPage caller="GalleryPage" tabController={tabs} />)} />
         )}
       </>
     );

@@ -334,18 +334,7 @@ function BottomColumn({
       {view.showInfo && item && <ExifPanel item={item} kind={viewModel.kind} selecting={selecting} />}
       {selecting && (
         <div className="photo-viewer__select-bar">
-          <GallerySelectBar
-            actions={{
-              checkedCount: view.checkedCount,
-              allCheckedFavorite: view.allCheckedFavorite,
-              clearSelection: () => viewModel.clearSelection(),
-              favorite: () => viewModel.favorite(),
-              share: () => viewModel.share(),
-              trash: () => viewModel.trash(),
-              addToAlbum: () =>
-                viewModel.openAddToAlbum((tabs) => <AddToAlbumPage caller={viewModel.kind === 'gallery' ? 'GalleryDetailPage' : 'AlbumPhotosDetailPage'} tabController={tabs} />),
-            }}
-          />
+          <GallerySelectBar view={view} viewModel={viewModel} addToAlbum={() => viewModel.openAddToAlbum((tabs) => <AddToAlbumPage caller={viewModel.kind === 'gallery' ? 'GalleryDetailPage' : 'AlbumPhotosDetailPage'} tabController={tabs} />)} />
         </div>
       )}
       {!selecting && <div className="photo-viewer__foot" />}
