@@ -32,7 +32,10 @@ export default defineConfig(({ mode }) => ({
     allowOnly: !process.env.CI,
     projects: [
       { extends: true, test: { name: 'node', environment: 'node', include: ['tests/unit/**/*.test.ts'] } },
-      { extends: true, test: { name: 'dom', environment: 'jsdom', include: ['tests/dom/**/*.test.tsx'] } },
+      {
+        extends: true,
+        test: { name: 'dom', environment: 'jsdom', include: ['tests/dom/**/*.test.tsx'], setupFiles: ['tests/dom/setup.ts'] },
+      },
     ],
   },
 }));

@@ -22,10 +22,12 @@ import {
 } from '../src/camera_log/counterGroups';
 import { openAppDatabase } from '../src/data/database/openAppDatabase';
 import { createNodeSqlEngine } from '../src/platform/sql_engine/node';
+import type { BenchOptions, Measurement } from './report';
 
 const CAMERAS = 5;
 const LAST_YEAR = 2034;
-const ROUNDS = 100;
+/** The log may grow tenfold; the merge and the read may cost at most twice as much. */
+const RATIO_LIMIT = 2;
 
 function counts<F>(group: CounterGroup<F>, n: number): F {
   return Object.fromEntries(group.fields.filter((f) => !group.optional.has(f)).map((field, i) => [field, (n + i) % 7])) as F;
@@ -71,13 +73,13 @@ interface RoundTimes {
   readonly readMs: number;
 }
 
-/** One camera's retrieval step and page load, ROUNDS times: merge its newest month, read its newest year. */
-async function timedRounds({ repository, cameras }: { repository: CameraLogRepository; cameras: number[] }): Promise<RoundTimes> {
+/** One camera's retrieval step and page load, `rounds` times: merge its newest month, read its newest year. */
+async function timedRounds({ repository, cameras }: { repository: CameraLogRepository; cameras: number[] }, rounds: number): Promise<RoundTimes> {
   const camera = cameras[2] as number;
   const capture = monthCapture(LAST_YEAR, 12, 99);
   let mergeMs = 0;
   let readMs = 0;
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < rounds; round++) {
     const start = performance.now();
     await repository.upsertMonthlyCapture(camera, false, capture);
     const merged = performance.now();
@@ -90,32 +92,38 @@ async function timedRounds({ repository, cameras }: { repository: CameraLogRepos
 
 /**
  * The merge and the year read against a log of 1 and of 10 years for five
- * cameras. Their cost should follow the month and the year asked for, not the
- * size of the log: the ratios stay near 1 while the month and day lookups are
- * index searches (without the day index the merge's ratio is near 3).
+ * cameras (100 rounds; smoke: 1 and 3 years, 10 rounds). Their cost should follow
+ * the month and the year asked for, not the size of the log: the ratios stay near 1
+ * while the month and day lookups are index searches (without the day index the
+ * merge's ratio is near 3).
  */
-export async function cameraLogBench(): Promise<void> {
+export async function cameraLogBench({ smoke }: BenchOptions): Promise<Measurement[]> {
+  const [fewYears, manyYears, rounds] = smoke ? [1, 3, 10] : [1, 10, 100];
   const dirs = [mkdtempSync(join(tmpdir(), 'lumora-bench-')), mkdtempSync(join(tmpdir(), 'lumora-bench-'))] as const;
   try {
-    const small = await seeded(dirs[0], 1);
-    const large = await seeded(dirs[1], 10);
+    const small = await seeded(dirs[0], fewYears);
+    const large = await seeded(dirs[1], manyYears);
     // One warm-up pass each, then the measured ones.
-    await timedRounds(small);
-    await timedRounds(large);
-    const oneYear = await timedRounds(small);
-    const tenYears = await timedRounds(large);
-    for (const [name, times] of [['one_year', oneYear], ['ten_years', tenYears]] as const) {
-      console.log(`${name} rounds=${ROUNDS} merge_ms=${times.mergeMs.toFixed(0)} read_ms=${times.readMs.toFixed(0)}`);
+    await timedRounds(small, rounds);
+    await timedRounds(large, rounds);
+    const few = await timedRounds(small, rounds);
+    const many = await timedRounds(large, rounds);
+    for (const [years, times] of [[fewYears, few], [manyYears, many]] as const) {
+      console.log(`years=${years} rounds=${rounds} merge_ms=${times.mergeMs.toFixed(0)} read_ms=${times.readMs.toFixed(0)}`);
     }
-    const ratios = {
-      merge: tenYears.mergeMs / oneYear.mergeMs,
-      read: tenYears.readMs / oneYear.readMs,
-      both: (tenYears.mergeMs + tenYears.readMs) / (oneYear.mergeMs + oneYear.readMs),
-    };
-    console.log(`merge_ratio=${ratios.merge.toFixed(2)} read_ratio=${ratios.read.toFixed(2)}`);
-    console.log(`ten_vs_one_year=${ratios.both.toFixed(2)}`);
+    const versus = `${manyYears}_vs_${fewYears}_years`;
     // Each operation on its own: a scan in the merge alone hides behind the read's fixed cost in the sum.
-    if (Math.max(ratios.merge, ratios.read, ratios.both) > 2) process.exitCode = 1;
+    return [
+      { name: `merge_${versus}`, value: many.mergeMs / few.mergeMs, must: '<=', limit: RATIO_LIMIT, timing: true },
+      { name: `read_${versus}`, value: many.readMs / few.readMs, must: '<=', limit: RATIO_LIMIT, timing: true },
+      {
+        name: `both_${versus}`,
+        value: (many.mergeMs + many.readMs) / (few.mergeMs + few.readMs),
+        must: '<=',
+        limit: RATIO_LIMIT,
+        timing: true,
+      },
+    ];
   } finally {
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
   }

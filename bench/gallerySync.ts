@@ -12,8 +12,8 @@ import { photoLibraryPortAtom } from '../src/platform/photo_library';
 import { EMPTY_PHOTO_LIBRARY, EmulatedPhotoLibrary, seededAsset } from '../src/platform/photo_library/emulated';
 import { sqlEnginePortAtom } from '../src/platform/sql_engine';
 import { createNodeSqlEngine } from '../src/platform/sql_engine/node';
+import { countLabel, type BenchOptions, type Measurement } from './report';
 
-const SIZES = [5_000, 50_000] as const;
 /** A load that stays linear takes ten times as long for ten times the items; regrouping after every item would make it a hundred. */
 const RATIO_LIMIT = 12;
 
@@ -55,21 +55,21 @@ async function timedLoad(emulatorUrl: string, count: number): Promise<number> {
 }
 
 /**
- * The gallery load of 5,000 and of 50,000 library items, each into a fresh database: the
- * time per item must stay flat (`sync_ratio` = t(50k) / t(5k), at most 12).
+ * The gallery load of 5,000 and of 50,000 (smoke: 500 and 5,000) library items, each into a
+ * fresh database: the time per item must stay flat (`sync_50k_vs_5k` = t(50k) / t(5k), at most 12).
  */
-export async function gallerySyncBench(): Promise<void> {
+export async function gallerySyncBench({ smoke }: BenchOptions): Promise<Measurement[]> {
+  const sizes = smoke ? [500, 5_000] : [5_000, 50_000];
   const emulator = await startEmulator({ port: 0 });
   try {
     const times: number[] = [];
-    for (const count of SIZES) {
+    for (const count of sizes) {
       const ms = await timedLoad(emulator.url, count);
       times.push(ms);
       console.log(`items=${count} time_ms=${ms.toFixed(0)} per_item_ms=${(ms / count).toFixed(3)}`);
     }
-    const ratio = (times[1] ?? 0) / (times[0] ?? 1);
-    console.log(`sync_ratio=${ratio.toFixed(2)}`);
-    if (ratio > RATIO_LIMIT) process.exitCode = 1;
+    const [small, large] = sizes.map(countLabel);
+    return [{ name: `sync_${large}_vs_${small}`, value: times[1]! / times[0]!, must: '<=', limit: RATIO_LIMIT, timing: true }];
   } finally {
     await emulator.close();
   }

@@ -31,12 +31,10 @@ import { sqlEnginePortAtom } from '../src/platform/sql_engine';
 import { createNodeSqlEngine } from '../src/platform/sql_engine/node';
 import { wifiBridgePortAtom } from '../src/platform/wifi_bridge';
 import { EmulatedWifiBridge } from '../src/platform/wifi_bridge/emulated';
+import { median, type BenchOptions, type Measurement } from './report';
 
-const JPEGS = 200;
 /** The camera's access point as a good camera link carries it: 25 MB/s (200 Mbit/s). */
 const LINK_BYTES_PER_SECOND = 25_000_000;
-const MOVIE_BYTES = 100_000_000;
-const ROUNDS = 3;
 /** The import may cost a tenth of a plain download's throughput, no more. */
 const LIMIT = 0.9;
 
@@ -45,18 +43,20 @@ const until = async (test: () => boolean) => {
 };
 
 /**
- * A TARN B card of exactly 200 JPEGs and two 100 MB movies, warmed. Each round downloads the
- * 202 files plainly into files and imports them with `importSelectedImages` up to the last
- * record (its final steps apart), in the same order; prints each throughput and
- * `import_vs_plain`, the median of the rounds' ratios, and fails below 0.9.
+ * A TARN B card of exactly 200 JPEGs and two 100 MB movies (smoke: 20 and two of 5 MB, one
+ * round), warmed. Each round downloads the files plainly into files and imports them with
+ * `importSelectedImages` up to the last record (its final steps apart), in the same order;
+ * prints each throughput and gives `import_vs_plain`, the median of the rounds' ratios, at
+ * least 0.9.
  */
-export async function importBench(): Promise<void> {
+export async function importBench({ smoke }: BenchOptions): Promise<Measurement[]> {
+  const [jpegs, movieBytes, rounds] = smoke ? [20, 5_000_000, 1] : [200, 100_000_000, 3];
   const emulator = await startEmulator({ port: 0 });
   const dir = mkdtempSync(join(tmpdir(), 'lumora-import-bench-'));
   try {
-    const camera = emulator.state.seed({ model: 'TARN B', wifi: { accessPointUp: true, linkBytesPerSecond: LINK_BYTES_PER_SECOND }, photos: { sd1: { count: JPEGS + 2 } } });
-    const overrides = Array.from({ length: JPEGS + 2 }, (_, index) =>
-      index < JPEGS ? { index, kind: 'jpeg' } : { index, kind: 'movie', bytes: MOVIE_BYTES },
+    const camera = emulator.state.seed({ model: 'TARN B', wifi: { accessPointUp: true, linkBytesPerSecond: LINK_BYTES_PER_SECOND }, photos: { sd1: { count: jpegs + 2 } } });
+    const overrides = Array.from({ length: jpegs + 2 }, (_, index) =>
+      index < jpegs ? { index, kind: 'jpeg' } : { index, kind: 'movie', bytes: movieBytes },
     );
     const seeded = await fetch(`${emulator.url}/control/cameras/${camera.serialNo}/photos`, { method: 'POST', body: JSON.stringify({ overrides }) });
     if (!seeded.ok) throw new Error(`seeding failed: ${seeded.status}`);
@@ -101,7 +101,7 @@ export async function importBench(): Promise<void> {
     picker.setPickerCamera(0, MemoryType.sdSlot);
     await picker.loadCameraImages();
     const items = [...picker.state.sectionSortedMap.values()].flat();
-    if (items.length !== JPEGS + 2) throw new Error(`the picker lists ${items.length} images`);
+    if (items.length !== jpegs + 2) throw new Error(`the picker lists ${items.length} images`);
     const urls = items.map((item) => new URL(`${item.path}size=full`));
     const total = items.reduce((bytes, item) => bytes + item.photo.size, 0);
 
@@ -136,17 +136,15 @@ export async function importBench(): Promise<void> {
     await plainRound();
     await importRound();
     const ratios: number[] = [];
-    for (let round = 0; round < ROUNDS; round++) {
+    for (let round = 0; round < rounds; round++) {
       const plainMs = await plainRound();
       const importMs = await importRound();
       const mbps = (ms: number) => (total / 1e6 / (ms / 1000)).toFixed(1);
       console.log(`round=${round + 1} plain_mb_s=${mbps(plainMs)} import_mb_s=${mbps(importMs)}`);
       ratios.push(plainMs / importMs);
     }
-    const median = [...ratios].sort((a, b) => a - b)[Math.floor(ROUNDS / 2)] ?? 0;
     console.log(`files=${items.length} bytes=${total}`);
-    console.log(`import_vs_plain=${median.toFixed(3)} (limit ${LIMIT})`);
-    if (median < LIMIT) process.exitCode = 1;
+    return [{ name: 'import_vs_plain', value: median(ratios), must: '>=', limit: LIMIT, timing: true }];
   } finally {
     await emulator.close();
     rmSync(dir, { recursive: true, force: true });

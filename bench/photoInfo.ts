@@ -5,12 +5,12 @@ import { PhotoInfoModel } from '../src/camera_wifi/PhotoInfoModel';
 import { openAppDatabase } from '../src/data/database/openAppDatabase';
 import { PhotoInfoRepository } from '../src/data/PhotoInfoRepository';
 import { createNodeSqlEngine } from '../src/platform/sql_engine/node';
+import type { BenchOptions, Measurement } from './report';
 
-const IMAGES = 10_000;
 
 /** Distinct images as an import of one camera card describes them. */
-function images(): PhotoInfoModel[] {
-  return Array.from({ length: IMAGES }, (_, i) =>
+function images(count: number): PhotoInfoModel[] {
+  return Array.from({ length: count }, (_, i) =>
     PhotoInfoModel.withUnknown({
       cameraModel: 'CORVELL TARN C',
       serialNo: 'SN-BENCH',
@@ -47,13 +47,14 @@ async function timed(work: (engine: ReturnType<typeof createNodeSqlEngine>) => P
 }
 
 /**
- * 10,000 distinct saves into an empty table and a re-save of each (lookup plus
+ * 10,000 (smoke: 1,000) distinct saves into an empty table and a re-save of each (lookup plus
  * insert, then lookup plus merge, each in its own transaction), against 20,000
- * bare inserts of the same rows. The ratio stays flat only while the identity
+ * bare inserts of the same rows (`upsert_vs_insert` below 3). The ratio stays flat only while the identity
  * lookup is an index search; a table scan makes it grow with the table.
  */
-export async function photoInfoBench(): Promise<void> {
-  const photos = images();
+export async function photoInfoBench({ smoke }: BenchOptions): Promise<Measurement[]> {
+  const count = smoke ? 1_000 : 10_000;
+  const photos = images(count);
   const rows = photos.map((photo) => photo.toRow());
 
   const saves = await timed(async (engine) => {
@@ -67,9 +68,7 @@ export async function photoInfoBench(): Promise<void> {
     for (const row of rows) await db.insert('photo_info', row);
   });
 
-  console.log(`saves=${IMAGES * 2} time_ms=${saves.toFixed(0)}`);
-  console.log(`inserts=${IMAGES * 2} time_ms=${inserts.toFixed(0)}`);
-  const ratio = saves / inserts;
-  console.log(`upsert_vs_insert=${ratio.toFixed(2)}`);
-  if (ratio >= 3) process.exitCode = 1;
+  console.log(`saves=${count * 2} time_ms=${saves.toFixed(0)}`);
+  console.log(`inserts=${count * 2} time_ms=${inserts.toFixed(0)}`);
+  return [{ name: 'upsert_vs_insert', value: saves / inserts, must: '<', limit: 3, timing: true }];
 }

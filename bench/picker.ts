@@ -18,9 +18,8 @@ import { EMPTY_PHOTO_LIBRARY, EmulatedPhotoLibrary } from '../src/platform/photo
 import { sqlEnginePortAtom } from '../src/platform/sql_engine';
 import { createNodeSqlEngine } from '../src/platform/sql_engine/node';
 import { wifiBridgePortAtom } from '../src/platform/wifi_bridge';
+import { countLabel, median, type BenchOptions, type Measurement } from './report';
 
-const SMALL = 5_000;
-const LARGE = 50_000;
 /** The regroup and sort flip of each card are timed this many times; the median counts. */
 const REGROUP_RUNS = 5;
 /** Ten times the photos may take at most this many times as long: the load and the regroup stay linear. */
@@ -35,8 +34,6 @@ interface LoadedCard {
   /** One regroup and one sort flip of the loaded list, timed. */
   regroup(): Promise<number>;
 }
-
-const median = (values: readonly number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? Number.NaN;
 
 /** One TARN B card of `count` photos, listed and fetched by the picker into a database of its own (in `dir`). */
 async function loadCard(emulator: RunningEmulator, count: number, dir: string): Promise<LoadedCard> {
@@ -77,34 +74,35 @@ async function loadCard(emulator: RunningEmulator, count: number, dir: string): 
 }
 
 /**
- * The picker's load of a 5,000- and a 50,000-photo card in one run, each then regrouped once
- * and flipped once. The small card loads before and after the large one, so that the machine's
- * load drifting during the long run weighs on both sides; the regroups alternate between the
- * cards on a settled heap, and the median of five counts. Prints `load_50k_vs_5k` and
- * `regroup_50k_vs_5k`; fails above 12.
+ * The picker's load of a 5,000- and a 50,000-photo card (smoke: 500 and 5,000) in one run,
+ * each then regrouped once and flipped once. The small card loads before and after the large
+ * one, so that the machine's load drifting during the long run weighs on both sides; the
+ * regroups alternate between the cards on a settled heap, and the median of five counts.
+ * `load_50k_vs_5k` and `regroup_50k_vs_5k` at most 12.
  */
-export async function pickerBench(): Promise<void> {
+export async function pickerBench({ smoke }: BenchOptions): Promise<Measurement[]> {
+  const [small, large] = smoke ? [500, 5_000] : [5_000, 50_000];
   const emulator = await startEmulator({ port: 0 });
   const dirs = Array.from({ length: 3 }, () => mkdtempSync(join(tmpdir(), 'lumora-bench-')));
   try {
-    const before = await loadCard(emulator, SMALL, dirs[0] as string);
-    const large = await loadCard(emulator, LARGE, dirs[1] as string);
-    const after = await loadCard(emulator, SMALL, dirs[2] as string);
+    const before = await loadCard(emulator, small, dirs[0] as string);
+    const largeCard = await loadCard(emulator, large, dirs[1] as string);
+    const after = await loadCard(emulator, small, dirs[2] as string);
     const smallLoadMs = (before.loadMs + after.loadMs) / 2;
     global.gc?.();
     const smallRegroups: number[] = [];
     const largeRegroups: number[] = [];
     for (let i = 0; i < REGROUP_RUNS; i++) {
       smallRegroups.push(await before.regroup());
-      largeRegroups.push(await large.regroup());
+      largeRegroups.push(await largeCard.regroup());
     }
-    const load = large.loadMs / smallLoadMs;
-    const regroup = median(largeRegroups) / median(smallRegroups);
-    console.log(`photos=${SMALL} load_ms=${before.loadMs.toFixed(0)},${after.loadMs.toFixed(0)} regroup_ms=${median(smallRegroups).toFixed(1)}`);
-    console.log(`photos=${LARGE} load_ms=${large.loadMs.toFixed(0)} regroup_ms=${median(largeRegroups).toFixed(1)}`);
-    console.log(`load_50k_vs_5k=${load.toFixed(2)}`);
-    console.log(`regroup_50k_vs_5k=${regroup.toFixed(2)}`);
-    if (load > RATIO_LIMIT || regroup > RATIO_LIMIT) process.exitCode = 1;
+    console.log(`photos=${small} load_ms=${before.loadMs.toFixed(0)},${after.loadMs.toFixed(0)} regroup_ms=${median(smallRegroups).toFixed(1)}`);
+    console.log(`photos=${large} load_ms=${largeCard.loadMs.toFixed(0)} regroup_ms=${median(largeRegroups).toFixed(1)}`);
+    const sizes = `${countLabel(large)}_vs_${countLabel(small)}`;
+    return [
+      { name: `load_${sizes}`, value: largeCard.loadMs / smallLoadMs, must: '<=', limit: RATIO_LIMIT, timing: true },
+      { name: `regroup_${sizes}`, value: median(largeRegroups) / median(smallRegroups), must: '<=', limit: RATIO_LIMIT, timing: true },
+    ];
   } finally {
     await emulator.close();
     for (const dir of dirs) rmSync(dir, { recursive: true, force: true });

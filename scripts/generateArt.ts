@@ -462,6 +462,9 @@ const pictures: Picture[] = [
   { path: 'images/gallery/favorite/favorite.png', width: 88, height: 88, svg: svg(88, 88, markShadow + heart(44, 44)) },
   { path: 'images/gallery/checkbox/section/on/checkbox_on.png', width: 48, height: 48, svg: checkbox(48, true, '#7F7F7F', '#fff') },
   { path: 'images/gallery/checkbox/section/off/checkbox_off.png', width: 48, height: 48, svg: checkbox(48, false, '#7F7F7F', '#fff') },
+  // The viewer's checkbox, on its strip of white at 60 %.
+  { path: 'images/gallery/checkbox/normal/on/checkbox_on.png', width: 48, height: 48, svg: checkbox(48, true, '#7F7F7F', '#fff') },
+  { path: 'images/gallery/checkbox/normal/off/checkbox_off.png', width: 48, height: 48, svg: checkbox(48, false, '#7F7F7F', '#fff') },
   { path: 'images/image_picker/checkbox/normal/on/checkbox_on.png', width: 48, height: 48, svg: checkbox(48, true, '#fff', 'none') },
   { path: 'images/image_picker/checkbox/normal/off/checkbox_off.png', width: 48, height: 48, svg: checkbox(48, false, '#fff', 'rgba(0,0,0,.18)') },
   { path: 'images/image_picker/checkbox/download/checkbox_download.png', width: 48, height: 48, svg: downloadedBox },

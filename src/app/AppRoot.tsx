@@ -1,16 +1,11 @@
 import { useAtomValue, useSetAtom, useStore } from 'jotai';
 import { useEffect, useLayoutEffect } from 'react';
-import {
-  appLocalizationsDelegate,
-  currentAppLocalizationsAtom,
-  localeTag,
-  LocalizationScope,
-  phoneLocaleAtom,
-} from '../l10n';
+import { activeAppLocalizationsAtom, currentAppLocalizationsAtom, localeTag, LocalizationScope } from '../l10n';
 import './AppRoot.css';
 import type { AppRouter } from './router/AppRouter';
 import { PageStack } from './router/PageStack';
 import { connectSystemBack } from './router/systemBack';
+import { PageLoading } from './ui/AppSpinner';
 import { DialogLayer } from './ui/DialogLayer';
 
 /**
@@ -20,26 +15,30 @@ import { DialogLayer } from './ui/DialogLayer';
  * back action goes to them and to the router while the app is on screen.
  */
 export function AppRoot({ router }: { readonly router: AppRouter }) {
-  const locale = useAtomValue(phoneLocaleAtom);
-  const localizations = appLocalizationsDelegate.load(locale);
+  const active = useAtomValue(activeAppLocalizationsAtom);
   const setCurrentLocalizations = useSetAtom(currentAppLocalizationsAtom);
   const store = useStore();
 
   useLayoutEffect(() => {
-    setCurrentLocalizations(localizations);
+    if (active === null) return;
+    setCurrentLocalizations(active.localizations);
     // The page's language picks the right CJK glyphs and the screen reader's voice.
-    document.documentElement.lang = localeTag(locale);
+    document.documentElement.lang = localeTag(active.locale);
     return () => setCurrentLocalizations(null);
-  }, [locale, localizations, setCurrentLocalizations]);
+  }, [active, setCurrentLocalizations]);
 
   useEffect(() => connectSystemBack(store, router), [store, router]);
 
   return (
     <div className="app-root">
-      <LocalizationScope localizations={localizations}>
-        <PageStack router={router} />
-        <DialogLayer />
-      </LocalizationScope>
+      {active === null ? (
+        <PageLoading />
+      ) : (
+        <LocalizationScope localizations={active.localizations}>
+          <PageStack router={router} />
+          <DialogLayer />
+        </LocalizationScope>
+      )}
     </div>
   );
 }

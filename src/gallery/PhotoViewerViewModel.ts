@@ -66,7 +66,36 @@ export function doubleTapTarget(current: ViewTransform, p: { readonly x: number;
   return isIdentity(current) ? { scale: 3, x: -2 * p.x, y: -2 * p.y } : IDENTITY;
 }
 
+/** The pinch zooms out to half the size at most, and in to five times. */
+export const MIN_ZOOM_SCALE = 0.5;
+export const MAX_ZOOM_SCALE = 5;
+
+type Point = { readonly x: number; readonly y: number };
+
+/**
+ * A pinch from the two fingers' first positions to their current ones, over the transform at its
+ * start: scaled by the change of their distance (within the smallest and largest scale, the
+ * gallery's unless a viewer gives its own), the point first between them kept between them as they move.
+ */
+export function pinchTransform(
+  start: ViewTransform,
+  from: readonly [Point, Point],
+  to: readonly [Point, Point],
+  limits: { readonly min: number; readonly max: number } = { min: MIN_ZOOM_SCALE, max: MAX_ZOOM_SCALE },
+): ViewTransform {
+  const distance = ([a, b]: readonly [Point, Point]) => Math.hypot(a.x - b.x, a.y - b.y);
+  const middle = ([a, b]: readonly [Point, Point]) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 });
+  const before = distance(from);
+  const wanted = before > 0 ? (start.scale * distance(to)) / before : start.scale;
+  const scale = Math.min(limits.max, Math.max(limits.min, wanted));
+  const [m0, m1] = [middle(from), middle(to)];
+  // The content point under the first middle, (m0 − t) / s, is drawn under the current middle.
+  return { scale, x: m1.x - ((m0.x - start.x) / start.scale) * scale, y: m1.y - ((m0.y - start.y) / start.scale) * scale };
+}
+
 export const ZOOM_DURATION_MS = 300;
+/** A tap waits this long for a second one, which makes the two a double tap. */
+export const DOUBLE_TAP_TIMEOUT_MS = 300;
 
 /** What the viewer reads of its list's view model: the items in page order and their checks. */
 export interface PhotoViewerSource {
@@ -107,6 +136,7 @@ export class PhotoViewerViewModel {
   private zoomTo = IDENTITY;
   private readonly watches: Unsubscribe[] = [];
   private closeFrame: number | null = null;
+  private pendingTap: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     private readonly store: AppStore,
@@ -137,6 +167,7 @@ export class PhotoViewerViewModel {
     this.closeFrame = null;
     this.requestOrientations(PORTRAIT);
     this.zoom.stop();
+    this.forgetPendingTap();
   }
 
   get items(): readonly PathData[] {
@@ -185,6 +216,29 @@ export class PhotoViewerViewModel {
 
   onTap(): void {
     this.store.set(this.flags.barsVisible, (shown) => !shown);
+  }
+
+  /**
+   * A tap on the page area at a local position: a tap when no second one follows within the
+   * double-tap time, else (the second) a double tap there. The bars therefore flip only once
+   * it is clear the tap was not the start of a zoom.
+   */
+  onPageTap(position: { readonly x: number; readonly y: number }): void {
+    if (this.pendingTap !== null) {
+      this.forgetPendingTap();
+      this.onDoubleTapDown(position);
+      this.onDoubleTap();
+      return;
+    }
+    this.pendingTap = setTimeout(() => {
+      this.pendingTap = null;
+      this.onTap();
+    }, DOUBLE_TAP_TIMEOUT_MS);
+  }
+
+  private forgetPendingTap(): void {
+    if (this.pendingTap !== null) clearTimeout(this.pendingTap);
+    this.pendingTap = null;
   }
 
   onDoubleTapDown(position: { readonly x: number; readonly y: number }): void {

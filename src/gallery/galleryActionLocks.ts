@@ -42,3 +42,13 @@ export function guardGalleryAction(store: AppStore, view: { readonly mounted: bo
 export function guardAlbumAction(store: AppStore, view: { readonly mounted: boolean }, holdMs = GALLERY_TAP_HOLD_MS): boolean {
   return guardLock(store, albumActionLockAtom, view, holdMs);
 }
+
+/** The gallery viewer's guard. */
+export function guardGalleryViewerAction(store: AppStore, view: { readonly mounted: boolean }, holdMs = GALLERY_TAP_HOLD_MS): boolean {
+  return guardLock(store, galleryViewerActionLockAtom, view, holdMs);
+}
+
+/** The album viewer's guard. */
+export function guardAlbumViewerAction(store: AppStore, view: { readonly mounted: boolean }, holdMs = GALLERY_TAP_HOLD_MS): boolean {
+  return guardLock(store, albumViewerActionLockAtom, view, holdMs);
+}

@@ -1,6 +1,7 @@
 import { rethrowUnlessAppException } from '../core/errors/AppException';
 import { logError } from '../core/log/logger';
 import type { AppStore } from '../core/state/AppStore';
+import { perStore } from '../core/state/perStore';
 import { fileSystemPortAtom } from '../platform/file_system';
 import { joinPath } from '../platform/file_system/paths';
 import type { LibraryAsset } from '../platform/photo_library/types';
@@ -26,6 +27,20 @@ export function thumbnailFileName(asset: LibraryAsset): string {
   return `${title}_${asset.width}x${asset.height}_${asset.createdAtSeconds}`;
 }
 
+/** The thumbnails being put into the cache, by their file. */
+const thumbnailWritesOf = perStore(() => new Map<string, Promise<void>>());
+
+/** The thumbnail into the cache unless it is there by now, written whole under another name first: a file cut short would otherwise be reused for ever. */
+async function storeThumbnail(store: AppStore, folder: string, path: string, bytes: Uint8Array): Promise<void> {
+  const files = store.get(fileSystemPortAtom);
+  if (await files.exists(path)) return;
+  await files.createDirectory(folder);
+  // A name of its own, as another page of the app shares the storage.
+  const partial = joinPath(folder, `.partial-${crypto.randomUUID()}`);
+  await files.writeFile(partial, bytes);
+  await files.move(partial, path);
+}
+
 /**
  * The asset's thumbnail file in the cache, made once (a fifth of its size, JPEG quality 50) and
  * reused; the library file whenever there is none or it cannot be made.
@@ -42,13 +57,16 @@ export async function galleryThumbnailFile(store: AppStore, assetId: string, lib
     if (await files.exists(path)) return path;
     const bytes = await assetThumbnail(library, asset);
     if (!bytes) return libraryFile;
-    await files.createDirectory(folder);
-    // Written whole under another name first: a file cut short would otherwise be reused for ever.
-    // A name of its own per writer: a load given up may still be making the same thumbnail as
-    // the load after it, and neither may move the other's half-written file into place.
-    const partial = joinPath(folder, `.partial-${crypto.randomUUID()}`);
-    await files.writeFile(partial, bytes);
-    await files.move(partial, path);
+    // A load given up may still be making the same thumbnail as the load after it. One of them
+    // puts it in place, the other waits for it: the phone's storage refuses a move onto a file
+    // that another move holds, and a replaced file is missing for a moment to whoever reads it.
+    const writes = thumbnailWritesOf(store);
+    let writing = writes.get(path);
+    if (!writing) {
+      writing = storeThumbnail(store, folder, path, bytes).finally(() => writes.delete(path));
+      writes.set(path, writing);
+    }
+    await writing;
     return path;
   } catch (error) {
     rethrowUnlessAppException(error);

@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { AppLocalizations } from './AppLocalizations';
 import { controlLabelsOf, type ControlLabels } from './controlLabels';
-import { languageCodeOf } from './lookupAppLocalizations';
+import { languageCodeOf } from './textSet';
 
 const LocalizationContext = createContext<AppLocalizations | null>(null);
 

@@ -1,5 +1,6 @@
 import type { AppLocalizations } from './AppLocalizations';
-import { textSets } from './textSets';
+import { textSetOf } from './textSet';
+import type { textSets } from './textSets';
 
 /**
  * The names assistive technology reads for the app's icon-only controls. The message
@@ -201,13 +202,9 @@ export const controlLabels: { readonly [Set in keyof typeof textSets]: ControlLa
   zh: zhHansLabels,
 };
 
-const bySet = new Map<AppLocalizations, ControlLabels>(
-  (Object.keys(textSets) as (keyof typeof textSets)[]).map((set) => [textSets[set].localizations, controlLabels[set]]),
-);
-
 /** The control labels that go with one of the text sets. Any other object is a programming error. */
 export function controlLabelsOf(localizations: AppLocalizations): ControlLabels {
-  const labels = bySet.get(localizations);
-  if (labels === undefined) throw new Error('controlLabelsOf was given texts that are none of the text sets.');
-  return labels;
+  // A set's name is its key in `textSets` with the script's hyphen dropped ("zh-Hans", zhHans).
+  const key = textSetOf(localizations, 'controlLabelsOf').name.replace('-', '') as keyof typeof textSets;
+  return controlLabels[key];
 }

@@ -9,6 +9,7 @@ export { formatDatePattern, formatDateText } from './formatDateText';
 export { localizedAssetPath, type LocalizedAsset } from './localizedAssets';
 export { controlLabels, controlLabelsOf, type ControlLabelKey, type ControlLabels } from './controlLabels';
 export { LocalizationScope, useAppLocalizations, useControlLabels, useLanguageCode } from './LocalizationScope';
-export { appLocalizationsDelegate, lookupAppLocalizations } from './lookupAppLocalizations';
+export { activeAppLocalizationsAtom, type ActiveAppLocalizations } from './activeAppLocalizations';
+export { appLocalizationsDelegate } from './appLocalizationsDelegate';
 export { phoneLocaleAtom } from './phoneLocale';
 export { resolveLocale, supportedLocales } from './resolveLocale';

@@ -69,6 +69,9 @@ export class WifiDeviceRegisterViewModel extends RegistrationPageViewModel {
 
   override start(): () => void {
     super.start();
+    // A stop before the read began cancels nothing under way: a page shown again (the development
+    // build mounts every page twice) starts over rather than keeping the cancel.
+    this.store.set(this.stateAtom, WifiDeviceRegisterUiState.initial);
     const timer = setTimeout(() => {
       this.initWifiDeviceRegister(this.extra.ssid, this.extra.pageTitle);
       void this.registerWifiCamera();

@@ -1,28 +1,10 @@
 import type { Page } from '@playwright/test';
 import { textSets } from '../../src/l10n/textSets';
-import type { FixtureAsset } from '../../src/platform/photo_library/emulated';
 import { AppDriver } from '../helpers/appDriver';
+import { tarnAsset } from '../helpers/libraryFixtures';
 import { expect, test } from './fixtures';
 
-const DAY = Date.UTC(2025, 2, 1, 3) / 1000;
-
-function asset(id: string, number: number): FixtureAsset {
-  return {
-    id,
-    folder: 'Pictures/LUMORA',
-    number,
-    kind: 'image',
-    width: 320,
-    height: 240,
-    durationSeconds: 0,
-    orientation: 0,
-    title: `${number}_TARN${String(number).padStart(4, '0')}.JPG`,
-    createdAtSeconds: DAY + number * 60,
-    position: null,
-  };
-}
-
-const LIBRARY = [asset('a', 1), asset('b', 2), asset('c', 3), asset('d', 4)];
+const LIBRARY = [tarnAsset('a', 1), tarnAsset('b', 2), tarnAsset('c', 3), tarnAsset('d', 4)];
 
 /** The page on top (the ones below are inert). */
 const topPage = (page: Page) => page.locator('.page:not([inert])');

@@ -1,38 +1,19 @@
 import type { Page } from '@playwright/test';
 import type { EmulatedPhotoLibraryState, FixtureAsset } from '../../src/platform/photo_library/emulated';
 import { AppDriver } from '../helpers/appDriver';
+import { LIBRARY_DAY_1, tarnAsset } from '../helpers/libraryFixtures';
 import { expect, test } from './fixtures';
 
-const DAY_1 = Date.UTC(2025, 2, 1, 3) / 1000;
-const DAY_2 = Date.UTC(2025, 2, 2, 3) / 1000;
-
-/** A TARN C JPEG of "Pictures/LUMORA" unless told otherwise. */
-function asset(id: string, number: number, change: Partial<FixtureAsset> = {}): FixtureAsset {
-  const ending = change.kind === 'video' ? 'MOV' : 'JPG';
-  return {
-    id,
-    folder: 'Pictures/LUMORA',
-    number,
-    kind: 'image',
-    width: 320,
-    height: 240,
-    durationSeconds: 0,
-    orientation: 0,
-    title: `${number}_TARN${String(number).padStart(4, '0')}.${ending}`,
-    createdAtSeconds: DAY_1 + number * 60,
-    position: null,
-    ...change,
-  };
-}
+const DAY_2 = LIBRARY_DAY_1 + 86_400;
 
 /** Three stills on the 1st of March (one a turned RAW), a movie and a still on the 2nd, and a still of a camera without a clock. */
 const LIBRARY: readonly FixtureAsset[] = [
-  asset('a', 1),
-  asset('b', 2),
-  asset('raw', 3, { title: '3_TARN0003.DNG', orientation: 90 }),
-  asset('movie', 4, { folder: 'Movies/LUMORA', kind: 'video', durationSeconds: 65, width: 64, height: 36, createdAtSeconds: DAY_2 }),
-  asset('c', 5, { createdAtSeconds: DAY_2 + 60 }),
-  asset('undated', 6, { clockUnset: true }),
+  tarnAsset('a', 1),
+  tarnAsset('b', 2),
+  tarnAsset('raw', 3, { title: '3_TARN0003.DNG', orientation: 90 }),
+  tarnAsset('movie', 4, { folder: 'Movies/LUMORA', kind: 'video', durationSeconds: 65, width: 64, height: 36, createdAtSeconds: DAY_2 }),
+  tarnAsset('c', 5, { createdAtSeconds: DAY_2 + 60 }),
+  tarnAsset('undated', 6, { clockUnset: true }),
 ];
 
 async function openGallery(page: Page, library: Partial<EmulatedPhotoLibraryState>): Promise<AppDriver> {
@@ -194,10 +175,10 @@ test('a load still running after 60 s in the background is given up, and runs ag
 test.describe('the filter dialog', () => {
   /** Two TARN B stills (1st and 2nd of March), a TARN B HAZE one and a TARN C one on the 2nd. */
   const MODELS: readonly FixtureAsset[] = [
-    asset('b1', 1, { model: 'TARN B' }),
-    asset('b2', 2, { model: 'TARN B', createdAtSeconds: DAY_2 }),
-    asset('haze', 3, { model: 'TARN B HAZE', createdAtSeconds: DAY_2 + 60 }),
-    asset('c', 4, { createdAtSeconds: DAY_2 + 120 }),
+    tarnAsset('b1', 1, { model: 'TARN B' }),
+    tarnAsset('b2', 2, { model: 'TARN B', createdAtSeconds: DAY_2 }),
+    tarnAsset('haze', 3, { model: 'TARN B HAZE', createdAtSeconds: DAY_2 + 60 }),
+    tarnAsset('c', 4, { createdAtSeconds: DAY_2 + 120 }),
   ];
   const dialog = (page: Page) => page.getByRole('dialog', { name: 'Filter' });
   const result = (page: Page) => dialog(page).getByRole('status');

@@ -39,6 +39,9 @@ const ROUTES: readonly [path: string, pageName: string, extra?: unknown][] = [
   ['/albumPhotosDetail', 'AlbumPhotosDetailPage', 1],
 ];
 
+/** The photo viewers close when their list is empty, as it is when no gallery screen opened them. */
+const CLOSED_WHEN_EMPTY = ['GalleryDetailPage', 'AlbumPhotosDetailPage'];
+
 test('every route opens its page and reports its page name as a screen view', async ({ page, emulator, consoleErrors }) => {
   expect(ROUTES).toHaveLength(30);
   // The registration pages start their work: their firmware questions are answered, and the phone is on a camera's
@@ -52,9 +55,14 @@ test('every route opens its page and reports its page name as a screen view', as
   await app.connectCameraWifi(camera);
   for (const [path, pageName, extra] of ROUTES) {
     await app.push(path, extra);
-    await expect(page.locator(`.page[data-page="${pageName}"]`).last()).toBeVisible();
-    expect(await app.topRouteName()).toBe(pageName);
-    await app.pop();
+    if (CLOSED_WHEN_EMPTY.includes(pageName)) {
+      // Opened over no list at all, a viewer has nothing to show and closes itself after its first frame.
+      await expect.poll(() => app.topRouteName()).toBe('HomePage');
+    } else {
+      await expect(page.locator(`.page[data-page="${pageName}"]`).last()).toBeVisible();
+      expect(await app.topRouteName()).toBe(pageName);
+      await app.pop();
+    }
     await expect(page.getByRole('button', { name: 'Gallery' })).toBeVisible();
   }
   const views = (await app.analytics()).screenViews.map((v) => v.screenName);

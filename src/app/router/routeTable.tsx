@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentType } from 'react';
-import type { TextKey } from '../../l10n';
+import { PageLoading } from '../ui/AppSpinner';
 import { AppIntroPage } from '../onboarding/AppIntroPage';
 import { readDestinationPage, DestinationPage } from '../onboarding/destinationPage';
 import { PermissionPage } from '../onboarding/PermissionPage';
@@ -9,27 +9,12 @@ import { screenViewObserver } from '../analytics/screenViewObserver';
 import { licenseEntryExtra } from '../licenses/licenseEntryExtra';
 import { OssLicensesPage } from '../licenses/OssLicensesPage';
 import { OssLicensesSinglePage } from '../licenses/OssLicensesSinglePage';
-import { CameraDeletePage } from '../../camera_ble/CameraDeletePage/CameraDeletePage';
-import { CameraInfoPage } from '../../camera_ble/CameraInfoPage/CameraInfoPage';
-import { CameraSettingsPage } from '../../camera_ble/CameraSettingsPage/CameraSettingsPage';
-import { DateTimeUpdatePage } from '../../camera_ble/DateTimeUpdatePage/DateTimeUpdatePage';
-import { WifiSettingsPage } from '../../camera_ble/WifiSettingsPage/WifiSettingsPage';
 import { PdfViewPage } from '../settings/PdfViewPage';
 import { SettingsPage } from '../settings/SettingsPage';
 import { HomePage } from '../../home/HomePage/HomePage';
 import { ProductWebViewPage } from '../settings/WebViewPage';
 import type { AppStore } from '../../core/state/AppStore';
-import { BleConnectionCheckPage } from '../../registration/BleConnectionCheckPage';
-import { BleConnectionExistPage } from '../../registration/BleConnectionExistPage';
-import { BleConnectionMissingPage } from '../../registration/BleConnectionMissingPage';
-import { BleConnectionStartPage } from '../../registration/BleConnectionStartPage';
-import { BleDeviceDetectPage } from '../../registration/BleDeviceDetectPage';
-import { BleDevicePairingPage } from '../../registration/BleDevicePairingPage';
-import { SelectPage } from '../../registration/SelectPage';
-import { WifiDeviceDetectPage } from '../../registration/WifiDeviceDetectPage';
-import { WifiDeviceRegisterPage } from '../../registration/WifiDeviceRegisterPage';
 import { AppRouter, type RouteBinding } from './AppRouter';
-import { PlaceholderPage } from './PlaceholderPage';
 import type { PageTransition } from './pageTransitions';
 import {
   galleryDetailExtra,
@@ -58,17 +43,12 @@ function bind<T>(
   return { route, transition, render: (extra) => <Page extra={parseExtra(extra, route.path)} /> };
 }
 
-/** A route whose screen is not built yet: it checks its extra all the same and shows the screen's title. */
-function placeholder<T>(route: Routes, parseExtra: ExtraParser<T>, title: TextKey, transition?: PageTransition): RouteBinding {
-  return bind(route, parseExtra, () => <PlaceholderPage title={title} />, transition);
-}
-
-/** A screen kept out of the first download: its code loads when its route first opens. */
+/** A screen kept out of the first download: its code loads when its route first opens, under the app's spinner. */
 function lazyPage<T>(load: () => Promise<ComponentType<PageProps<T>>>): ComponentType<PageProps<T>> {
   const Page = lazy(async () => ({ default: await load() }));
   return function LazyPage(props: PageProps<T>) {
     return (
-      <Suspense fallback={null}>
+      <Suspense fallback={<PageLoading />}>
         <Page {...props} />
       </Suspense>
     );
@@ -77,8 +57,24 @@ function lazyPage<T>(load: () => Promise<ComponentType<PageProps<T>>>): Componen
 
 const LogPage = lazyPage(async () => (await import('../../camera_log/LogPage/LogPage')).LogPage);
 const GalleryPage = lazyPage(async () => (await import('../../gallery/GalleryPage')).GalleryPage);
+const GalleryDetailPage = lazyPage(async () => (await import('../../gallery/PhotoViewer/PhotoViewerPage')).GalleryDetailPage);
+const AlbumPhotosDetailPage = lazyPage(async () => (await import('../../gallery/PhotoViewer/PhotoViewerPage')).AlbumPhotosDetailPage);
 const ImagePickerListPage = lazyPage(async () => (await import('../../camera_wifi/ImagePickerPage/ImagePickerListPage')).ImagePickerListPage);
 const AlbumPhotosListPage = lazyPage(async () => (await import('../../gallery/AlbumList/AlbumPhotosListPage')).AlbumPhotosListPage);
+const CameraDeletePage = lazyPage(async () => (await import('../../camera_ble/CameraDeletePage/CameraDeletePage')).CameraDeletePage);
+const CameraInfoPage = lazyPage(async () => (await import('../../camera_ble/CameraInfoPage/CameraInfoPage')).CameraInfoPage);
+const CameraSettingsPage = lazyPage(async () => (await import('../../camera_ble/CameraSettingsPage/CameraSettingsPage')).CameraSettingsPage);
+const DateTimeUpdatePage = lazyPage(async () => (await import('../../camera_ble/DateTimeUpdatePage/DateTimeUpdatePage')).DateTimeUpdatePage);
+const WifiSettingsPage = lazyPage(async () => (await import('../../camera_ble/WifiSettingsPage/WifiSettingsPage')).WifiSettingsPage);
+const BleConnectionCheckPage = lazyPage(async () => (await import('../../registration/BleConnectionCheckPage')).BleConnectionCheckPage);
+const BleConnectionExistPage = lazyPage(async () => (await import('../../registration/BleConnectionExistPage')).BleConnectionExistPage);
+const BleConnectionMissingPage = lazyPage(async () => (await import('../../registration/BleConnectionMissingPage')).BleConnectionMissingPage);
+const BleConnectionStartPage = lazyPage(async () => (await import('../../registration/BleConnectionStartPage')).BleConnectionStartPage);
+const BleDeviceDetectPage = lazyPage(async () => (await import('../../registration/BleDeviceDetectPage')).BleDeviceDetectPage);
+const BleDevicePairingPage = lazyPage(async () => (await import('../../registration/BleDevicePairingPage')).BleDevicePairingPage);
+const SelectPage = lazyPage(async () => (await import('../../registration/SelectPage')).SelectPage);
+const WifiDeviceDetectPage = lazyPage(async () => (await import('../../registration/WifiDeviceDetectPage')).WifiDeviceDetectPage);
+const WifiDeviceRegisterPage = lazyPage(async () => (await import('../../registration/WifiDeviceRegisterPage')).WifiDeviceRegisterPage);
 
 /** Every route with the extra it takes and its screen. */
 export const routeTable: readonly RouteBinding[] = [
@@ -112,9 +108,9 @@ export const routeTable: readonly RouteBinding[] = [
   bind(Routes.wifiSettings, noExtra, WifiSettingsPage),
   bind(Routes.cameraInfo, noExtra, CameraInfoPage),
   bind(Routes.cameraDelete, noExtra, CameraDeletePage),
-  placeholder(Routes.galleryDetail, galleryDetailExtra, 'gallery'),
+  bind(Routes.galleryDetail, galleryDetailExtra, GalleryDetailPage),
   bind(Routes.albumPhotosList, requiredInteger, AlbumPhotosListPage),
-  placeholder(Routes.albumPhotosDetail, requiredInteger, 'album'),
+  bind(Routes.albumPhotosDetail, requiredInteger, AlbumPhotosDetailPage),
 ];
 
 /** Onboarding finished opens at home; every other stored station opens at the welcome splash. */

@@ -19,6 +19,7 @@ import { foregroundServicePortAtom } from '../../platform/foreground_service';
 import { photoLibraryPortAtom } from '../../platform/photo_library';
 import { BleDevice } from '../../platform/ble_central/types';
 import { showRemoteShutterSheet } from '../../remote/remoteShutterSheet';
+import { intentPortAtom } from '../../platform/intent';
 import { localNotificationsPortAtom } from '../../platform/local_notifications';
 import { orientationPortAtom } from '../../platform/orientation';
 import { sqlEnginePortAtom } from '../../platform/sql_engine';
@@ -177,14 +178,13 @@ export async function librarySnapshot(store: AppStore): Promise<LibraryFile[]> {
   return saved;
 }
 
-/** Only journey builds (`vite build --mode e2e`) expose the handle; other builds drop this code. */
+/** Only journey builds (`vite build --mode e2e`) load this module (see `main.tsx`); other builds leave it out whole. */
 export function exposeJourneyHandle(store: AppStore): void {
-  // Read here, not through buildEnv, so that the bundler sees the constant and drops the rest.
-  if (import.meta.env?.MODE !== 'e2e') return;
   window.lumoraJourney = {
     store,
     ports: {
       analytics: analyticsPortAtom,
+      intent: intentPortAtom,
       notifications: localNotificationsPortAtom,
       orientation: orientationPortAtom,
       widget: widgetChannelPortAtom,

@@ -5,6 +5,7 @@ import { analyticsPortAtom } from '../../platform/analytics';
 import { orientationPortAtom } from '../../platform/orientation';
 import { recordFrameworkError, recordNonFatalError, setCrashCollectionEnabled } from '../analytics/crashReporting';
 import { appConfigAtom } from '../../core/config/AppConfig';
+import { appLocalizationsDelegate, phoneLocaleAtom } from '../../l10n';
 import { DestinationPage, readDestinationPage } from '../onboarding/destinationPage';
 import { cameraInfoViewModelOf } from '../../home/CameraInfoViewModel';
 import { appRouter } from '../router/routeTable';
@@ -56,7 +57,9 @@ export async function main(environment: StartupEnvironment): Promise<void> {
     zone.handleRejections();
     // 9. Portrait only, either way up.
     await store.get(orientationPortAtom).setPreferredOrientations(['portraitUp', 'portraitDown']);
-    // 10. Crash collection only once the terms are accepted (not awaited), and the root view.
+    // 10. The texts of the phone's language, so that the first screen shows in it at once.
+    await appLocalizationsDelegate.load(store.get(phoneLocaleAtom));
+    // 11. Crash collection only once the terms are accepted (not awaited), and the root view.
     void setCrashCollectionEnabled(store, destinationPage !== DestinationPage.termsPage.index);
     startRootView(container, store, router, zone);
   });

@@ -38,3 +38,12 @@ export function AppSpinner({ frames = appSpinnerFrames, width = 32 }: { readonly
     </div>
   );
 }
+
+/** The spinner in the middle of the screen, while a screen's code or the texts of its language load. */
+export function PageLoading() {
+  return (
+    <div className="page-loading">
+      <AppSpinner />
+    </div>
+  );
+}

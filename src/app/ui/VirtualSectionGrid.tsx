@@ -1,5 +1,6 @@
 import { useLayoutEffect, useMemo, useRef, useState, type ReactNode, type UIEvent } from 'react';
 import './VirtualSectionGrid.css';
+import { useElementSize } from './useElementSize';
 
 /** One section of the grid: a header over rows of its own heights. */
 export interface GridSection {
@@ -69,21 +70,11 @@ export function VirtualSectionGrid<S extends GridSection>({
   label,
 }: VirtualSectionGridProps<S>) {
   const scroller = useRef<HTMLDivElement>(null);
-  const [viewport, setViewport] = useState({ width: 0, height: 0 });
+  const viewport = useElementSize(scroller);
   const [scrollTop, setScrollTop] = useState(0);
   const [scrolling, setScrolling] = useState(false);
   const fadeTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
-  useLayoutEffect(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const measure = () => setViewport({ width: element.clientWidth, height: element.clientHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, []);
   useLayoutEffect(() => () => clearTimeout(fadeTimer.current), []);
 
   const placed = useMemo(() => {

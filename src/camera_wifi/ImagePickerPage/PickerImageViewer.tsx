@@ -1,5 +1,5 @@
 import { useAtomValue, useStore } from 'jotai';
-import { useRef, useState, type CSSProperties, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type CSSProperties, type PointerEvent } from 'react';
 import { useViewModel } from '../../app/router/useViewModel';
 import { AppSpinner } from '../../app/ui/AppSpinner';
 import { IconButton } from '../../app/ui/IconButton';
@@ -14,7 +14,7 @@ import './PickerImageViewer.css';
 import { PickerImportBar } from './PickerImportBar';
 import { PickerImportViewModel } from './PickerImportViewModel';
 import { PickerSizeDialog } from './PickerSizeDialog';
-import { checkMarkOf, pickerDetailSections, PickerImageViewerViewModel, type CheckMark, type PinchSpan, type ViewerPage } from './PickerImageViewerViewModel';
+import { checkMarkOf, pickerDetailSections, PickerImageViewerViewModel, type CheckMark, type FingerPair, type ViewerPage } from './PickerImageViewerViewModel';
 
 const CHECK_BOXES: Readonly<Record<CheckMark, string>> = {
   checked: 'images/image_picker/checkbox/normal/on/checkbox_on.png',
@@ -28,6 +28,8 @@ const VIEW_DECODE_BYTES = 4_000_000;
 const TAP_SLOP_PX = 10;
 /** A swipe past this share of the page turns it. */
 const TURN_SHARE = 0.2;
+/** How long the pages glide to rest after a swipe (`picker-viewer__page--settling`). */
+const SETTLE_MS = 300;
 
 /**
  * The camera photo viewer, pushed over the picker list at an item's index over the joined days:
@@ -68,10 +70,9 @@ interface Gesture {
   pinching: boolean;
 }
 
-function spanOf(pointers: Map<number, { x: number; y: number }>): PinchSpan | null {
+function fingersOf(pointers: Map<number, { x: number; y: number }>): FingerPair | null {
   const [a, b] = [...pointers.values()];
-  if (!a || !b) return null;
-  return { mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 }, distance: Math.hypot(a.x - b.x, a.y - b.y) };
+  return a && b ? [a, b] : null;
 }
 
 /** The pages, inside the pan-and-zoom box; only the shown page and its neighbours are built. */
@@ -85,6 +86,8 @@ function ViewerPager({ viewer }: { readonly viewer: PickerImageViewerViewModel }
   const gesture = useRef<Gesture>({ pointers: new Map(), start: null, moved: false, pinching: false });
   const [drag, setDrag] = useState(0);
   const [settling, setSettling] = useState(false);
+  const settleEnd = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(settleEnd.current), []);
 
   const local = (event: PointerEvent) => {
     const rect = box.current?.getBoundingClientRect();
@@ -98,12 +101,13 @@ function ViewerPager({ viewer }: { readonly viewer: PickerImageViewerViewModel }
     if (g.pointers.size === 1) {
       g.start = local(event);
       g.moved = false;
+      clearTimeout(settleEnd.current);
       setSettling(false);
     } else {
       // A second finger: no tap and no swipe, a pinch.
       g.moved = true;
       setDrag(0);
-      const from = spanOf(g.pointers);
+      const from = fingersOf(g.pointers);
       if (from) {
         g.pinching = true;
         viewer.onPinchStart(from);
@@ -116,7 +120,7 @@ function ViewerPager({ viewer }: { readonly viewer: PickerImageViewerViewModel }
     viewer.onPointerMove();
     g.pointers.set(event.pointerId, local(event));
     if (g.pinching) {
-      const to = spanOf(g.pointers);
+      const to = fingersOf(g.pointers);
       if (to) viewer.onPinchMove(to);
       return;
     }
@@ -133,11 +137,15 @@ function ViewerPager({ viewer }: { readonly viewer: PickerImageViewerViewModel }
     const width = box.current?.clientWidth ?? 0;
     if (g.pointers.size === 0) {
       if (!g.moved && g.start && event.type === 'pointerup') viewer.onImageTap(local(event));
-      else if (!g.pinching && width > 0 && Math.abs(drag) > width * TURN_SHARE) {
+      else if (g.moved && !g.pinching) {
+        // The pages glide to rest after a swipe; the previous and next buttons jump.
         setSettling(true);
-        if (drag < 0) viewer.nextPage();
-        else viewer.previousPage();
-      } else setSettling(true);
+        settleEnd.current = setTimeout(() => setSettling(false), SETTLE_MS);
+        if (width > 0 && Math.abs(drag) > width * TURN_SHARE) {
+          if (drag < 0) viewer.nextPage();
+          else viewer.previousPage();
+        }
+      }
       g.start = null;
       g.pinching = false;
       viewer.onPinchEnd();

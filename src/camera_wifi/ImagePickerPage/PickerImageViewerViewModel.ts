@@ -6,7 +6,7 @@ import type { Unsubscribe } from '../../core/events';
 import { logError } from '../../core/log/logger';
 import type { AppStore } from '../../core/state/AppStore';
 import { ModelType } from '../../data/cameraModels';
-import { doubleTapTarget, IDENTITY, isIdentity, ZOOM_DURATION_MS, type ViewTransform } from '../../gallery/PhotoViewerViewModel';
+import { DOUBLE_TAP_TIMEOUT_MS, doubleTapTarget, IDENTITY, isIdentity, pinchTransform, ZOOM_DURATION_MS, type ViewTransform } from '../../gallery/PhotoViewerViewModel';
 import { formatByteSize } from '../../gallery/formatByteSize';
 import type { AppLocalizations } from '../../l10n/AppLocalizations';
 import { orientationPortAtom } from '../../platform/orientation';
@@ -19,33 +19,16 @@ import { formatCaptureDateTime, formatExposureCompensation, formatMovieDuration,
 import { viewerPageLayout, type ViewerPageLayout } from '../pickerImageLayout';
 import { aspectRatioOf, dateSectionKeyOf, isSamePhoto, rotationDegreesOf } from '../photoItems';
 
-/** The zoom the pinch stays within. */
-export const MIN_ZOOM = 0.5;
-export const MAX_ZOOM = 3;
-/** A second tap within this time of the first is a double tap; a lone tap waits this long to be sure. */
-export const DOUBLE_TAP_MS = 300;
+/** The zoom a pinch stays within. */
+const ZOOM_LIMITS = { min: 0.5, max: 3 } as const;
 
 export interface Point {
   readonly x: number;
   readonly y: number;
 }
 
-/** Two fingers on the image: their midpoint and how far apart they are. */
-export interface PinchSpan {
-  readonly mid: Point;
-  readonly distance: number;
-}
-
-/**
- * The zoom after two fingers moved from `from` to `to`, starting at `start`: the scale follows
- * their distance within 0.5 to 3 times, and the point that was under their midpoint stays under it.
- */
-export function pinchTransform(start: ViewTransform, from: PinchSpan, to: PinchSpan): ViewTransform {
-  const wanted = from.distance > 0 ? (start.scale * to.distance) / from.distance : start.scale;
-  const scale = Math.min(MAX_ZOOM, Math.max(MIN_ZOOM, wanted));
-  const content = { x: (from.mid.x - start.x) / start.scale, y: (from.mid.y - start.y) / start.scale };
-  return { scale, x: to.mid.x - scale * content.x, y: to.mid.y - scale * content.y };
-}
+/** Two fingers on the image. */
+export type FingerPair = readonly [Point, Point];
 
 /** The camera's days one after the other, as the day list counts its overall index. */
 export function joinSections(map: SectionMap): readonly PathData[] {
@@ -134,7 +117,7 @@ export class PickerImageViewerViewModel {
   private readonly pointers = new Set<number>();
   private doubleTapAt: Point = { x: 0, y: 0 };
   private pendingTap: ReturnType<typeof setTimeout> | null = null;
-  private pinch: { readonly from: PinchSpan; readonly transform: ViewTransform } | null = null;
+  private pinch: { readonly from: FingerPair; readonly transform: ViewTransform } | null = null;
   private readonly zoom: AnimationController;
   private zoomFrom = IDENTITY;
   private zoomTo = IDENTITY;
@@ -261,7 +244,7 @@ export class PickerImageViewerViewModel {
     this.pendingTap = setTimeout(() => {
       this.pendingTap = null;
       this.store.set(this.overlayShownAtom, (shown) => !shown);
-    }, DOUBLE_TAP_MS);
+    }, DOUBLE_TAP_TIMEOUT_MS);
   }
 
   /** Three times about the double tap from no zoom, otherwise back to no zoom, animated over 300 ms. */
@@ -272,14 +255,14 @@ export class PickerImageViewerViewModel {
   }
 
   /** Two fingers came down: a pinch starts from the zoom as it is (a running double-tap zoom stops there). */
-  onPinchStart(span: PinchSpan): void {
+  onPinchStart(fingers: FingerPair): void {
     this.zoom.stop();
-    this.pinch = { from: span, transform: this.store.get(this.transformAtom) };
+    this.pinch = { from: fingers, transform: this.store.get(this.transformAtom) };
   }
 
-  /** The fingers of the pinch moved. */
-  onPinchMove(span: PinchSpan): void {
-    if (this.pinch !== null) this.store.set(this.transformAtom, pinchTransform(this.pinch.transform, this.pinch.from, span));
+  /** The fingers of the pinch moved: the zoom follows them within 0.5 to 3 times. */
+  onPinchMove(fingers: FingerPair): void {
+    if (this.pinch !== null) this.store.set(this.transformAtom, pinchTransform(this.pinch.transform, this.pinch.from, fingers, ZOOM_LIMITS));
   }
 
   onPinchEnd(): void {

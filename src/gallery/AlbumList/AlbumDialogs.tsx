@@ -10,6 +10,8 @@ import type { AlbumDialogsViewModel } from '../AlbumDialogsViewModel';
 import type { AlbumInfoModel } from '../AlbumModel';
 import { galleryAlbumViewModelProvider } from '../GalleryAlbumViewModel';
 import type { GalleryPhotoInfoModel } from '../GalleryPhotoInfoModel';
+import { GalleryThumbnail } from '../GalleryThumbnail';
+import type { PathData } from '../PathData';
 import './AlbumList.css';
 
 /** An album's cover, or the empty rounded placeholder of an album without photos. */
@@ -168,5 +170,50 @@ function RenameAlbumDialog({ dialogs, currentName }: { readonly dialogs: AlbumDi
       onCancel={() => dialogs.cancelAlbumRename()}
       confirm={{ label: texts.save, action: 'save', onClick: save }}
     />
+  );
+}
+
+/**
+ * The question before checked photos leave an album, with the first one's thumbnail. A tap
+ * outside closes it only where `closedByTapOutside` (the album viewer), as cancel does.
+ */
+export function RemoveFromAlbumDialog({
+  items,
+  closedByTapOutside,
+  onCancel,
+  onConfirm,
+}: {
+  readonly items: readonly PathData[];
+  readonly closedByTapOutside: boolean;
+  readonly onCancel: () => void;
+  readonly onConfirm: () => void;
+}) {
+  const texts = useAppLocalizations();
+  const first = items[0];
+  return (
+    <div
+      className="album-dialog"
+      role="alertdialog"
+      aria-modal="true"
+      aria-label={texts.deleteImagesFromAlbumConfirm}
+      onClick={closedByTapOutside ? (event) => event.target === event.currentTarget && onCancel() : undefined}
+    >
+      <div className="album-dialog__panel album-dialog__panel--remove">
+        <p className="album-dialog__message album-dialog__message--remove">{texts.deleteImagesFromAlbumConfirm}</p>
+        {first && (
+          <div className="album-dialog__thumbnail">
+            <GalleryThumbnail path={first.thumbnailFile} cacheKey={first.thumbnailFile} orientation={first.photo.orientation} scale={1} spinnerWidth="20%" uprightFailure={false} />
+          </div>
+        )}
+        <div className="album-dialog__buttons album-dialog__buttons--even">
+          <AppButton buttonStyle={outlinedButtonStyle} className="album-dialog__button" onClick={onCancel}>
+            {texts.cancel}
+          </AppButton>
+          <AppButton buttonStyle={plainButtonStyle} className="album-dialog__button" data-action="confirm-remove" onClick={onConfirm}>
+            {texts.confirm}
+          </AppButton>
+        </div>
+      </div>
+    </div>
   );
 }

@@ -5,18 +5,17 @@ import { useViewModel } from '../../app/router/useViewModel';
 import { AppButton } from '../../app/ui/AppButton';
 import { AppSpinner } from '../../app/ui/AppSpinner';
 import { BackAppBar } from '../../app/ui/BackAppBar';
-import { outlinedButtonStyle, plainButtonStyle, primaryButtonStyle } from '../../app/ui/buttonStyles';
+import { primaryButtonStyle } from '../../app/ui/buttonStyles';
 import { IconButton } from '../../app/ui/IconButton';
 import { VirtualSectionGrid } from '../../app/ui/VirtualSectionGrid';
 import { SortOrderStatus } from '../../camera_wifi/imageFilters';
 import { useAppLocalizations, useControlLabels } from '../../l10n';
 import { AlbumPhotosListPageViewModel, type AlbumPhotosListView } from '../AlbumPhotosListPageViewModel';
-import { GalleryThumbnail } from '../GalleryThumbnail';
 import { quiltedSection, QuiltedRow } from '../GalleryPage/GalleryPhotosTab';
 import { GallerySelectBar, SELECT_BAR_HEIGHT } from '../GalleryPage/GallerySelectBar';
 import { AlbumSortDialog } from '../SortDialog';
 import { AddToAlbumPage } from './AddToAlbumPage';
-import { AlbumDialogs } from './AlbumDialogs';
+import { AlbumDialogs, RemoveFromAlbumDialog } from './AlbumDialogs';
 import './AlbumList.css';
 
 /** One album's photos in the gallery's mosaic, without days: filter, order, menu and select bar. */
@@ -72,24 +71,12 @@ export function AlbumPhotosListPage({ extra }: PageProps<number>) {
       {filterOpen && <AlbumSortDialog loading={!state.isPhotosLoaded} onClose={() => viewModel.closeFilterDialog()} />}
       <AlbumDialogs dialogs={viewModel.dialogs} guardedDelete={false} />
       {removing && (
-        <div className="album-dialog" role="alertdialog" aria-modal="true" aria-label={texts.deleteImagesFromAlbumConfirm}>
-          <div className="album-dialog__panel album-dialog__panel--remove">
-            <p className="album-dialog__message album-dialog__message--remove">{texts.deleteImagesFromAlbumConfirm}</p>
-            {removing[0] && (
-              <div className="album-dialog__thumbnail">
-                <GalleryThumbnail path={removing[0].thumbnailFile} cacheKey={removing[0].thumbnailFile} orientation={removing[0].photo.orientation} scale={1} spinnerWidth="20%" uprightFailure={false} />
-              </div>
-            )}
-            <div className="album-dialog__buttons album-dialog__buttons--even">
-              <AppButton buttonStyle={outlinedButtonStyle} className="album-dialog__button" onClick={() => viewModel.closeRemoveDialog()}>
-                {texts.cancel}
-              </AppButton>
-              <AppButton buttonStyle={plainButtonStyle} className="album-dialog__button" data-action="confirm-remove" onClick={() => void viewModel.confirmRemoveFromAlbum()}>
-                {texts.confirm}
-              </AppButton>
-            </div>
-          </div>
-        </div>
+        <RemoveFromAlbumDialog
+          items={removing}
+          closedByTapOutside={false}
+          onCancel={() => viewModel.closeRemoveDialog()}
+          onConfirm={() => void viewModel.confirmRemoveFromAlbum()}
+        />
       )}
     </>
   );

@@ -173,6 +173,8 @@ function numbered(title: string, n: number): string {
 export class EmulatedPhotoLibrary implements PhotoLibraryPort {
   private opened: Promise<void> | null = null;
   private readonly mediaUrls = new Map<string, string>();
+  /** The drawings under way, by the file they make. */
+  private readonly drawing = new Map<string, Promise<void>>();
   private listing: Listing | null = null;
 
   constructor(
@@ -249,7 +251,7 @@ export class EmulatedPhotoLibrary implements PhotoLibraryPort {
     const path = `${MEDIA_ROOT}/${entry.folder}/${entry.fileName}`;
     if (!(await this.files.exists(path))) {
       if (!isPhoneEntry(entry) || entry.file === 'missing') return null;
-      await this.draw(entry, path);
+      await this.drawOnce(entry, path);
     }
     return { path, size: await this.files.size(path) };
   }
@@ -314,7 +316,8 @@ export class EmulatedPhotoLibrary implements PhotoLibraryPort {
         durationSeconds: facts.durationSeconds,
         orientation: facts.orientation,
         title: fileName,
-        createdAtSeconds: Math.floor(Date.now() / 1000),
+        // As the phone's library: a movie is dated by the creation time it carries, anything else by its save.
+        createdAtSeconds: facts.createdAtSeconds ?? Math.floor(Date.now() / 1000),
         position: null,
       };
       // Listed first, then given its name: a listed asset whose file never got its name is
@@ -397,6 +400,22 @@ export class EmulatedPhotoLibrary implements PhotoLibraryPort {
     const others = [...Array.from({ length: now.seededCount }, (_, i) => `seeded-${i}`), ...now.fixtures.map((f) => f.id)].filter((id) => gone.has(id));
     this.update({ saved: now.saved.filter((e) => !gone.has(e.id)), removed: [...new Set([...now.removed, ...others])] });
     for (const id of ids) this.mediaUrls.delete(id);
+  }
+
+  /**
+   * Draws the file unless it is there by now. Whoever asks while it is being drawn waits for that
+   * drawing: a load given up may still be reading an asset as the next load reads it, and a
+   * second drawer would write and move the first one's hidden file.
+   */
+  private drawOnce(entry: PhoneEntry, path: string): Promise<void> {
+    let drawing = this.drawing.get(path);
+    if (!drawing) {
+      drawing = (async () => {
+        if (!(await this.files.exists(path))) await this.draw(entry, path);
+      })().finally(() => this.drawing.delete(path));
+      this.drawing.set(path, drawing);
+    }
+    return drawing;
   }
 
   /** Writes a seeded or fixture asset's file, drawn by the emulator, the same all-or-nothing way as a save. */

@@ -1,7 +1,7 @@
 /**
- * What a photo library reads from a file it takes in: the pixel size, the orientation and a
- * movie's length. Knows JPEG (with EXIF), TIFF-based raw files and QuickTime/MP4; other
- * files give zeros, as an unknown value does in the library.
+ * What a photo library reads from a file it takes in: the pixel size, the orientation, and a
+ * movie's length and creation time. Knows JPEG (with EXIF), TIFF-based raw files and
+ * QuickTime/MP4; other files give zeros, as an unknown value does in the library.
  */
 export interface MediaFacts {
   readonly width: number;
@@ -9,7 +9,12 @@ export interface MediaFacts {
   /** Degrees: 0, 90, 180 or 270. */
   readonly orientation: number;
   readonly durationSeconds: number;
+  /** A movie's creation time from its header, seconds since 1970; absent when the file gives none. */
+  readonly createdAtSeconds?: number;
 }
+
+/** QuickTime counts its times from 1904. */
+const EPOCH_1904_SECONDS = 2_082_844_800;
 
 const UNKNOWN: MediaFacts = { width: 0, height: 0, orientation: 0, durationSeconds: 0 };
 const DEGREES: Readonly<Record<number, number>> = { 3: 180, 6: 90, 8: 270 };
@@ -70,6 +75,7 @@ function probeMovie(data: DataView): MediaFacts {
   let width = 0;
   let height = 0;
   let durationSeconds = 0;
+  let createdAtSeconds: number | undefined;
   const walk = (from: number, to: number) => {
     for (let at = from; at + 8 <= to; ) {
       const size = data.getUint32(at);
@@ -80,6 +86,8 @@ function probeMovie(data: DataView): MediaFacts {
       if (type === 'mvhd' && size >= 28 && data.getUint8(at + 8) === 0) {
         const scale = data.getUint32(at + 20);
         if (scale > 0) durationSeconds = Math.floor(data.getUint32(at + 24) / scale);
+        const created = data.getUint32(at + 12);
+        if (created > EPOCH_1904_SECONDS) createdAtSeconds = created - EPOCH_1904_SECONDS;
       }
       if (type === 'tkhd' && size >= 92 && data.getUint8(at + 8) === 0 && width === 0) {
         width = Math.floor(data.getUint32(at + 84) / 0x10000);
@@ -89,7 +97,7 @@ function probeMovie(data: DataView): MediaFacts {
     }
   };
   walk(0, data.byteLength);
-  return { width, height, orientation: 0, durationSeconds };
+  return { width, height, orientation: 0, durationSeconds, ...(createdAtSeconds === undefined ? {} : { createdAtSeconds }) };
 }
 
 export function probeMedia(bytes: Uint8Array): MediaFacts {

@@ -24,21 +24,12 @@ import { EmulatedOrientation } from '../../../src/platform/orientation/emulated'
 import { sqlEnginePortAtom } from '../../../src/platform/sql_engine';
 import { withTempDatabase } from '../../helpers/database';
 import { emulatedPhone } from '../../helpers/phone';
-import { pickerItem, registered, setHomeLink, showAtHome } from '../../helpers/picker';
+import { PICKER_TEST_CAMERA, pickerItem, registered, setHomeLink, showAtHome } from '../../helpers/picker';
 
 const en = textSets.en.localizations;
 const labels = controlLabelsOf(en);
 
-const CAMERA = {
-  model: 'TARN B',
-  deviceName: 'TARN B 0001',
-  bdName: 'TARNB_0001',
-  remoteId: '02:00:00:00:00:01',
-  serialNo: 'EMU00001',
-  firmwareVersion: '2.10',
-  macAddress: '02:00:00:00:01:01',
-  wifi: { ssid: 'TARNB-0001', password: 'emu-pass-0001' },
-} as const;
+const CAMERA = PICKER_TEST_CAMERA;
 
 const CAMERA_PHOTOS = 'http://127.0.0.1:9/v1/photos/100_TARN/';
 /** The camera has none of the pictures: the pages show their failed icon. */
@@ -275,6 +266,17 @@ describe('the camera photo viewer', () => {
     expect(shown).toEqual(sections);
     fireEvent.click(button(en.detailedInformation));
     expect(screen.queryByRole('tabpanel')).toBeNull();
+  });
+
+  it.each([
+    ['a TARN B turns it by its orientation', 1, 'rotate(90deg)'],
+    ['a TARN A leaves it as the camera sent it', 0, 'rotate(0deg)'],
+  ])('%s', async (_name, modelType, turn) => {
+    await setHomeLink(store, (camera: DeviceModel) => camera.copyWith({ deviceInfo: camera.deviceInfo.copyWith({ modelType }) }));
+    const turned = photo('T.JPG', at(11, 7), { orientation: 6, aspectRatio: '3:2' });
+    picker().update({ sectionSortedMap: new Map([[dateSectionKeyOf(turned.photo.datetime), [turned]]]) });
+    await openViewer(0);
+    expect((document.querySelector('.picker-viewer__picture') as HTMLElement).style.transform).toContain(turn);
   });
 
   it('closes on its back arrow once per tap guard, and asks for portrait as it goes', async () => {

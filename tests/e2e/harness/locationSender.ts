@@ -13,7 +13,7 @@ import { isLocationSendingAtom, isPausedAtom } from '../../../src/core/state/app
 import { DeviceInfoModel } from '../../../src/data/DeviceInfoModel';
 import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoRepository';
 import { cameraInfoViewModelOf } from '../../../src/home/CameraInfoViewModel';
-import { lookupAppLocalizations } from '../../../src/l10n';
+import { lookupAppLocalizations } from '../../../src/l10n/lookupAppLocalizations';
 import { registeredCameraFields } from '../../helpers/registeredCamera';
 import { exposeHarness } from './expose';
 

@@ -23,7 +23,7 @@ import { deviceManagerProvider } from '../../../src/data/DeviceManager';
 import { saveLastConnected } from '../../../src/data/lastConnected';
 import { preferencesAtom } from '../../../src/data/Preferences';
 import { cameraInfoViewModelOf } from '../../../src/home/CameraInfoViewModel';
-import { lookupAppLocalizations } from '../../../src/l10n';
+import { lookupAppLocalizations } from '../../../src/l10n/lookupAppLocalizations';
 import { EmulatedBleCentral } from '../../../src/platform/ble_central/emulated';
 import { memoryState } from '../../../src/platform/emulatedState';
 import { localNotificationsPortAtom } from '../../../src/platform/local_notifications';

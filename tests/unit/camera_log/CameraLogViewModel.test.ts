@@ -6,7 +6,8 @@ import { cameraLogRepositoryProvider } from '../../../src/camera_log/CameraLogRe
 import { CameraLogStatus, CameraLogUiState, cameraLogViewModelOf, cameraLogViewModelProvider } from '../../../src/camera_log/CameraLogViewModel';
 import { WifiException } from '../../../src/camera_wifi/WifiException';
 import { openAppDatabase } from '../../../src/data/database/openAppDatabase';
-import { currentAppLocalizationsAtom, lookupAppLocalizations, supportedLocales } from '../../../src/l10n';
+import { currentAppLocalizationsAtom, supportedLocales } from '../../../src/l10n';
+import { lookupAppLocalizations } from '../../../src/l10n/lookupAppLocalizations';
 import type { Fault } from '../../../emulator/wifi/faults';
 import { insertCamera, useCameraLogPhone } from '../../helpers/cameraLog';
 import { withTempDatabase } from '../../helpers/database';

@@ -26,7 +26,8 @@ import { deviceInfoRepositoryProvider } from '../../../src/data/DeviceInfoReposi
 import { deviceManagerOf, deviceManagerProvider } from '../../../src/data/DeviceManager';
 import { DeviceModel } from '../../../src/data/DeviceModel';
 import { currentToastAtom, showNoticesAsToasts } from '../../../src/app/ui/toasts';
-import { currentAppLocalizationsAtom, lookupAppLocalizations } from '../../../src/l10n';
+import { currentAppLocalizationsAtom } from '../../../src/l10n';
+import { lookupAppLocalizations } from '../../../src/l10n/lookupAppLocalizations';
 import { sqlEnginePortAtom } from '../../../src/platform/sql_engine';
 import { BleDevice } from '../../../src/platform/ble_central/types';
 import { useEmulatedBleCentral } from '../../helpers/ble';

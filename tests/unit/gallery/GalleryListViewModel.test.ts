@@ -267,7 +267,7 @@ describe('gallery list', () => {
       expect(await galleryThumbnailFile(phone.store, 'b', '/media/b')).toBe('/media/b');
     });
 
-    it('are made whole by two loads at once (one given up, one after it), each getting the cache file', async () => {
+    it('are made whole by two loads at once (one given up, one after it), put in place once, each getting the cache file', async () => {
       // Both have the thumbnail's bytes at the same moment, so their writes interleave.
       let arrived = 0;
       let both!: () => void;
@@ -281,7 +281,10 @@ describe('gallery list', () => {
         },
       };
       phone.store.set(photoLibraryPortAtom, stub as PhotoLibraryPort);
+      // The phone's storage refuses a move onto a file that another move holds.
+      const moved = vi.spyOn(phone.files, 'move');
       const [first, second] = await Promise.all([galleryThumbnailFile(phone.store, 'a', '/media/a'), galleryThumbnailFile(phone.store, 'a', '/media/a')]);
+      expect(moved).toHaveBeenCalledTimes(1);
       expect(first).toMatch(/^\/tmp\/GalleryCacheImage\//);
       expect(second).toBe(first);
       expect((await phone.files.list('/tmp/GalleryCacheImage')).map((entry) => entry.name)).toEqual([first.slice(first.lastIndexOf('/') + 1)]);

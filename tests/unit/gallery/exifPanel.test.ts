@@ -37,6 +37,10 @@ describe('the five formatters', () => {
     ['0/3', 'EV0.0'],
     ['3/0', 'EV0.0'],
     ['1/4', 'EV+0.3'],
+    ['-1/4', 'EV-0.3'], // a half rounds away from zero on either side
+    ['3/20', 'EV+0.1'], // 0.15 is stored just below it, so it rounds down
+    ['-3/20', 'EV-0.1'],
+    ['1e21', 'EV+1e+21'],
     ['2e-1', 'EV+0.2'],
     ['-1E2', 'EV-100.0'],
     ['1e-7', 'EV+1e-7'],
@@ -72,6 +76,9 @@ describe('the five formatters', () => {
     ['2/1', '2.00'],
     ['10/4', '2.50'],
     ['3/10', '0.30'],
+    ['2/3', '0.67'],
+    ['5/8', '0.63'], // 0.625 is exact: the half rounds up
+    ['-1/3', '-0.33'],
     ['-3/2', '-1.50'],
     ['2/0', 'Infinity'],
     ['-2/0', '-Infinity'],

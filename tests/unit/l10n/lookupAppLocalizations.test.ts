@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { AppLocale } from '../../../src/l10n/AppLocale';
-import { appLocalizationsDelegate, lookupAppLocalizations } from '../../../src/l10n/lookupAppLocalizations';
+import { appLocalizationsDelegate } from '../../../src/l10n/appLocalizationsDelegate';
+import { lookupAppLocalizations } from '../../../src/l10n/lookupAppLocalizations';
 import { textSets } from '../../../src/l10n/textSets';
 
 describe('lookupAppLocalizations', () => {
@@ -34,7 +35,12 @@ describe('appLocalizationsDelegate', () => {
     expect(appLocalizationsDelegate.isSupported(locale)).toBe(supported);
   });
 
-  it('loads at once what the lookup gives', () => {
-    expect(appLocalizationsDelegate.load({ languageCode: 'ko', countryCode: 'KR' })).toBe(textSets.ko.localizations);
+  it('loads what the lookup gives, once, and has it at hand from then on', async () => {
+    const korean = { languageCode: 'ko', countryCode: 'KR' };
+    expect(appLocalizationsDelegate.loaded(korean)).toBeUndefined();
+    const [first, second] = await Promise.all([appLocalizationsDelegate.load(korean), appLocalizationsDelegate.load({ languageCode: 'ko' })]);
+    expect(first).toBe(textSets.ko.localizations);
+    expect(second).toBe(first);
+    expect(appLocalizationsDelegate.loaded(korean)).toBe(first);
   });
 });

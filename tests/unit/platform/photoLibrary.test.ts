@@ -1,7 +1,7 @@
 import exifr from 'exifr';
 import fc from 'fast-check';
 import jpeg from 'jpeg-js';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { StorageException } from '../../../src/core/errors/StorageException';
 import { memoryState, type EmulatedState } from '../../../src/platform/emulatedState';
 import { MemoryFileSystem } from '../../../src/platform/file_system/emulated';
@@ -9,6 +9,7 @@ import { NodeFileSystem } from '../../../src/platform/file_system/node';
 import type { FileSink, FileSystemPort } from '../../../src/platform/file_system/types';
 import { EMPTY_PHOTO_LIBRARY, EmulatedPhotoLibrary, seededAsset, type DeleteAnswer, type EmulatedPhotoLibraryState, type FixtureAsset } from '../../../src/platform/photo_library/emulated';
 import { PhotoLibraryException, type AlbumQuery, type LibraryAlbum } from '../../../src/platform/photo_library/types';
+import { photoAt } from '../../../emulator/wifi/samplePhotos';
 import { useEmulator } from '../../helpers/emulator';
 import { withTempFolder } from '../../helpers/files';
 
@@ -81,6 +82,16 @@ describe('photo library', () => {
       expect(await photos.fileExists('Movies/LUMORA', '1743494400000_TARN0001.JPG')).toBe(false);
     });
 
+    it('dates a saved movie by the creation time its file carries, as the phone does, not by the moment of the save', async () => {
+      const source = await downloaded(files);
+      const photos = library();
+      await photos.saveVideo({ source: source.mov, folder: 'Movies/LUMORA', title: '1743494600000_TARN0005.MOV' });
+      const camera = (await emulator.control.cameras()).find((c) => c.serialNo === 'TC9')!;
+      const [movies] = await photos.albums(EVERYTHING);
+      const [shown] = await photos.assets(movies!, 0, 1);
+      expect(shown?.createdAtSeconds).toBe(Math.floor(photoAt(camera, 'sd1', 4).capturedAt / 1000));
+    });
+
     it('names a second file of the same title as the phone does, and keeps both', async () => {
       const source = await downloaded(files);
       const photos = library();
@@ -88,6 +99,18 @@ describe('photo library', () => {
       const second = await photos.saveImage({ source: source.jpg, folder: 'Pictures/LUMORA', title: 'a.JPG' });
       expect([first.file.path, second.file.path]).toEqual(['/media/Pictures/LUMORA/a.JPG', '/media/Pictures/LUMORA/a (1).JPG']);
       expect(first.id).not.toBe(second.id);
+    });
+
+    it('draws a file asked for twice at once a single time, and gives it to both readers', async () => {
+      // A load given up in the background may still be reading an asset when the next load reads it.
+      state = memoryState(initial({ seededCount: 1 }));
+      const fetched = vi.spyOn(globalThis, 'fetch');
+      onTestFinished(() => fetched.mockRestore());
+      const photos = library();
+      const [first, second] = await Promise.all([photos.assetFile('seeded-0'), photos.assetFile('seeded-0')]);
+      expect(second).toEqual(first);
+      expect((await files.readFile(first?.path ?? '')).length).toBe(first?.size);
+      expect(fetched).toHaveBeenCalledTimes(1);
     });
 
     it.each([

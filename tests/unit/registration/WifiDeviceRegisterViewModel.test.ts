@@ -82,6 +82,16 @@ describe('registering a TARN A over its own Wi-Fi', () => {
     expect(phone.onWifi()).toEqual(['TA-1']);
   });
 
+  it('a page started, stopped before its read and started again (the development build mounts twice) registers the camera', async () => {
+    const { context, viewModel } = await onCameraNetwork({ serialNo: 'TA-2' });
+    const stop = viewModel.start();
+    if (typeof stop === 'function') stop();
+    viewModel.start();
+    await finish(context);
+    expect((await rows()).map((r) => r.serialNo)).toEqual(['TA-2']);
+    expect(events().map((e) => e.result)).toEqual(['success']);
+  });
+
   it.each(['TARN BW', 'TARN C'] as const)('a %s answering ends with getError and its model in the event', async (model) => {
     const { camera, viewModel } = await onCameraNetwork({ model, serialNo: 'OTHER-1', firmwareVersion: '3.00' });
     await viewModel.registerWifiCamera();

@@ -5,7 +5,7 @@ import { cameraPowerNotifierProvider, driveModeNotifierProvider } from '../../..
 import { DriveMode } from '../../../src/camera_ble/bleEnumerations';
 import { latestNoticeAtom, type Notice } from '../../../src/core/state/notices';
 import { homeViewModelProvider } from '../../../src/home/HomeViewModel';
-import { lookupAppLocalizations } from '../../../src/l10n';
+import { lookupAppLocalizations } from '../../../src/l10n/lookupAppLocalizations';
 import { analyticsPortAtom } from '../../../src/platform/analytics';
 import { EmulatedAnalytics } from '../../../src/platform/analytics/emulated';
 import { appLifecyclePortAtom } from '../../../src/platform/app_lifecycle';
