@@ -12,6 +12,8 @@ import { ImagePickerListPage } from '../../../src/camera_wifi/ImagePickerPage/Im
 import { ImageSize } from '../../../src/camera_wifi/ImageSize';
 import { copyPathData, type PathData } from '../../../src/camera_wifi/ImagePickerListUiState';
 import { imagePickerListViewModelOf, type ImagePickerListViewModel } from '../../../src/camera_wifi/ImagePickerListViewModel';
+import { pickerColumnCountAtom } from '../../../src/camera_wifi/pickerScreenState';
+import { foregroundServicePortAtom } from '../../../src/platform/foreground_service';
 import { importTotalCountAtom } from '../../../src/core/state/appState';
 import type { AppStore } from '../../../src/core/state/AppStore';
 import type { DeviceModel } from '../../../src/data/DeviceModel';
@@ -252,6 +254,83 @@ describe('the image picker list screen', () => {
     expect(cancel).toHaveBeenCalledOnce();
     expect(store.get(currentToastAtom)?.title ?? null).toBe(toast);
     expect(imagePickerListViewModelOf(store)).not.toBe(picker);
+  });
+
+  it('keeps the one-column layout for the next opening, whose zoom starts afresh', async () => {
+    await setUp();
+    await openList();
+    const layout = screen.getByRole('button', { name: enLabels.changeLayout });
+    expect(layout.dataset.columns).toBe('3');
+    fireEvent.click(layout);
+    expect(layout.dataset.columns).toBe('1');
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(await phone.preferences.read('lastImageSize')).toBe(ImageSize.view.index);
+
+    cleanup();
+    // As the app starts again.
+    store.set(pickerColumnCountAtom, 3);
+    await openList();
+    expect(screen.getByRole('button', { name: enLabels.changeLayout }).dataset.columns).toBe('1');
+    fireEvent.click(screen.getByRole('button', { name: enLabels.changeLayout }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(await phone.preferences.read('lastImageSize')).toBe(ImageSize.thumb.index);
+  });
+
+  it('refreshes once per 100 ms and not while something is checked; the filter opens only with nothing checked', async () => {
+    await setUp();
+    await openList();
+    const refresh = screen.getByRole('button', { name: enLabels.reload });
+    fireEvent.click(refresh);
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    fireEvent.click(refresh);
+    expect(picker.startImagePickerLoad).toHaveBeenCalledExactlyOnceWith(0);
+    await act(() => vi.advanceTimersByTimeAsync(60));
+    fireEvent.click(refresh);
+    expect(picker.startImagePickerLoad).toHaveBeenCalledTimes(2);
+
+    showItems(item('A.JPG', true));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    fireEvent.click(refresh);
+    fireEvent.click(screen.getByRole('button', { name: en.filter }));
+    expect(picker.startImagePickerLoad).toHaveBeenCalledTimes(2);
+    expect(screen.queryByRole('dialog', { name: en.filter })).toBeNull();
+
+    showItems(item('A.JPG'));
+    await act(() => vi.advanceTimersByTimeAsync(500));
+    fireEvent.click(screen.getByRole('button', { name: en.filter }));
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(screen.getByRole('dialog', { name: en.filter })).toBeTruthy();
+  });
+
+  it('shows a loaded list in the other order at once, and loads a list still loading again in it', async () => {
+    await setUp();
+    await openList();
+    const regroup = vi.spyOn(picker, 'toggleSortOrderAndRegroup').mockResolvedValue();
+    const toggle = vi.spyOn(picker, 'togglePickerSortOrder').mockResolvedValue();
+    const sort = screen.getByRole('button', { name: enLabels.sortOrder });
+    fireEvent.click(sort);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(regroup).toHaveBeenCalledOnce();
+    expect(picker.startImagePickerLoad).not.toHaveBeenCalled();
+
+    act(() => picker.update({ isLoaded: false }));
+    fireEvent.click(sort);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(toggle).toHaveBeenCalledOnce();
+    expect(picker.startImagePickerLoad).toHaveBeenCalledExactlyOnceWith(0);
+
+    // Not while a load is stopping.
+    act(() => picker.update({ isGetInfoCanceled: true }));
+    fireEvent.click(sort);
+    await act(() => vi.advanceTimersByTimeAsync(0));
+    expect(toggle).toHaveBeenCalledOnce();
+  });
+
+  it('gives the transfer service its options once the screen has drawn', async () => {
+    await setUp();
+    const init = vi.spyOn(store.get(foregroundServicePortAtom), 'init');
+    await openList();
+    expect(init).toHaveBeenCalledExactlyOnceWith(expect.objectContaining({ channel: expect.objectContaining({ name: en.imageTransfer }) }));
   });
 
   it.each(Object.entries(textSets))('shows the %s texts', async (_name, set) => {
