@@ -72,7 +72,7 @@ test.describe('the storage tabs', () => {
   test('a TARN C opened with no storage shows its card tab blank until the built-in memory is chosen, which loads', async ({ page, emulator, consoleErrors }) => {
     const { app } = await openPicker(page, emulator, { model: 'TARN C', serialNo: 'E2E-TABS-2', photos: { sd1: { count: 3 }, in: { count: 2 } } }, { memoryType: 0, isTarnCInMemoryOnly: false });
     await expect(list(page).getByRole('tab', { selected: true })).toHaveText('Memory card');
-    await expect(list(page).locator('.picker-tabs__pane[data-tab="1"]')).toBeEmpty();
+    await expect(list(page).locator('.swipe-panes__pane[data-tab="1"]')).toBeEmpty();
     await list(page).getByRole('tab', { name: 'Internal memory' }).click();
     await expect(list(page).getByRole('tab', { selected: true })).toHaveText('Internal memory');
     await expect(cells(page)).toHaveCount(2);

@@ -1,10 +1,11 @@
 import { useAtomValue } from 'jotai';
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { usePopHandling } from '../../app/router/PageStack';
 import type { PageProps } from '../../app/router/routeTable';
 import { useViewModel } from '../../app/router/useViewModel';
 import { IconButton } from '../../app/ui/IconButton';
 import { PageTitle } from '../../app/ui/PageTitle';
+import { SwipePanes } from '../../app/ui/SwipePanes';
 import { TintedIcon } from '../../app/ui/TintedIcon';
 import { ModelType } from '../../data/cameraModels';
 import { MemoryType } from '../../data/MemoryType';
@@ -159,40 +160,16 @@ function StorageTabViews({
   readonly children: ReactNode;
 }) {
   const texts = useAppLocalizations();
-  const panes = useRef<HTMLDivElement>(null);
-  // The panes follow the selected tab; a swipe that comes to rest elsewhere asks for that tab, and goes back when refused.
-  useLayoutEffect(() => {
-    const element = panes.current;
-    if (!element) return;
-    const target = view.tabIndex * element.clientWidth;
-    if (Math.abs(element.scrollLeft - target) > 1) element.scrollTo({ left: target, behavior: 'smooth' });
-  }, [view.tabIndex]);
-  useLayoutEffect(() => {
-    const element = panes.current;
-    if (!element) return;
-    const settle = () => {
-      if (element.clientWidth === 0) return;
-      const index = Math.round(element.scrollLeft / element.clientWidth);
-      if (!viewModel.selectTab(index)) element.scrollTo({ left: viewModel.view.tabIndex * element.clientWidth, behavior: 'smooth' });
-    };
-    element.addEventListener('scrollend', settle);
-    return () => element.removeEventListener('scrollend', settle);
-  }, [viewModel]);
   const names = [texts.internalMemory, texts.memoryCard];
   return (
-    <div ref={panes} className={`picker-tabs__panes${view.loadRefused || view.tabCount === 1 ? ' picker-tabs__panes--held' : ''}`}>
-      {Array.from({ length: view.tabCount }, (_, index) => (
-        <section
-          key={index}
-          className="picker-tabs__pane"
-          role="tabpanel"
-          aria-label={view.tabCount === 2 ? names[index] : undefined}
-          data-tab={index}
-          inert={index !== view.tabIndex}
-        >
-          {view.shownTab === index ? children : null}
-        </section>
-      ))}
-    </div>
+    <SwipePanes
+      index={view.tabIndex}
+      held={view.loadRefused || view.tabCount === 1}
+      onSettle={(index) => viewModel.selectTab(index)}
+      panes={Array.from({ length: view.tabCount }, (_, index) => ({
+        label: view.tabCount === 2 ? names[index] : undefined,
+        content: view.shownTab === index ? children : null,
+      }))}
+    />
   );
 }

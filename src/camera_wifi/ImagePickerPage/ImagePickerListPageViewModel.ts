@@ -130,8 +130,11 @@ export class ImagePickerListPageViewModel {
       clearTimeout(startUp);
       clearTimeout(firstFrame);
       stopWatching();
+      // Forgotten as well as cleared: a screen started again must schedule them afresh.
       if (this.reservedCheck !== null) clearTimeout(this.reservedCheck);
       if (this.linkLostRun !== null) clearTimeout(this.linkLostRun);
+      this.reservedCheck = null;
+      this.linkLostRun = null;
       this.store.set(this.filterSheetAtom, false);
       // The thumbnails of one visit are not kept once the screen has gone.
       clearGalleryImageCache(this.store);

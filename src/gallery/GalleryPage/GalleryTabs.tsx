@@ -1,4 +1,5 @@
-import { useLayoutEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { SwipePanes } from '../../app/ui/SwipePanes';
 import { TintedIcon } from '../../app/ui/TintedIcon';
 import { useAppLocalizations } from '../../l10n';
 import type { GalleryPageView, GalleryPageViewModel } from '../GalleryPageViewModel';
@@ -25,28 +26,10 @@ export function GalleryTabs({
   readonly children: readonly [ReactNode, ReactNode];
 }) {
   const texts = useAppLocalizations();
-  const panes = useRef<HTMLDivElement>(null);
   const tabs: readonly Tab[] = [
     { index: PHOTOS_TAB, label: texts.photos, selectedIcon: 'images/gallery/gallery_black.svg', icon: 'images/gallery/gallery_grey.svg' },
     { index: ALBUMS_TAB, label: texts.album, selectedIcon: 'images/gallery/album_black.svg', icon: 'images/gallery/album_grey.svg' },
   ];
-
-  // The panes follow the controller; a swipe tells the controller where it came to rest.
-  useLayoutEffect(() => {
-    const element = panes.current;
-    if (!element) return;
-    const target = view.tabIndex * element.clientWidth;
-    if (Math.abs(element.scrollLeft - target) > 1) element.scrollTo({ left: target, behavior: 'smooth' });
-  }, [view.tabIndex]);
-  useLayoutEffect(() => {
-    const element = panes.current;
-    if (!element) return;
-    const settle = () => {
-      if (element.clientWidth > 0) viewModel.selectTab(Math.round(element.scrollLeft / element.clientWidth));
-    };
-    element.addEventListener('scrollend', settle);
-    return () => element.removeEventListener('scrollend', settle);
-  }, [viewModel]);
 
   return (
     <>
@@ -69,14 +52,19 @@ export function GalleryTabs({
           );
         })}
       </div>
-      <div ref={panes} className={`gallery-tabs__panes${view.selecting ? ' gallery-tabs__panes--held' : ''}`}>
-        <section className="gallery-tabs__pane" role="tabpanel" aria-label={texts.photos} inert={view.tabIndex !== PHOTOS_TAB}>
-          {children[0]}
-        </section>
-        <section className="gallery-tabs__pane" role="tabpanel" aria-label={texts.album} inert={view.tabIndex !== ALBUMS_TAB}>
-          {children[1]}
-        </section>
-      </div>
+      <SwipePanes
+        className="gallery-tabs__panes"
+        index={view.tabIndex}
+        held={view.selecting}
+        onSettle={(index) => {
+          viewModel.selectTab(index);
+          return true;
+        }}
+        panes={[
+          { label: texts.photos, content: children[0] },
+          { label: texts.album, content: children[1] },
+        ]}
+      />
     </>
   );
 }

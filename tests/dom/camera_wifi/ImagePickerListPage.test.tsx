@@ -1,5 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { Provider } from 'jotai';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppRouter } from '../../../src/app/router/AppRouter';
 import { PageStack } from '../../../src/app/router/PageStack';
@@ -68,7 +69,7 @@ describe('the image picker list screen', () => {
     vi.spyOn(picker, 'runReservedTransfer').mockResolvedValue();
   }
 
-  async function openList(extra = { memoryType: MemoryType.sdSlot.index, isTarnCInMemoryOnly: false }, texts: AppLocalizations = en) {
+  async function openList(extra = { memoryType: MemoryType.sdSlot.index, isTarnCInMemoryOnly: false }, texts: AppLocalizations = en, strict = false) {
     const table = [
       { route: Routes.home, transition: 'platform' as const, render: () => <p>home</p> },
       {
@@ -78,13 +79,14 @@ describe('the image picker list screen', () => {
       },
     ];
     const router = new AppRouter(table, '/home');
-    render(
+    const app = (
       <Provider store={store}>
         <LocalizationScope localizations={texts}>
           <PageStack router={router} />
         </LocalizationScope>
-      </Provider>,
+      </Provider>
     );
+    render(strict ? <StrictMode>{app}</StrictMode> : app);
     act(() => void router.push(Routes.imagePicker.path, extra));
     // Its start-up runs as a task of its own.
     await act(() => vi.advanceTimersByTimeAsync(0));
@@ -230,6 +232,13 @@ describe('the image picker list screen', () => {
     showItems(item('A.JPG'));
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(picker.runReservedTransfer).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts a reservation already reported when the screen is mounted twice, as the development build does', async () => {
+    await setUp();
+    publishFileTransferList(store, true, true);
+    await openList(undefined, en, true);
+    expect(picker.runReservedTransfer).toHaveBeenCalledOnce();
   });
 
   it('keeps an import counted elsewhere running: the reopened list starts no load', async () => {
