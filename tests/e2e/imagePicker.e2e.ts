@@ -162,10 +162,11 @@ test('five photos imported: (2/5) after two, back leaves it running, the reopene
   // The list's fetch after the last image waits: the bar stands at 5/5 without its cancel button.
   expect(listings).toEqual([]);
   await emulator.injectWifiFault({ target: 'photoList', mode: 'hold' });
-  expect(await emulator.releaseHeldReplies()).toBe(1);
+  // A held reply is released once its request has come in, which the bar does not wait for.
+  await expect.poll(() => emulator.releaseHeldReplies()).toBe(1);
   await expect(bar(page).getByRole('status')).toHaveText('Importing... (5/5)');
   await expect(bar(page).getByRole('button', { name: 'Cancel' })).toHaveCount(0);
-  await emulator.releaseHeldReplies();
+  await expect.poll(() => emulator.releaseHeldReplies()).toBe(1);
   await expect(bar(page)).toBeHidden();
 
   // The only listing since the list reopened is the import's own, after its last image.
