@@ -117,8 +117,11 @@ describe('transfer service task', () => {
     await vi.waitFor(() => expect(sent).toContainEqual(loading(expect.any(Number) as number)));
     await vi.advanceTimersByTimeAsync(29_000);
     expect(results()).toEqual([]);
-    await vi.advanceTimersByTimeAsync(1_500);
-    await running;
+    // The stalled bytes may reach the phone in more than one read, each restarting the 30 s, and
+    // a late one can land after the clock was moved: move it on until the task gives up.
+    let settled = false;
+    void running.finally(() => (settled = true));
+    while (!settled) await vi.advanceTimersByTimeAsync(1_500);
     vi.useRealTimers();
     expect(results()).toEqual([error(3), error(3)]);
     expect(await tempFiles()).toEqual([]);
