@@ -3,9 +3,10 @@ import { rethrowUnlessAppException } from '../core/errors/AppException';
 import { logDebug, logError, logInfo } from '../core/log/logger';
 import type { AppStore } from '../core/state/AppStore';
 import { foregroundServicePortAtom } from '../platform/foreground_service';
-import type { ServiceOptions, TaskEntry } from '../platform/foreground_service/types';
+import type { TaskEntry } from '../platform/foreground_service/types';
 import type { PortMessage } from '../platform/port_name_registry/types';
 import { startCallback } from './transferTask';
+import { transferServiceOptions } from './transferServiceOptions';
 
 /*
  * The UI's side of the background transfer service: its options, its start (or restart),
@@ -13,8 +14,6 @@ import { startCallback } from './transferTask';
  */
 
 export const TRANSFER_SERVICE_ID = 256;
-/** The channel of the service's notification; the import's result notification (id 1) shares it. */
-export const TRANSFER_CHANNEL_ID = '1';
 const STATUS_ICON_META_DATA = 'com.corvellimaging.lumora.service.STATUS_ICON';
 const STATUS_ICON_BACKGROUND = '#5C5B59';
 
@@ -28,21 +27,7 @@ export async function initForegroundTask(store: AppStore): Promise<void> {
   const context = store.get(navigatorContextAtom);
   if (context === null || !context.mounted) return;
   const texts = context.localizations;
-  const options: ServiceOptions = {
-    channel: { id: TRANSFER_CHANNEL_ID, name: texts.imageTransfer, description: texts.imageTransferInProgress, importance: 'low' },
-    priority: 'low',
-    sound: false,
-    vibration: false,
-    showTime: false,
-    badge: false,
-    alertOnlyOnce: true,
-    visibility: 'public',
-    restartOnBoot: true,
-    restartOnAppUpdate: false,
-    wakeLock: true,
-    wifiLock: true,
-  };
-  await store.get(foregroundServicePortAtom).init(options);
+  await store.get(foregroundServicePortAtom).init(transferServiceOptions(texts.imageTransfer, texts.imageTransferInProgress));
 }
 
 /**

@@ -1,24 +1,12 @@
 import { joinPath } from '../../src/platform/file_system/paths';
 import type { ServiceNotification, ServiceOptions, TaskContext, TaskHandler } from '../../src/platform/foreground_service/types';
 import type { PortMessage } from '../../src/platform/port_name_registry/types';
+import { transferServiceOptions } from '../../src/camera_wifi/transferServiceOptions';
 
 export const DOWNLOAD_PORT_NAME = 'lumora.downloadTask';
 
 /** The transfer service's options and notification, as tests start a service with them. */
-export const SERVICE_OPTIONS: ServiceOptions = {
-  channel: { id: '1', name: 'Transfer', description: 'Transferring images', importance: 'low' },
-  priority: 'low',
-  sound: false,
-  vibration: false,
-  showTime: false,
-  badge: false,
-  alertOnlyOnce: true,
-  visibility: 'public',
-  restartOnBoot: true,
-  restartOnAppUpdate: false,
-  wakeLock: true,
-  wifiLock: true,
-};
+export const SERVICE_OPTIONS: ServiceOptions = transferServiceOptions('Transfer', 'Transferring images');
 
 export const SERVICE_NOTIFICATION: ServiceNotification = {
   serviceId: 256,
