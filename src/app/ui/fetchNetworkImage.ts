@@ -1,3 +1,4 @@
+import { retryAsync } from '../../camera_ble/retryAsync';
 import { AppException } from '../../core/errors/AppException';
 import type { AppStore } from '../../core/state/AppStore';
 import { diskCachePortAtom } from '../../platform/disk_cache';
@@ -22,8 +23,6 @@ export class NetworkImageException extends AppException {
   }
 }
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 async function fetchOnce(store: AppStore, url: URL): Promise<Uint8Array> {
   const response = await store.get(httpPortAtom).get(url, { timeoutMs: REQUEST_TIMEOUT_MS, maxBodyBytes: MAX_PICTURE_BYTES });
   if (response.status !== 200) {
@@ -44,14 +43,7 @@ export async function fetchNetworkImage(store: AppStore, address: string, cacheK
   if (kept !== null) return kept;
   const url = URL.canParse(address) ? new URL(address) : null;
   if (url === null) throw new NetworkImageException('the picture has no address');
-  for (let attempt = 0; ; attempt++) {
-    try {
-      const bytes = await fetchOnce(store, url);
-      void disk.write(cacheKey, bytes);
-      return bytes;
-    } catch (error) {
-      if (!(error instanceof AppException) || attempt === NETWORK_IMAGE_RETRIES) throw error;
-    }
-    await pause(NETWORK_IMAGE_RETRY_DELAY_MS);
-  }
+  const bytes = await retryAsync(() => fetchOnce(store, url), { delay: NETWORK_IMAGE_RETRY_DELAY_MS, maxAttempts: NETWORK_IMAGE_RETRIES + 1 });
+  void disk.write(cacheKey, bytes);
+  return bytes;
 }
