@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import './SwipePanes.css';
+import { useElementSize } from './useElementSize';
 
 export interface SwipePane {
   readonly label?: string;
@@ -25,12 +26,19 @@ export function SwipePanes({ panes, index, held, onSettle, className }: SwipePan
   useLayoutEffect(() => {
     latest.current = { index, onSettle };
   });
+  // Also on a change of the row's width: a row first laid out at no width (a page still coming
+  // in) would otherwise stay on the first pane while another is selected. Only a change of
+  // pane slides; a new width puts the row on its pane at once.
+  const { width } = useElementSize(row);
+  const placed = useRef(index);
   useLayoutEffect(() => {
     const element = row.current;
     if (!element) return;
+    const slide = placed.current !== index;
+    placed.current = index;
     const target = index * element.clientWidth;
-    if (Math.abs(element.scrollLeft - target) > 1) element.scrollTo({ left: target, behavior: 'smooth' });
-  }, [index]);
+    if (Math.abs(element.scrollLeft - target) > 1) element.scrollTo({ left: target, behavior: slide ? 'smooth' : 'instant' });
+  }, [index, width]);
   useLayoutEffect(() => {
     const element = row.current;
     if (!element) return;
